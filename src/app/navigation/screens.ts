@@ -1,0 +1,61 @@
+import type { ComponentType } from 'react';
+
+import { AuthLoadingStub } from './AuthLoadingStub';
+import { Placeholder } from './Placeholder';
+import type { AuthRouteName, MainRouteName, TabRouteName } from './types';
+
+/**
+ * Which component draws each route. A screen's own module replaces its placeholder here; the navigators read
+ * these tables and nothing else.
+ */
+type Screen = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export const authLoadingScreen: Screen = AuthLoadingStub;
+
+export const tabScreens: Record<TabRouteName, Screen> = {
+  Home: Placeholder,
+  Discover: Placeholder,
+  Run: Placeholder,
+  My: Placeholder,
+};
+
+export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
+  Map: Placeholder,
+  Setting: Placeholder,
+  UpdateInfoMsg: Placeholder,
+  MySettingMobile: Placeholder,
+  Authentication: Placeholder,
+  InputControl: Placeholder,
+  SelectableList: Placeholder,
+  MyIntegral: Placeholder,
+  RankList: Placeholder,
+  MyClasses: Placeholder,
+  MyClassDetail: Placeholder,
+  ClassQRCode: Placeholder,
+  AddClass: Placeholder,
+  ClassMemberList: Placeholder,
+  ClassMemberRankList: Placeholder,
+  RunningRecord: Placeholder,
+  ConcernList: Placeholder,
+  MyFans: Placeholder,
+  MyRelease: Placeholder,
+  OtherHomePage: Placeholder,
+  RunRecordDetail: Placeholder,
+  NodeList: Placeholder,
+  NodeMap: Placeholder,
+  RegisterScreen: Placeholder,
+  MySettingPsw: Placeholder,
+  Release: Placeholder,
+  Detail: Placeholder,
+  QRScan: Placeholder,
+  LikeList: Placeholder,
+  ContDetail: Placeholder,
+  HeadlineNews: Placeholder,
+  Notice: Placeholder,
+};
+
+export const authScreens: Record<AuthRouteName, Screen> = {
+  LoginScreen: Placeholder,
+  RegisterScreen: mainScreens.RegisterScreen,
+  MySettingPsw: mainScreens.MySettingPsw,
+};
