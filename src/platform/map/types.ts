@@ -1,0 +1,54 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** GCJ-02 degrees, like the whole app. */
+export type LatLng = { latitude: number; longitude: number };
+
+export type MapFix = LatLng & { accuracy?: number; speed?: number; heading?: number; timestamp: number };
+
+export type MapMarkerIcon = {
+  kind: 'circle';
+  size: number;
+  color: string;
+  borderColor?: string;
+  borderWidth?: number;
+};
+
+export type MapMarker = {
+  id: string;
+  coordinate: LatLng;
+  title?: string;
+  infoOpen?: boolean;
+  icon?: MapMarkerIcon;
+};
+
+export type MapPolyline = {
+  id: string;
+  coordinates: LatLng[];
+  width: number;
+  color?: string;
+  /** One colour per point: a per-segment gradient. */
+  segmentColors?: string[];
+};
+
+export type MapCamera = { center?: LatLng; zoom?: number; bearing?: number; pitch?: number };
+
+export type MapCaptureResult = { ok: true; uri: string } | { ok: false; error: string };
+
+export type MapViewHandle = {
+  animateCamera(camera: MapCamera, durationMs: number): void;
+  capture(options: { quality: number }): Promise<MapCaptureResult>;
+};
+
+export type MapViewProps = {
+  style?: StyleProp<ViewStyle>;
+  /** Centre, zoom and rotation taken from the screen's state. */
+  camera: MapCamera;
+  markers?: MapMarker[];
+  polylines?: MapPolyline[];
+  showsUserLocation?: boolean;
+  onUserLocation?: (fix: MapFix) => void;
+  locationIntervalMs?: number;
+  distanceFilterM?: number;
+  onPress?: (c: LatLng) => void;
+  testID?: string;
+};
