@@ -1,0 +1,80 @@
+#!/usr/bin/env node
+// Every quality gate in one run: types, lint, unit and server tests, the web build, browser tests.
+// Prints each runner's summary and ends with one line "N passed, N failed" summed over all of them.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    let output = '';
+    const echo = (chunk) => {
+      output += chunk;
+      process.stdout.write(chunk);
+    };
+    child.stdout.on('data', echo);
+    child.stderr.on('data', echo);
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+const totals = { passed: 0, failed: 0 };
+const summaries = [];
+
+function record(name, passed, failed) {
+  totals.passed += passed;
+  totals.failed += failed;
+  summaries.push(`${name}: ${passed} passed, ${failed} failed`);
+}
+
+async function gate(name, command, args) {
+  console.log(`\n=== ${name}`);
+  const { code } = await run(command, args);
+  record(name, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
+  return code === 0;
+}
+
+async function jest() {
+  console.log('\n=== jest');
+  const dir = mkdtempSync(path.join(tmpdir(), 'lopeka-jest-'));
+  const report = path.join(dir, 'report.json');
+  const { code } = await run(bin('jest'), ['--ci', '--json', `--outputFile=${report}`]);
+  try {
+    const result = JSON.parse(readFileSync(report, 'utf8'));
+    // A suite that fails to load has no failed test of its own: count it as one failure.
+    const loadFailures = result.testResults.filter(
+      (suite) => suite.status === 'failed' && !suite.assertionResults.some((a) => a.status === 'failed'),
+    ).length;
+    const failed = result.numFailedTests + loadFailures;
+    record('jest', result.numPassedTests, failed === 0 && code !== 0 ? 1 : failed);
+  } catch {
+    record('jest', 0, 1);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function e2e() {
+  console.log('\n=== browser tests');
+  const { code, output } = await run(bin('tsx'), ['e2e/run.ts']);
+  const match = /^e2e: (\d+) passed, (\d+) failed$/m.exec(output);
+  if (match) record('e2e', Number(match[1]), Number(match[2]) + (code !== 0 && match[2] === '0' ? 1 : 0));
+  else record('e2e', 0, 1);
+}
+
+await gate('typecheck', bin('tsc'), ['--noEmit']);
+await gate('lint', bin('eslint'), ['.', '--max-warnings=0']);
+await jest();
+const built = await gate('web build', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist']);
+if (built) await e2e();
+else record('e2e (not run: no web build)', 0, 1);
+
+console.log('\n=== summary');
+for (const line of summaries) console.log(line);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed === 0 ? 0 : 1);
