@@ -11,6 +11,9 @@ export type MapMarkerIcon = {
   color: string;
   borderColor?: string;
   borderWidth?: number;
+  /** Short text drawn in the middle of the circle (a check point's number, "||"). */
+  label?: string;
+  labelColor?: string;
 };
 
 export type MapMarker = {
@@ -30,6 +33,10 @@ export type MapPolyline = {
   segmentColors?: string[];
 };
 
+/**
+ * `zoom` is the usual 256-pixel-tile level (19 shows a few street blocks); `bearing` is the compass direction at the
+ * top of the view, clockwise from north; `pitch` tilts the map, in degrees.
+ */
 export type MapCamera = { center?: LatLng; zoom?: number; bearing?: number; pitch?: number };
 
 export type MapCaptureResult = { ok: true; uri: string } | { ok: false; error: string };
