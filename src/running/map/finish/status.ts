@@ -1,0 +1,44 @@
+import type { RunFigures, RunStatus } from './types';
+
+/** Below this many metres a run is too short to be submitted at all. */
+export const MIN_DISTANCE_M = 100;
+
+/** The school's required distance in metres from `rules.run_distance` (km, a number or a text); 0 when unset. */
+export function requiredDistanceM(runDistance: unknown): number {
+  if (runDistance === null || runDistance === undefined || runDistance === '') return 0;
+  const km = Number(runDistance);
+  return Number.isFinite(km) && km > 0 ? km * 1000 : 0;
+}
+
+export function lastCheckPointSigned(run: Pick<RunFigures, 'dests' | 'currentIndex'>): boolean {
+  return run.dests.length > 0 && run.currentIndex === run.dests.length - 1;
+}
+
+export function runStatus(
+  run: Pick<RunFigures, 'distance' | 'dests' | 'currentIndex'>,
+  requiredM: number,
+): RunStatus {
+  return run.distance >= MIN_DISTANCE_M && lastCheckPointSigned(run) && run.distance >= requiredM ? 'finish' : 'fail';
+}
+
+/** What the "结束" dialog asks, and what its confirming button does. */
+export type EndDialog =
+  | { kind: 'finish'; message: string }
+  /** `submits` false: confirming closes the screen and sends nothing. */
+  | { kind: 'fail'; message: string; submits: boolean };
+
+export function endDialog(run: Pick<RunFigures, 'distance' | 'dests' | 'currentIndex'>, requiredM: number): EndDialog {
+  if (runStatus(run, requiredM) === 'finish') return { kind: 'finish', message: '确定结束吗？' };
+  return { kind: 'fail', message: `${failReason(run, requiredM)}，确定结束吗？`, submits: run.distance >= MIN_DISTANCE_M };
+}
+
+function failReason(run: Pick<RunFigures, 'distance' | 'dests' | 'currentIndex'>, requiredM: number): string {
+  if (run.distance < MIN_DISTANCE_M) return '本次跑步距离过短，结束将不会提交记录';
+  if (run.distance < requiredM && lastCheckPointSigned(run)) {
+    const km = (requiredM / 1000).toFixed(1);
+    // Float noise in km × 1000 (1.1 km is 1100.0000000000002 m) must not add a metre.
+    const missing = Math.ceil(requiredM - run.distance - 1e-6);
+    return `您的跑步距离未达到${km}公里，请在附近任意跑${missing}米再结束，否则成绩无效`;
+  }
+  return '请按顺序依次跑完所有打卡点再结束，否则成绩无效';
+}
