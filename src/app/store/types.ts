@@ -1,5 +1,6 @@
-/** The reply envelope of every server request; `code` 1 is success. */
-export type ApiResult<T = unknown> = { code: number; msg: string; time?: number | string; data: T };
+import type { ApiResult } from '../../service/types';
+
+export type { ApiResult };
 
 /** Identifiers and numbers from the server arrive as numbers or as text; compare them with `sameId`. */
 export type Id = number | string;
