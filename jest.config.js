@@ -30,6 +30,7 @@ const esmPackages = [
 ];
 
 module.exports = {
+  globalSetup: '<rootDir>/jest.globalSetup.js',
   projects: [
     {
       displayName: 'app',

@@ -1,0 +1,16 @@
+/** The app's named colours. */
+export const color = {
+  // the blue of the sign-in screen's background
+  theme: '#4193df',
+  backgroundColor: '#FFFFFF',
+  white: '#ffffff',
+  black: '#000000',
+  border: '#e0e0e0',
+  gray: '#828385',
+  blue: '#0c73c2',
+  blackCover: 'rgba(0, 0, 0, 0.3)',
+  fontColorBlack: '#333',
+  fontColorGray: '#aaa',
+} as const;
+
+export type ColorName = keyof typeof color;

@@ -1,0 +1,5 @@
+export { color, type ColorName } from './color';
+export { formatChatTime, formatTime } from './formatTime';
+export { FONT, SCALE } from './scale';
+export { screen } from './screen';
+export { tools } from './tools';

@@ -1,0 +1,2 @@
+// The shared helpers every screen takes from one place.
+export * from './theme';
