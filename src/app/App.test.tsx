@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, ToastAndroid } from 'react-native';
+
+import App from './App';
+import { switchTo } from './navigation/rootNavigation';
+import { store } from './store';
+
+function topRouteNames() {
+  return store.getState().nav?.routes.map((route) => route.name);
+}
+
+describe('App shell', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('starts on the start-up screen, then keeps exactly one of the three top routes alive', async () => {
+    render(<App />);
+    expect(screen.getByLabelText('正在启动')).toBeTruthy();
+    expect(topRouteNames()).toEqual(['AuthLoading']);
+
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(topRouteNames()).toEqual(['Auth']);
+    expect(screen.queryByLabelText('正在启动')).toBeNull();
+
+    await act(async () => {
+      switchTo('App');
+    });
+    expect(topRouteNames()).toEqual(['App']);
+    for (const label of ['动态', '发现', '跑步', '我的']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+  });
+
+  it('at a root screen, a second back press within 2000 ms leaves the app; the first shows the toast', async () => {
+    const toast = jest.spyOn(ToastAndroid, 'showWithGravity');
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const subscribe = jest.spyOn(BackHandler, 'addEventListener');
+    render(<App />);
+    await act(async () => {
+      switchTo('App');
+    });
+    // The Run tab is a root screen too: back does not return to the tab shown before.
+    fireEvent.press(screen.getAllByText('跑步')[0]);
+
+    // The platform asks the latest subscriber first: the shell's rule, ahead of the navigation library's.
+    const handler = subscribe.mock.calls.filter(([event]) => event === 'hardwareBackPress').at(-1)![1];
+    let consumed: boolean | null | undefined;
+    const press = () => {
+      consumed = handler();
+    };
+    act(press);
+    expect(consumed).toBe(true);
+    expect(toast).toHaveBeenCalledWith('再按一次退出应用', ToastAndroid.SHORT, ToastAndroid.BOTTOM);
+    expect(exit).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(2000);
+    act(press);
+    expect(consumed).toBe(false);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
