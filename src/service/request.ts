@@ -1,0 +1,137 @@
+import { getDeviceParams } from '../platform/device';
+import { appendFile } from '../platform/uploadFile';
+import { appStorage } from './appStorage';
+import { appVersion, BASE_URL } from './config';
+import { Token } from './token';
+import { ApiResult, ResultCode } from './types';
+
+export type ParamValue = string | number | boolean | null | undefined;
+/** Sent in the order the properties were written; an absent value goes out as empty text. */
+export type RequestParams = Readonly<Record<string, ParamValue>>;
+/**
+ * absent: just send · false: send, and keep a successful reply · true: send nothing, answer from the kept replies.
+ */
+export type CacheFlag = boolean | undefined;
+export type Method = 'get' | 'post';
+
+export type UploadedFile = { url: string; filename: string };
+
+// Parameters that change from one call to the next without changing the answer.
+const NOT_IN_CACHE_KEY = new Set(['timestamp', 'lat', 'lng', 'city']);
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+const encode = (value: ParamValue) => encodeURIComponent(value === undefined || value === null ? '' : String(value));
+
+/** name=value pairs joined by "&", both sides escaped as encodeURIComponent does. */
+export function formEncode(pairs: readonly (readonly [string, ParamValue])[]): string {
+  return pairs.map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
+}
+
+async function cacheUserId(): Promise<string> {
+  if (String(Token.uid) !== '') return String(Token.uid);
+  const saved = await appStorage.load<string | number>({ key: 'lastloginuid' });
+  return saved.ok && saved.data !== null && saved.data !== undefined ? String(saved.data) : '';
+}
+
+/** The key under which the reply is kept; the key-value store allows no "_" in keys. */
+export async function cacheKeyFor(path: string, params: RequestParams): Promise<string> {
+  const kept = Object.entries(params).filter(([name]) => !NOT_IN_CACHE_KEY.has(name));
+  return `${`${path}?${formEncode(kept)}`.replace(/_/g, '-')}&uid=${await cacheUserId()}`;
+}
+
+/** The request's own parameters, then `version` (only when it has some), the token and the device. */
+export async function requestBody(params: RequestParams): Promise<string> {
+  const own = formEncode(Object.entries(params));
+  const device = await getDeviceParams();
+  const appended = formEncode([
+    ['token', Token.token],
+    ['os', device.os],
+    ['deviceId', device.deviceId],
+    ['devicename', device.devicename],
+    ['brand', device.brand],
+    ['manufacturer', device.manufacturer],
+    ['osversion', device.osversion],
+    ['emulator', device.emulator ? 'true' : 'false'],
+  ]);
+  if (own === '') return appended;
+  const version = 'version' in params ? '' : `${formEncode([['version', appVersion]])}&`;
+  return `${own}&${version}${appended}`;
+}
+
+function isApiResult(value: unknown): value is ApiResult {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function readReply(response: Response): Promise<ApiResult> {
+  const text = await response.text();
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    throw new Error(`HTTP ${response.status}, the reply is not JSON`);
+  }
+  if (!isApiResult(reply)) throw new Error(`HTTP ${response.status}, the reply is not a result record`);
+  return reply;
+}
+
+async function send(path: string, params: RequestParams, method?: Method): Promise<ApiResult> {
+  const body = await requestBody(params);
+  const response =
+    method === 'get'
+      ? await fetch(`${BASE_URL}${path}?${body}`, { method: 'GET', credentials: 'include' })
+      : await fetch(`${BASE_URL}${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body,
+          credentials: 'include',
+        });
+  return readReply(response);
+}
+
+/**
+ * The one road to the server. Resolves to the server's reply, or to nothing when there was none (no connection,
+ * a reply that is not JSON); never rejects.
+ */
+export async function request(
+  path: string,
+  params: RequestParams = {},
+  cache?: CacheFlag,
+  method?: Method,
+): Promise<ApiResult | undefined> {
+  try {
+    const cacheKey = cache === undefined ? undefined : await cacheKeyFor(path, params);
+    if (cache === true && cacheKey !== undefined) {
+      const kept = await appStorage.load<ApiResult>({ key: cacheKey });
+      return kept.ok ? kept.data : { code: ResultCode.notCached, msg: kept.error, data: null };
+    }
+    const reply = await send(path, params, method);
+    if (cacheKey !== undefined && Number(reply.code) === ResultCode.ok) {
+      await appStorage.save({ key: cacheKey, data: reply });
+    }
+    return reply;
+  } catch (e) {
+    // Only the path: the parameters may hold passwords and the token.
+    console.warn(`request ${path} failed: ${errorText(e)}`);
+    return undefined;
+  }
+}
+
+/** Uploads one local file (a picture) with the user's token; a failure becomes a code 30001 reply. */
+export async function upload(filePath: string, fileName?: string): Promise<ApiResult<UploadedFile>> {
+  try {
+    const form = new FormData();
+    await appendFile(form, 'file', {
+      uri: filePath,
+      name: fileName || filePath.slice(filePath.lastIndexOf('/') + 1),
+      type: 'multipart/form-data',
+    });
+    form.append('token', Token.token);
+    // No Content-Type of our own: the platform writes it with the part boundary, without which nothing parses.
+    const response = await fetch(`${BASE_URL}/common/upload`, { method: 'POST', body: form, credentials: 'include' });
+    return (await readReply(response)) as ApiResult<UploadedFile>;
+  } catch (e) {
+    console.warn(`upload ${filePath} failed: ${errorText(e)}`);
+    return { code: ResultCode.uploadFailed, msg: errorText(e), data: { url: '', filename: '' } };
+  }
+}
