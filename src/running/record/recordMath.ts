@@ -1,0 +1,189 @@
+import { calcDistance } from '../../location/coords';
+
+/** A point of a submitted track, as read back from the record's `path_line`. */
+export type RecordPoint = { latitude: number; longitude: number; time: number; steps?: number };
+
+/** The record fields the detail reads (`detail` of the `record` group). */
+export type RunRecord = {
+  id?: number | string;
+  path_line?: string | null;
+  distance?: number | string | null;
+  calorie?: number | string | null;
+  duration?: number | string | null;
+  pace?: number | string | null;
+  start_time_text?: string | null;
+  steps?: number | string | null;
+};
+
+function finiteNumber(value: unknown): number | undefined {
+  if (value === null || value === undefined || value === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The track of `path_line`; an absent or unreadable one is an empty track. */
+export function parseTrack(pathLine: unknown): RecordPoint[] {
+  if (typeof pathLine !== 'string' || pathLine === '') return [];
+  let raw: unknown;
+  try {
+    raw = JSON.parse(pathLine);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(raw)) return [];
+  const points: RecordPoint[] = [];
+  for (const item of raw) {
+    if (typeof item !== 'object' || item === null) continue;
+    const p = item as Record<string, unknown>;
+    const latitude = finiteNumber(p.lat);
+    const longitude = finiteNumber(p.lng);
+    if (latitude === undefined || longitude === undefined) continue;
+    const steps = finiteNumber(p.steps);
+    points.push({ latitude, longitude, time: finiteNumber(p.time) ?? 0, ...(steps === undefined ? {} : { steps }) });
+  }
+  return points;
+}
+
+// ---- speed colours ----
+
+const SLOW = [0, 255, 0] as const;
+const MIDDLE = [255, 255, 0] as const;
+const FAST = [255, 0, 0] as const;
+/** Speeds above this many metres per second are drawn fully red. */
+const TOP_SPEED = 5;
+
+export function ratioColor(ratio: number): string {
+  const [from, to, u] = ratio <= 0.5 ? [SLOW, MIDDLE, ratio / 0.5] : [MIDDLE, FAST, (ratio - 0.5) / 0.5];
+  const channel = (i: number) => Math.trunc(from[i] + (to[i] - from[i]) * u + 0.5);
+  return `rgb(${channel(0)},${channel(1)},${channel(2)})`;
+}
+
+/** One colour per window of three consecutive points (N − 2 colours; one window for one or two points). */
+export function speedColors(points: readonly RecordPoint[]): string[] {
+  const n = points.length;
+  if (n === 0) return [];
+  const windows = n >= 3 ? n - 2 : 1;
+  const colors: string[] = [];
+  let previous = 0;
+  for (let w = 0; w < windows; w++) {
+    const last = Math.min(w + 2, n - 1);
+    let metres = 0;
+    for (let i = w; i < last; i++) metres += calcDistance(points[i], points[i + 1]);
+    const seconds = points[last].time - points[w].time;
+    const speed = seconds ? metres / seconds : 0;
+    const ratio = speed > TOP_SPEED ? 1 : speed / TOP_SPEED;
+    const crosses = (ratio < 0.5 && previous > 0.5) || (ratio > 0.5 && previous < 0.5);
+    colors.push(ratioColor(crosses ? 0.5 : ratio));
+    previous = ratio;
+  }
+  return colors;
+}
+
+/** The window colours spread over the points, one colour per point, for the map's gradient polyline. */
+export function pointColors(colors: readonly string[], pointCount: number): string[] {
+  if (colors.length === 0) return [];
+  return Array.from({ length: pointCount }, (_, i) => colors[Math.min(i, colors.length - 1)]);
+}
+
+// ---- kilometre splits, fastest pace, steps per minute ----
+
+/** `pace` in minutes per km, `dis` in km. */
+export type Split = { pace: number; dis: number };
+/** [minute number, steps in that minute] */
+export type StepSample = [number, number];
+
+export type TrackAnalysis = { splits: Split[]; fastestPace: number; stepSamples: StepSample[] };
+
+/** The fastest pace before any segment counts: shown as 100'00". */
+export const NO_FASTEST_PACE = 100;
+
+export function analyseTrack(points: readonly RecordPoint[]): TrackAnalysis {
+  const splits: Split[] = [];
+  const stepSamples: StepSample[] = [[0, 0]];
+  let fastestPace = NO_FASTEST_PACE;
+  let splitMetres = 0;
+  let splitStart = 0;
+  let minutes = 0;
+  let sampleStart = 0;
+  const lastSegment = points.length - 2;
+  for (let i = 0; i <= lastSegment; i++) {
+    const from = points[i];
+    const to = points[i + 1];
+    const metres = to.latitude === 0 || to.longitude === 0 ? 0 : calcDistance(from, to);
+    const segmentMinutes = (to.time - from.time) / 60;
+    splitMetres += metres;
+    if (metres > 0) {
+      const pace = segmentMinutes / (metres / 1000);
+      if (pace !== 0 && pace < fastestPace) fastestPace = pace;
+    }
+    // A split and a step sample end at the point that completes them, so their time covers their last segment.
+    if (splitMetres >= 1000 || (i === lastSegment && splitMetres > 0)) {
+      const dis = splitMetres / 1000;
+      const time = (to.time - points[splitStart].time) / 60;
+      splits.push({ dis, pace: dis ? time / dis : 0 });
+      splitStart = i + 1;
+      splitMetres = 0;
+    }
+    minutes += segmentMinutes;
+    if (minutes >= 1) {
+      stepSamples.push([stepSamples.length, (to.steps ?? 0) - (points[sampleStart].steps ?? 0)]);
+      sampleStart = i + 1;
+      minutes = 0;
+    }
+  }
+  return { splits, fastestPace, stepSamples };
+}
+
+// ---- display texts ----
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A pace in minutes per km as [MM, SS]; 00 and 00 when absent or unreadable. */
+export function paceParts(pace: unknown): [string, string] {
+  const minutes = finiteNumber(pace);
+  if (minutes === undefined) return ['00', '00'];
+  const s = Math.trunc(60 * minutes);
+  return [two(Math.trunc(s / 60)), two(s % 60)];
+}
+
+/** MM′SS″ (typographic primes). */
+export function paceText(pace: unknown): string {
+  const [mm, ss] = paceParts(pace);
+  return `${mm}′${ss}″`;
+}
+
+/** MM'SS" (ASCII apostrophe and double quote). */
+export function paceTextAscii(pace: unknown): string {
+  const [mm, ss] = paceParts(pace);
+  return `${mm}'${ss}"`;
+}
+
+/** HH:MM:SS of a duration in seconds; 00:00:00 when absent. */
+export function durationText(duration: unknown): string {
+  const total = Math.trunc(finiteNumber(duration) ?? 0);
+  return `${two(Math.trunc(total / 3600))}:${two(Math.trunc((total % 3600) / 60))}:${two(total % 60)}`;
+}
+
+/** A number with fixed decimals, or the given fallback when absent. */
+export function fixedOr(value: unknown, decimals: number, fallback: string): string {
+  const n = finiteNumber(value);
+  return n === undefined ? fallback : n.toFixed(decimals);
+}
+
+// ---- the rows of the splits table ----
+
+export type SplitRow =
+  | { kind: 'short'; text: string }
+  | { kind: 'km'; no: number; widthRatio: number; pace: string }
+  | { kind: 'last'; text: string };
+
+export function splitRows(record: RunRecord, splits: readonly Split[]): SplitRow[] {
+  const distance = finiteNumber(record.distance) ?? 0;
+  if (distance < 1) return [{ kind: 'short', text: `总距离不足一公里，配速${paceText(record.pace)}` }];
+  const slowest = Math.max(0, ...splits.map((s) => s.pace));
+  return splits.map((split, index): SplitRow =>
+    split.dis >= 1
+      ? { kind: 'km', no: index + 1, widthRatio: slowest ? split.pace / slowest : 0, pace: paceTextAscii(split.pace) }
+      : { kind: 'last', text: `最后不足一公里，配速${paceText(split.pace)}` },
+  );
+}
