@@ -8,7 +8,7 @@ import type { AuthRouteName, MainRouteName, TabRouteName } from './types';
  * Which component draws each route. A screen's own module replaces its placeholder here; the navigators read
  * these tables and nothing else.
  */
-type Screen = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Screen = ComponentType<any>;
 
 export const authLoadingScreen: Screen = AuthLoadingStub;
 

@@ -65,7 +65,6 @@ export type AuthRouteName = keyof AuthStackParamList;
 export type TabRouteName = keyof TabParamList;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends MainStackParamList {}
