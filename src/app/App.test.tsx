@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, ToastAndroid } from 'react-native';
 
 import App from './App';
-import { switchTo } from './navigation/rootNavigation';
+import { getMainNavigation, switchTo } from './navigation/rootNavigation';
 import { store } from './store';
 
 function topRouteNames() {
@@ -24,10 +24,12 @@ describe('App shell', () => {
     expect(topRouteNames()).toEqual(['Auth']);
     expect(screen.queryByLabelText('正在启动')).toBeNull();
 
+    expect(getMainNavigation()).toBeUndefined();
     await act(async () => {
       switchTo('App');
     });
     expect(topRouteNames()).toEqual(['App']);
+    expect(getMainNavigation()).toBeDefined();
     for (const label of ['动态', '发现', '跑步', '我的']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
   });
 

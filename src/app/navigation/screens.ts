@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { FeedHome } from '../../feed/FeedHome';
 import { AuthLoadingStub } from './AuthLoadingStub';
 import { Placeholder } from './Placeholder';
 import type { AuthRouteName, MainRouteName, TabRouteName } from './types';
@@ -13,7 +14,7 @@ type Screen = ComponentType<any>;
 export const authLoadingScreen: Screen = AuthLoadingStub;
 
 export const tabScreens: Record<TabRouteName, Screen> = {
-  Home: Placeholder,
+  Home: FeedHome,
   Discover: Placeholder,
   Run: Placeholder,
   My: Placeholder,
