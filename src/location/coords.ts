@@ -1,0 +1,79 @@
+/**
+ * Coordinate helpers of the running subsystem. Positions are GCJ-02 degrees everywhere in the app; the platform
+ * reports WGS-84, which `transformPS` converts. Pure: imports nothing, so the map and the tests can share it.
+ */
+
+export type Position = { latitude: number; longitude: number };
+
+const PI = 3.141592653589793;
+const A = 6378245;
+const EE = 0.006693421622965943;
+const A_ONE_MINUS_EE = 6335552.717000426;
+const EARTH_RADIUS = 6378137;
+
+export function outOfChina(latitude: number, longitude: number): boolean {
+  return longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271;
+}
+
+export function transformLat(x: number, y: number): number {
+  let ret = -100 + 2 * x + 3 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
+  ret += ((20 * Math.sin(6 * x * PI) + 20 * Math.sin(2 * x * PI)) * 2) / 3;
+  ret += ((20 * Math.sin(y * PI) + 40 * Math.sin((y / 3) * PI)) * 2) / 3;
+  ret += ((160 * Math.sin((y / 12) * PI) + 320 * Math.sin((y * PI) / 30)) * 2) / 3;
+  return ret;
+}
+
+export function transformLon(x: number, y: number): number {
+  let ret = 300 + x + 2 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
+  ret += ((20 * Math.sin(6 * x * PI) + 20 * Math.sin(2 * x * PI)) * 2) / 3;
+  ret += ((20 * Math.sin(x * PI) + 40 * Math.sin((x / 3) * PI)) * 2) / 3;
+  ret += ((150 * Math.sin((x / 12) * PI) + 300 * Math.sin((x / 30) * PI)) * 2) / 3;
+  return ret;
+}
+
+/** WGS-84 to GCJ-02; latitude first. Positions outside China come back unchanged. */
+export function transformPS(latitude: number, longitude: number): Position {
+  if (outOfChina(latitude, longitude)) return { latitude, longitude };
+  let dLat = transformLat(longitude - 105, latitude - 35);
+  let dLon = transformLon(longitude - 105, latitude - 35);
+  const radLat = (latitude / 180) * PI;
+  const sinLat = Math.sin(radLat);
+  const magic = 1 - EE * sinLat * sinLat;
+  const sqrtMagic = Math.sqrt(magic);
+  dLat = (dLat * 180) / ((A_ONE_MINUS_EE / (magic * sqrtMagic)) * PI);
+  dLon = (dLon * 180) / ((A / sqrtMagic) * Math.cos(radLat) * PI);
+  return { latitude: latitude + dLat, longitude: longitude + dLon };
+}
+
+/** Haversine distance in whole metres (halves round up), so positions under half a metre apart are 0 m apart. */
+export function calcDistance(a: Position, b: Position): number {
+  const phiA = (a.latitude * PI) / 180;
+  const phiB = (b.latitude * PI) / 180;
+  const dPhi = phiA - phiB;
+  const dLambda = (a.longitude * PI) / 180 - (b.longitude * PI) / 180;
+  const h = Math.sin(dPhi / 2) ** 2 + Math.cos(phiA) * Math.cos(phiB) * Math.sin(dLambda / 2) ** 2;
+  const c = 2 * Math.asin(Math.sqrt(h));
+  return Math.round(c * EARTH_RADIUS);
+}
+
+/**
+ * The map rotation that points from a to b: a compass bearing, but in the range −180 to 360 exactly as the map
+ * rotation of the running screen expects it (due north is 360, due south −180). Not normalised on purpose.
+ */
+export function getAngle(a: Position, b: Position): number {
+  const phi1 = (a.latitude / 180) * PI;
+  const lambda1 = (a.longitude / 180) * PI;
+  const phi2 = (b.latitude / 180) * PI;
+  const lambda2 = (b.longitude / 180) * PI;
+  const sinHalfDLambda = Math.sin((lambda1 - lambda2) / 2);
+  const across = sinHalfDLambda * (Math.cos(phi1) - Math.cos(phi2));
+  const along = Math.sqrt(4 * Math.sin((phi1 - phi2) / 2) ** 2 - across * across);
+  const bd = sinHalfDLambda * (Math.cos(phi1) + Math.cos(phi2));
+  let theta = (Math.atan(along / bd) * 180) / PI + 90;
+  if (lambda1 - lambda2 < 0) {
+    if (!(phi1 - phi2 < 0)) theta = 180 - theta;
+  } else {
+    theta = phi1 - phi2 < 0 ? 180 + theta : -theta;
+  }
+  return theta;
+}

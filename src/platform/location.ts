@@ -1,0 +1,84 @@
+import * as Location from 'expo-location';
+import { PermissionsAndroid } from 'react-native';
+
+import {
+  PERMISSION_DENIED,
+  type PermissionKind,
+  type PermissionResult,
+  type PositionResult,
+  type RawFix,
+  type WatchOptions,
+  withTimeout,
+} from './locationTypes';
+import { isAndroid } from './os';
+
+export type { LocationError, PermissionKind, PermissionResult, PositionResult, RawFix } from './locationTypes';
+
+/** Android asks for the runtime permission before each request; iOS asks the system itself on first use. */
+export const asksPermissionFirst = isAndroid;
+
+export async function requestLocationPermission(kind: PermissionKind): Promise<PermissionResult> {
+  try {
+    const permission =
+      kind === 'fine'
+        ? PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION
+        : PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION;
+    return { ok: true, answer: await PermissionsAndroid.request(permission) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+function toRawFix(location: Location.LocationObject): RawFix {
+  const { latitude, longitude, accuracy, speed, heading } = location.coords;
+  return { latitude, longitude, accuracy, speed, heading, timestamp: location.timestamp };
+}
+
+/** iOS shows its own prompt on the first request; Android has asked already, so this only reads the answer. */
+async function ensureForegroundPermission(): Promise<void> {
+  const response = await Location.requestForegroundPermissionsAsync();
+  if (!response.granted) throw { code: PERMISSION_DENIED, message: 'location permission refused' };
+}
+
+export function getCurrentPosition(timeoutMs: number): Promise<PositionResult> {
+  const request = (async () => {
+    await ensureForegroundPermission();
+    return toRawFix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest }));
+  })();
+  return withTimeout(request, timeoutMs);
+}
+
+let nextWatchId = 1;
+const watches = new Map<number, { subscription?: Location.LocationSubscription; stopped: boolean }>();
+
+/** Starts a continuous watch; fixes that fail are dropped (the watch has no failure path). */
+export function watchPosition(onFix: (fix: RawFix) => void, options: WatchOptions = {}): number {
+  const id = nextWatchId++;
+  const entry: { subscription?: Location.LocationSubscription; stopped: boolean } = { stopped: false };
+  watches.set(id, entry);
+  (async () => {
+    await ensureForegroundPermission();
+    const subscription = await Location.watchPositionAsync(
+      {
+        accuracy: Location.Accuracy.Highest,
+        ...(options.intervalMs !== undefined ? { timeInterval: options.intervalMs } : {}),
+        ...(options.distanceFilterM !== undefined ? { distanceInterval: options.distanceFilterM } : {}),
+      },
+      (location) => {
+        if (!entry.stopped) onFix(toRawFix(location));
+      },
+    );
+    // Stopped while the subscription was being set up.
+    if (entry.stopped) subscription.remove();
+    else entry.subscription = subscription;
+  })().catch((error: unknown) => console.warn('location watch could not start', error));
+  return id;
+}
+
+export function clearWatch(id: number): void {
+  const entry = watches.get(id);
+  if (!entry) return;
+  entry.stopped = true;
+  entry.subscription?.remove();
+  watches.delete(id);
+}
