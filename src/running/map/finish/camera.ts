@@ -1,8 +1,5 @@
 import type { FinishLatLng } from './types';
 
-/** Zoom of the map while its snapshot is taken, and of the record detail's map. */
-export const SNAPSHOT_ZOOM = 16.8;
-
 /** The middle of the points' bounding box; undefined when there are none. */
 export function boundsCentre(points: readonly FinishLatLng[]): FinishLatLng | undefined {
   if (points.length === 0) return undefined;

@@ -1,6 +1,7 @@
+import { CALORIE_FACTOR } from '../constants';
+
 import type { FinishTrackPoint, RunFigures, RunStatus } from './types';
 
-export const CALORIE_FACTOR = 1.036;
 export const FAIL_REMARKS = '未跑完所有打卡点';
 
 /** One point of `path_line` as the server stores it. */

@@ -1,7 +1,6 @@
-import type { RunFigures, RunStatus } from './types';
+import { MINIMUM_DISTANCE } from '../constants';
 
-/** Below this many metres a run is too short to be submitted at all. */
-export const MIN_DISTANCE_M = 100;
+import type { RunFigures, RunStatus } from './types';
 
 /** The school's required distance in metres from `rules.run_distance` (km, a number or a text); 0 when unset. */
 export function requiredDistanceM(runDistance: unknown): number {
@@ -18,7 +17,7 @@ export function runStatus(
   run: Pick<RunFigures, 'distance' | 'dests' | 'currentIndex'>,
   requiredM: number,
 ): RunStatus {
-  return run.distance >= MIN_DISTANCE_M && lastCheckPointSigned(run) && run.distance >= requiredM ? 'finish' : 'fail';
+  return run.distance >= MINIMUM_DISTANCE && lastCheckPointSigned(run) && run.distance >= requiredM ? 'finish' : 'fail';
 }
 
 /** What the "结束" dialog asks, and what its confirming button does. */
@@ -29,11 +28,11 @@ export type EndDialog =
 
 export function endDialog(run: Pick<RunFigures, 'distance' | 'dests' | 'currentIndex'>, requiredM: number): EndDialog {
   if (runStatus(run, requiredM) === 'finish') return { kind: 'finish', message: '确定结束吗？' };
-  return { kind: 'fail', message: `${failReason(run, requiredM)}，确定结束吗？`, submits: run.distance >= MIN_DISTANCE_M };
+  return { kind: 'fail', message: `${failReason(run, requiredM)}，确定结束吗？`, submits: run.distance >= MINIMUM_DISTANCE };
 }
 
 function failReason(run: Pick<RunFigures, 'distance' | 'dests' | 'currentIndex'>, requiredM: number): string {
-  if (run.distance < MIN_DISTANCE_M) return '本次跑步距离过短，结束将不会提交记录';
+  if (run.distance < MINIMUM_DISTANCE) return '本次跑步距离过短，结束将不会提交记录';
   if (run.distance < requiredM && lastCheckPointSigned(run)) {
     const km = (requiredM / 1000).toFixed(1);
     // Float noise in km × 1000 (1.1 km is 1100.0000000000002 m) must not add a metre.
