@@ -121,11 +121,12 @@ export async function request(
 export async function upload(filePath: string, fileName?: string): Promise<ApiResult<UploadedFile>> {
   try {
     const form = new FormData();
-    await appendFile(form, 'file', {
+    const attached = await appendFile(form, 'file', {
       uri: filePath,
       name: fileName || filePath.slice(filePath.lastIndexOf('/') + 1),
       type: 'multipart/form-data',
     });
+    if (!attached.ok) throw new Error(attached.error);
     form.append('token', Token.token);
     // No Content-Type of our own: the platform writes it with the part boundary, without which nothing parses.
     const response = await fetch(`${BASE_URL}/common/upload`, { method: 'POST', body: form, credentials: 'include' });

@@ -1,0 +1,259 @@
+import type { DeviceParams } from '../platform/device';
+import type * as RequestModule from './request';
+import type * as StorageModule from './appStorage';
+import type * as TokenModule from './token';
+import {
+  formPairs,
+  multipartParts,
+  nodeFetch,
+  RecordedRequest,
+  RecordingServer,
+  startRecordingServer,
+} from './testing/recordingServer';
+
+let mockServerUrl = '';
+jest.mock('../platform/serverAddress', () => ({
+  get serverAddress() {
+    return mockServerUrl;
+  },
+}));
+
+const mockDevice: DeviceParams = {
+  os: 'android',
+  deviceId: 'a1b2c3',
+  devicename: 'Pixel 7 (5G)&Pro',
+  brand: 'google',
+  manufacturer: 'Google',
+  osversion: '14',
+  emulator: true,
+};
+jest.mock('../platform/device', () => ({ appVersion: '2.3.1', getDeviceParams: async () => mockDevice }));
+// The browser's way of attaching the file is the one Node's FormData understands.
+jest.mock('../platform/uploadFile', () => jest.requireActual('../platform/uploadFile.web'));
+
+const DEVICE_PAIRS: [string, string][] = [
+  ['os', 'android'],
+  ['deviceId', 'a1b2c3'],
+  ['devicename', 'Pixel 7 (5G)&Pro'],
+  ['brand', 'google'],
+  ['manufacturer', 'Google'],
+  ['osversion', '14'],
+  ['emulator', 'true'],
+];
+
+let server: RecordingServer;
+let request: typeof RequestModule.request;
+let upload: typeof RequestModule.upload;
+let cacheKeyFor: typeof RequestModule.cacheKeyFor;
+let appStorage: typeof StorageModule.appStorage;
+let Token: typeof TokenModule.Token;
+const platformFetch = globalThis.fetch;
+let warn: jest.SpyInstance;
+
+beforeAll(async () => {
+  globalThis.fetch = nodeFetch();
+  server = await startRecordingServer();
+  mockServerUrl = server.url;
+  // Loaded only now: the server address is read when the modules load.
+  ({ request, upload, cacheKeyFor } = require('./request'));
+  ({ appStorage } = require('./appStorage'));
+  ({ Token } = require('./token'));
+});
+
+afterAll(async () => {
+  globalThis.fetch = platformFetch;
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  Object.assign(Token, { uid: '', token: 'tk-1', siginfo: '' });
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => warn.mockRestore());
+
+/** The request layer as loaded in an app whose server address leads nowhere. */
+async function loadedAgainstClosedPort(): Promise<typeof RequestModule> {
+  const closed = await startRecordingServer();
+  await closed.close();
+  mockServerUrl = closed.url;
+  let loaded: typeof RequestModule | undefined;
+  jest.isolateModules(() => {
+    loaded = require('./request');
+  });
+  mockServerUrl = server.url;
+  return loaded!;
+}
+
+const only = (): RecordedRequest => {
+  expect(server.requests).toHaveLength(1);
+  return server.requests[0];
+};
+const sentPairs = (r: RecordedRequest) => formPairs(r.method === 'GET' ? r.query : r.body.toString('utf8'));
+
+describe('request: what goes on the wire', () => {
+  it('sends a request without parameters of its own as token and device only, without version', async () => {
+    await request('/run/index', {});
+    const sent = only();
+    expect(sent.method).toBe('POST');
+    expect(sent.path).toBe('/api/run/index');
+    expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(sent.body.toString()).toMatch(/^token=tk-1&os=android&/);
+    expect(sentPairs(sent)).toEqual([['token', 'tk-1'], ...DEVICE_PAIRS]);
+  });
+
+  it('appends the app version after the own parameters, and never a second one', async () => {
+    await request('/run/getroute', { lat: 30.1, lng: 120.2 });
+    await request('/common/version', { version: '2.3.1', platform: 'android' });
+    const [route, version] = server.requests.map(sentPairs);
+    expect(route).toEqual([['lat', '30.1'], ['lng', '120.2'], ['version', '2.3.1'], ['token', 'tk-1'], ...DEVICE_PAIRS]);
+    expect(version.filter(([name]) => name === 'version')).toEqual([['version', '2.3.1']]);
+    expect(version.slice(0, 3).map(([name]) => name)).toEqual(['version', 'platform', 'token']);
+  });
+
+  it.each(['a&b', 'x=1', '1+1', '#话题#', '100% 跑步 🏃', "~*'()!-_."])(
+    'delivers the text %j unchanged',
+    async (content) => {
+      await request('/run.comment/create', { dynamic_id: 5, pid: 0, content });
+      const sent = only();
+      expect(new URLSearchParams(sent.body.toString()).get('content')).toBe(content);
+      expect(sentPairs(sent)[2]).toEqual(['content', content]);
+    },
+  );
+
+  it('escapes exactly what encodeURIComponent escapes', async () => {
+    await request('/run.comment/create', { content: "a b+c&d=e#f/g?h~*'()!" });
+    expect(only().body.toString()).toMatch(/^content=a%20b%2Bc%26d%3De%23f%2Fg%3Fh~\*'\(\)!&version=/);
+  });
+
+  it('writes an absent value as empty text', async () => {
+    await request('/user/info', { user_id: undefined });
+    expect(only().body.toString()).toMatch(/^user_id=&version=2\.3\.1&token=tk-1&/);
+  });
+
+  it('sends "get" as a GET with everything in the query, and anything else as a POST', async () => {
+    await request('/captcha/create', {}, undefined, 'get');
+    await request('/pay/get_paycostproinfo', { type: 2 }, undefined, 'get');
+    await request('/captcha/check', {});
+    const [captcha, pay, check] = server.requests;
+    expect([captcha.method, pay.method, check.method]).toEqual(['GET', 'GET', 'POST']);
+    expect(captcha.body.length).toBe(0);
+    expect(captcha.query).toMatch(/^token=tk-1&os=android&/);
+    expect(sentPairs(pay).slice(0, 3)).toEqual([['type', '2'], ['version', '2.3.1'], ['token', 'tk-1']]);
+  });
+});
+
+describe('request: replies and failures', () => {
+  it('returns the parsed reply, also the JSON that comes with an error status', async () => {
+    server.respondWith(() => ({ status: 401, body: { code: 401, msg: 'expired', data: null } }));
+    expect(await request('/token/refresh', { source: 'android' })).toEqual({ code: 401, msg: 'expired', data: null });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a body that is not JSON', { body: '<html>oops</html>' }],
+    ['an error status without a JSON body', { status: 502, body: 'Bad Gateway' }],
+    ['JSON that is not a result record', { body: 'null' }],
+  ])('yields nothing for %s and logs it', async (_name, reply) => {
+    server.respondWith(() => reply);
+    await expect(request('/run/index', {})).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('/run/index'));
+  });
+
+  it('yields nothing when the server cannot be reached, and logs no secrets', async () => {
+    const { request: unreachable } = await loadedAgainstClosedPort();
+    await expect(unreachable('/user/login', { account: '20230001', password: 'secret-pw' })).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).not.toMatch(/secret-pw|tk-1/);
+  });
+});
+
+describe('request: reply cache', () => {
+  beforeEach(async () => {
+    await appStorage.remove({ key: 'lastloginuid' });
+  });
+
+  it('builds the key from the path and the parameters, without the changing ones', async () => {
+    Token.uid = 12;
+    expect(await cacheKeyFor('/user/normalquestion_list', { cate_id: 3, page: 1 })).toBe(
+      '/user/normalquestion-list?cate-id=3&page=1&uid=12',
+    );
+    expect(await cacheKeyFor('/run/getroute', { timestamp: 99, lat: 1, lng: 2, city: 'x', q: 'a b_c' })).toBe(
+      '/run/getroute?q=a%20b-c&uid=12',
+    );
+  });
+
+  it('takes the user of the last sign-in before anyone signed in, or nobody on a fresh install', async () => {
+    expect(await cacheKeyFor('/user/normalquestioncate', {})).toBe('/user/normalquestioncate?&uid=');
+    await appStorage.save({ key: 'lastloginuid', data: 7 });
+    expect(await cacheKeyFor('/user/normalquestioncate', {})).toBe('/user/normalquestioncate?&uid=7');
+  });
+
+  it('answers a cache-only read with -2001 until a successful read with cache flag false stored the reply', async () => {
+    Token.uid = 31;
+    const reply = { code: 1, msg: 'ok', time: 1700000000, data: { items: [{ id: 1, title: '如何跑步' }] } };
+    server.respondWith(() => ({ body: reply }));
+
+    const miss = await request('/user/normalquestion_list', { cate_id: 3, page: 1 }, true);
+    expect(miss).toMatchObject({ code: -2001 });
+    expect(miss?.msg).not.toBe('');
+    expect(server.requests).toHaveLength(0);
+
+    expect(await request('/user/normalquestion_list', { cate_id: 3, page: 1 }, false)).toEqual(reply);
+    expect(await request('/user/normalquestion_list', { cate_id: 3, page: 1 }, true)).toEqual(reply);
+    expect(server.requests).toHaveLength(1);
+    // Another user does not see it.
+    Token.uid = 32;
+    expect(await request('/user/normalquestion_list', { cate_id: 3, page: 1 }, true)).toMatchObject({ code: -2001 });
+  });
+
+  it.each([
+    ['a reply with a code other than 1, even with cache flag false', { code: 0, msg: 'no', data: null }, false],
+    ['any reply sent without a cache flag', { code: 1, msg: 'ok', data: {} }, undefined],
+  ])('never keeps %s', async (_name, reply, flag) => {
+    Token.uid = 40;
+    server.respondWith(() => ({ body: reply }));
+    await request('/user/normalquestion_detail', { id: 9 }, flag);
+    expect(await request('/user/normalquestion_detail', { id: 9 }, true)).toMatchObject({ code: -2001 });
+  });
+});
+
+describe('upload', () => {
+  const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);
+  const servePicture = (onUpload: () => object) =>
+    server.respondWith((r) => (r.path.startsWith('/files/') ? { body: picture } : { body: onUpload() }));
+
+  it.each([
+    ['the name after the last "/"', undefined, 'run-20240501.jpg'],
+    ['the given name', 'mapshot.jpg', 'mapshot.jpg'],
+  ])('posts the file and the token as multipart, naming the file by %s', async (_name, fileName, expected) => {
+    const reply = { code: 1, msg: 'ok', data: { url: 'http://cdn/u/1.jpg', filename: '/u/1.jpg' } };
+    servePicture(() => reply);
+    expect(await upload(`${server.url}/files/run-20240501.jpg`, fileName)).toEqual(reply);
+
+    const sent = server.requests.find((r) => r.path === '/api/common/upload');
+    expect(sent?.method).toBe('POST');
+    expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const parts = multipartParts(sent!);
+    expect(parts.map((p) => p.name)).toEqual(['file', 'token']);
+    expect(parts[0]).toMatchObject({ filename: expected, contentType: 'multipart/form-data', content: picture });
+    expect(parts[1].content.toString()).toBe('tk-1');
+  });
+
+  it.each([
+    ['the file cannot be read', 'missing', { code: 1 }],
+    ['the server cannot be reached', 'closed', { code: 1 }],
+    ['the reply is not JSON', 'served', '<html>busy</html>'],
+  ] as const)('reports code 30001 with the error text when %s', async (_name, where, uploadReply) => {
+    server.respondWith((r) =>
+      r.path === '/files/pic.jpg' ? { body: picture } : r.path.startsWith('/files/') ? { status: 404, body: '' } : { body: uploadReply },
+    );
+    const send = where === 'closed' ? (await loadedAgainstClosedPort()).upload : upload;
+    const result = await send(`${server.url}/files/${where === 'missing' ? 'gone.jpg' : 'pic.jpg'}`);
+    expect(result).toMatchObject({ code: 30001, data: { url: '', filename: '' } });
+    expect(result.msg).not.toBe('');
+    expect(warn).toHaveBeenCalled();
+    expect(server.requests.filter((r) => r.path === '/api/common/upload')).toHaveLength(where === 'served' ? 1 : 0);
+  });
+});
