@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules load once the test server has its port */
 import type { DeviceParams } from '../platform/device';
 import type * as RequestModule from './request';
 import type * as StorageModule from './appStorage';
