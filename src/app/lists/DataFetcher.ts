@@ -1,0 +1,138 @@
+/** A server record; the fetcher itself only reads `id`, compared loosely (3 equals "3"). */
+export type Row = { id?: unknown };
+
+/**
+ * Fetches one page. In page mode `offset` is the page index from 0 (screens whose server pages start at 1 send
+ * offset + 1); in offset mode it is the index of the first row wanted. Nothing or an empty list ends the data.
+ */
+export type PageFunction<T extends Row> = (
+  offset: number,
+  pageSize: number,
+  cache: boolean,
+  fetcher: DataFetcher<T>,
+) => Promise<T[] | null | undefined> | T[] | null | undefined;
+
+export type PageFilter<T extends Row> = (rows: T[]) => T[];
+
+export type FetchResult<T> = { ok: true; data: T[] } | { ok: false; error: unknown };
+
+type PageStep<T> = { offset: number; rows: T[]; error?: { cause: unknown }; more: boolean };
+
+const idKey = (row: Row): string | undefined => (row.id === undefined || row.id === null ? undefined : String(row.id));
+
+function knownIds(rows: readonly Row[]): Set<string> {
+  const ids = new Set<string>();
+  for (const row of rows) {
+    const key = idKey(row);
+    if (key !== undefined) ids.add(key);
+  }
+  return ids;
+}
+
+function without<T extends Row>(rows: readonly T[], ids: Set<string>): T[] {
+  return rows.filter((row) => {
+    const key = idKey(row);
+    return key === undefined || !ids.has(key);
+  });
+}
+
+/** Holds the rows of a paged list loaded so far and knows which page to ask for next. */
+export class DataFetcher<T extends Row = Row> {
+  _pageSize: number;
+  _onFetchData: PageFunction<T>;
+  _checkDuplicate: boolean;
+  _offsetMode: boolean;
+  _offset = 0;
+  _data: T[] = [];
+  _hasMore = true;
+  fetchFlag = false;
+  _filter: PageFilter<T> | undefined;
+
+  constructor(pageSize: number, onFetchData: PageFunction<T>, checkDuplicate = false, offsetMode = false) {
+    this._pageSize = pageSize;
+    this._onFetchData = onFetchData;
+    this._checkDuplicate = checkDuplicate;
+    this._offsetMode = offsetMode;
+  }
+
+  get data(): T[] {
+    return this._data;
+  }
+
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+
+  getFetchFlag(): boolean {
+    return this.fetchFlag;
+  }
+
+  /** A list keeps one fetcher for its life while the screen hands it a new page function on each render. */
+  setPageFunction(onFetchData: PageFunction<T>): void {
+    this._onFetchData = onFetchData;
+  }
+
+  filter(filter: PageFilter<T> | undefined): void {
+    this._filter = filter;
+  }
+
+  private nextOffset(offset: number): number {
+    return offset + (this._offsetMode ? this._pageSize : 1);
+  }
+
+  async fetch(loadMore: boolean, cache: boolean): Promise<FetchResult<T>> {
+    if (!this.fetchFlag) {
+      this.fetchFlag = true;
+      loadMore = false;
+    }
+    if (loadMore && !this._hasMore) {
+      return { ok: true, data: this._data };
+    }
+    const before = this._offset;
+    const start = loadMore ? this.nextOffset(before) : 0;
+    this._offset = start;
+
+    const step = await this.pageStep(start, cache);
+    if (step.error) {
+      // The rows stay as they were, so the offset does too: the next load asks for the failed page again.
+      // A fetch that ran meanwhile and moved the offset keeps its own.
+      if (this._offset === start) this._offset = before;
+      return { ok: false, error: step.error.cause };
+    }
+    this._offset = step.offset;
+    this._data = loadMore ? [...this._data, ...step.rows] : step.rows;
+    this._hasMore = step.more;
+    return { ok: true, data: this._data };
+  }
+
+  private async pageStep(offset: number, cache: boolean): Promise<PageStep<T>> {
+    for (;;) {
+      let rows: T[] | null | undefined;
+      try {
+        rows = await this._onFetchData(offset, this._pageSize, cache, this);
+      } catch (cause) {
+        return { offset, rows: [], error: { cause }, more: false };
+      }
+      if (!rows || rows.length === 0) {
+        return { offset, rows: [], more: false };
+      }
+      const more = this._offsetMode ? rows.length === this._pageSize : true;
+      const filtered = this._filter ? this._filter(rows) : rows;
+      const candidates =
+        this._checkDuplicate && offset !== 0 ? without(filtered, knownIds(this._data)) : filtered;
+      if (candidates.length > 0) {
+        return { offset, rows: candidates, more };
+      }
+      offset = this.nextOffset(offset);
+    }
+  }
+
+  /** Merges rows into the loaded ones, dropping the copies of rows already there. */
+  combindWithData(rows: T[], atFront: boolean): void {
+    if (atFront) {
+      this._data = [...rows, ...without(this._data, knownIds(rows))];
+    } else {
+      this._data = [...this._data, ...without(rows, knownIds(this._data))];
+    }
+  }
+}

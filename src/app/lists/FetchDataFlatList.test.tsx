@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../store';
+import { onLogin, onLogout } from '../store/actions';
+import { initialLoginState } from '../store/login';
+import type { PageFunction } from './DataFetcher';
+import { FetchDataFlatList, type FetchDataListHandle } from './FetchDataFlatList';
+
+type R = { id: number; name: string };
+const row = (id: number): R => ({ id, name: `row ${id}` });
+
+function deferred() {
+  const calls: { offset: number; cache: boolean; answer: (rows: R[] | Error) => void }[] = [];
+  const pageFunction: PageFunction<R> = (offset, _size, cache) =>
+    new Promise((resolve, reject) =>
+      calls.push({ offset, cache, answer: (r) => (r instanceof Error ? reject(r) : resolve(r)) }),
+    );
+  return { calls, pageFunction };
+}
+
+function renderList(pageFunction: PageFunction<R>, logined: boolean) {
+  const store = createAppStore({ Login: { ...initialLoginState, logined } });
+  const ref = createRef<FetchDataListHandle<R>>();
+  render(
+    <Provider store={store}>
+      <FetchDataFlatList<R>
+        ref={ref}
+        testID="list"
+        onFetchData={pageFunction}
+        renderItem={({ item }) => <Text>{item.name}</Text>}
+        renderFooter={(list) => (list.loadingMore ? <Text>正在加载，请稍候</Text> : null)}
+        renderEmpty={() => <Text>empty</Text>}
+      />
+    </Provider>,
+  );
+  return { store, ref, list: () => screen.getByTestId('list') };
+}
+
+const flush = () => act(async () => {});
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+it.each([
+  ['signed out: one cached refresh', false, [[0, true]]],
+  [
+    'signed in: a cached refresh, then a fresh one',
+    true,
+    [
+      [0, true],
+      [0, false],
+    ],
+  ],
+])('when first shown, %s', async (_, logined, expected) => {
+  const { calls, pageFunction } = deferred();
+  renderList(pageFunction, logined);
+  await flush();
+  calls[0].answer([row(1)]);
+  await flush();
+  if (calls[1]) calls[1].answer([row(1), row(2)]);
+  await flush();
+  expect(calls.map((c) => [c.offset, c.cache])).toEqual(expected);
+  expect(screen.getByText('row 1')).toBeTruthy();
+});
+
+it('refreshes when the user signs in and keeps the rows when they sign out', async () => {
+  const fetched: boolean[] = [];
+  const { store } = renderList(async (_offset, _size, cache) => {
+    fetched.push(cache);
+    return [row(fetched.length)];
+  }, false);
+  await flush();
+  expect(fetched).toEqual([true]);
+
+  await act(async () => {
+    store.dispatch(onLogin({ loginInfo: { code: 1, msg: '', data: { userinfo: { id: 7 } } } }));
+  });
+  expect(store.getState().Login.logined).toBe(true);
+  expect(fetched).toEqual([true, false]);
+  expect(screen.getByText('row 2')).toBeTruthy();
+
+  await act(async () => {
+    store.dispatch(onLogout());
+  });
+  expect(fetched).toEqual([true, false]);
+  expect(screen.getByText('row 2')).toBeTruthy();
+});
+
+it('keeps the rows and clears the spinner when a pull to refresh fails', async () => {
+  const { calls, pageFunction } = deferred();
+  const { list } = renderList(pageFunction, false);
+  await flush();
+  calls[0].answer([row(1)]);
+  await flush();
+
+  act(() => list().props.onRefresh());
+  expect(list().props.refreshing).toBe(true);
+  expect(calls[1]).toMatchObject({ offset: 0, cache: false });
+  calls[1].answer(new Error('offline'));
+  await flush();
+
+  expect(list().props.refreshing).toBe(false);
+  expect(screen.getByText('row 1')).toBeTruthy();
+});
+
+it('loads the next page at the end of the list and shows the footer meanwhile', async () => {
+  const { calls, pageFunction } = deferred();
+  const { list } = renderList(pageFunction, false);
+  await flush();
+  calls[0].answer([row(1)]);
+  await flush();
+
+  expect(list().props.onEndReachedThreshold).toBe(0.1);
+  fireEvent(list(), 'endReached');
+  expect(screen.getByText('正在加载，请稍候')).toBeTruthy();
+  expect(calls[1]).toMatchObject({ offset: 1, cache: false });
+  calls[1].answer([row(2)]);
+  await flush();
+
+  expect(screen.queryByText('正在加载，请稍候')).toBeNull();
+  expect(screen.getByText('row 2')).toBeTruthy();
+});
+
+it('gives the screen fetchData, which never fails, and setData, which leaves the fetcher alone', async () => {
+  const { calls, pageFunction } = deferred();
+  const { ref } = renderList(pageFunction, false);
+  await flush();
+  calls[0].answer([row(1)]);
+  await flush();
+
+  let answered: R[] | undefined;
+  const pending = ref.current!.fetchData(true, true).then((r) => (answered = r));
+  calls[1].answer(new Error('offline'));
+  await act(() => pending);
+  expect(answered).toEqual([]);
+
+  act(() => ref.current!.setData([row(9)]));
+  expect(screen.getByText('row 9')).toBeTruthy();
+  expect(screen.queryByText('row 1')).toBeNull();
+  expect(ref.current!.dataFetcher.data).toEqual([row(1)]);
+});

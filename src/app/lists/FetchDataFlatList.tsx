@@ -1,0 +1,136 @@
+import { type ReactElement, type Ref, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type FlatListProps, type ListRenderItemInfo } from 'react-native';
+
+import { useAppSelector } from '../store';
+import { DataFetcher, type PageFunction, type Row } from './DataFetcher';
+
+/** What the screen's render functions and its reference to the list see. */
+export type FetchDataListHandle<T extends Row> = {
+  dataFetcher: DataFetcher<T>;
+  data: T[];
+  refreshing: boolean;
+  loadingMore: boolean;
+  /** Never fails: a failed fetch keeps the rows shown and answers an empty list. */
+  fetchData(loadMore: boolean, cache: boolean): Promise<T[]>;
+  /** Replaces the rows shown without touching the fetcher. */
+  setData(rows: T[]): void;
+};
+
+type ListPart<T extends Row> = (list: FetchDataListHandle<T>) => ReactElement | null | undefined;
+
+export type FetchDataFlatListProps<T extends Row> = Omit<
+  FlatListProps<T>,
+  | 'data'
+  | 'renderItem'
+  | 'keyExtractor'
+  | 'refreshing'
+  | 'onRefresh'
+  | 'onEndReached'
+  | 'ListHeaderComponent'
+  | 'ListFooterComponent'
+  | 'ListEmptyComponent'
+  | 'ItemSeparatorComponent'
+> & {
+  onFetchData: PageFunction<T>;
+  pageSize?: number;
+  checkDuplicate?: boolean;
+  offsetMode?: boolean;
+  renderItem?: (info: ListRenderItemInfo<T>, list: FetchDataListHandle<T>) => ReactElement | null;
+  renderHeader?: ListPart<T>;
+  renderFooter?: ListPart<T>;
+  renderEmpty?: ListPart<T>;
+  renderSeparator?: ListPart<T>;
+  ref?: Ref<FetchDataListHandle<T>>;
+};
+
+const keyByIndex = (_: unknown, index: number) => String(index);
+
+/** The app's paged list: pull to refresh, more rows at the end, a fresh fetch once the user signs in. */
+export function FetchDataFlatList<T extends Row>({
+  onFetchData,
+  pageSize = 20,
+  checkDuplicate = false,
+  offsetMode = false,
+  renderItem,
+  renderHeader,
+  renderFooter,
+  renderEmpty,
+  renderSeparator,
+  ref,
+  ...listProps
+}: FetchDataFlatListProps<T>) {
+  // The fetcher lives as long as the list; it always calls the screen's latest page function.
+  const [dataFetcher] = useState(() => new DataFetcher<T>(pageSize, onFetchData, checkDuplicate, offsetMode));
+  useLayoutEffect(() => {
+    dataFetcher.setPageFunction(onFetchData);
+  }, [dataFetcher, onFetchData]);
+
+  const [data, setData] = useState<T[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+
+  const fetchData = useCallback(
+    async (loadMore: boolean, cache: boolean): Promise<T[]> => {
+      if (loadMore) setLoadingMore(true);
+      else setRefreshing(true);
+      const result = await dataFetcher.fetch(loadMore, cache);
+      setRefreshing(false);
+      setLoadingMore(false);
+      if (!result.ok) {
+        console.warn('list fetch failed', result.error);
+        return [];
+      }
+      setData(result.data);
+      return result.data;
+    },
+    [dataFetcher],
+  );
+
+  const storeLogined = useAppSelector((s) => s.Login.logined);
+  const logined = useRef(storeLogined);
+
+  useEffect(() => {
+    let mounted = true;
+    void (async () => {
+      await fetchData(false, true);
+      if (mounted && logined.current) await fetchData(false, false);
+    })();
+    return () => {
+      mounted = false;
+    };
+  }, [fetchData]);
+
+  useEffect(() => {
+    if (storeLogined && !logined.current) {
+      logined.current = true;
+      void fetchData(false, false);
+    } else if (!storeLogined) {
+      logined.current = false;
+    }
+  }, [storeLogined, fetchData]);
+
+  const list = useMemo<FetchDataListHandle<T>>(
+    () => ({ dataFetcher, data, refreshing, loadingMore, fetchData, setData }),
+    [dataFetcher, data, refreshing, loadingMore, fetchData],
+  );
+  useImperativeHandle(ref, () => list, [list]);
+
+  const Separator = useMemo(() => (renderSeparator ? () => renderSeparator(list) ?? null : undefined), [renderSeparator, list]);
+
+  return (
+    <FlatList
+      {...listProps}
+      data={data}
+      keyExtractor={keyByIndex}
+      renderItem={(info) => renderItem?.(info, list) ?? null}
+      refreshing={refreshing}
+      onRefresh={() => void fetchData(false, false)}
+      onEndReachedThreshold={0.1}
+      onEndReached={() => void fetchData(true, false)}
+      ListHeaderComponent={renderHeader?.(list) ?? null}
+      ListFooterComponent={renderFooter?.(list) ?? null}
+      ListEmptyComponent={renderEmpty?.(list) ?? null}
+      ItemSeparatorComponent={Separator}
+    />
+  );
+}
