@@ -81,7 +81,7 @@ export function createRunFinisher(deps: FinishDeps) {
       return '';
     }
     const reply = await deps.upload(shot.uri);
-    return hasCode(reply?.code, ResultCode.ok) && typeof reply.data?.url === 'string' ? reply.data.url : '';
+    return reply && hasCode(reply.code, ResultCode.ok) && typeof reply.data?.url === 'string' ? reply.data.url : '';
   }
 
   async function submit(status: RunStatus): Promise<void> {
@@ -114,7 +114,7 @@ export function createRunFinisher(deps: FinishDeps) {
       submiting = false;
       deps.update((s) => enableStopButton(setRefreshing(s, false)));
     }
-    if (hasCode(reply?.code, ResultCode.ok)) {
+    if (reply && hasCode(reply.code, ResultCode.ok)) {
       if (status === 'finish') await deps.clearUnsent();
       const data = reply.data as { id?: Numeric } | undefined;
       deps.showRecord(data?.id ?? '');
