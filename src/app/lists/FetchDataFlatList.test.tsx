@@ -40,6 +40,16 @@ function renderList(pageFunction: PageFunction<R>, logined: boolean) {
 }
 
 const flush = () => act(async () => {});
+
+/** A signed-out list whose first page, row 1, has arrived. */
+async function shownWithRowOne() {
+  const { calls, pageFunction } = deferred();
+  const rendered = renderList(pageFunction, false);
+  await flush();
+  calls[0].answer([row(1)]);
+  await flush();
+  return { calls, ...rendered };
+}
 let warn: jest.SpyInstance;
 beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -92,11 +102,7 @@ it('refreshes when the user signs in and keeps the rows when they sign out', asy
 });
 
 it('keeps the rows and clears the spinner when a pull to refresh fails', async () => {
-  const { calls, pageFunction } = deferred();
-  const { list } = renderList(pageFunction, false);
-  await flush();
-  calls[0].answer([row(1)]);
-  await flush();
+  const { calls, list } = await shownWithRowOne();
 
   act(() => list().props.onRefresh());
   expect(list().props.refreshing).toBe(true);
@@ -109,11 +115,7 @@ it('keeps the rows and clears the spinner when a pull to refresh fails', async (
 });
 
 it('loads the next page at the end of the list and shows the footer meanwhile', async () => {
-  const { calls, pageFunction } = deferred();
-  const { list } = renderList(pageFunction, false);
-  await flush();
-  calls[0].answer([row(1)]);
-  await flush();
+  const { calls, list } = await shownWithRowOne();
 
   expect(list().props.onEndReachedThreshold).toBe(0.1);
   fireEvent(list(), 'endReached');
@@ -127,11 +129,7 @@ it('loads the next page at the end of the list and shows the footer meanwhile', 
 });
 
 it('gives the screen fetchData, which never fails, and setData, which leaves the fetcher alone', async () => {
-  const { calls, pageFunction } = deferred();
-  const { ref } = renderList(pageFunction, false);
-  await flush();
-  calls[0].answer([row(1)]);
-  await flush();
+  const { calls, ref } = await shownWithRowOne();
 
   let answered: R[] | undefined;
   const pending = ref.current!.fetchData(true, true).then((r) => (answered = r));
