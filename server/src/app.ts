@@ -1,0 +1,119 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { FastifyError, FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+import type { AppContext } from './context';
+import { API_PREFIX, createApi } from './http/api';
+import { fail, ok } from './http/reply';
+import { MAX_UPLOAD_BYTES, registerCommonRoutes } from './routes/common';
+import { registerNodeRoutes } from './routes/node';
+import { registerRecordRoutes } from './routes/record';
+import { registerRunRoutes } from './routes/run';
+import { registerScoreRoutes } from './routes/score';
+import { registerTokenRoutes } from './routes/token';
+import { registerUserRoutes } from './routes/user';
+import type { Settings } from './settings';
+import type { Store } from './store/types';
+
+export type ServerOptions = {
+  store: Store;
+  settings: Settings;
+  now?: () => number;
+  logger?: boolean;
+};
+
+/** Big enough for a two-hour track, small enough to refuse junk early. */
+export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
+export const UPLOADS_PREFIX = '/uploads/';
+
+/** Tokens may travel in a query string; they never reach the log. */
+export function redactToken(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1***');
+}
+
+function errorMessage(status: number): string {
+  if (status === 413) return '请求数据过大';
+  if (status === 415) return '不支持的请求格式';
+  if (status === 404) return '接口不存在';
+  return '请求格式不正确';
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { settings, store } = options;
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT_BYTES,
+    logger: options.logger
+      ? {
+          level: 'info',
+          serializers: { req: (req) => ({ method: req.method, url: redactToken(req.url) }) },
+        }
+      : false,
+  });
+
+  const uploadsDir = path.join(settings.dataDir, 'uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const listeningUrl = () => {
+    const address = app.server.address() as AddressInfo | null;
+    return address ? `http://127.0.0.1:${address.port}` : `http://127.0.0.1:${settings.port}`;
+  };
+  const ctx: AppContext = {
+    store,
+    settings,
+    now: options.now ?? Date.now,
+    publicUrl: () => settings.publicUrl ?? listeningUrl(),
+    uploadsDir,
+  };
+
+  await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 20, fieldSize: 4096, parts: 30 },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      request.log.error({ message: error.message, stack: error.stack }, 'request failed');
+      return reply.status(500).send(fail('服务器繁忙，请稍后重试'));
+    }
+    return reply.status(status).send(fail(errorMessage(status)));
+  });
+
+  const api = createApi(app, ctx);
+  registerUserRoutes(api, ctx);
+  registerTokenRoutes(api, ctx);
+  registerScoreRoutes(api, ctx);
+  registerCommonRoutes(api, ctx);
+  registerRunRoutes(api, ctx);
+  registerRecordRoutes(api, ctx);
+  registerNodeRoutes(api, ctx);
+  app.get('/healthz', async () => ok({ status: 'ok' }));
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
+
+  const webIndex = path.join(settings.webRoot, 'index.html');
+  const hasWeb = fs.existsSync(webIndex);
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', dotfiles: 'deny' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isAppPage = request.method === 'GET' && !url.startsWith(API_PREFIX + '/') && !url.startsWith(UPLOADS_PREFIX);
+    // The web app routes on the client: unknown pages get its shell.
+    if (hasWeb && isAppPage) return reply.type('text/html').sendFile('index.html');
+    return reply.status(404).send(fail('接口不存在', 404));
+  });
+
+  return app;
+}

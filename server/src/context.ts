@@ -1,0 +1,12 @@
+import type { Settings } from './settings';
+import type { Store } from './store/types';
+
+/** What the request handlers share: storage, settings and the clock (milliseconds). */
+export type AppContext = {
+  store: Store;
+  settings: Pick<Settings, 'scryptCost' | 'tokenTtlMs' | 'release'>;
+  now: () => number;
+  /** The address relative picture paths are completed with. */
+  publicUrl: () => string;
+  uploadsDir: string;
+};

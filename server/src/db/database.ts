@@ -1,0 +1,36 @@
+import BetterSqlite3, { Database } from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { failure, Result, success } from '../result';
+import { Migration, migrations as allMigrations } from './migrations';
+
+export const DATABASE_FILE = 'lopeka.sqlite';
+
+export function migrate(db: Database, migrations: Migration[] = allMigrations): number {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  const pending = migrations.filter((m) => m.version > current).sort((a, b) => a.version - b.version);
+  for (const m of pending) {
+    db.transaction(() => {
+      m.up(db);
+      db.pragma(`user_version = ${m.version}`);
+    })();
+  }
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/** Opens (creating when needed) the database file of a data directory and brings its schema up to date. */
+export function openDatabase(dataDir: string): Result<Database> {
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    return success(db);
+  } catch (e) {
+    return failure(`cannot open the database in ${dataDir}: ${(e as Error).message}`);
+  }
+}

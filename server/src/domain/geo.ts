@@ -1,0 +1,22 @@
+export type LatLng = { lat: number; lng: number };
+
+const EARTH_RADIUS_M = 6378137;
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Great-circle distance in metres (haversine). */
+export function distanceM(a: LatLng, b: LatLng): number {
+  const dLat = rad(b.lat - a.lat);
+  const dLng = rad(b.lng - a.lng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The point `metres` north and `east` metres east of `origin` (flat approximation, fine over a campus). */
+export function offsetM(origin: LatLng, north: number, east: number): LatLng {
+  const dLat = north / EARTH_RADIUS_M;
+  const dLng = east / (EARTH_RADIUS_M * Math.cos(rad(origin.lat)));
+  return { lat: origin.lat + (dLat * 180) / Math.PI, lng: origin.lng + (dLng * 180) / Math.PI };
+}
+
+/** Coordinates go out as texts with six decimals (about 0.1 m). */
+export const coordinateText = (deg: number) => deg.toFixed(6);

@@ -1,0 +1,82 @@
+import { failure, Result, success } from '../result';
+
+export type RawParams = Record<string, unknown>;
+
+/** Reads one request parameter; `error` is the message for the user. */
+export type Field<T> = (raw: unknown) => Result<T>;
+
+type Bounds = { min?: number; max?: number };
+
+const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+function scalarText(raw: unknown): string | null | undefined {
+  if (raw === undefined || raw === null) return undefined;
+  if (typeof raw === 'string') return raw.trim();
+  if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw);
+  return null;
+}
+
+function numeric(label: string, bounds: Bounds, integer: boolean, fallback?: number): Field<number> {
+  return (raw) => {
+    const text = scalarText(raw);
+    if (text === null) return failure(`${label}格式不正确`);
+    if (text === undefined || text === '') {
+      return fallback === undefined ? failure(`${label}不能为空`) : success(fallback);
+    }
+    const value = NUMBER_TEXT.test(text) ? Number(text) : NaN;
+    if (!Number.isFinite(value) || (integer && !Number.isInteger(value))) return failure(`${label}格式不正确`);
+    if ((bounds.min !== undefined && value < bounds.min) || (bounds.max !== undefined && value > bounds.max)) {
+      return failure(`${label}超出范围`);
+    }
+    return success(value);
+  };
+}
+
+export const intField = (label: string, bounds: Bounds, fallback?: number) => numeric(label, bounds, true, fallback);
+export const numberField = (label: string, bounds: Bounds, fallback?: number) =>
+  numeric(label, bounds, false, fallback);
+
+type TextOptions = { maxLength: number; required?: boolean; pattern?: RegExp };
+
+/** Trimmed text; absent means empty unless required. Length counts characters, not bytes. */
+export function textField(label: string, options: TextOptions): Field<string> {
+  return (raw) => {
+    const text = scalarText(raw);
+    if (text === null) return failure(`${label}格式不正确`);
+    const value = text ?? '';
+    if (value === '') return options.required ? failure(`${label}不能为空`) : success('');
+    if ([...value].length > options.maxLength) return failure(`${label}不能超过${options.maxLength}个字符`);
+    if (options.pattern && !options.pattern.test(value)) return failure(`${label}格式不正确`);
+    return success(value);
+  };
+}
+
+export function choiceField<T extends string>(label: string, choices: readonly T[], fallback?: T): Field<T> {
+  return (raw) => {
+    const text = scalarText(raw);
+    if (text === null) return failure(`${label}格式不正确`);
+    if ((text === undefined || text === '') && fallback !== undefined) return success(fallback);
+    const found = choices.find((c) => c === text);
+    return found === undefined ? failure(`${label}不正确`) : success(found);
+  };
+}
+
+type Parsed<S> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+
+export function readParams<S extends Record<string, Field<unknown>>>(raw: RawParams, schema: S): Result<Parsed<S>> {
+  const out: Record<string, unknown> = {};
+  for (const name of Object.keys(schema)) {
+    const read = schema[name](raw[name]);
+    if (!read.ok) return read;
+    out[name] = read.value;
+  }
+  return success(out as Parsed<S>);
+}
+
+/** Pages count from 1; 0 reads as the first page too. */
+export const pageField = intField('页码', { min: 0, max: 100000 }, 1);
+export const PAGE_SIZE = 20;
+export const pageOffset = (page: number) => (Math.max(page, 1) - 1) * PAGE_SIZE;
+
+const PICTURE_PATH = /^(\/uploads\/(?!.*\.\.)[A-Za-z0-9._/-]+|https?:\/\/\S+)$/;
+export const picturePathField = (label: string) => textField(label, { maxLength: 255, pattern: PICTURE_PATH });

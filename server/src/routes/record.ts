@@ -1,0 +1,158 @@
+import type { AppContext } from '../context';
+import { formatDateTime, yearRange } from '../domain/chinaTime';
+import { statusText } from '../domain/recordStatus';
+import { implausibility, parseTrack } from '../domain/track';
+import type { Api } from '../http/api';
+import {
+  choiceField,
+  intField,
+  numberField,
+  PAGE_SIZE,
+  pageField,
+  pageOffset,
+  picturePathField,
+  readParams,
+  textField,
+} from '../http/params';
+import { fail, ok } from '../http/reply';
+import { isStaff } from '../services/session';
+import type { RecordListItem, RunRecord } from '../store/types';
+
+export const MAX_PATH_LINE_LENGTH = 1_500_000;
+/** 2000-01-01. */
+const EARLIEST_START = 946684800;
+const CLOCK_SKEW_S = 24 * 3600;
+
+const lat = (label: string) => numberField(label, { min: -90, max: 90 });
+const lng = (label: string) => numberField(label, { min: -180, max: 180 });
+
+const createParams = {
+  route_id: intField('路线', { min: 1 }),
+  start_lat: lat('起点纬度'),
+  start_lng: lng('起点经度'),
+  end_lat: lat('终点纬度'),
+  end_lng: lng('终点经度'),
+  path_line: textField('轨迹', { maxLength: MAX_PATH_LINE_LENGTH, required: true }),
+  distance: numberField('距离', { min: 0, max: 100 }),
+  duration: intField('用时', { min: 0, max: 86400 }),
+  starttime: intField('开始时间', { min: EARLIEST_START }),
+  endtime: intField('结束时间', { min: 0 }),
+  calorie: numberField('热量', { min: 0, max: 100000 }, 0),
+  speed: numberField('速度', { min: 0, max: 100000 }, 0),
+  pace: numberField('配速', { min: 0, max: 1000000 }, 0),
+  steps: intField('步数', { min: 0, max: 10000000 }, 0),
+  status: choiceField('状态', ['finish', 'fail'] as const),
+  mapshot: picturePathField('轨迹截图'),
+  touch_id: choiceField('指纹验证', ['', '0', '1'] as const, ''),
+  remarks: textField('备注', { maxLength: 200 }),
+  currentIndex: intField('打卡点序号', { min: -1, max: 1000 }, -1),
+};
+
+const listParams = {
+  year: intField('年份', { min: 2000, max: 2100 }, 0),
+  status: choiceField('状态', ['', 'cheat'] as const, ''),
+  user_id: intField('用户', { min: 1 }, 0),
+  page: pageField,
+};
+
+function listEntry(r: RecordListItem) {
+  return {
+    id: r.id,
+    user_id: r.userId,
+    route_id: r.routeId,
+    route_name: r.routeName,
+    start_time: r.starttime,
+    end_time: r.endtime,
+    status: r.status,
+    status_text: statusText(r.status),
+    remarks: r.remarks,
+    distance: r.distance,
+    duration: r.duration,
+    pace: r.pace,
+  };
+}
+
+function detailOf(r: RunRecord) {
+  return {
+    ...listEntry(r),
+    path_line: r.pathLine,
+    start_lat: r.startLat,
+    start_lng: r.startLng,
+    end_lat: r.endLat,
+    end_lng: r.endLng,
+    calorie: r.calorie,
+    speed: r.speed,
+    steps: r.steps,
+    mapshot: r.mapshot,
+    touch_id: r.touchId,
+    currentIndex: r.currentIndex,
+    start_time_text: formatDateTime(r.starttime),
+    createtime: r.createdAt,
+  };
+}
+
+export function registerRecordRoutes(api: Api, ctx: AppContext): void {
+  api.signedIn('/run.record/create', async ({ params, user }) => {
+    const p = readParams(params, createParams);
+    if (!p.ok) return fail(p.error);
+    const v = p.value;
+    const nowS = Math.floor(ctx.now() / 1000);
+    if (v.starttime > nowS + CLOCK_SKEW_S) return fail('开始时间不正确');
+    // A run recovered after a restart may carry no pause time: it then ends where its duration says.
+    const endtime = v.endtime === 0 ? v.starttime + v.duration : v.endtime;
+    if (endtime < v.starttime) return fail('结束时间不能早于开始时间');
+    const track = parseTrack(v.path_line);
+    if (!track.ok) return fail(track.error);
+    const route = await ctx.store.runs.route(v.route_id);
+    if (!route) return fail('路线不存在');
+    if (v.currentIndex >= route.nodes.length) return fail('打卡点序号超出范围');
+    const reason = implausibility(track.value, v.distance, v.duration);
+    const created = await ctx.store.records.create({
+      userId: user.id,
+      routeId: v.route_id,
+      startLat: v.start_lat,
+      startLng: v.start_lng,
+      endLat: v.end_lat,
+      endLng: v.end_lng,
+      pathLine: v.path_line,
+      distance: v.distance,
+      duration: v.duration,
+      starttime: v.starttime,
+      endtime,
+      calorie: v.calorie,
+      speed: v.speed,
+      pace: v.pace,
+      steps: v.steps,
+      status: reason ? 'cheat' : v.status,
+      mapshot: v.mapshot,
+      touchId: v.touch_id,
+      remarks: reason ?? v.remarks,
+      currentIndex: v.currentIndex,
+      createdAt: nowS,
+    });
+    return ok({ id: created.id }, created.duplicate ? '该记录已提交' : '提交成功');
+  });
+
+  api.signedIn('/run.record/lists', async ({ params, user }) => {
+    const p = readParams(params, listParams);
+    if (!p.ok) return fail(p.error);
+    const v = p.value;
+    const recordList = await ctx.store.records.list({
+      userId: v.user_id || user.id,
+      range: v.year ? yearRange(v.year) : null,
+      onlyStatus: v.status === 'cheat' ? 'cheat' : null,
+      offset: pageOffset(v.page),
+      limit: PAGE_SIZE,
+    });
+    return ok({ page: v.page, limit: PAGE_SIZE, recordList: recordList.map(listEntry) });
+  });
+
+  api.signedIn('/run.record/detail', async ({ params, user }) => {
+    const p = readParams(params, { id: intField('记录', { min: 1 }) });
+    if (!p.ok) return fail(p.error);
+    const record = await ctx.store.records.find(p.value.id);
+    // Tracks are where a student runs: only the runner and the school's staff may read them.
+    if (!record || (record.userId !== user.id && !isStaff(user))) return fail('记录不存在');
+    return ok(detailOf(record));
+  });
+}

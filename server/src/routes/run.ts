@@ -1,0 +1,83 @@
+import type { AppContext } from '../context';
+import { dayRange, monthRange, weekRange } from '../domain/chinaTime';
+import { coordinateText, distanceM } from '../domain/geo';
+import type { Api } from '../http/api';
+import { choiceField, intField, numberField, readParams } from '../http/params';
+import { fail, ok } from '../http/reply';
+import { runFigures, schoolRules } from '../services/userInfo';
+import type { RouteStart } from '../store/types';
+
+const positionParams = {
+  lat: numberField('纬度', { min: -90, max: 90 }),
+  lng: numberField('经度', { min: -180, max: 180 }),
+};
+
+const rankParams = {
+  way: choiceField('排行方式', ['today', 'week', 'month'] as const, 'today'),
+  limit: intField('数量', { min: 1, max: 100 }, 50),
+};
+
+const RANGES = { today: dayRange, week: weekRange, month: monthRange };
+
+/** The route whose first check point is nearest; ties go to the older route. */
+export function nearestRoute(starts: RouteStart[], at: { lat: number; lng: number }): RouteStart | null {
+  let best: RouteStart | null = null;
+  let bestDistance = Infinity;
+  for (const s of starts) {
+    const d = distanceM(s, at);
+    if (d < bestDistance) {
+      best = s;
+      bestDistance = d;
+    }
+  }
+  return best;
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+export function registerRunRoutes(api: Api, ctx: AppContext): void {
+  api.signedIn('/run/index', async ({ user }) => {
+    const profile = await ctx.store.users.profile(user.id);
+    if (!profile) return fail('用户不存在');
+    const [runs, rules] = await Promise.all([runFigures(ctx, user.id), schoolRules(ctx)]);
+    return ok({ runs, rules, weight: profile.weight, height: profile.height });
+  });
+
+  api.signedIn('/run/getroute', async ({ params }) => {
+    const p = readParams(params, positionParams);
+    if (!p.ok) return fail(p.error);
+    const start = nearestRoute(await ctx.store.runs.routeStarts(), p.value);
+    const route = start ? await ctx.store.runs.route(start.id) : null;
+    if (!route || route.nodes.length === 0) return fail('附近暂无跑步路线');
+    return ok({
+      id: route.id,
+      name: route.name,
+      nodelist: route.nodes.map((n) => ({
+        id: n.id,
+        name: n.name,
+        no: n.no,
+        lat: coordinateText(n.lat),
+        lng: coordinateText(n.lng),
+        remarks: n.remarks,
+      })),
+    });
+  });
+
+  api.signedIn('/run/ranklist', async ({ params }) => {
+    const p = readParams(params, rankParams);
+    if (!p.ok) return fail(p.error);
+    const entries = await ctx.store.records.ranking(RANGES[p.value.way](ctx.now()), p.value.limit);
+    return ok(
+      entries.map((e, i) => ({
+        rank: i + 1,
+        uid: e.userId,
+        avatar: e.avatar,
+        nickname: e.nickname,
+        username: e.account,
+        office_name: e.officeName,
+        total_distance: round2(e.distance),
+        nums: e.nums,
+      })),
+    );
+  });
+}

@@ -1,0 +1,70 @@
+import type { AppContext } from '../context';
+import { verifyPassword } from '../domain/password';
+import type { Api } from '../http/api';
+import { intField, numberField, picturePathField, readParams, textField } from '../http/params';
+import { fail, ok } from '../http/reply';
+import { issueToken } from '../services/session';
+import { otherUserInfo, ownUserInfo } from '../services/userInfo';
+import type { ProfilePatch } from '../store/types';
+
+const ACCOUNT = /^[A-Za-z0-9_]+$/;
+const WRONG_LOGIN = '账号或密码错误';
+
+const loginParams = {
+  account: textField('账号', { maxLength: 32, required: true }),
+  password: textField('密码', { maxLength: 64, required: true }),
+  source: textField('来源', { maxLength: 16 }),
+};
+
+const profileParams = {
+  avatar: picturePathField('头像'),
+  nickname: textField('昵称', { maxLength: 20 }),
+  bio: textField('简介', { maxLength: 200 }),
+  height: numberField('身高', { min: 50, max: 250 }, 0),
+  weight: numberField('体重', { min: 20, max: 300 }, 0),
+};
+
+export function registerUserRoutes(api: Api, ctx: AppContext): void {
+  api.open('/user/login', async ({ params }) => {
+    const p = readParams(params, loginParams);
+    if (!p.ok) return fail(p.error);
+    const { account, password } = p.value;
+    const found = ACCOUNT.test(account) ? await ctx.store.users.findAccount(account) : null;
+    if (!found || !(await verifyPassword(password, found.passwordHash))) return fail(WRONG_LOGIN);
+    const profile = await ctx.store.users.profile(found.id);
+    if (!profile) return fail(WRONG_LOGIN);
+    const token = await issueToken(ctx, found.id);
+    const userinfo = { ...(await ownUserInfo(ctx, profile)), ...token, cdnurl: ctx.publicUrl() };
+    return ok({ userinfo, siginfo: '' }, '登录成功');
+  });
+
+  api.signedIn('/user/info', async ({ params, user }) => {
+    const p = readParams(params, { user_id: intField('用户', { min: 1 }, 0) });
+    if (!p.ok) return fail(p.error);
+    const id = p.value.user_id || user.id;
+    const profile = await ctx.store.users.profile(id);
+    if (!profile) return fail('用户不存在');
+    return ok(id === user.id ? await ownUserInfo(ctx, profile) : await otherUserInfo(ctx, profile));
+  });
+
+  api.signedIn('/user/logout', async ({ user }) => {
+    await ctx.store.users.deleteSession(user.tokenHash);
+    return ok(null, '已退出登录');
+  });
+
+  api.signedIn('/user/profile', async ({ params, user }) => {
+    const p = readParams(params, profileParams);
+    if (!p.ok) return fail(p.error);
+    // An empty value leaves the field as it is: the app always sends every field.
+    const patch: ProfilePatch = {};
+    if (p.value.avatar) patch.avatar = p.value.avatar;
+    if (p.value.nickname) patch.nickname = p.value.nickname;
+    if (p.value.bio) patch.bio = p.value.bio;
+    if (p.value.height) patch.height = p.value.height;
+    if (p.value.weight) patch.weight = p.value.weight;
+    await ctx.store.users.updateProfile(user.id, patch);
+    const profile = await ctx.store.users.profile(user.id);
+    return profile ? ok(await ownUserInfo(ctx, profile), '修改成功') : fail('用户不存在');
+  });
+}
+

@@ -1,0 +1,64 @@
+import type { AppContext } from '../context';
+import { weekRange } from '../domain/chinaTime';
+import type { RunTotals, UserProfile } from '../store/types';
+
+type Figures = { distance: number; total: number; finish: number; fail: number };
+
+const km = (n: number) => Math.round(n * 1000) / 1000;
+const figures = (t: RunTotals): Figures => ({ distance: km(t.distance), total: t.total, finish: t.finish, fail: t.fail });
+
+export async function runFigures(ctx: AppContext, userId: number) {
+  const now = ctx.now();
+  const term = await ctx.store.runs.termAt(Math.floor(now / 1000));
+  const [all, week, turn] = await Promise.all([
+    ctx.store.records.totals(userId, null),
+    ctx.store.records.totals(userId, weekRange(now)),
+    term
+      ? ctx.store.records.totals(userId, { from: term.starttime, to: term.endtime })
+      : Promise.resolve<RunTotals>({ distance: 0, total: 0, finish: 0, fail: 0 }),
+  ]);
+  return { distance: km(all.distance), total: all.total, week: figures(week), turn: figures(turn) };
+}
+
+export async function schoolRules(ctx: AppContext) {
+  const r = await ctx.store.runs.rules();
+  return { run_distance: r.run_distance, run_time: { time1: r.time1, time2: r.time2 } };
+}
+
+function publicFields(p: UserProfile) {
+  return {
+    id: p.id,
+    username: p.account,
+    nickname: p.nickname,
+    avatar: p.avatar,
+    gender: p.gender,
+    bio: p.bio,
+    office: p.office ?? { id: 0, name: '' },
+    group: p.group,
+    group_id: p.group.id,
+    follows: p.follows,
+    fans: p.fans,
+    dynamics: p.dynamics,
+  };
+}
+
+/** The signed-in user's own record. */
+export async function ownUserInfo(ctx: AppContext, p: UserProfile) {
+  const [runs, rules] = await Promise.all([runFigures(ctx, p.id), schoolRules(ctx)]);
+  return {
+    ...publicFields(p),
+    mobile: p.mobile,
+    height: p.height,
+    weight: p.weight,
+    score: p.score,
+    runs,
+    rules,
+    isfinger: p.isfinger,
+    is_real: p.is_real,
+  };
+}
+
+/** What any signed-in user may see of another one. */
+export async function otherUserInfo(ctx: AppContext, p: UserProfile) {
+  return { ...publicFields(p), runs: await runFigures(ctx, p.id) };
+}

@@ -1,0 +1,126 @@
+import type { Database } from 'better-sqlite3';
+
+import type { GroupName, NewUser, ProfilePatch, Session, UserAccount, UserProfile, UserStore } from '../types';
+
+type ProfileRow = {
+  id: number;
+  account: string;
+  nickname: string;
+  avatar: string;
+  gender: number;
+  mobile: string;
+  bio: string;
+  height: number;
+  weight: number;
+  score: number;
+  office_id: number | null;
+  office_name: string | null;
+  group_id: number;
+  group_name: string;
+  group_diyname: GroupName;
+  isfinger: number;
+  is_real: number;
+  follows: number;
+  fans: number;
+  dynamics: number;
+};
+
+type SessionRow = { user_id: number; createtime: number; expiretime: number };
+
+const PATCH_COLUMNS = ['avatar', 'nickname', 'bio', 'height', 'weight'] as const;
+
+export function sqliteUsers(db: Database): UserStore {
+  const q = {
+    count: db.prepare('SELECT COUNT(*) AS n FROM users'),
+    create: db.prepare(
+      `INSERT INTO users (account, password_hash, nickname, avatar, gender, mobile, height, weight, office_id, group_id, isfinger, createtime)
+       VALUES (@account, @passwordHash, @nickname, @avatar, @gender, @mobile, @height, @weight, @officeId,
+               (SELECT id FROM user_groups WHERE diyname = @group), @isfinger, @createdAt)`,
+    ),
+    createOffice: db.prepare('INSERT INTO offices (name) VALUES (?)'),
+    account: db.prepare('SELECT id, account, password_hash FROM users WHERE account = ?'),
+    profile: db.prepare(
+      `SELECT u.id, u.account, u.nickname, u.avatar, u.gender, u.mobile, u.bio, u.height, u.weight, u.score,
+              u.office_id, o.name AS office_name, g.id AS group_id, g.name AS group_name, g.diyname AS group_diyname,
+              u.isfinger, u.is_real, u.follows, u.fans, u.dynamics
+       FROM users u JOIN user_groups g ON g.id = u.group_id LEFT JOIN offices o ON o.id = u.office_id
+       WHERE u.id = ?`,
+    ),
+    saveSession: db.prepare('INSERT INTO user_tokens (token_hash, user_id, createtime, expiretime) VALUES (?, ?, ?, ?)'),
+    findSession: db.prepare('SELECT user_id, createtime, expiretime FROM user_tokens WHERE token_hash = ?'),
+    deleteSession: db.prepare('DELETE FROM user_tokens WHERE token_hash = ?'),
+    deleteExpired: db.prepare('DELETE FROM user_tokens WHERE user_id = ? AND expiretime <= ?'),
+  };
+  const patchStatements = new Map(
+    PATCH_COLUMNS.map((c) => [c, db.prepare(`UPDATE users SET ${c} = ? WHERE id = ?`)] as const),
+  );
+  const replace = db.transaction((oldHash: string, newHash: string, s: Session) => {
+    if (q.deleteSession.run(oldHash).changes === 0) return false;
+    q.saveSession.run(newHash, s.userId, s.createdAt, s.expiresAt);
+    return true;
+  });
+  const update = db.transaction((id: number, patch: ProfilePatch) => {
+    for (const column of PATCH_COLUMNS) {
+      const value = patch[column];
+      if (value !== undefined) patchStatements.get(column)!.run(value, id);
+    }
+  });
+
+  return {
+    async count() {
+      return (q.count.get() as { n: number }).n;
+    },
+    async create(user: NewUser) {
+      return Number(q.create.run(user).lastInsertRowid);
+    },
+    async createOffice(name) {
+      return Number(q.createOffice.run(name).lastInsertRowid);
+    },
+    async findAccount(account): Promise<UserAccount | null> {
+      const row = q.account.get(account) as { id: number; account: string; password_hash: string } | undefined;
+      return row ? { id: row.id, account: row.account, passwordHash: row.password_hash } : null;
+    },
+    async profile(id): Promise<UserProfile | null> {
+      const r = q.profile.get(id) as ProfileRow | undefined;
+      if (!r) return null;
+      return {
+        id: r.id,
+        account: r.account,
+        nickname: r.nickname,
+        avatar: r.avatar,
+        gender: r.gender,
+        mobile: r.mobile,
+        bio: r.bio,
+        height: r.height,
+        weight: r.weight,
+        score: r.score,
+        office: r.office_id === null ? null : { id: r.office_id, name: r.office_name ?? '' },
+        group: { id: r.group_id, name: r.group_name, diyname: r.group_diyname },
+        isfinger: r.isfinger,
+        is_real: r.is_real,
+        follows: r.follows,
+        fans: r.fans,
+        dynamics: r.dynamics,
+      };
+    },
+    async updateProfile(id, patch) {
+      update(id, patch);
+    },
+    async saveSession(tokenHash, s) {
+      q.saveSession.run(tokenHash, s.userId, s.createdAt, s.expiresAt);
+    },
+    async findSession(tokenHash): Promise<Session | null> {
+      const row = q.findSession.get(tokenHash) as SessionRow | undefined;
+      return row ? { userId: row.user_id, createdAt: row.createtime, expiresAt: row.expiretime } : null;
+    },
+    async deleteSession(tokenHash) {
+      q.deleteSession.run(tokenHash);
+    },
+    async replaceSession(oldHash, newHash, s) {
+      return replace(oldHash, newHash, s);
+    },
+    async deleteExpiredSessions(userId, now) {
+      q.deleteExpired.run(userId, now);
+    },
+  };
+}

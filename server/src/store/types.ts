@@ -1,0 +1,182 @@
+// The storage contract of the server. The SQLite implementation lives in ./sqlite; another engine
+// (PostgreSQL) implements the same interfaces, which is why every operation is asynchronous.
+import type { SecondsRange } from '../domain/chinaTime';
+
+export type GroupName = 'student' | 'school' | 'admin';
+export type Group = { id: number; name: string; diyname: GroupName };
+export type Office = { id: number; name: string };
+
+export type UserAccount = { id: number; account: string; passwordHash: string };
+
+export type UserProfile = {
+  id: number;
+  account: string;
+  nickname: string;
+  avatar: string;
+  gender: number;
+  mobile: string;
+  bio: string;
+  height: number;
+  weight: number;
+  score: number;
+  office: Office | null;
+  group: Group;
+  isfinger: number;
+  is_real: number;
+  follows: number;
+  fans: number;
+  dynamics: number;
+};
+
+export type NewUser = {
+  account: string;
+  passwordHash: string;
+  nickname: string;
+  group: GroupName;
+  officeId: number | null;
+  gender: number;
+  mobile: string;
+  height: number;
+  weight: number;
+  isfinger: number;
+  avatar: string;
+  createdAt: number;
+};
+
+export type ProfilePatch = Partial<Pick<UserProfile, 'avatar' | 'nickname' | 'bio' | 'height' | 'weight'>>;
+
+/** Times in milliseconds since the epoch. */
+export type Session = { userId: number; createdAt: number; expiresAt: number };
+
+export interface UserStore {
+  count(): Promise<number>;
+  create(user: NewUser): Promise<number>;
+  createOffice(name: string): Promise<number>;
+  findAccount(account: string): Promise<UserAccount | null>;
+  profile(id: number): Promise<UserProfile | null>;
+  updateProfile(id: number, patch: ProfilePatch): Promise<void>;
+  saveSession(tokenHash: string, session: Session): Promise<void>;
+  findSession(tokenHash: string): Promise<Session | null>;
+  deleteSession(tokenHash: string): Promise<void>;
+  /** Swaps one session for another in one step; false when the old one was already gone. */
+  replaceSession(oldHash: string, newHash: string, session: Session): Promise<boolean>;
+  deleteExpiredSessions(userId: number, now: number): Promise<void>;
+}
+
+export type Rules = { run_distance: number; time1: string; time2: string };
+export type Term = { id: number; name: string; starttime: number; endtime: number };
+export type RouteStart = { id: number; lat: number; lng: number };
+export type RouteNode = { id: number; name: string; no: number; lat: number; lng: number; remarks: string };
+export type Route = { id: number; name: string; nodes: RouteNode[] };
+
+export interface RunStore {
+  rules(): Promise<Rules>;
+  setRules(rules: Rules): Promise<void>;
+  createTerm(term: Omit<Term, 'id'>): Promise<number>;
+  /** The term that contains the moment, in seconds. */
+  termAt(seconds: number): Promise<Term | null>;
+  createRoute(name: string, nodeIds: number[]): Promise<number>;
+  /** Every route with the position of its first check point. */
+  routeStarts(): Promise<RouteStart[]>;
+  route(id: number): Promise<Route | null>;
+}
+
+export type NodeStatus = 'normal' | 'hidden';
+export type CheckPoint = {
+  id: number;
+  name: string;
+  lat: number;
+  lng: number;
+  remarks: string;
+  status: NodeStatus;
+  updatetime: number;
+};
+export type CheckPointInput = Pick<CheckPoint, 'name' | 'lat' | 'lng' | 'remarks' | 'status'>;
+
+export interface NodeStore {
+  create(node: CheckPointInput, at: number): Promise<number>;
+  list(offset: number, limit: number): Promise<CheckPoint[]>;
+  find(id: number): Promise<CheckPoint | null>;
+  update(id: number, node: CheckPointInput, at: number): Promise<boolean>;
+}
+
+export type RecordStatus = 'finish' | 'fail' | 'cheat';
+
+export type NewRunRecord = {
+  userId: number;
+  routeId: number;
+  startLat: number;
+  startLng: number;
+  endLat: number;
+  endLng: number;
+  pathLine: string;
+  distance: number;
+  duration: number;
+  starttime: number;
+  endtime: number;
+  calorie: number;
+  speed: number;
+  pace: number;
+  steps: number;
+  status: RecordStatus;
+  mapshot: string;
+  touchId: string;
+  remarks: string;
+  currentIndex: number;
+  createdAt: number;
+};
+
+export type RunRecord = NewRunRecord & { id: number; routeName: string };
+
+export type RecordListItem = Pick<
+  RunRecord,
+  'id' | 'userId' | 'routeId' | 'routeName' | 'starttime' | 'endtime' | 'status' | 'remarks' | 'distance' | 'duration' | 'pace'
+>;
+
+export type RecordFilter = {
+  userId: number;
+  range: SecondsRange | null;
+  onlyStatus: RecordStatus | null;
+  offset: number;
+  limit: number;
+};
+
+export type RunTotals = { distance: number; total: number; finish: number; fail: number };
+
+export type RankEntry = {
+  userId: number;
+  account: string;
+  nickname: string;
+  avatar: string;
+  officeName: string;
+  distance: number;
+  nums: number;
+};
+
+export interface RecordStore {
+  /** A second create of the same run (user, route, start) gives back the first record's id. */
+  create(record: NewRunRecord): Promise<{ id: number; duplicate: boolean }>;
+  list(filter: RecordFilter): Promise<RecordListItem[]>;
+  find(id: number): Promise<RunRecord | null>;
+  /** Totals of a user's runs started within the range (all runs when null). */
+  totals(userId: number, range: SecondsRange | null): Promise<RunTotals>;
+  /** Runners by distance over the runs started within the range; abnormal runs do not count. */
+  ranking(range: SecondsRange, limit: number): Promise<RankEntry[]>;
+}
+
+export type ScoreLog = { id: number; score: number; memo: string; createtime: number };
+
+export interface ScoreStore {
+  /** Books the day's sign-in points once per user and day. */
+  signIn(userId: number, day: string, points: number, memo: string, at: number): Promise<{ signed: boolean; score: number }>;
+  logs(userId: number, offset: number, limit: number): Promise<ScoreLog[]>;
+}
+
+export type Store = {
+  users: UserStore;
+  runs: RunStore;
+  nodes: NodeStore;
+  records: RecordStore;
+  scores: ScoreStore;
+  close(): void;
+};
