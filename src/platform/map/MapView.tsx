@@ -1,0 +1,141 @@
+import { Camera, type CameraRef, GeoJSONSource, Layer, Map, Marker } from '@maplibre/maplibre-react-native';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+
+import {
+  baseStyle,
+  LINE_LAYER,
+  LINE_SOURCE,
+  lineFeatures,
+  lineLayout,
+  linePaint,
+  mapTilesUrl,
+  OWN_LAYER,
+  OWN_SOURCE,
+  ownPositionFeatures,
+  ownPositionPaint,
+  rendererCamera,
+  toLngLat,
+} from './layers';
+import type { MapMarker, MapViewHandle, MapViewProps } from './types';
+import { useOwnPosition } from './useOwnPosition';
+
+const style = baseStyle(mapTilesUrl());
+
+/** The phone map: MapLibre Native drawing the same layers as the browser map; markers are views. */
+export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHandle> }) {
+  const containerRef = useRef<View>(null);
+  const cameraRef = useRef<CameraRef>(null);
+  const ownPosition = useOwnPosition({
+    enabled: Boolean(props.showsUserLocation || props.onUserLocation),
+    onUserLocation: props.onUserLocation,
+    intervalMs: props.locationIntervalMs,
+    distanceFilterM: props.distanceFilterM,
+  });
+  const { center, ...view } = rendererCamera(props.camera);
+
+  useImperativeHandle(
+    ref,
+    (): MapViewHandle => ({
+      animateCamera(camera, durationMs) {
+        const { center: to, ...rest } = rendererCamera(camera);
+        const target = to ?? center;
+        if (!target) return;
+        cameraRef.current?.easeTo({ center: target, ...rest, duration: durationMs });
+      },
+      async capture({ quality }) {
+        try {
+          const uri = await captureRef(containerRef, { format: 'jpg', quality, result: 'tmpfile' });
+          return { ok: true, uri };
+        } catch (error) {
+          return { ok: false, error: error instanceof Error ? error.message : String(error) };
+        }
+      },
+    }),
+    [center],
+  );
+
+  return (
+    <View ref={containerRef} collapsable={false} style={[styles.frame, props.style]} testID={props.testID}>
+      <Map
+        style={StyleSheet.absoluteFill}
+        mapStyle={style}
+        attribution={false}
+        logo={false}
+        compass={false}
+        scaleBar={false}
+        onPress={(event) => {
+          const [longitude, latitude] = event.nativeEvent.lngLat;
+          props.onPress?.({ latitude, longitude });
+        }}
+      >
+        <Camera ref={cameraRef} {...(center ? { center } : {})} {...view} duration={0} />
+        <GeoJSONSource id={LINE_SOURCE} data={lineFeatures(props.polylines)}>
+          <Layer id={LINE_LAYER} type="line" paint={linePaint} layout={lineLayout} />
+        </GeoJSONSource>
+        <GeoJSONSource id={OWN_SOURCE} data={ownPositionFeatures(props.showsUserLocation ? ownPosition : undefined)}>
+          <Layer id={OWN_LAYER} type="circle" paint={ownPositionPaint} />
+        </GeoJSONSource>
+        {(props.markers ?? []).map((marker) => (
+          <Marker key={marker.id} id={marker.id} lngLat={toLngLat(marker.coordinate)} anchor="center">
+            <MarkerBody marker={marker} />
+          </Marker>
+        ))}
+      </Map>
+    </View>
+  );
+}
+
+/** A circular icon with its label, and the title above it while the info window is open (a tap toggles it). */
+function MarkerBody({ marker }: { marker: MapMarker }) {
+  const [toggled, setToggled] = useState(false);
+  const open = Boolean(marker.title) && (marker.infoOpen ? !toggled : toggled);
+  const icon = marker.icon ?? { kind: 'circle' as const, size: 14, color: '#4193df' };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={marker.title ?? icon.label ?? marker.id}
+      onPress={() => setToggled((t) => !t)}
+      style={styles.marker}
+    >
+      {open ? (
+        <View style={styles.info}>
+          <Text style={styles.infoText}>{marker.title}</Text>
+        </View>
+      ) : null}
+      <View
+        style={{
+          width: icon.size,
+          height: icon.size,
+          borderRadius: icon.size / 2,
+          backgroundColor: icon.color,
+          borderColor: icon.borderColor ?? '#ffffff',
+          borderWidth: icon.borderWidth ?? 0,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {icon.label ? (
+          <Text style={{ color: icon.labelColor ?? '#ffffff', fontSize: icon.size * 0.55, fontWeight: 'bold' }}>
+            {icon.label}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  marker: { alignItems: 'center' },
+  info: {
+    marginBottom: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: '#ffffff',
+    elevation: 2,
+  },
+  infoText: { fontSize: 13, color: '#333333' },
+});

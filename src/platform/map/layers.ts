@@ -1,0 +1,148 @@
+import type { LatLng, MapCamera, MapMarker, MapPolyline } from './types';
+
+/**
+ * The map's content as GeoJSON and style layers, shared by the browser map and the native one: lines and the own
+ * position are drawn by the map renderer itself, markers are views above it.
+ */
+
+export const LINE_SOURCE = 'lopeka-lines';
+export const LINE_LAYER = 'lopeka-lines';
+export const OWN_SOURCE = 'lopeka-own-position';
+export const OWN_LAYER = 'lopeka-own-position';
+
+export const BACKGROUND_COLOR = '#eef1f4';
+export const OWN_POSITION_COLOR = '#1e88e5';
+
+export type LngLat = [longitude: number, latitude: number];
+
+type LineProperties = { c: string; w: number };
+type Feature<G, P> = { type: 'Feature'; id?: string; properties: P; geometry: G };
+export type LineFeatures = {
+  type: 'FeatureCollection';
+  features: Feature<{ type: 'LineString'; coordinates: LngLat[] }, LineProperties>[];
+};
+export type PointFeatures = {
+  type: 'FeatureCollection';
+  features: Feature<{ type: 'Point'; coordinates: LngLat }, Record<string, never>>[];
+};
+
+export const toLngLat = (c: LatLng): LngLat => [c.longitude, c.latitude];
+
+/**
+ * The app speaks the usual 256-pixel-tile zoom levels; MapLibre counts in 512-pixel tiles, one level lower for
+ * the same scale.
+ */
+export const toRendererZoom = (zoom: number): number => zoom - 1;
+export const fromRendererZoom = (zoom: number): number => zoom + 1;
+
+const DEFAULT_LINE_COLOR = '#4193df';
+
+/**
+ * One feature per polyline, or, with per-point colours, one feature per segment coloured by the point it starts
+ * from. Features keep the order of the polylines, so later ones are drawn on top.
+ */
+export function lineFeatures(polylines: readonly MapPolyline[] = []): LineFeatures {
+  const features: LineFeatures['features'] = [];
+  for (const line of polylines) {
+    if (line.coordinates.length < 2) continue;
+    const colors = line.segmentColors;
+    if (colors && colors.length > 0) {
+      for (let i = 0; i + 1 < line.coordinates.length; i++) {
+        features.push(
+          lineFeature(`${line.id}:${i}`, [line.coordinates[i], line.coordinates[i + 1]], {
+            c: colors[Math.min(i, colors.length - 1)],
+            w: line.width,
+          }),
+        );
+      }
+    } else {
+      features.push(lineFeature(line.id, line.coordinates, { c: line.color ?? DEFAULT_LINE_COLOR, w: line.width }));
+    }
+  }
+  return { type: 'FeatureCollection', features };
+}
+
+function lineFeature(id: string, coordinates: readonly LatLng[], properties: LineProperties) {
+  return {
+    type: 'Feature' as const,
+    id,
+    properties,
+    geometry: { type: 'LineString' as const, coordinates: coordinates.map(toLngLat) },
+  };
+}
+
+export function ownPositionFeatures(position: LatLng | undefined): PointFeatures {
+  return {
+    type: 'FeatureCollection',
+    features: position
+      ? [{ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: toLngLat(position) } }]
+      : [],
+  };
+}
+
+type Get = ['get', string];
+
+export const linePaint: { 'line-color': Get; 'line-width': Get } = {
+  'line-color': ['get', 'c'],
+  'line-width': ['get', 'w'],
+};
+
+export const lineLayout: { 'line-cap': 'round'; 'line-join': 'round' } = { 'line-cap': 'round', 'line-join': 'round' };
+
+export const ownPositionPaint = {
+  'circle-radius': 7,
+  'circle-color': OWN_POSITION_COLOR,
+  'circle-stroke-color': '#ffffff',
+  'circle-stroke-width': 2,
+};
+
+type RasterSource = { type: 'raster'; tiles: string[]; tileSize: number; maxzoom: number };
+type BaseLayer =
+  | { id: string; type: 'background'; paint: { 'background-color': string } }
+  | { id: string; type: 'raster'; source: string };
+export type BaseStyle = { version: 8; sources: Record<string, RasterSource>; layers: BaseLayer[] };
+
+/**
+ * A style that needs no server: a plain background, and raster tiles only when an address is set. Tile
+ * addresses carry {z}/{x}/{y}.
+ */
+export function baseStyle(tilesUrl?: string): BaseStyle {
+  const raster = tilesUrl ? tilesUrl.trim() : '';
+  const style: BaseStyle = {
+    version: 8,
+    sources: {},
+    layers: [{ id: 'background', type: 'background', paint: { 'background-color': BACKGROUND_COLOR } }],
+  };
+  if (raster) {
+    style.sources['lopeka-tiles'] = { type: 'raster', tiles: [raster], tileSize: 256, maxzoom: 19 };
+    style.layers.push({ id: 'lopeka-tiles', type: 'raster', source: 'lopeka-tiles' });
+  }
+  return style;
+}
+
+/** The raster tile address setting; empty means the plain background. */
+export const mapTilesUrl = (): string => process.env.EXPO_PUBLIC_MAP_TILES_URL ?? '';
+
+/** Marker icons that differ only in what does not show are the same icon: lets views skip redrawing. */
+export function iconKey(marker: MapMarker): string {
+  const icon = marker.icon;
+  if (!icon) return '';
+  return [icon.size, icon.color, icon.borderColor ?? '', icon.borderWidth ?? 0, icon.label ?? '', icon.labelColor ?? ''].join('|');
+}
+
+export type RendererCamera = { center?: LngLat; zoom?: number; bearing?: number; pitch?: number };
+
+/** The fields of `next` that differ from `previous`, in the renderer's terms; nothing when nothing changed. */
+export function cameraChange(previous: MapCamera | undefined, next: MapCamera): RendererCamera {
+  const change: RendererCamera = {};
+  const c = next.center;
+  if (c && (!previous?.center || c.latitude !== previous.center.latitude || c.longitude !== previous.center.longitude)) {
+    change.center = toLngLat(c);
+  }
+  if (next.zoom !== undefined && next.zoom !== previous?.zoom) change.zoom = toRendererZoom(next.zoom);
+  if (next.bearing !== undefined && next.bearing !== previous?.bearing) change.bearing = next.bearing;
+  if (next.pitch !== undefined && next.pitch !== previous?.pitch) change.pitch = next.pitch;
+  return change;
+}
+
+export const rendererCamera = (camera: MapCamera): RendererCamera => cameraChange(undefined, camera);
