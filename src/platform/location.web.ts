@@ -55,7 +55,7 @@ export function watchPosition(onFix: (fix: RawFix) => void, options: WatchOption
   const throttle = createFixThrottle(options, onFix);
   const id = navigator.geolocation.watchPosition(
     (position) => throttle.push(toRawFix(position)),
-    (error) => console.warn('location watch', error.code, error.message),
+    (error) => console.log('location watch', error.code, error.message),
     { enableHighAccuracy: true, maximumAge: 0 },
   );
   throttles.set(id, throttle);
