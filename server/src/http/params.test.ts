@@ -1,0 +1,36 @@
+import { choiceField, intField, numberField, pageOffset, picturePathField, readParams, textField } from './params';
+
+describe('request parameters', () => {
+  const distance = numberField('距离', { min: 0, max: 100 });
+  const steps = intField('步数', { min: 0 }, 0);
+  const nickname = textField('昵称', { maxLength: 4 });
+
+  it.each([
+    [distance, '2.5000', { ok: true, value: 2.5 }],
+    [distance, ' 3 ', { ok: true, value: 3 }],
+    [distance, '-0.1', { ok: false, error: '距离超出范围' }],
+    [distance, '0x10', { ok: false, error: '距离格式不正确' }],
+    [distance, 'Infinity', { ok: false, error: '距离格式不正确' }],
+    [distance, '', { ok: false, error: '距离不能为空' }],
+    [distance, ['1', '2'], { ok: false, error: '距离格式不正确' }],
+    [steps, undefined, { ok: true, value: 0 }],
+    [steps, '1.5', { ok: false, error: '步数格式不正确' }],
+    [nickname, '张三李四', { ok: true, value: '张三李四' }],
+    [nickname, '张三李四王', { ok: false, error: '昵称不能超过4个字符' }],
+    [choiceField('状态', ['', 'cheat'] as const, ''), 'finish', { ok: false, error: '状态不正确' }],
+    [picturePathField('头像'), '/uploads/20261223/a.jpg', { ok: true, value: '/uploads/20261223/a.jpg' }],
+    [picturePathField('头像'), '/uploads/../lopeka.sqlite', { ok: false, error: '头像格式不正确' }],
+    [picturePathField('头像'), 'javascript:alert(1)', { ok: false, error: '头像格式不正确' }],
+  ])('field %#', (field, raw, expected) => {
+    expect((field as (raw: unknown) => unknown)(raw)).toEqual(expected);
+  });
+
+  it('stops at the first bad parameter', () => {
+    expect(readParams({ distance: '1', steps: 'x' }, { distance, steps })).toEqual({ ok: false, error: '步数格式不正确' });
+    expect(readParams({ distance: '1' }, { distance, steps })).toEqual({ ok: true, value: { distance: 1, steps: 0 } });
+  });
+
+  it('reads page 0 and page 1 as the first page', () => {
+    expect([0, 1, 2].map(pageOffset)).toEqual([0, 0, 20]);
+  });
+});

@@ -1,0 +1,34 @@
+import { DEMO_ROUTE } from '../demo/school';
+import { simulateRun } from '../demo/tracks';
+
+export type RunParams = Record<string, string | number>;
+
+/** The 19 fields of a genuine 2.2 km run of the demo route at 3 m/s, as the app sends them. */
+export function runParams(starttime: number, overrides: RunParams = {}): RunParams {
+  const run = simulateRun(DEMO_ROUTE.points, 2200, 3, 2);
+  const km = run.distanceM / 1000;
+  const first = run.points[0];
+  const last = run.points[run.points.length - 1];
+  return {
+    route_id: 1,
+    start_lat: first.lat,
+    start_lng: first.lng,
+    end_lat: last.lat,
+    end_lng: last.lng,
+    path_line: JSON.stringify(run.points),
+    distance: km.toFixed(4),
+    duration: run.duration,
+    starttime,
+    endtime: starttime + run.duration,
+    calorie: 60 * km * 1.036,
+    speed: ((3600 * km) / run.duration).toFixed(4),
+    pace: (Math.floor(run.duration / km) / 60).toFixed(4),
+    steps: last.steps ?? 0,
+    status: 'finish',
+    mapshot: '',
+    touch_id: '',
+    remarks: '',
+    currentIndex: DEMO_ROUTE.points.length - 1,
+    ...overrides,
+  };
+}
