@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { FeedHome } from '../../feed/FeedHome';
+import { RunningScreen } from '../../running/map/RunningScreen';
+import { RunRecordDetail } from '../../running/record/RunRecordDetail';
 import { AuthLoadingStub } from './AuthLoadingStub';
 import { Placeholder } from './Placeholder';
 import type { AuthRouteName, MainRouteName, TabRouteName } from './types';
@@ -21,7 +23,7 @@ export const tabScreens: Record<TabRouteName, Screen> = {
 };
 
 export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
-  Map: Placeholder,
+  Map: RunningScreen,
   Setting: Placeholder,
   UpdateInfoMsg: Placeholder,
   MySettingMobile: Placeholder,
@@ -41,7 +43,7 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   MyFans: Placeholder,
   MyRelease: Placeholder,
   OtherHomePage: Placeholder,
-  RunRecordDetail: Placeholder,
+  RunRecordDetail,
   NodeList: Placeholder,
   NodeMap: Placeholder,
   RegisterScreen: Placeholder,

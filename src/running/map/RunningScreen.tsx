@@ -1,0 +1,74 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useLayoutEffect, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MainStackParamList } from '../../app/navigation/types';
+import { MapView } from '../../platform/map/MapView';
+
+import { DISTANCE_FILTER_M, LOCATION_INTERVAL_MS } from './constants';
+import { runMarkers, runPolylines } from './mapLayers';
+import { RunButtons } from './RunButtons';
+import { RunPanel } from './RunPanel';
+import { mapCentre } from './runState';
+import { useRunningScreen } from './useRunningScreen';
+
+type Props = StackScreenProps<MainStackParamList, 'Map'>;
+
+/** The running screen: the map with the route and the track, the panel above, the buttons below. */
+export function RunningScreen({ navigation, route }: Props) {
+  const insets = useSafeAreaInsets();
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false, gestureEnabled: false });
+  }, [navigation]);
+
+  const { state, actions, attachMap } = useRunningScreen({
+    weight: route.params?.weight,
+    close: navigation.goBack,
+  });
+  const camera = useMemo(
+    () => ({ center: mapCentre(state), zoom: state.zoomLevel, bearing: state.rotation }),
+    [state],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <MapView
+        ref={attachMap}
+        style={StyleSheet.absoluteFill}
+        camera={camera}
+        markers={runMarkers(state)}
+        polylines={runPolylines(state)}
+        showsUserLocation
+        onUserLocation={actions.onFix}
+        locationIntervalMs={LOCATION_INTERVAL_MS}
+        distanceFilterM={DISTANCE_FILTER_M}
+        testID="running-map"
+      />
+      <View style={[styles.top, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
+        <RunPanel state={state} onTargetPress={actions.toggleTarget} />
+      </View>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 24 }]} pointerEvents="box-none">
+        <RunButtons state={state} actions={actions} />
+      </View>
+      {state.refreshing ? (
+        <View style={styles.mask} accessibilityLabel="加载中">
+          <ActivityIndicator color="#ccc" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  top: { position: 'absolute', left: 0, right: 0, top: 0 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  mask: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 98,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.3)',
+  },
+});

@@ -1,0 +1,45 @@
+import type { ApiResult } from '../../service/types';
+
+import type { CheckPoint } from './types';
+
+export type RouteReply =
+  | { ok: true; dests: CheckPoint[]; route_id: number | string }
+  | { ok: false; message: string };
+
+const ROUTE_FAILED = '获取路线失败，请检查网络后重试';
+
+type Node = { id?: unknown; name?: unknown; no?: unknown; lat?: unknown; lng?: unknown; remarks?: unknown };
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const idOf = (value: unknown): number | string => (typeof value === 'number' ? value : text(value));
+
+/**
+ * The route reply's check points in the server's order. A point without readable coordinates cannot be run to,
+ * so a route holding one counts as not received.
+ */
+export function readRoute(reply: ApiResult | undefined): RouteReply {
+  if (!reply || reply.code !== 1) return { ok: false, message: reply?.msg || ROUTE_FAILED };
+  const data = (reply.data ?? {}) as { id?: unknown; nodelist?: unknown };
+  const nodes: Node[] = Array.isArray(data.nodelist) ? data.nodelist : [];
+  const dests = nodes.map((node) => ({
+    id: idOf(node.id),
+    name: text(node.name),
+    no: idOf(node.no),
+    latitude: parseFloat(text(node.lat)),
+    longitude: parseFloat(text(node.lng)),
+    remarks: text(node.remarks),
+  }));
+  if (dests.some((d) => !Number.isFinite(d.latitude) || !Number.isFinite(d.longitude))) {
+    return { ok: false, message: ROUTE_FAILED };
+  }
+  return { ok: true, dests, route_id: idOf(data.id) };
+}
+
+/** The alert shown when the position cannot be had at opening; no error at all means no permission. */
+export function locationFailureMessage(error: unknown): string {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (error === undefined || error === null) return '无权限获取定位信息';
+  if (code === 2) return '定位失败，请查看手机是否开启GPS定位服务';
+  if (code === 3) return '定位超时，请稍后重试';
+  return '定位失败，请稍后重试';
+}
