@@ -37,7 +37,8 @@ async function cacheUserId(): Promise<string> {
 /** The key under which the reply is kept; the key-value store allows no "_" in keys. */
 export async function cacheKeyFor(path: string, params: RequestParams): Promise<string> {
   const kept = Object.entries(params).filter(([name]) => !NOT_IN_CACHE_KEY.has(name));
-  return `${`${path}?${formEncode(kept)}`.replace(/_/g, '-')}&uid=${await cacheUserId()}`;
+  const text = `${path}?${formEncode(kept)}`.replace(/_/g, '-');
+  return `${text}&uid=${await cacheUserId()}`;
 }
 
 /** The request's own parameters, then `version` (only when it has some), the token and the device. */
