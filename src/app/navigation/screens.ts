@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { FeedHome } from '../../feed/FeedHome';
-import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
 import { AuthLoadingStub } from './AuthLoadingStub';
 import { Placeholder } from './Placeholder';
@@ -23,7 +22,7 @@ export const tabScreens: Record<TabRouteName, Screen> = {
 };
 
 export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
-  Map: RunningScreen,
+  Map: Placeholder,
   Setting: Placeholder,
   UpdateInfoMsg: Placeholder,
   MySettingMobile: Placeholder,
