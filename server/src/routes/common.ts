@@ -58,8 +58,8 @@ export function registerCommonRoutes(api: Api, ctx: AppContext): void {
     let got: Received;
     try {
       got = await receive(request.parts() as AsyncIterableIterator<MultipartFile>);
-    } catch {
-      return fail('上传数据不完整');
+    } catch (e) {
+      return fail((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? TOO_BIG : '上传数据不完整');
     }
     const auth = await authenticate(ctx, got.fields.token ?? request.headers.token);
     if (!auth.ok) return auth.error;

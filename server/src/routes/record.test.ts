@@ -1,24 +1,21 @@
 import { localSeconds } from '../domain/chinaTime';
-import { dataOf, startTestServer, TestServer } from '../testing/harness';
+import { dataOf, serverForTests } from '../testing/harness';
 import { runParams } from '../testing/runs';
 
 type Listed = { id: number; status: string; status_text: string; remarks: string; route_name: string; distance: number };
 type Detail = Listed & { path_line: string; start_time_text: string; duration: number; pace: number; calorie: number };
 
-let server: TestServer;
-let token: string;
 /** 07:00 on 22 December 2026, local. */
 const MORNING = localSeconds(2026, 12, 22, 7, 0);
-
+const server = serverForTests();
+let token: string;
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.login('20230001');
+  token = await server().login('20230001');
 });
-afterAll(() => server.close());
 
-const create = (params: Record<string, string | number>) => server.api('/run.record/create', { token, ...params });
+const create = (params: Record<string, string | number>) => server().api('/run.record/create', { token, ...params });
 const list = (params: Record<string, string | number>) =>
-  server.api('/run.record/lists', { token, year: 2026, status: '', user_id: '', page: 1, ...params });
+  server().api('/run.record/lists', { token, year: 2026, status: '', user_id: '', page: 1, ...params });
 const recordList = async (params: Record<string, string | number> = {}) =>
   dataOf<{ recordList: Listed[] }>(await list(params)).recordList;
 
@@ -34,7 +31,7 @@ describe('record/create', () => {
       status_text: '已完成',
       distance: Number(run.distance),
     });
-    const detail = dataOf<Detail>(await server.api('/run.record/detail', { token, id }));
+    const detail = dataOf<Detail>(await server().api('/run.record/detail', { token, id }));
     expect(detail).toMatchObject({
       path_line: run.path_line,
       duration: run.duration,
@@ -50,7 +47,7 @@ describe('record/create', () => {
     expect(again).toMatchObject({ code: 1, data: { id: first } });
     const sameStart = (await recordList()).filter((x) => x.id === first);
     expect(sameStart).toHaveLength(1);
-    const info = dataOf<{ runs: { total: number } }>(await server.api('/user/info', { token }));
+    const info = dataOf<{ runs: { total: number } }>(await server().api('/user/info', { token }));
     expect(info.runs.total).toBe((await recordList()).length);
   });
 
@@ -84,19 +81,19 @@ describe('record/create', () => {
   it('ends a run recovered without a pause time where its duration says', async () => {
     const run = runParams(MORNING + 10800, { endtime: 0 });
     const id = dataOf<{ id: number }>(await create(run)).id;
-    const detail = dataOf<{ end_time: number }>(await server.api('/run.record/detail', { token, id }));
+    const detail = dataOf<{ end_time: number }>(await server().api('/run.record/detail', { token, id }));
     expect(detail.end_time).toBe(MORNING + 10800 + Number(run.duration));
   });
 });
 
 describe('record/lists', () => {
   it('filters by year, pages by 20 and lists another user by user_id', async () => {
-    const other = await server.login('20230002');
+    const other = await server().login('20230002');
     for (let i = 0; i < 21; i++) {
-      await server.api('/run.record/create', { token: other, ...runParams(localSeconds(2025, 5, 1, 7, i)) });
+      await server().api('/run.record/create', { token: other, ...runParams(localSeconds(2025, 5, 1, 7, i)) });
     }
     const page = (year: number, p: number) =>
-      server.api('/run.record/lists', { token, year, status: '', user_id: 2, page: p });
+      server().api('/run.record/lists', { token, year, status: '', user_id: 2, page: p });
     const first = dataOf<{ recordList: Listed[] }>(await page(2025, 1)).recordList;
     const second = dataOf<{ recordList: Listed[] }>(await page(2025, 2)).recordList;
     expect([first.length, second.length]).toEqual([20, 1]);

@@ -1,11 +1,11 @@
 import type { AppContext } from '../context';
 import { dayRange, monthRange, weekRange } from '../domain/chinaTime';
-import { coordinateText, distanceM } from '../domain/geo';
+import { coordinateText } from '../domain/geo';
+import { nearestRoute } from '../domain/nearestRoute';
 import type { Api } from '../http/api';
 import { choiceField, intField, numberField, readParams } from '../http/params';
 import { fail, ok } from '../http/reply';
 import { runFigures, schoolRules } from '../services/userInfo';
-import type { RouteStart } from '../store/types';
 
 const positionParams = {
   lat: numberField('纬度', { min: -90, max: 90 }),
@@ -18,20 +18,6 @@ const rankParams = {
 };
 
 const RANGES = { today: dayRange, week: weekRange, month: monthRange };
-
-/** The route whose first check point is nearest; ties go to the older route. */
-export function nearestRoute(starts: RouteStart[], at: { lat: number; lng: number }): RouteStart | null {
-  let best: RouteStart | null = null;
-  let bestDistance = Infinity;
-  for (const s of starts) {
-    const d = distanceM(s, at);
-    if (d < bestDistance) {
-      best = s;
-      bestDistance = d;
-    }
-  }
-  return best;
-}
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 

@@ -90,3 +90,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
 }
 
 export const dataOf = <T>(r: ApiReply) => r.data as T;
+
+/** Starts a server before the file's tests and stops it after them. */
+export function serverForTests(options: TestServerOptions = {}): () => TestServer {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(options);
+  });
+  afterAll(() => server?.close());
+  return () => {
+    if (!server) throw new Error('the test server is not running');
+    return server;
+  };
+}

@@ -1,0 +1,37 @@
+import { serverForTests } from './testing/harness';
+
+const server = serverForTests({ webIndex: '<!doctype html><title>lopeka</title>' });
+
+const post = (path: string, body: string, type: string) =>
+  fetch(server().baseUrl + path, { method: 'POST', body, headers: { 'content-type': type } });
+
+describe('the server', () => {
+  it.each([
+    ['an unknown API path', () => post('/api/user/nothing', 'a=1', 'application/x-www-form-urlencoded'), 404, 404],
+    ['a GET of an API path', () => fetch(`${server().baseUrl}/api/run/index`), 404, 404],
+    ['an oversize body', () => post('/api/user/login', `account=${'x'.repeat(3 * 1024 * 1024)}`, 'application/x-www-form-urlencoded'), 413, 0],
+    ['malformed JSON', () => post('/api/user/login', '{"account":', 'application/json'), 400, 0],
+    ['an unknown body type', () => post('/api/user/login', '<x/>', 'application/xml'), 415, 0],
+    ['a missing upload', () => fetch(`${server().baseUrl}/uploads/20261223/none.png`), 404, 404],
+  ])('answers %s with JSON, no stack trace', async (_name, send, status, code) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    const body = (await res.json()) as { code: number; msg: string };
+    expect(body).toMatchObject({ code, data: null });
+    expect(body.msg).toMatch(/[\u4e00-\u9fff]/);
+    expect(JSON.stringify(body)).not.toMatch(/at .*\.ts|Error/);
+  });
+
+  it("serves the web app's page at / and for its own routes", async () => {
+    for (const page of ['/', '/RunRecordDetail']) {
+      const res = await fetch(server().baseUrl + page);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await res.text()).toContain('<title>lopeka</title>');
+    }
+  });
+
+  it('takes JSON bodies as well as forms', async () => {
+    const res = await post('/api/common/version', JSON.stringify({ version: '1.0.0' }), 'application/json');
+    expect(await res.json()).toMatchObject({ code: 1, data: { hasnew: true } });
+  });
+});
