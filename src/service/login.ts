@@ -1,0 +1,45 @@
+import { switchTo } from '../app/navigation/rootNavigation';
+import { store } from '../app/store';
+import { completeImageUri } from '../app/views/imageUri';
+import { showAlert } from '../platform/alert';
+import * as network from '../platform/network';
+import { isIOS, platformName } from '../platform/os';
+import * as secureStore from '../platform/secureStore';
+import { showToast } from '../platform/toast';
+import { Api } from './api';
+import { appStorage } from './appStorage';
+import { eventBus } from './eventBus';
+import { createLoginLifecycle } from './loginLifecycle';
+import { Token } from './token';
+
+export type { LoginInfo, SignInData } from './loginInfo';
+export type { LoginResult } from './loginLifecycle';
+
+/**
+ * The sign-in lifecycle of the app: the sign-in operations, the saved sign-in, the re-login timer, and the
+ * listeners for network changes and sign-out events, installed once when this module loads. Callers reach the
+ * operations as `login.mobilelogin(...)`, `login.autologin()` and so on.
+ */
+export const login = createLoginLifecycle({
+  api: {
+    mobilelogin: (account, password, source) => Api.user.login(account, password, source),
+    thirdlogin: (code, platform) => Api.user.third(code, platform),
+    userinfo: () => Api.user.userinfo(),
+    refresh: () => Api.token.refresh(),
+    sign: () => Api.score.sign(),
+  },
+  token: Token,
+  completeImageUri,
+  storage: appStorage,
+  secureStore,
+  store,
+  events: eventBus,
+  network,
+  switchTo,
+  showAlert,
+  showToast,
+  isIOS,
+  platformName,
+});
+
+login.install();

@@ -1,0 +1,393 @@
+import { createAppStore } from '../app/store';
+import type { NetworkState } from '../platform/network';
+import { createAppStorage, type KeyValueBackend } from './appStorage';
+import { eventBus } from './eventBus';
+import { createLoginLifecycle, type LoginLifecycleDeps } from './loginLifecycle';
+import { LOGIN_INFO_KEY, type LoginInfo, type SignInData } from './loginInfo';
+import type { ApiResult } from './types';
+
+const CDN = 'https://campus.example';
+const MINUTE = 60000;
+
+function memoryBackend(): KeyValueBackend {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    multiSet: async (pairs) => pairs.forEach(([key, value]) => items.set(key, value)),
+    multiRemove: async (keys) => keys.forEach((key) => items.delete(key)),
+    getAllKeys: async () => [...items.keys()],
+  };
+}
+
+const signInData = (overrides: Partial<NonNullable<SignInData['userinfo']>> = {}): SignInData => ({
+  userinfo: { id: 7, token: 'tok-1', expires_in: 2 * 60 * MINUTE, avatar: '/uploads/a.jpg', cdnurl: CDN, ...overrides },
+  siginfo: 'sig-1',
+});
+const ok = <T>(data: T): ApiResult<T> => ({ code: 1, msg: 'ok', time: 100, data });
+const refused = (code: number, msg: string): ApiResult<null> => ({ code, msg, time: 100, data: null });
+
+function setup(options: { isIOS?: boolean; protectedStorage?: boolean; saved?: LoginInfo } = {}) {
+  const secure = new Map<string, string>();
+  if (options.saved) secure.set(LOGIN_INFO_KEY, JSON.stringify(options.saved));
+  let reportNetwork: (state: NetworkState) => void = () => undefined;
+  const api = {
+    mobilelogin: jest.fn<ReturnType<LoginLifecycleDeps['api']['mobilelogin']>, [string, string, string]>(
+      async () => ok(signInData()),
+    ),
+    thirdlogin: jest.fn(async () => ok(signInData())),
+    userinfo: jest.fn<ReturnType<LoginLifecycleDeps['api']['userinfo']>, []>(async () => ok({ nickname: 'Runner' })),
+    refresh: jest.fn<ReturnType<LoginLifecycleDeps['api']['refresh']>, []>(async () =>
+      ok({ token: 'tok-2', siginfo: 'sig-2', expiretime: 999, expires_in: 2 * 60 * MINUTE }),
+    ),
+    sign: jest.fn<ReturnType<LoginLifecycleDeps['api']['sign']>, []>(async () => ok(null)),
+  };
+  const store = createAppStore();
+  const storage = createAppStorage(memoryBackend());
+  const token = { uid: '' as string | number, token: '', siginfo: '' };
+  const deps = {
+    api,
+    token,
+    completeImageUri: (uri: string) => (uri && !uri.startsWith('http') ? CDN + uri : uri),
+    storage,
+    secureStore: {
+      hasProtectedStorage: options.protectedStorage ?? true,
+      readSecureItem: async (key: string) => secure.get(key) ?? null,
+      writeSecureItem: async (key: string, value: string) => {
+        secure.set(key, value);
+        return true;
+      },
+    },
+    store,
+    events: eventBus,
+    network: {
+      fetchNetworkState: async () => undefined,
+      subscribeNetworkState: (listener: (state: NetworkState) => void) => {
+        reportNetwork = listener;
+        return () => undefined;
+      },
+    },
+    switchTo: jest.fn(),
+    showAlert: jest.fn(),
+    showToast: jest.fn(),
+    isIOS: options.isIOS ?? false,
+    platformName: options.isIOS ? 'ios' : 'android',
+  };
+  const lifecycle = createLoginLifecycle(deps);
+  uninstall = lifecycle.install();
+  const savedInfo = (): LoginInfo | undefined => {
+    const text = secure.get(LOGIN_INFO_KEY);
+    return text ? JSON.parse(text) : undefined;
+  };
+  return { lifecycle, api, store, storage, token, deps, savedInfo, network: (type: string) => reportNetwork({ type }) };
+}
+
+let uninstall: () => void = () => undefined;
+afterEach(() => {
+  uninstall();
+  jest.useRealTimers();
+});
+
+// Lets pending replies and the background writes they start run to their end.
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+const savedSignIn = (overrides: Partial<LoginInfo> = {}): LoginInfo => ({
+  mobile: '20230001',
+  avatar: `${CDN}/uploads/a.jpg`,
+  password: 'secret',
+  autoLogin: true,
+  lastLoginResult: signInData(),
+  ...overrides,
+});
+
+describe('password sign-in', () => {
+  it('saves the sign-in, fills the credentials and the store, and claims the daily points', async () => {
+    const { lifecycle, api, store, storage, token, deps, savedInfo } = setup();
+    const onLogin = jest.fn();
+    const stop = eventBus.on('onLogin', onLogin);
+
+    const reply = await lifecycle.mobilelogin('20230001', ' secret ', 'android');
+    await settle();
+    stop();
+
+    expect(reply?.code).toBe(1);
+    expect(api.mobilelogin).toHaveBeenCalledWith('20230001', ' secret ', 'android');
+    expect(savedInfo()).toEqual({
+      mobile: '20230001',
+      avatar: `${CDN}/uploads/a.jpg`,
+      password: ' secret ',
+      autoLogin: true,
+      lastLoginResult: signInData(),
+    });
+    expect(token).toEqual({ uid: 7, token: 'tok-1', siginfo: 'sig-1' });
+    expect(await storage.load({ key: 'lastloginuid' })).toEqual({ ok: true, data: 7 });
+    expect(store.getState().Login).toMatchObject({ logined: true, uid: 7, cdnurl: CDN });
+    expect(store.getState().UserInfo.info).toMatchObject({ id: 7, token: 'tok-1' });
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    expect(deps.showToast).toHaveBeenCalledWith('自动签到成功，积分增加', { duration: 'short' });
+    expect(deps.showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Android', 'toast', false],
+    ['iOS', 'alert', true],
+  ])('the daily sign-in on %s is confirmed by a %s, and a refused one by nothing', async (_os, _how, isIOS) => {
+    const { lifecycle, api, deps } = setup({ isIOS });
+    await lifecycle.mobilelogin('20230001', 'secret', 'x');
+    await settle();
+    if (isIOS) expect(deps.showAlert).toHaveBeenCalledWith('提示', '自动签到成功');
+    else expect(deps.showToast).toHaveBeenCalledWith('自动签到成功，积分增加', { duration: 'short' });
+
+    jest.mocked(deps.showAlert).mockClear();
+    jest.mocked(deps.showToast).mockClear();
+    api.sign.mockResolvedValueOnce(refused(0, '今日已签到'));
+    await lifecycle.mobilelogin('20230001', 'secret', 'x');
+    await settle();
+    expect(deps.showAlert).not.toHaveBeenCalled();
+    expect(deps.showToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', '登录失败，密码错误', refused(0, '密码错误'), undefined],
+    ['a refusal while offline', '登录失败，未连接网络', refused(0, '密码错误'), 'none'],
+    ['no reply before any network report', '登录失败', undefined, undefined],
+    ['no reply while online', '登录失败', undefined, 'wifi'],
+    ['no reply while offline', '登录失败，未连接网络', undefined, 'none'],
+  ])('%s shows "%s" and leaves the user signed out', async (_case, message, reply, networkType) => {
+    const { lifecycle, api, store, deps, savedInfo, token, network } = setup();
+    api.mobilelogin.mockResolvedValueOnce(reply);
+    if (networkType) network(networkType);
+
+    const result = await lifecycle.mobilelogin('20230001', 'wrong', 'android');
+    await settle();
+
+    expect(result?.code).toBe(reply?.code);
+    expect(deps.showAlert).toHaveBeenCalledTimes(1);
+    expect(deps.showAlert).toHaveBeenCalledWith('提示', message);
+    expect(store.getState().Login.logined).toBe(false);
+    expect(savedInfo()).toBeUndefined();
+    expect(token.token).toBe('');
+    expect(api.sign).not.toHaveBeenCalled();
+  });
+
+  it('keeps the password out of storage that is not protected', async () => {
+    const { lifecycle, savedInfo } = setup({ protectedStorage: false });
+    await lifecycle.mobilelogin('20230001', 'secret', 'android');
+    await settle();
+    expect(savedInfo()).toMatchObject({ mobile: '20230001', password: '', autoLogin: true });
+  });
+});
+
+describe('automatic sign-in', () => {
+  it.each([
+    ['nothing saved', undefined],
+    ['automatic sign-in switched off', savedSignIn({ autoLogin: false })],
+    ['neither a saved sign-in nor a password', savedSignIn({ lastLoginResult: undefined, password: '' })],
+  ])('with %s yields nothing and sends nothing', async (_case, saved) => {
+    const { lifecycle, api } = setup({ saved });
+    expect(await lifecycle.autologin()).toBeUndefined();
+    expect(api.refresh).not.toHaveBeenCalled();
+    expect(api.mobilelogin).not.toHaveBeenCalled();
+  });
+
+  it('signs in with the saved password when there is no saved sign-in', async () => {
+    const { lifecycle, api } = setup({ saved: savedSignIn({ lastLoginResult: undefined }) });
+    expect((await lifecycle.autologin())?.code).toBe(1);
+    expect(api.mobilelogin).toHaveBeenCalledWith('20230001', 'secret', 'android');
+  });
+
+  it('renews the saved token, then signs in with the fresh token and the fresh user record', async () => {
+    const { lifecycle, api, token, store, savedInfo } = setup({ saved: savedSignIn() });
+    let sentWith = '';
+    api.refresh.mockImplementationOnce(async () => {
+      sentWith = token.token;
+      return ok({ token: 'tok-2', siginfo: 'sig-2', expiretime: 999, expires_in: 7200000 });
+    });
+    api.userinfo.mockResolvedValueOnce({ code: 1, msg: '', time: 555, data: { nickname: 'Fresh', ismerchants: 0 } });
+
+    const result = await lifecycle.autologin();
+    await settle();
+
+    expect(sentWith).toBe('tok-1');
+    expect(result).toMatchObject({ code: 1, msg: 'ok', time: 555 });
+    expect(token).toEqual({ uid: 7, token: 'tok-2', siginfo: 'sig-2' });
+    expect(savedInfo()?.lastLoginResult).toEqual({
+      siginfo: 'sig-2',
+      ismerchants: 0,
+      userinfo: { ...signInData().userinfo, token: 'tok-2', expiretime: 999, expires_in: 7200000, nickname: 'Fresh', ismerchants: 0 },
+    });
+    expect(savedInfo()?.password).toBe('secret');
+    expect(store.getState().UserInfo.info.nickname).toBe('Fresh');
+    expect(store.getState().Login.logined).toBe(true);
+  });
+
+  it.each([
+    ['a renewal the server refuses as expired', refused(401, 'token expired'), { code: 401, msg: '登录凭证过期，请重新登录', time: 100 }],
+    ['any other refusal', refused(0, 'nope'), { code: 0, msg: '登录失败，请重新登录', time: 100 }],
+    ['no reply', undefined, undefined],
+  ])('%s shows nothing and touches neither the store nor the saved sign-in', async (_case, reply, expected) => {
+    const saved = savedSignIn();
+    const { lifecycle, api, store, deps, savedInfo } = setup({ saved });
+    api.refresh.mockResolvedValueOnce(reply);
+
+    const result = await lifecycle.autologin();
+    await settle();
+
+    if (expected) expect(result).toMatchObject(expected);
+    else expect(result).toBeUndefined();
+    expect(deps.showAlert).not.toHaveBeenCalled();
+    expect(store.getState().Login).toMatchObject({ logined: false, loginInfo: {} });
+    expect(savedInfo()).toEqual(saved);
+    expect(api.userinfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('re-login timer', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('renews 60 s before the token runs out and retries every minute while renewals fail', async () => {
+    const { lifecycle, api } = setup({ saved: savedSignIn() });
+    await lifecycle.mobilelogin('20230001', 'secret', 'android');
+    api.refresh.mockResolvedValue(refused(401, 'expired'));
+
+    await jest.advanceTimersByTimeAsync(118 * MINUTE);
+    expect(api.refresh).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(api.refresh).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(2 * MINUTE);
+    expect(api.refresh).toHaveBeenCalledTimes(3);
+  });
+
+  it('two renewals in a row leave exactly one timer', async () => {
+    const { lifecycle, api } = setup({ saved: savedSignIn() });
+    const threeMinutes = ok({ token: 't', siginfo: 's', expiretime: 1, expires_in: 3 * MINUTE });
+    api.refresh.mockResolvedValue(threeMinutes);
+    api.mobilelogin.mockResolvedValue(ok(signInData({ expires_in: 3 * MINUTE })));
+    await lifecycle.mobilelogin('20230001', 'secret', 'android');
+
+    // A 3-minute token is renewed every 2 minutes.
+    await jest.advanceTimersByTimeAsync(2 * MINUTE);
+    await jest.advanceTimersByTimeAsync(2 * MINUTE);
+    expect(api.refresh).toHaveBeenCalledTimes(2);
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(2 * MINUTE);
+    expect(api.refresh).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('network changes', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('a connection regained while signed in signs in again exactly once, through a signed-out store', async () => {
+    const { lifecycle, api, store, network, deps } = setup({ saved: savedSignIn() });
+    network('wifi');
+    await lifecycle.mobilelogin('20230001', 'secret', 'android');
+    const logined: boolean[] = [];
+    store.subscribe(() => logined.push(store.getState().Login.logined));
+
+    network('none');
+    network('none');
+    network('cellular');
+    network('wifi');
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(api.refresh).toHaveBeenCalledTimes(1);
+    expect(logined[0]).toBe(false);
+    expect(store.getState().Login.logined).toBe(true);
+    expect(deps.switchTo).not.toHaveBeenCalled();
+    // The renewal restarted the timer: still one.
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('a connection lost and regained while signed out changes nothing', async () => {
+    const { api, store, network } = setup({ saved: savedSignIn() });
+    network('wifi');
+    network('none');
+    network('wifi');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.refresh).not.toHaveBeenCalled();
+    expect(api.mobilelogin).not.toHaveBeenCalled();
+    expect(store.getState().Login.logined).toBe(false);
+  });
+});
+
+describe('signing out', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  async function signedIn() {
+    const context = setup({ saved: savedSignIn() });
+    await context.lifecycle.mobilelogin('20230001', 'secret', 'android');
+    await jest.advanceTimersByTimeAsync(0);
+    return context;
+  }
+
+  it('onLogout with false only stops the timer and shows the sign-in screens', async () => {
+    const { api, store, deps, savedInfo } = await signedIn();
+    eventBus.emit('onLogout', false);
+    await jest.advanceTimersByTimeAsync(180 * MINUTE);
+
+    expect(deps.switchTo).toHaveBeenCalledWith('Auth');
+    expect(api.refresh).not.toHaveBeenCalled();
+    expect(store.getState().Login.logined).toBe(true);
+    expect(savedInfo()).toMatchObject({ autoLogin: true, password: 'secret' });
+  });
+
+  it('onLogout with true also signs the store out and forgets the password and the saved sign-in', async () => {
+    const { store, deps, savedInfo } = await signedIn();
+    eventBus.emit('onLogout', true);
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(deps.switchTo).toHaveBeenCalledWith('Auth');
+    expect(store.getState().Login.logined).toBe(false);
+    expect(savedInfo()).toEqual({ mobile: '20230001', avatar: `${CDN}/uploads/a.jpg`, password: '', autoLogin: false });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a forced sign-out keeps the account and picture with an empty password, and says why', async () => {
+    const { store, deps, savedInfo } = await signedIn();
+    eventBus.emit('onForceOffline');
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(deps.showAlert).toHaveBeenCalledWith('提示', '账号在其他终端登录，如果不是您本人操作，请尽快修改密码。');
+    expect(deps.switchTo).toHaveBeenCalledWith('Auth');
+    expect(store.getState().Login.logined).toBe(false);
+    expect(savedInfo()).toEqual({ mobile: '20230001', avatar: `${CDN}/uploads/a.jpg`, password: '', autoLogin: false });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each(['onUserSigExpired', 'onNeedsLogin'] as const)('%s from the native side signs in again', async (event) => {
+    const { api } = setup({ saved: savedSignIn() });
+    eventBus.emit(event);
+    await settle();
+    expect(api.refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('user record and notification settings', () => {
+  it('refreshUserInfo replaces the user record only on success', async () => {
+    const { lifecycle, api, store } = setup();
+    api.userinfo.mockResolvedValueOnce(ok({ id: 7, nickname: 'A' }));
+    await lifecycle.refreshUserInfo();
+    expect(store.getState().UserInfo.info).toEqual({ id: 7, nickname: 'A' });
+    api.userinfo.mockResolvedValueOnce(refused(0, 'no'));
+    await lifecycle.refreshUserInfo();
+    expect(store.getState().UserInfo.info).toEqual({ id: 7, nickname: 'A' });
+  });
+
+  it('keeps the settings per user and loads nothing for a user without any', async () => {
+    const { lifecycle, store, token, storage } = setup();
+    const setting = { newMessage: false, sound: true, vibrate: true, comment: false, like: true, newPublish: false };
+    token.uid = 7;
+    expect(await lifecycle.saveNotifySetting(setting)).toBe(setting);
+    expect(await storage.load({ key: 'notifysetting-7' })).toEqual({ ok: true, data: setting });
+
+    token.uid = 8;
+    const before = store.getState().NotifySetting.setting;
+    expect(await lifecycle.loadNotifySetting()).toBeUndefined();
+    expect(store.getState().NotifySetting.setting).toBe(before);
+
+    token.uid = 7;
+    expect(await lifecycle.loadNotifySetting()).toEqual(setting);
+    expect(store.getState().NotifySetting.setting).toEqual(setting);
+  });
+});
