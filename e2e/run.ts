@@ -116,14 +116,22 @@ async function main(): Promise<number> {
     for (const t of selected) {
       const pageErrors: string[] = [];
       const contexts: { close(): Promise<void> }[] = [];
+      const pages: Page[] = [];
       const ctx: TestContext = {
         baseURL,
         browser,
         async newPage(options?: PageOptions): Promise<Page> {
           const { allowConsoleErrors = [], ...contextOptions } = options ?? {};
-          const context = await browser.newContext({ baseURL, locale: 'zh-CN', ...contextOptions });
+          const context = await browser.newContext({
+            baseURL,
+            locale: 'zh-CN',
+            timezoneId: 'Asia/Shanghai',
+            viewport: { width: 390, height: 844 },
+            ...contextOptions,
+          });
           contexts.push(context);
           const page = await context.newPage();
+          pages.push(page);
           page.on('pageerror', (error) => pageErrors.push(`page error: ${error.message}`));
           page.on('console', (message) => {
             if (message.type() !== 'error') return;
@@ -165,6 +173,12 @@ async function main(): Promise<number> {
       } catch (error) {
         failed++;
         console.log(`  ✗ ${t.file} › ${t.name} (${Date.now() - started} ms)`);
+        const slug = `${t.file}-${t.name}`.replace(/[^\w.-]+/g, '-').slice(0, 80);
+        await Promise.all(
+          pages.map((page, i) =>
+            page.screenshot({ path: path.join(artifacts, `FAILED-${slug}-${i}.png`) }).catch(() => undefined),
+          ),
+        );
         console.log(String(error instanceof Error ? (error.stack ?? error.message) : error).replace(/^/gm, '      '));
       } finally {
         await Promise.all(contexts.map((c) => c.close().catch(() => {})));
