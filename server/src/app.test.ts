@@ -1,6 +1,7 @@
 import { serverForTests } from './testing/harness';
 
-const server = serverForTests({ webIndex: '<!doctype html><title>lopeka</title>' });
+const logLines: string[] = [];
+const server = serverForTests({ webIndex: '<!doctype html><title>lopeka</title>', logLines });
 
 const post = (path: string, body: string, type: string) =>
   fetch(server().baseUrl + path, { method: 'POST', body, headers: { 'content-type': type } });
@@ -33,5 +34,17 @@ describe('the server', () => {
   it('takes JSON bodies as well as forms', async () => {
     const res = await post('/api/common/version', JSON.stringify({ version: '1.0.0' }), 'application/json');
     expect(await res.json()).toMatchObject({ code: 1, data: { hasnew: true } });
+  });
+});
+
+describe('the log', () => {
+  it('holds no password and no token, wherever they were sent', async () => {
+    const token = await server().login('20230001');
+    await fetch(`${server().baseUrl}/api/user/info?token=${token}`, { method: 'POST' });
+    await post('/api/user/login', '{"account":"20230001","password":"test-pass-1', 'application/json');
+    await server().api('/user/login', { account: '20230001', password: 'not-the-password' });
+    const log = logLines.join('');
+    expect(log).toContain('/api/user/info?token=***');
+    for (const secret of [token, 'test-pass-1', 'not-the-password']) expect(log).not.toContain(secret);
   });
 });

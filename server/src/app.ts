@@ -24,6 +24,8 @@ export type ServerOptions = {
   settings: Settings;
   now?: () => number;
   logger?: boolean;
+  /** Where log lines go (standard output unless told). */
+  logStream?: NodeJS.WritableStream;
 };
 
 /** Big enough for a two-hour track, small enough to refuse junk early. */
@@ -49,6 +51,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: { req: (req) => ({ method: req.method, url: redactToken(req.url) }) },
         }
       : false,

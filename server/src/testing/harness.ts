@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 
 import { buildServer } from '../app';
 import { openDatabase } from '../db/database';
@@ -27,7 +28,11 @@ export type TestServer = {
   close: () => Promise<void>;
 };
 
-export type TestServerOptions = Pick<SeedOptions, 'extraStudents' | 'history'> & { webIndex?: string };
+export type TestServerOptions = Pick<SeedOptions, 'extraStudents' | 'history'> & {
+  webIndex?: string;
+  /** Collects the server's log lines. */
+  logLines?: string[];
+};
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lopeka-server-test-'));
@@ -58,7 +63,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     history: options.history ?? false,
   });
   if (!seeded.ok) throw new Error(seeded.error);
-  const app = await buildServer({ store, settings, now: clock.now });
+  const lines = options.logLines;
+  const logStream = lines
+    ? new Writable({
+        write: (chunk, _encoding, done) => {
+          lines.push(String(chunk));
+          done();
+        },
+      })
+    : undefined;
+  const app = await buildServer({ store, settings, now: clock.now, logger: Boolean(lines), logStream });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
