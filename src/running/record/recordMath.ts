@@ -52,10 +52,14 @@ const FAST = [255, 0, 0] as const;
 /** Speeds above this many metres per second are drawn fully red. */
 const TOP_SPEED = 5;
 
+const channel = (from: number, to: number, u: number) => Math.trunc(from + (to - from) * u + 0.5);
+
 export function ratioColor(ratio: number): string {
-  const [from, to, u] = ratio <= 0.5 ? [SLOW, MIDDLE, ratio / 0.5] : [MIDDLE, FAST, (ratio - 0.5) / 0.5];
-  const channel = (i: number) => Math.trunc(from[i] + (to[i] - from[i]) * u + 0.5);
-  return `rgb(${channel(0)},${channel(1)},${channel(2)})`;
+  const low = ratio <= 0.5;
+  const from = low ? SLOW : MIDDLE;
+  const to = low ? MIDDLE : FAST;
+  const u = low ? ratio / 0.5 : (ratio - 0.5) / 0.5;
+  return `rgb(${channel(from[0], to[0], u)},${channel(from[1], to[1], u)},${channel(from[2], to[2], u)})`;
 }
 
 /** One colour per window of three consecutive points (N − 2 colours; one window for one or two points). */
@@ -63,12 +67,16 @@ export function speedColors(points: readonly RecordPoint[]): string[] {
   const n = points.length;
   if (n === 0) return [];
   const windows = n >= 3 ? n - 2 : 1;
+  const segment = (i: number) => (i + 1 < n ? calcDistance(points[i], points[i + 1]) : 0);
   const colors: string[] = [];
   let previous = 0;
+  // Consecutive windows share a segment: each distance is computed once.
+  let next = segment(0);
   for (let w = 0; w < windows; w++) {
     const last = Math.min(w + 2, n - 1);
-    let metres = 0;
-    for (let i = w; i < last; i++) metres += calcDistance(points[i], points[i + 1]);
+    const first = next;
+    next = segment(w + 1);
+    const metres = first + (last === w + 2 ? next : 0);
     const seconds = points[last].time - points[w].time;
     const speed = seconds ? metres / seconds : 0;
     const ratio = speed > TOP_SPEED ? 1 : speed / TOP_SPEED;

@@ -1,0 +1,154 @@
+/**
+ * Benchmarks of the running screen's per-fix work and of the record detail's computations, printed side by side.
+ * Not tests: the figures depend on the machine. Run with `npm run bench`.
+ */
+import { calcDistance } from '../src/location/coords';
+import { handleFix } from '../src/running/map/fixHandler';
+import { initialRunState } from '../src/running/map/runState';
+import type { CheckPoint, RunState, TrackPoint } from '../src/running/map/types';
+import { analyseTrack, speedColors, type RecordPoint } from '../src/running/record/recordMath';
+import type { KeyValueBackend } from '../src/service/appStorage';
+
+type Measure = { perOpUs: number; ops: number };
+
+/** Runs `op` repeatedly for about `budgetMs` after a warm-up and answers the mean time of one run. */
+async function measure(op: () => unknown, budgetMs = 400): Promise<Measure> {
+  for (let i = 0; i < 20; i++) await op();
+  let ops = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < budgetMs) {
+    await op();
+    ops++;
+    elapsed = performance.now() - start;
+  }
+  return { perOpUs: (elapsed * 1000) / ops, ops };
+}
+
+function memoryBackend(): KeyValueBackend & { setItem(key: string, value: string): Promise<void> } {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+    multiSet: async (pairs) => {
+      for (const [k, v] of pairs) items.set(k, v);
+    },
+    multiRemove: async (keys) => {
+      for (const k of keys) items.delete(k);
+    },
+    getAllKeys: async () => [...items.keys()],
+  };
+}
+
+const STEP_DEG = 0.00003; // about 3.3 m of latitude: a jog of one fix a second
+
+function track(n: number): TrackPoint[] {
+  return Array.from({ length: n }, (_, i) => ({
+    latitude: 30 + i * STEP_DEG,
+    longitude: 120,
+    accuracy: 5,
+    speed: 3,
+    heading: 0,
+    timestamp: 1_700_000_000_000 + i * 1000,
+    time: i,
+    ...(i === 0 ? {} : { steps: i * 3 }),
+  }));
+}
+
+const dests: CheckPoint[] = [
+  { id: 1, name: '1', no: 1, latitude: 30, longitude: 120, remarks: '' },
+  { id: 2, name: '2', no: 2, latitude: 31, longitude: 121, remarks: '' },
+];
+
+function runningState(n: number): RunState {
+  const records = track(n);
+  let distance = 0;
+  for (let i = 1; i < n; i++) distance += calcDistance(records[i - 1], records[i]);
+  return {
+    ...initialRunState(60),
+    started: true,
+    paused: false,
+    dests,
+    currentIndex: 0,
+    signedLocations: [0],
+    records,
+    distance,
+    time: n,
+    starttime: 1_700_000_000_000,
+    route_id: 1,
+  };
+}
+
+const row = (cells: (string | number)[], widths: number[]) =>
+  cells.map((c, i) => String(c).padStart(widths[i])).join('  ');
+
+async function fixBenchmark() {
+  // Loaded here, with its start-up warnings silenced: under Node the app's own store has no browser storage.
+  const quiet = console.warn;
+  console.warn = () => {};
+  const { createAppStorage } = await import('../src/service/appStorage');
+  const { unsentRunKey, unsentRunOf } = await import('../src/running/map/unsentRun');
+  const { runStatus } = await import('../src/running/map/finish/status');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  console.warn = quiet;
+
+  const widths = [8, 16, 16, 8, 10];
+  console.log('(a) one accepted fix: the fix handler plus rewriting the unsent run, against storing the record once');
+  console.log(row(['points', 'fix + save (µs)', 'floor (µs)', 'ratio', 'record KB'], widths));
+  for (const n of [100, 1_000, 3_600, 10_000]) {
+    const backend = memoryBackend();
+    const storage = createAppStorage(backend);
+    const state = runningState(n);
+    const last = state.records[n - 1];
+    const fix = { latitude: last.latitude + STEP_DEG, longitude: 120, accuracy: 5, speed: 3, heading: 0, timestamp: 0 };
+    const key = unsentRunKey(7);
+
+    const perFix = await measure(async () => {
+      const { state: next, effects } = handleFix(state, fix, { requiredDistance: 2000 });
+      if (effects.some((e) => e.type === 'saveProgress')) {
+        await storage.save({ key, data: unsentRunOf(next, runStatus(next, 2000)) });
+      }
+    });
+    const record = unsentRunOf(handleFix(state, fix).state, 'fail');
+    const floor = await measure(() => backend.setItem(key, JSON.stringify(record)));
+    const kb = JSON.stringify(record).length / 1024;
+    console.log(
+      row([n, perFix.perOpUs.toFixed(1), floor.perOpUs.toFixed(1), (perFix.perOpUs / floor.perOpUs).toFixed(2), kb.toFixed(0)], widths),
+    );
+  }
+}
+
+async function detailBenchmark() {
+  const n = 10_000;
+  const points: RecordPoint[] = track(n).map(({ latitude, longitude, time, steps }) => ({ latitude, longitude, time, steps }));
+  const widths = [28, 12, 8];
+  console.log('');
+  console.log(`(b) the record detail's computations over ${n} points, against one pass of calcDistance`);
+  console.log(row(['computation', 'µs', 'ratio'], widths));
+  const floor = await measure(() => {
+    let metres = 0;
+    for (let i = 1; i < n; i++) metres += calcDistance(points[i - 1], points[i]);
+    return metres;
+  });
+  const colours = await measure(() => speedColors(points));
+  const analysis = await measure(() => analyseTrack(points));
+  const both = await measure(() => [speedColors(points), analyseTrack(points)]);
+  for (const [name, m] of [
+    ['calcDistance pass (floor)', floor],
+    ['speed colours', colours],
+    ['splits + fastest + steps', analysis],
+    ['all of the detail', both],
+  ] as const) {
+    console.log(row([name, m.perOpUs.toFixed(0), (m.perOpUs / floor.perOpUs).toFixed(2)], widths));
+  }
+}
+
+async function main() {
+  console.log(`node ${process.version}, ${new Date().toISOString()}`);
+  await fixBenchmark();
+  await detailBenchmark();
+}
+
+void main();
