@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainStackParamList } from '../../app/navigation/types';
+import { LoadingMask } from '../../app/views/LoadingMask';
 import { MapView } from '../../platform/map/MapView';
 
 import { DISTANCE_FILTER_M, LOCATION_INTERVAL_MS } from './constants';
@@ -51,11 +52,7 @@ export function RunningScreen({ navigation, route }: Props) {
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 24 }]} pointerEvents="box-none">
         <RunButtons state={state} actions={actions} />
       </View>
-      {state.refreshing ? (
-        <View style={styles.mask} accessibilityLabel="加载中">
-          <ActivityIndicator color="#ccc" />
-        </View>
-      ) : null}
+      {state.refreshing ? <LoadingMask /> : null}
     </View>
   );
 }
@@ -64,11 +61,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   top: { position: 'absolute', left: 0, right: 0, top: 0 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  mask: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 98,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.3)',
-  },
 });
