@@ -12,7 +12,7 @@ export type MainStackParamList = {
   Tab: NavigatorScreenParams<TabParamList> | undefined;
   Map: { weight: number | string };
   Setting: undefined;
-  UpdateInfoMsg: undefined;
+  UpdateInfoMsg: { title?: string } | undefined;
   MySettingMobile: undefined;
   Authentication: undefined;
   InputControl: Record<string, unknown> | undefined;
