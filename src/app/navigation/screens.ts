@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { FeedHome } from '../../feed/FeedHome';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
+import { RunScreen } from '../../running/run/RunScreen';
 import { AuthLoadingStub } from './AuthLoadingStub';
 import { Placeholder } from './Placeholder';
 import type { AuthRouteName, MainRouteName, TabRouteName } from './types';
@@ -17,7 +18,7 @@ export const authLoadingScreen: Screen = AuthLoadingStub;
 export const tabScreens: Record<TabRouteName, Screen> = {
   Home: FeedHome,
   Discover: Placeholder,
-  Run: Placeholder,
+  Run: RunScreen,
   My: Placeholder,
 };
 
