@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { FeedHome } from '../../feed/FeedHome';
+import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
 import { RunScreen } from '../../running/run/RunScreen';
 import { AuthLoadingStub } from './AuthLoadingStub';
@@ -23,7 +24,7 @@ export const tabScreens: Record<TabRouteName, Screen> = {
 };
 
 export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
-  Map: Placeholder,
+  Map: RunningScreen,
   Setting: Placeholder,
   UpdateInfoMsg: Placeholder,
   MySettingMobile: Placeholder,
