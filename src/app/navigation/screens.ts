@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { AuthLoading } from '../../account/AuthLoading';
+import { LoginScreen } from '../../account/login/LoginScreen';
 import { FeedHome } from '../../feed/FeedHome';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
 import { RunScreen } from '../../running/run/RunScreen';
-import { AuthLoadingStub } from './AuthLoadingStub';
 import { Placeholder } from './Placeholder';
 import type { AuthRouteName, MainRouteName, TabRouteName } from './types';
 
@@ -14,7 +15,7 @@ import type { AuthRouteName, MainRouteName, TabRouteName } from './types';
  */
 type Screen = ComponentType<any>;
 
-export const authLoadingScreen: Screen = AuthLoadingStub;
+export const authLoadingScreen: Screen = AuthLoading;
 
 export const tabScreens: Record<TabRouteName, Screen> = {
   Home: FeedHome,
@@ -59,7 +60,7 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
 };
 
 export const authScreens: Record<AuthRouteName, Screen> = {
-  LoginScreen: Placeholder,
+  LoginScreen: LoginScreen,
   RegisterScreen: mainScreens.RegisterScreen,
   MySettingPsw: mainScreens.MySettingPsw,
 };

@@ -1,0 +1,26 @@
+import { hasCode } from '../app/store/ids';
+import type { LoginInfo, LoginResult } from '../service/login';
+
+/** How long the start-up screen waits before it reads the saved sign-in. */
+export const START_DELAY_MS = 200;
+
+export type StartupDeps = {
+  loadlogininfo(): Promise<LoginInfo | undefined>;
+  autologin(): Promise<LoginResult | undefined>;
+  switchTo(route: 'App' | 'Auth'): unknown;
+};
+
+/**
+ * Shows the sign-in screens when nothing allows an automatic sign-in; otherwise shows the main tabs at once and
+ * signs in again behind them, falling back to the sign-in screens when that fails.
+ */
+export async function decideStart({ loadlogininfo, autologin, switchTo }: StartupDeps): Promise<void> {
+  const info = await loadlogininfo();
+  if (info?.autoLogin !== true) {
+    switchTo('Auth');
+    return;
+  }
+  switchTo('App');
+  const result = await autologin();
+  if (!result || !hasCode(result.code, 1)) switchTo('Auth');
+}
