@@ -29,13 +29,19 @@ const esmPackages = [
   '@maplibre/.*',
 ];
 
+const { existsSync } = require('node:fs');
+const path = require('node:path');
+
+// A folder that holds no file yet is not in a clean clone; jest refuses roots that do not exist.
+const roots = (...dirs) => dirs.filter((dir) => existsSync(path.join(__dirname, dir))).map((dir) => `<rootDir>/${dir}`);
+
 module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src', '<rootDir>/modules'],
+      roots: roots('src', 'modules'),
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
@@ -43,7 +49,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/bench'],
+      roots: roots('server', 'scripts', 'bench'),
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],
