@@ -16,6 +16,7 @@ import { registerRunRoutes } from './routes/run';
 import { registerScoreRoutes } from './routes/score';
 import { registerTokenRoutes } from './routes/token';
 import { registerUserRoutes } from './routes/user';
+import { createRankings } from './services/rankings';
 import type { Settings } from './settings';
 import type { Store } from './store/types';
 
@@ -63,12 +64,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const address = app.server.address() as AddressInfo | null;
     return address ? `http://127.0.0.1:${address.port}` : `http://127.0.0.1:${settings.port}`;
   };
+  const now = options.now ?? Date.now;
   const ctx: AppContext = {
     store,
     settings,
-    now: options.now ?? Date.now,
+    now,
     publicUrl: () => settings.publicUrl ?? listeningUrl(),
     uploadsDir,
+    rankings: createRankings(store.records, now),
   };
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });

@@ -1,3 +1,4 @@
+import type { Rankings } from './services/rankings';
 import type { Settings } from './settings';
 import type { Store } from './store/types';
 
@@ -9,4 +10,5 @@ export type AppContext = {
   /** The address relative picture paths are completed with. */
   publicUrl: () => string;
   uploadsDir: string;
+  rankings: Rankings;
 };

@@ -130,6 +130,7 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
       currentIndex: v.currentIndex,
       createdAt: nowS,
     });
+    if (!created.duplicate) ctx.rankings.recordAdded();
     return ok({ id: created.id }, created.duplicate ? '该记录已提交' : '提交成功');
   });
 

@@ -98,4 +98,13 @@ describe('run/ranklist', () => {
     expect(await server().api('/run/ranklist', { token, way: 'year', limit: 50 })).toMatchObject({ code: 0, msg: '排行方式不正确' });
     expect(await server().api('/run/ranklist', { token, way: 'week', limit: 1000 })).toMatchObject({ code: 0, msg: '数量超出范围' });
   });
+
+  it('counts a run submitted after the list was fetched', async () => {
+    const token = await server().login('90001');
+    const today = () => server().api('/run/ranklist', { token, way: 'today', limit: 50 });
+    expect(dataOf<Ranked[]>(await today()).map((e) => e.username)).not.toContain('90001');
+    const run = runParams(localSeconds(2026, 12, 23, 8, 0), { distance: '2.2000' });
+    expect(await server().api('/run.record/create', { token, ...run })).toMatchObject({ code: 1 });
+    expect(dataOf<Ranked[]>(await today())[0]).toMatchObject({ username: '90001', total_distance: 2.2, rank: 1 });
+  });
 });

@@ -5,6 +5,7 @@ import { nearestRoute } from '../domain/nearestRoute';
 import type { Api } from '../http/api';
 import { choiceField, intField, numberField, readParams } from '../http/params';
 import { fail, ok } from '../http/reply';
+import { MAX_RANK_LIMIT } from '../services/rankings';
 import { runFigures, schoolRules } from '../services/userInfo';
 
 const positionParams = {
@@ -14,7 +15,7 @@ const positionParams = {
 
 const rankParams = {
   way: choiceField('排行方式', ['today', 'week', 'month'] as const, 'today'),
-  limit: intField('数量', { min: 1, max: 100 }, 50),
+  limit: intField('数量', { min: 1, max: MAX_RANK_LIMIT }, 50),
 };
 
 const RANGES = { today: dayRange, week: weekRange, month: monthRange };
@@ -52,7 +53,7 @@ export function registerRunRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/run/ranklist', async ({ params }) => {
     const p = readParams(params, rankParams);
     if (!p.ok) return fail(p.error);
-    const entries = await ctx.store.records.ranking(RANGES[p.value.way](ctx.now()), p.value.limit);
+    const entries = await ctx.rankings.top(RANGES[p.value.way](ctx.now()), p.value.limit);
     return ok(
       entries.map((e, i) => ({
         rank: i + 1,

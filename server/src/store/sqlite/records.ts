@@ -85,7 +85,7 @@ export function sqliteRecords(db: Database): RecordStore {
     ranking: db.prepare(
       `SELECT t.user_id AS userId, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS officeName,
               t.distance, t.nums
-       FROM (SELECT user_id, SUM(distance) AS distance, COUNT(*) AS nums FROM records
+       FROM (SELECT user_id, SUM(distance) AS distance, COUNT(*) AS nums FROM records INDEXED BY records_ranking
              WHERE starttime >= ? AND starttime < ? AND status <> 'cheat'
              GROUP BY user_id ORDER BY distance DESC, nums DESC, user_id LIMIT ?) t
        JOIN users u ON u.id = t.user_id LEFT JOIN offices o ON o.id = u.office_id

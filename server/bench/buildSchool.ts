@@ -1,0 +1,81 @@
+import { randomInt } from 'node:crypto';
+
+import { openDatabase } from '../src/db/database';
+import { hashAccessToken, newAccessToken } from '../src/domain/accessToken';
+import { hashPassword } from '../src/domain/password';
+import { seedDemoSchool } from '../src/demo/seed';
+import { DEFAULT_SCRYPT_COST } from '../src/settings';
+import { sqliteStore } from '../src/store/sqlite';
+
+export type BenchSchool = { users: number; records: number; tokens: string[]; seconds: number };
+
+const DAY_S = 86400;
+const TRACK = JSON.stringify([
+  { lat: 30.506, lng: 114.403, acc: 0, time: '0.0' },
+  { lat: 30.50605, lng: 114.40305, acc: '8.0', time: '3.0', steps: 9 },
+]);
+
+/** A school of `users` accounts and `records` runs over the last eight weeks, plus signed-in tokens. */
+export async function buildBenchSchool(dataDir: string, users: number, records: number, tokenCount: number) {
+  const started = Date.now();
+  const db = openDatabase(dataDir);
+  if (!db.ok) throw new Error(db.error);
+  const store = sqliteStore(db.value);
+  const now = Date.now();
+  const passwords = { student: 'bench-pass', teacher: 'bench-pass', admin: 'bench-pass' };
+  const seeded = await seedDemoSchool(store, { passwords, scryptCost: 1024, now, extraStudents: 0, history: false });
+  if (!seeded.ok) throw new Error(seeded.error);
+  const hash = await hashPassword('bench-pass', DEFAULT_SCRYPT_COST);
+  if (!hash.ok) throw new Error(hash.error);
+
+  const sql = db.value;
+  const nowS = Math.floor(now / 1000);
+  const addUser = sql.prepare(
+    `INSERT INTO users (account, password_hash, nickname, gender, height, weight, office_id, group_id, createtime)
+     VALUES (?, ?, ?, ?, 170, 60, ?, 1, ?)`,
+  );
+  sql.transaction(() => {
+    for (let i = seeded.value.users; i < users; i++) {
+      addUser.run(`B${String(i).padStart(7, '0')}`, hash.value, `学生${i}`, i % 2, (i % 3) + 1, nowS);
+    }
+  })();
+
+  const addRecord = sql.prepare(
+    `INSERT INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, path_line, distance, duration,
+       starttime, endtime, calorie, speed, pace, steps, status, remarks, current_index, createtime)
+     VALUES (?, ?, 30.506, 114.403, 30.50605, 114.40305, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 4, ?)`,
+  );
+  const span = 56 * DAY_S;
+  const first = nowS - span;
+  const batch = 50000;
+  for (let done = 0; done < records; done += batch) {
+    sql.transaction(() => {
+      for (let i = done; i < Math.min(records, done + batch); i++) {
+        const km = 1 + randomInt(2500) / 1000;
+        const duration = Math.round(km * 330);
+        const start = first + Math.floor((i * span) / records);
+        const roll = randomInt(100);
+        const status = roll < 2 ? 'cheat' : roll < 10 ? 'fail' : 'finish';
+        const remarks = status === 'cheat' ? '轨迹异常' : status === 'fail' ? '未跑完所有打卡点' : '';
+        const pace = duration / km / 60;
+        addRecord.run(1 + randomInt(users), 1 + randomInt(4), TRACK, km, duration, start, start + duration,
+          60 * km * 1.036, (3600 * km) / duration, pace, Math.round(km * 1350), status, remarks, start + duration);
+      }
+    })();
+  }
+
+  const tokens: string[] = [];
+  for (let i = 0; i < tokenCount; i++) {
+    const token = newAccessToken();
+    await store.users.saveSession(hashAccessToken(token), {
+      userId: 1 + randomInt(users),
+      createdAt: now,
+      expiresAt: now + DAY_S * 1000,
+    });
+    tokens.push(token);
+  }
+  sql.pragma('wal_checkpoint(TRUNCATE)');
+  sql.exec('ANALYZE');
+  store.close();
+  return { users, records, tokens, seconds: (Date.now() - started) / 1000 };
+}
