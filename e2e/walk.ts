@@ -92,3 +92,27 @@ export async function pressInDialog(page: Page, text: string, timeout = 10_000):
 export async function dialogWith(page: Page, text: string, timeout = 10_000): Promise<void> {
   await topDialog(page).getByText(text, { exact: false }).first().waitFor({ timeout });
 }
+
+// ---- the way to the running screen ----
+
+export async function signIn(page: Page, account: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder(/学号|账号|工号/).fill(account);
+  await page.getByPlaceholder(/密码/).fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+export async function openRunTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '跑步' }).or(page.getByRole('tab', { name: '跑步' })).first().click();
+  await page.getByRole('button', { name: '开始跑步' }).waitFor();
+}
+
+/** Answers each dialog of the "开始跑步" chain until the running screen opens. */
+export async function passStartChain(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '开始跑步' }).click();
+  const outsideWindow = page.getByRole('button', { name: '继续', exact: true });
+  const notice = page.getByRole('button', { name: '我知道了' });
+  await outsideWindow.or(notice).first().waitFor();
+  if (await outsideWindow.isVisible()) await outsideWindow.click();
+  await notice.click();
+}
