@@ -2,13 +2,15 @@ import { FontAwesome5 } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color } from '../../app/theme';
+import { NavigationHeightCustom, NavigationPaddingTopCustom, NavigationTitle } from '../../app/views/navigationHeader';
 import { count, kilometres, type periodRows, type RunFigures } from './figures';
 import { Ring } from './Ring';
 
+/** The tab's own header: a centred title and no back button. */
 export function RunHeader() {
   return (
-    <View style={styles.header} accessibilityRole="header">
-      <Text style={styles.headerTitle}>跑步</Text>
+    <View style={styles.header}>
+      <NavigationTitle title="跑步" style={styles.headerTitle} />
     </View>
   );
 }
@@ -74,12 +76,13 @@ export function PeriodFigures({ rows }: { rows: ReturnType<typeof periodRows> })
 
 const styles = StyleSheet.create({
   header: {
-    height: 50,
+    height: NavigationHeightCustom,
+    paddingTop: NavigationPaddingTopCustom,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: color.theme,
   },
-  headerTitle: { fontSize: 18, color: '#ffffff', fontWeight: 'bold' },
+  headerTitle: { color: '#ffffff' },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
