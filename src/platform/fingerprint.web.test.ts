@@ -22,6 +22,7 @@ beforeEach(async () => {
   Object.assign(globalThis, {
     PublicKeyCredential: { isUserVerifyingPlatformAuthenticatorAvailable: platformAvailable },
     navigator: { credentials },
+    location: { hostname: 'campus.example.cn' },
   });
   credentials.create.mockResolvedValue({
     rawId,
@@ -33,6 +34,7 @@ beforeEach(async () => {
 it.each([
   ['no Web Authentication', () => delete (globalThis as { PublicKeyCredential?: unknown }).PublicKeyCredential],
   ['no platform authenticator', () => platformAvailable.mockResolvedValue(false)],
+  ['a page opened by IP address', () => Object.assign(globalThis, { location: { hostname: '127.0.0.1' } })],
 ])('reports "not supported" with %s', async (_, strip) => {
   strip();
   const support = await fingerprint.isSupported();

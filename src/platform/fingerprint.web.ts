@@ -53,6 +53,10 @@ async function isSupported(): Promise<FingerprintSupport> {
     if (typeof PublicKeyCredential === 'undefined' || !navigator.credentials) {
       return { ok: false, error: 'not supported: this browser has no Web Authentication' };
     }
+    // Credentials are bound to a domain name; a page opened by IP address can never use them.
+    if (typeof location !== 'undefined' && /^(\d+\.){3}\d+$|^\[/.test(location.hostname)) {
+      return { ok: false, error: 'not supported: Web Authentication needs a domain name, not an IP address' };
+    }
     if (!(await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable())) {
       return { ok: false, error: 'not supported: no platform authenticator' };
     }
