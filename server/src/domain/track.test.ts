@@ -44,13 +44,19 @@ describe('implausibility', () => {
   });
 
   it('names the point where the runner went faster than 7 m/s', () => {
-    const points = [at(0, 0), at(5, 1), at(15, 2), at(20, 3)];
-    expect(implausibility(points, 0.02, 3)).toBe('轨迹异常：第3个轨迹点前的速度为10.0米/秒，超过7米/秒');
+    // 3 m/s for 10 s, then 10 m/s (a bicycle) from the 11th point on.
+    const points = Array.from({ length: 21 }, (_, i) => at(i <= 10 ? i * 3 : 30 + (i - 10) * 10, i));
+    expect(implausibility(points, 0.13, 20)).toBe('轨迹异常：第16个轨迹点前的速度为10.0米/秒，超过7米/秒');
   });
 
-  it('measures fixes that share a timer tick together with the next one', () => {
-    // 6 m in 0 s, then 0 m in 1 s: 6 m/s over that second, not an infinite speed.
-    expect(implausibility([at(0, 0), at(6, 0), at(6, 1)], 0.006, 1)).toBeNull();
+  it('forgives a single fix that jumps 15 m away and back', () => {
+    const points = Array.from({ length: 21 }, (_, i) => at(i * 3 + (i === 8 ? 15 : 0), i));
+    expect(implausibility(points, 0.06, 20)).toBeNull();
+  });
+
+  it('measures fixes that share a timer tick together with the next ones', () => {
+    const points = [at(0, 0), at(6, 0), ...Array.from({ length: 5 }, (_, i) => at(6 + i * 3, i + 1))];
+    expect(implausibility(points, 0.018, 5)).toBeNull();
   });
 
   it('flags a distance the track does not cover', () => {

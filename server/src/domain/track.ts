@@ -5,8 +5,12 @@ export type TrackPoint = { lat: number; lng: number; time: number };
 
 export const MAX_TRACK_POINTS = 20000;
 export const MAX_SPEED_MPS = 7;
-/** Points closer in time than this are measured together with the next one (fixes can share a timer tick). */
-const MIN_SEGMENT_SECONDS = 1;
+/**
+ * Speed is measured over stretches of at least this long: the app accepts fixes up to 50 m inaccurate,
+ * and a single jittery fix must not turn a genuine run into a cheat, while a bicycle or a car still shows.
+ * It also joins fixes that share a timer tick.
+ */
+export const MIN_STRETCH_SECONDS = 5;
 const DISTANCE_TOLERANCE = 1.1;
 const DISTANCE_SLACK_M = 50;
 
@@ -70,7 +74,7 @@ export function implausibility(points: TrackPoint[], distanceKm: number, duratio
   for (let i = 1; i < points.length; i++) {
     const p = points[i];
     const seconds = p.time - anchor.time;
-    if (seconds < MIN_SEGMENT_SECONDS) continue;
+    if (seconds < MIN_STRETCH_SECONDS) continue;
     const speed = distanceM(anchor, p) / seconds;
     if (speed > MAX_SPEED_MPS) {
       return `轨迹异常：第${i + 1}个轨迹点前的速度为${oneDecimal(speed)}米/秒，超过${MAX_SPEED_MPS}米/秒`;

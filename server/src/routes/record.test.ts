@@ -53,13 +53,16 @@ describe('record/create', () => {
 
   it('marks a run with a car-speed stretch as abnormal and says why', async () => {
     const points = JSON.parse(runParams(MORNING).path_line as string) as { lat: number }[];
-    points[5].lat += 0.001; // about 110 m away two seconds after the point before
+    // From the 6th point on the track lies 110 m further north: a stretch covered at car speed.
+    points.forEach((p, i) => {
+      if (i >= 5) p.lat += 0.001;
+    });
     const r = await create(runParams(MORNING + 7200, { path_line: JSON.stringify(points) }));
     const id = dataOf<{ id: number }>(r).id;
     const cheats = await recordList({ status: 'cheat' });
     expect(cheats.map((x) => x.id)).toEqual([id]);
     expect(cheats[0]).toMatchObject({ status: 'cheat', status_text: '异常' });
-    expect(cheats[0].remarks).toMatch(/^轨迹异常：第6个轨迹点前的速度为\d+\.\d米\/秒，超过7米\/秒$/);
+    expect(cheats[0].remarks).toMatch(/^轨迹异常：第7个轨迹点前的速度为\d+\.\d米\/秒，超过7米\/秒$/);
   });
 
   it.each([
