@@ -84,6 +84,31 @@ describe('getSportStep on Android', () => {
   });
 });
 
+describe('getSportStep on iOS', () => {
+  it('counts from the first reading on, with the permission codes of the motion service', async () => {
+    let ios: typeof import('./commonModule').CommonModule | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./os', () => ({ isIOS: true, isAndroid: false, isWeb: false }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- isolateModules loads synchronously
+      ios = require('./commonModule').CommonModule;
+    });
+    mocked(Pedometer.isAvailableAsync).mockResolvedValue(true);
+    mocked(Pedometer.requestPermissionsAsync).mockResolvedValueOnce({ granted: false });
+    await expect(ios!.getSportStep()).resolves.toEqual({ steps: 0, code: 105 });
+
+    mocked(Pedometer.requestPermissionsAsync).mockResolvedValue({ granted: true });
+    mocked(Pedometer.getStepCountAsync).mockResolvedValueOnce({ steps: 3 }).mockResolvedValueOnce({ steps: 40 });
+    const readings = [await ios!.getSportStep(), await ios!.getSportStep()];
+    expect(readings).toEqual([
+      { steps: 3, code: 0 },
+      { steps: 40, code: 0 },
+    ]);
+    const [[firstSince], [secondSince]] = mocked(Pedometer.getStepCountAsync).mock.calls;
+    expect(secondSince).toBe(firstSince);
+    expect(Pedometer.watchStepCount).not.toHaveBeenCalled();
+  });
+});
+
 describe('battery optimisation', () => {
   it.each([
     ['restricted', 1, () => Promise.resolve(true)],
