@@ -21,7 +21,8 @@ export function Ring({ size, fraction, children }: { size: number; fraction: num
           stroke={color.theme}
           strokeWidth={STROKE}
           strokeDasharray={dashArray}
-          strokeLinecap="round"
+          // A round cap would draw a dot where nothing is filled.
+          strokeLinecap={fraction > 0 ? 'round' : 'butt'}
           fill="none"
           transform={`rotate(-90 ${centre} ${centre})`}
         />
