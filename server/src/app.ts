@@ -71,7 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     publicUrl: () => settings.publicUrl ?? listeningUrl(),
     uploadsDir,
-    rankings: createRankings(store.records, now),
+    rankings: createRankings(store, now),
   };
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });

@@ -107,6 +107,7 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
     if (!route) return fail('路线不存在');
     if (v.currentIndex >= route.nodes.length) return fail('打卡点序号超出范围');
     const reason = implausibility(track.value, v.distance, v.duration);
+    const status = reason ? 'cheat' : v.status;
     const created = await ctx.store.records.create({
       userId: user.id,
       routeId: v.route_id,
@@ -123,14 +124,16 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
       speed: v.speed,
       pace: v.pace,
       steps: v.steps,
-      status: reason ? 'cheat' : v.status,
+      status,
       mapshot: v.mapshot,
       touchId: v.touch_id,
       remarks: reason ?? v.remarks,
       currentIndex: v.currentIndex,
       createdAt: nowS,
     });
-    if (!created.duplicate) ctx.rankings.recordAdded();
+    if (!created.duplicate) {
+      ctx.rankings.recordAdded({ userId: user.id, starttime: v.starttime, distance: v.distance, status });
+    }
     return ok({ id: created.id }, created.duplicate ? '该记录已提交' : '提交成功');
   });
 

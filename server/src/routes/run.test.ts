@@ -105,6 +105,16 @@ describe('run/ranklist', () => {
     expect(dataOf<Ranked[]>(await today()).map((e) => e.username)).not.toContain('90001');
     const run = runParams(localSeconds(2026, 12, 23, 8, 0), { distance: '2.2000' });
     expect(await server().api('/run.record/create', { token, ...run })).toMatchObject({ code: 1 });
-    expect(dataOf<Ranked[]>(await today())[0]).toMatchObject({ username: '90001', total_distance: 2.2, rank: 1 });
+    expect(await server().api('/run.record/create', { token, ...run })).toMatchObject({ code: 1 });
+    const teacher = await server().login('10001');
+    const abnormal = runParams(localSeconds(2026, 12, 23, 8, 30), { duration: 60 });
+    expect(await server().api('/run.record/create', { token: teacher, ...abnormal })).toMatchObject({ code: 1 });
+    const lastMonth = runParams(localSeconds(2026, 11, 23, 8, 0));
+    expect(await server().api('/run.record/create', { token: teacher, ...lastMonth })).toMatchObject({ code: 1 });
+    expect(dataOf<Ranked[]>(await today()).map((e) => [e.username, e.total_distance, e.nums, e.rank])).toEqual([
+      ['90001', 2.2, 1, 1],
+      ['20230001', 2, 1, 2],
+      ['20230002', 1, 1, 3],
+    ]);
   });
 });

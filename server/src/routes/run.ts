@@ -57,7 +57,7 @@ export function registerRunRoutes(api: Api, ctx: AppContext): void {
     return ok(
       entries.map((e, i) => ({
         rank: i + 1,
-        uid: e.userId,
+        uid: e.id,
         avatar: e.avatar,
         nickname: e.nickname,
         username: e.account,

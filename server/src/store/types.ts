@@ -28,6 +28,9 @@ export type UserProfile = {
   dynamics: number;
 };
 
+/** What a ranking shows of a runner. */
+export type RunnerCard = { id: number; account: string; nickname: string; avatar: string; officeName: string };
+
 export type NewUser = {
   account: string;
   passwordHash: string;
@@ -54,6 +57,7 @@ export interface UserStore {
   createOffice(name: string): Promise<number>;
   findAccount(account: string): Promise<UserAccount | null>;
   profile(id: number): Promise<UserProfile | null>;
+  cards(ids: number[]): Promise<RunnerCard[]>;
   updateProfile(id: number, patch: ProfilePatch): Promise<void>;
   saveSession(tokenHash: string, session: Session): Promise<void>;
   findSession(tokenHash: string): Promise<Session | null>;
@@ -143,15 +147,7 @@ export type RecordFilter = {
 
 export type RunTotals = { distance: number; total: number; finish: number; fail: number };
 
-export type RankEntry = {
-  userId: number;
-  account: string;
-  nickname: string;
-  avatar: string;
-  officeName: string;
-  distance: number;
-  nums: number;
-};
+export type RunnerTotal = { userId: number; distance: number; nums: number };
 
 export interface RecordStore {
   /** A second create of the same run (user, route, start) gives back the first record's id. */
@@ -160,8 +156,8 @@ export interface RecordStore {
   find(id: number): Promise<RunRecord | null>;
   /** Totals of a user's runs started within the range (all runs when null). */
   totals(userId: number, range: SecondsRange | null): Promise<RunTotals>;
-  /** Runners by distance over the runs started within the range; abnormal runs do not count. */
-  ranking(range: SecondsRange, limit: number): Promise<RankEntry[]>;
+  /** Each runner's distance and number of runs started within the range; abnormal runs do not count. */
+  runnerTotals(range: SecondsRange): Promise<RunnerTotal[]>;
 }
 
 export type ScoreLog = { id: number; score: number; memo: string; createtime: number };

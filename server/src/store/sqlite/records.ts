@@ -1,6 +1,14 @@
 import type { Database } from 'better-sqlite3';
 
-import type { NewRunRecord, RankEntry, RecordListItem, RecordStore, RecordStatus, RunRecord, RunTotals } from '../types';
+import type {
+  NewRunRecord,
+  RecordListItem,
+  RecordStatus,
+  RecordStore,
+  RunnerTotal,
+  RunRecord,
+  RunTotals,
+} from '../types';
 
 type RecordRow = {
   id: number;
@@ -82,14 +90,9 @@ export function sqliteRecords(db: Database): RecordStore {
               COALESCE(SUM(status = 'finish'), 0) AS finish, COALESCE(SUM(status <> 'finish'), 0) AS fail
        FROM records WHERE user_id = ? AND starttime >= ? AND starttime < ?`,
     ),
-    ranking: db.prepare(
-      `SELECT t.user_id AS userId, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS officeName,
-              t.distance, t.nums
-       FROM (SELECT user_id, SUM(distance) AS distance, COUNT(*) AS nums FROM records INDEXED BY records_ranking
-             WHERE starttime >= ? AND starttime < ? AND status <> 'cheat'
-             GROUP BY user_id ORDER BY distance DESC, nums DESC, user_id LIMIT ?) t
-       JOIN users u ON u.id = t.user_id LEFT JOIN offices o ON o.id = u.office_id
-       ORDER BY t.distance DESC, t.nums DESC, t.user_id`,
+    runnerTotals: db.prepare(
+      `SELECT user_id AS userId, SUM(distance) AS distance, COUNT(*) AS nums FROM records INDEXED BY records_ranking
+       WHERE starttime >= ? AND starttime < ? AND status <> 'cheat' GROUP BY user_id`,
     ),
   };
   const create = db.transaction((r: NewRunRecord) => {
@@ -138,8 +141,8 @@ export function sqliteRecords(db: Database): RecordStore {
     async totals(userId, range): Promise<RunTotals> {
       return q.totals.get(userId, range?.from ?? FAR_PAST, range?.to ?? FAR_FUTURE) as RunTotals;
     },
-    async ranking(range, limit) {
-      return q.ranking.all(range.from, range.to, limit) as RankEntry[];
+    async runnerTotals(range) {
+      return q.runnerTotals.all(range.from, range.to) as RunnerTotal[];
     },
   };
 }

@@ -1,6 +1,15 @@
 import type { Database } from 'better-sqlite3';
 
-import type { GroupName, NewUser, ProfilePatch, Session, UserAccount, UserProfile, UserStore } from '../types';
+import type {
+  GroupName,
+  NewUser,
+  ProfilePatch,
+  RunnerCard,
+  Session,
+  UserAccount,
+  UserProfile,
+  UserStore,
+} from '../types';
 
 type ProfileRow = {
   id: number;
@@ -45,6 +54,10 @@ export function sqliteUsers(db: Database): UserStore {
               u.isfinger, u.is_real, u.follows, u.fans, u.dynamics
        FROM users u JOIN user_groups g ON g.id = u.group_id LEFT JOIN offices o ON o.id = u.office_id
        WHERE u.id = ?`,
+    ),
+    cards: db.prepare(
+      `SELECT u.id, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS officeName
+       FROM users u LEFT JOIN offices o ON o.id = u.office_id WHERE u.id IN (SELECT value FROM json_each(?))`,
     ),
     saveSession: db.prepare('INSERT INTO user_tokens (token_hash, user_id, createtime, expiretime) VALUES (?, ?, ?, ?)'),
     findSession: db.prepare('SELECT user_id, createtime, expiretime FROM user_tokens WHERE token_hash = ?'),
@@ -102,6 +115,9 @@ export function sqliteUsers(db: Database): UserStore {
         fans: r.fans,
         dynamics: r.dynamics,
       };
+    },
+    async cards(ids) {
+      return q.cards.all(JSON.stringify(ids)) as RunnerCard[];
     },
     async updateProfile(id, patch) {
       update(id, patch);
