@@ -1,9 +1,12 @@
 import { registerRootComponent } from 'expo';
-
-import App from './src/app/App';
-
-// registerRootComponent registers under "main"; the platform starts "lopeka".
 import { AppRegistry } from 'react-native';
 
-registerRootComponent(App);
-AppRegistry.registerComponent('lopeka', () => App);
+import App from './src/app/App';
+import { ViewsGallery } from './src/app/ViewsGallery';
+import { launchPage } from './src/platform/launchPage';
+
+const Root = launchPage() === 'views' ? ViewsGallery : App;
+
+// Expo starts the component registered as "main"; the platform knows the app as "lopeka".
+registerRootComponent(Root);
+AppRegistry.registerComponent('lopeka', () => Root);

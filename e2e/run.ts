@@ -102,7 +102,8 @@ async function main(): Promise<number> {
   mkdirSync(artifacts, { recursive: true });
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lopeka-e2e-'));
   const port = await freePort();
-  const baseURL = `http://127.0.0.1:${port}`;
+  // localhost rather than 127.0.0.1: WebAuthn (the web fingerprint check) refuses IP addresses.
+  const baseURL = `http://localhost:${port}`;
   let server: ChildProcess | undefined = await startServer(port, dataDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -156,7 +157,7 @@ async function main(): Promise<number> {
         },
         async api(apiPath, params = {}) {
           const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-          const reply = await fetch(`${baseURL}/api${apiPath}`, {
+          const reply = await fetch(`http://127.0.0.1:${port}/api${apiPath}`, {
             method: 'POST',
             headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
             body: body.toString(),
