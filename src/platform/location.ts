@@ -18,12 +18,12 @@ export type { LocationError, PermissionKind, PermissionResult, PositionResult, R
 export const asksPermissionFirst = isAndroid;
 
 export async function requestLocationPermission(kind: PermissionKind): Promise<PermissionResult> {
+  const { ACCESS_FINE_LOCATION: fine, ACCESS_COARSE_LOCATION: coarse } = PermissionsAndroid.PERMISSIONS;
   try {
-    const permission =
-      kind === 'fine'
-        ? PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION
-        : PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION;
-    return { ok: true, answer: await PermissionsAndroid.request(permission) };
+    if (kind === 'coarse') return { ok: true, answer: await PermissionsAndroid.request(coarse) };
+    // Android 12 ignores a request for the precise permission alone: it must come with the approximate one.
+    const answers = await PermissionsAndroid.requestMultiple([fine, coarse]);
+    return { ok: true, answer: answers[fine] };
   } catch (error) {
     return { ok: false, error };
   }
