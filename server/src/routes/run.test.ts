@@ -117,4 +117,12 @@ describe('run/ranklist', () => {
       ['20230002', 1, 1, 3],
     ]);
   });
+
+  it('shows a new nickname at once', async () => {
+    const token = await server().login('20230001');
+    const today = async () => dataOf<Ranked[]>(await server().api('/run/ranklist', { token, way: 'today', limit: 50 }));
+    expect((await today()).find((e) => e.username === '20230001')?.nickname).toBe('张晓明');
+    await server().api('/user/profile', { token, nickname: '晓明跑得快' });
+    expect((await today()).find((e) => e.username === '20230001')?.nickname).toBe('晓明跑得快');
+  });
 });

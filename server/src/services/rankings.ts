@@ -11,8 +11,8 @@ export type AddedRun = { userId: number; starttime: number; distance: number; st
 type Board = {
   range: SecondsRange;
   totals: Map<number, { distance: number; nums: number }>;
-  /** User ids by rank; null after a change. */
-  order: number[] | null;
+  /** The first MAX_RANK_LIMIT runners with their cards; null after a change. */
+  top: RankEntry[] | null;
   at: number;
 };
 type Slot = { pending: Promise<Board>; board: Board | null };
@@ -21,17 +21,26 @@ export type Rankings = {
   top(range: SecondsRange, limit: number): Promise<RankEntry[]>;
   /** Adds a stored run to the rankings that are held. */
   recordAdded(run: AddedRun): void;
+  /** A runner's name or picture changed. */
+  profileChanged(): void;
 };
 
-function byRank(board: Board): number[] {
-  return [...board.totals.entries()]
+async function leaders(store: Pick<Store, 'users'>, board: Board): Promise<RankEntry[]> {
+  const ids = [...board.totals.entries()]
     .sort(([ida, a], [idb, b]) => b.distance - a.distance || b.nums - a.nums || ida - idb)
+    .slice(0, MAX_RANK_LIMIT)
     .map(([id]) => id);
+  const cards = new Map((await store.users.cards(ids)).map((c) => [c.id, c]));
+  return ids.flatMap((id) => {
+    const card = cards.get(id);
+    const total = board.totals.get(id);
+    return card && total ? [{ ...card, ...total }] : [];
+  });
 }
 
 /**
  * Summing a week of runs for every request is too slow for a school: each ranking's per-runner totals
- * are read once, kept up to date as runs arrive, and sorted again only after a change.
+ * are read once and kept up to date as runs arrive; the leaders are sorted out again only after a change.
  */
 export function createRankings(store: Pick<Store, 'records' | 'users'>, now: () => number): Rankings {
   const slots = new Map<string, Slot>();
@@ -46,7 +55,7 @@ export function createRankings(store: Pick<Store, 'records' | 'users'>, now: () 
         fresh.board = {
           range,
           totals: new Map(rows.map((r) => [r.userId, { distance: r.distance, nums: r.nums }])),
-          order: null,
+          top: null,
           at: now(),
         };
         return fresh.board;
@@ -60,14 +69,8 @@ export function createRankings(store: Pick<Store, 'records' | 'users'>, now: () 
   return {
     async top(range, limit) {
       const b = await board(range);
-      b.order ??= byRank(b);
-      const ids = b.order.slice(0, limit);
-      const cards = new Map((await store.users.cards(ids)).map((c) => [c.id, c]));
-      return ids.flatMap((id) => {
-        const card = cards.get(id);
-        const total = b.totals.get(id);
-        return card && total ? [{ ...card, ...total }] : [];
-      });
+      b.top ??= await leaders(store, b);
+      return b.top.slice(0, limit);
     },
     recordAdded(run) {
       const nowS = now() / 1000;
@@ -81,8 +84,11 @@ export function createRankings(store: Pick<Store, 'records' | 'users'>, now: () 
         if (run.status === 'cheat' || run.starttime < b.range.from || run.starttime >= b.range.to) continue;
         const t = b.totals.get(run.userId) ?? { distance: 0, nums: 0 };
         b.totals.set(run.userId, { distance: t.distance + run.distance, nums: t.nums + 1 });
-        b.order = null;
+        b.top = null;
       }
+    },
+    profileChanged() {
+      for (const slot of slots.values()) if (slot.board) slot.board.top = null;
     },
   };
 }
