@@ -4,10 +4,15 @@ export type ShownToast = { id: number; text: string; position: NonNullable<Toast
 type Listener = (toast: ShownToast | undefined) => void;
 
 /** One toast at a time; a new one replaces the one shown, and each hides itself after its duration. */
-export function createToastQueue(timers: { set: typeof setTimeout; clear: typeof clearTimeout } = {
-  set: setTimeout,
-  clear: clearTimeout,
-}) {
+type Timers = {
+  set(run: () => void, ms: number): ReturnType<typeof setTimeout>;
+  clear(timer: ReturnType<typeof setTimeout>): void;
+};
+
+// Called as plain functions: a browser's setTimeout invoked as a method of another object throws.
+const globalTimers: Timers = { set: (run, ms) => setTimeout(run, ms), clear: (timer) => clearTimeout(timer) };
+
+export function createToastQueue(timers: Timers = globalTimers) {
   let shown: ShownToast | undefined;
   let nextId = 1;
   let hideTimer: ReturnType<typeof setTimeout> | undefined;
