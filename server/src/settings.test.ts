@@ -1,0 +1,47 @@
+import path from 'node:path';
+
+import { loadSettings } from './settings';
+
+describe('loadSettings', () => {
+  it('has working defaults', () => {
+    expect(loadSettings({}, '/srv/lopeka')).toEqual({
+      ok: true,
+      value: expect.objectContaining({
+        port: 8080,
+        host: '127.0.0.1',
+        dataDir: path.resolve('/srv/lopeka/data'),
+        webRoot: path.resolve('/srv/lopeka/dist'),
+        publicUrl: null,
+        scryptCost: 32768,
+        tokenTtlMs: 7200000,
+        demoPasswords: { student: 'lopeka2023', teacher: 'lopeka2023', admin: 'lopeka2023' },
+        release: { latestVersion: '1.0.0', notes: '', enforce: 0, downloadUrl: '' },
+      }),
+    });
+  });
+
+  it('takes the demo passwords and the public address from the environment', () => {
+    const s = loadSettings({
+      LOPEKA_DEMO_PASSWORD: 'school-secret',
+      LOPEKA_DEMO_ADMIN_PASSWORD: 'admin-secret',
+      LOPEKA_PUBLIC_URL: 'https://run.example.edu.cn/',
+    });
+    expect(s).toMatchObject({
+      ok: true,
+      value: {
+        demoPasswords: { student: 'school-secret', teacher: 'school-secret', admin: 'admin-secret' },
+        publicUrl: 'https://run.example.edu.cn',
+      },
+    });
+  });
+
+  it.each([
+    [{ PORT: '80a' }, 'PORT must be an integer between 0 and 65535'],
+    [{ LOPEKA_SCRYPT_COST: '1000' }, 'LOPEKA_SCRYPT_COST must be a power of two'],
+    [{ LOPEKA_APP_ENFORCE: 'yes' }, 'LOPEKA_APP_ENFORCE must be 0 or 1'],
+    [{ LOPEKA_APP_VERSION: 'v2' }, 'LOPEKA_APP_VERSION must look like 1.2.3'],
+    [{ LOPEKA_PUBLIC_URL: 'run.example.edu.cn' }, 'LOPEKA_PUBLIC_URL must be an http(s) address'],
+  ])('refuses %p', (env, error) => {
+    expect(loadSettings(env)).toEqual({ ok: false, error });
+  });
+});
