@@ -8,11 +8,13 @@ import type { TabParamList, TabRouteName } from './types';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
-type Glyph = { family: 'fa5'; name: ComponentProps<typeof FontAwesome5>['name'] } | { family: 'mci'; name: 'account' };
+type Glyph =
+  | { family: 'fa5'; name: ComponentProps<typeof FontAwesome5>['name']; brand?: boolean }
+  | { family: 'mci'; name: 'account' };
 
 /** Label, glyph and size of each tab, in bar order. */
 export const TAB_BAR: readonly { route: TabRouteName; label: string; glyph: Glyph; size: number }[] = [
-  { route: 'Home', label: '动态', glyph: { family: 'fa5', name: 'cloudscale' }, size: 23 },
+  { route: 'Home', label: '动态', glyph: { family: 'fa5', name: 'cloudscale', brand: true }, size: 23 },
   { route: 'Discover', label: '发现', glyph: { family: 'fa5', name: 'compass' }, size: 23 },
   { route: 'Run', label: '跑步', glyph: { family: 'fa5', name: 'running' }, size: 25 },
   { route: 'My', label: '我的', glyph: { family: 'mci', name: 'account' }, size: 25 },
@@ -22,7 +24,7 @@ export const TAB_INACTIVE_COLOR = '#959595';
 
 function TabIcon({ glyph, size, tint }: { glyph: Glyph; size: number; tint: string }) {
   return glyph.family === 'fa5' ? (
-    <FontAwesome5 name={glyph.name} size={size} color={tint} />
+    <FontAwesome5 name={glyph.name} brand={glyph.brand} size={size} color={tint} />
   ) : (
     <MaterialCommunityIcons name={glyph.name} size={size} color={tint} />
   );
@@ -39,8 +41,9 @@ export function MainTabs() {
         lazy: true,
         tabBarActiveTintColor: color.theme,
         tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
-        tabBarStyle: { backgroundColor: '#ffffff' },
-        tabBarItemStyle: { paddingTop: 3, paddingBottom: 3 },
+        tabBarStyle: { backgroundColor: '#ffffff', height: 58 },
+        tabBarItemStyle: { paddingVertical: 3 },
+        tabBarLabelStyle: { fontSize: 11 },
       }}
     >
       {TAB_BAR.map(({ route, label, glyph, size }) => (
