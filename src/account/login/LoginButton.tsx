@@ -16,6 +16,7 @@ export function LoginButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   button: { width: '80%', height: 43 },
   pressed: { opacity: 0.85 },
-  picture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Sized explicitly: without a width and height the web draws the picture at its own size.
+  picture: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
   text: { color: '#ffffff', fontSize: 18 },
 });

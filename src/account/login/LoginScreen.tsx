@@ -30,7 +30,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen}>
-      <Image source={picture} blurRadius={isIOS ? 10 : 3} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={picture} blurRadius={isIOS ? 10 : 3} resizeMode="cover" style={styles.background} />
       <SafeAreaView style={styles.safeArea}>
         <KeyboardShift>
           <View style={[styles.card, { marginHorizontal: width * 0.1 }]}>
@@ -83,11 +83,18 @@ function KeyboardShift({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.theme, overflow: 'hidden' },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   safeArea: { flex: 1 },
   fill: { flex: 1 },
   // Room above the card for the half of the avatar that stands out of it.
   centred: { flexGrow: 1, justifyContent: 'center', paddingTop: AVATAR_SIZE / 2 },
-  card: { backgroundColor: '#ffffff', borderRadius: 10, alignItems: 'center', paddingBottom: 35 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    alignItems: 'center',
+    paddingBottom: 35,
+    boxShadow: '0px 2px 12px rgba(0, 0, 0, 0.15)',
+  },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
