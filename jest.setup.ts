@@ -19,3 +19,33 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // No native network module under Jest: the library's own mock reports a connected cellular network.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// MapLibre Native needs its native modules; under Jest its views are plain containers.
+jest.mock('@maplibre/maplibre-react-native', () => {
+  const { forwardRef, createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const container = (name: string) => {
+    const Component = forwardRef<unknown, Record<string, unknown>>((props, _ref) =>
+      createElement(View, { ...props, testID: (props.testID as string | undefined) ?? name }),
+    );
+    Component.displayName = name;
+    return Component;
+  };
+  return {
+    __esModule: true,
+    Map: container('Map'),
+    Camera: container('Camera'),
+    GeoJSONSource: container('GeoJSONSource'),
+    Layer: container('Layer'),
+    Marker: container('Marker'),
+  };
+});
+
+// A phone has a navigator (product "ReactNative"); the Jest environment has none, and the chart library reads it as
+// it loads.
+if (typeof globalThis.navigator === 'undefined') {
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { product: 'ReactNative', userAgent: 'Node.js (Jest)' },
+    configurable: true,
+  });
+}

@@ -5,6 +5,22 @@ import App from './App';
 import { getMainNavigation, switchTo } from './navigation/rootNavigation';
 import { store } from './store';
 
+// The shell is under test, not the screens: every route but the start-up decision and the feed tab (which records
+// the main navigation handle) draws the placeholder.
+jest.mock('./navigation/screens', () => {
+  const actual = jest.requireActual('./navigation/screens');
+  const { Placeholder } = jest.requireActual('./navigation/Placeholder');
+  const { FeedHome } = jest.requireActual('../feed/FeedHome');
+  const placeholders = (table: Record<string, unknown>) =>
+    Object.fromEntries(Object.keys(table).map((name) => [name, Placeholder]));
+  return {
+    authLoadingScreen: actual.authLoadingScreen,
+    tabScreens: { ...placeholders(actual.tabScreens), Home: FeedHome },
+    mainScreens: placeholders(actual.mainScreens),
+    authScreens: placeholders(actual.authScreens),
+  };
+});
+
 function topRouteNames() {
   return store.getState().nav?.routes.map((route) => route.name);
 }
