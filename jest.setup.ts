@@ -46,6 +46,7 @@ jest.mock('@maplibre/maplibre-react-native', () => {
 if (typeof globalThis.navigator === 'undefined') {
   Object.defineProperty(globalThis, 'navigator', {
     value: { product: 'ReactNative', userAgent: 'Node.js (Jest)' },
+    writable: true,
     configurable: true,
   });
 }
