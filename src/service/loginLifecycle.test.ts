@@ -225,9 +225,11 @@ describe('automatic sign-in', () => {
     ['a renewal the server refuses as expired', refused(401, 'token expired'), { code: 401, msg: '登录凭证过期，请重新登录', time: 100 }],
     ['any other refusal', refused(0, 'nope'), { code: 0, msg: '登录失败，请重新登录', time: 100 }],
     ['no reply', undefined, undefined],
-  ])('%s shows nothing and touches neither the store nor the saved sign-in', async (_case, reply, expected) => {
+  ])('%s shows nothing and touches neither the store, the credentials nor the saved sign-in', async (_case, reply, expected) => {
     const saved = savedSignIn();
-    const { lifecycle, api, store, deps, savedInfo } = setup({ saved });
+    const { lifecycle, api, store, deps, savedInfo, token } = setup({ saved });
+    // The credentials in use are newer than the saved record.
+    Object.assign(token, { uid: 7, token: 'tok-newer', siginfo: 'sig-newer' });
     api.refresh.mockResolvedValueOnce(reply);
 
     const result = await lifecycle.autologin();
@@ -238,7 +240,21 @@ describe('automatic sign-in', () => {
     expect(deps.showAlert).not.toHaveBeenCalled();
     expect(store.getState().Login).toMatchObject({ logined: false, loginInfo: {} });
     expect(savedInfo()).toEqual(saved);
+    expect(token).toEqual({ uid: 7, token: 'tok-newer', siginfo: 'sig-newer' });
     expect(api.userinfo).not.toHaveBeenCalled();
+  });
+
+  it('a failed renewal keeps the credentials of a sign-in that succeeded while it ran', async () => {
+    const { lifecycle, api, token } = setup({ saved: savedSignIn() });
+    let answer: (reply: ApiResult | undefined) => void = () => undefined;
+    api.refresh.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const renewal = lifecycle.autologin();
+    await settle();
+    api.mobilelogin.mockResolvedValueOnce(ok(signInData({ token: 'tok-typed' })));
+    await lifecycle.mobilelogin('20230001', 'secret', 'android');
+    answer(refused(401, 'expired'));
+    await renewal;
+    expect(token.token).toBe('tok-typed');
   });
 });
 

@@ -149,17 +149,20 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
 
   /** Renews a saved sign-in with its token; a refused renewal shows nothing and leaves everything as it was. */
   async function tokenlogin(saved: SignInData, account: string, password: string): Promise<LoginResult | undefined> {
+    const before = { ...token };
     const userinfo = saved.userinfo ?? {};
     token.uid = userinfo.id ?? '';
     token.token = textOr(userinfo.token, '');
     token.siginfo = textOr(saved.siginfo, '');
+    const sent = token.token;
     const reply = await api.refresh();
-    if (!reply) return undefined;
-    if (hasCode(reply.code, 401)) {
-      return { code: 401, msg: '登录凭证过期，请重新登录', time: reply.time, data: undefined };
-    }
-    if (!hasCode(reply.code, 1)) {
-      return { code: reply.code, msg: '登录失败，请重新登录', time: reply.time, data: undefined };
+    if (!reply || !hasCode(reply.code, 1)) {
+      // The saved record may be older than the credentials in use; unless another sign-in replaced them meanwhile,
+      // a failed renewal leaves them as they were.
+      if (token.token === sent) Object.assign(token, before);
+      if (!reply) return undefined;
+      const msg = hasCode(reply.code, 401) ? '登录凭证过期，请重新登录' : '登录失败，请重新登录';
+      return { code: reply.code, msg, time: reply.time, data: undefined };
     }
     const fresh = isRecord(reply.data) ? reply.data : {};
     token.token = textOr(fresh.token, token.token);
