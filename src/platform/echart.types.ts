@@ -1,0 +1,3 @@
+import type { EChartsCoreOption } from 'echarts/core';
+
+export type EChartProps = { option: EChartsCoreOption; width: number; height: number };
