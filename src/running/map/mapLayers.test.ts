@@ -57,7 +57,7 @@ describe('lines', () => {
   it.each<[string, RunState, string[]]>([
     ['before the start: none', base, []],
     ['just started: the red line to check point 2', { ...running(0), records: [track[0]] }, ['next']],
-    ['on the way to 3 with a track', { ...running(1), records: track }, ['passed', 'track', 'next']],
+    ['on the way to 3 with a track', { ...running(1), records: track }, ['passed', 'next', 'track']],
     ['all signed: no red line', { ...running(3), records: track }, ['passed', 'track']],
     ['a one-point route: only the track', { ...running(0), dests: dests.slice(0, 1), records: track }, ['track']],
   ])('%s', (_, state, ids) => {
@@ -72,8 +72,8 @@ describe('lines', () => {
     expect(next?.coordinates.map((c) => c.latitude)).toEqual([30.502, 30.503]);
     expect(lines.map((l) => [l.width, l.color])).toEqual([
       [6, 'rgba(0, 0, 255, 0.6)'],
-      [6, 'rgba(0, 255, 0, 0.6)'],
       [6, 'rgba(255, 0, 0, 0.9)'],
+      [6, 'rgba(0, 255, 0, 0.6)'],
     ]);
   });
 });

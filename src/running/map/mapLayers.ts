@@ -71,20 +71,21 @@ export function runMarkers(s: RunState): MapMarker[] {
   return pause ? [...checkPointMarkers(s), pause] : checkPointMarkers(s);
 }
 
-/** Blue through the check points passed, green along the track, red from the last signed to the next one. */
+/** Blue through the check points passed, red from the last signed to the next one, green along the track. */
 export function runPolylines(s: RunState): MapPolyline[] {
   const lines: MapPolyline[] = [];
   if (s.dests.length >= 2 && s.currentIndex >= 1) {
     lines.push({ id: 'passed', coordinates: s.dests.slice(0, s.currentIndex + 1).map(toLatLng), width: LINE_WIDTH,
       color: ROUTE_BLUE });
   }
-  if (s.records.length >= 2) {
-    lines.push({ id: 'track', coordinates: s.records.map(toLatLng), width: LINE_WIDTH, color: TRACK_GREEN });
-  }
   const next = s.dests[s.currentIndex + 1];
   if (s.currentIndex >= 0 && next) {
     lines.push({ id: 'next', coordinates: [toLatLng(s.dests[s.currentIndex]), toLatLng(next)], width: LINE_WIDTH,
       color: NEXT_RED });
+  }
+  // The track last, on top: the runner's own path matters most where it follows the lines.
+  if (s.records.length >= 2) {
+    lines.push({ id: 'track', coordinates: s.records.map(toLatLng), width: LINE_WIDTH, color: TRACK_GREEN });
   }
   return lines;
 }
