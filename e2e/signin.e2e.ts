@@ -55,6 +55,17 @@ async function confirmDialog(page: Page, message: string) {
   await dialog.filter({ hasText: message }).waitFor({ state: 'detached' });
 }
 
+/** Collects the codes of the replies to one API path, as they arrive. */
+function replyCodes(page: Page, apiPath: string): number[] {
+  const codes: number[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().endsWith(`/api${apiPath}`)) return;
+    const reply = await response.json().catch(() => undefined);
+    codes.push(typeof reply?.code === 'number' ? reply.code : NaN);
+  });
+  return codes;
+}
+
 const savedSignIn = (page: Page) =>
   page.evaluate(() => {
     const text = localStorage.getItem('loginaccount');
@@ -103,11 +114,13 @@ test('signing in shows the main tabs and the daily sign-in toast; a reload renew
   await recordTimeline(page);
   await page.goto('/');
   await loginForm(page).waitFor();
-  const signed = page.waitForResponse((r) => r.url().endsWith('/api/user.score/sign'));
+  const signCodes = replyCodes(page, '/user.score/sign');
+  const renewalCodes = replyCodes(page, '/token/refresh');
   await fillAndSend(page, account, PASSWORD);
 
   await tabBar(page).waitFor();
-  assert.equal((await (await signed).json()).code, 1, 'the daily sign-in was accepted');
+  await eventually('the daily sign-in answered', () => signCodes.length > 0);
+  assert.deepEqual(signCodes, [1], 'the daily sign-in was accepted');
   await page.getByText('自动签到成功，积分增加').waitFor();
   await screenshot(page, 'signin-tabs');
   const saved = await savedSignIn(page);
@@ -117,11 +130,17 @@ test('signing in shows the main tabs and the daily sign-in toast; a reload renew
   const firstToken = saved?.lastLoginResult?.userinfo?.token;
   assert.ok(firstToken);
 
-  const renewal = page.waitForResponse((r) => r.url().endsWith('/api/token/refresh'));
+  // A slow renewal: the tabs must not wait for it.
+  await page.route('**/api/token/refresh', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
   await page.reload();
   await tabBar(page).waitFor();
+  assert.deepEqual(renewalCodes, [], 'the tabs came before the renewal answered');
   const seen = await timeline(page);
-  assert.equal((await (await renewal).json()).code, 1, 'the token was renewed');
+  await eventually('the renewal answered', () => renewalCodes.length > 0);
+  assert.deepEqual(renewalCodes, [1], 'the token was renewed');
   await eventually('the renewed token saved', async () => {
     const token = (await savedSignIn(page))?.lastLoginResult?.userinfo?.token;
     return Boolean(token) && token !== firstToken;
@@ -176,11 +195,12 @@ test('a saved sign-in whose token the server no longer accepts lands on the sign
   assert.ok(token);
   assert.equal((await api('/user/logout', { token })).code, 1, 'the server dropped the token');
 
-  const renewal = page.waitForResponse((r) => r.url().endsWith('/api/token/refresh'));
+  const renewalCodes = replyCodes(page, '/token/refresh');
   await page.reload();
   await loginForm(page).waitFor();
   const seen = await timeline(page);
-  assert.equal((await (await renewal).json()).code, 401);
+  await eventually('the renewal answered', () => renewalCodes.length > 0);
+  assert.deepEqual(renewalCodes, [401]);
   assert.ok(seen.tabs !== undefined && seen.login !== undefined && seen.tabs < seen.login, 'tabs first, then the form');
   assert.deepEqual(seen.dialogs, [], 'an expired sign-in shows no alert');
   assert.equal(await loginForm(page).inputValue(), '20230001', 'the account stays for the next sign-in');
