@@ -6,7 +6,9 @@ test('the web build starts on the start-up screen and shows the sign-in stack', 
   const page = await newPage();
   await page.goto('/');
   assert.equal(await page.title(), 'lopeka');
-  await page.getByLabel('正在启动').or(page.getByText('登录')).first().waitFor();
-  await page.getByText('登录', { exact: false }).first().waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: '登录' }).waitFor();
+  await page.getByLabel('学号/工号').waitFor();
+  // The tabs belong to the main stack, which is not alive while the sign-in stack is shown.
+  assert.equal(await page.getByText('跑步', { exact: true }).count(), 0);
   await screenshot(page, 'startup-sign-in');
 });
