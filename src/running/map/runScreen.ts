@@ -83,7 +83,6 @@ export type RunScreen = {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-/** The running screen's logic outside React: its state, timers, subscriptions and what each control does. */
 /** Until the screen configures it: no way out yet, and no finishing beyond fetching a route. */
 const unconfigured: RunScreenSetting = {
   close: () => {},
@@ -92,6 +91,7 @@ const unconfigured: RunScreenSetting = {
   requiredDistance: 0,
 };
 
+/** The running screen's logic outside React: its state, timers, subscriptions and what each control does. */
 export function createRunScreen(weight: unknown): RunScreen {
   let state = initialRunState(weight as number | string | undefined);
   let setting = unconfigured;
