@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useLayoutEffect, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,10 +23,8 @@ export function RunningScreen({ navigation, route }: Props) {
     navigation.setOptions({ headerShown: false, gestureEnabled: false });
   }, [navigation]);
 
-  const { state, actions, attachMap } = useRunningScreen({
-    weight: route.params?.weight,
-    close: navigation.goBack,
-  });
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const { state, actions, attachMap } = useRunningScreen({ weight: route.params?.weight, close });
   const camera = useMemo(
     () => ({ center: mapCentre(state), zoom: state.zoomLevel, bearing: state.rotation }),
     [state],
