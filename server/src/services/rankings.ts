@@ -13,6 +13,8 @@ type Board = {
   totals: Map<number, { distance: number; nums: number }>;
   /** The first MAX_RANK_LIMIT runners with their cards; null after a change. */
   top: RankEntry[] | null;
+  /** Counts the changes, so leaders read before one are not kept after it. */
+  changes: number;
   at: number;
 };
 type Slot = { pending: Promise<Board>; board: Board | null };
@@ -45,6 +47,12 @@ async function leaders(store: Pick<Store, 'users'>, board: Board): Promise<RankE
 export function createRankings(store: Pick<Store, 'records' | 'users'>, now: () => number): Rankings {
   const slots = new Map<string, Slot>();
 
+  /** Yesterday's or last week's ranking is not asked for again. */
+  function dropPast() {
+    const nowS = now() / 1000;
+    for (const [key, slot] of slots) if (slot.board && slot.board.range.to <= nowS) slots.delete(key);
+  }
+
   function board(range: SecondsRange): Promise<Board> {
     const key = `${range.from}-${range.to}`;
     const slot = slots.get(key);
@@ -56,12 +64,14 @@ export function createRankings(store: Pick<Store, 'records' | 'users'>, now: () 
           range,
           totals: new Map(rows.map((r) => [r.userId, { distance: r.distance, nums: r.nums }])),
           top: null,
+          changes: 0,
           at: now(),
         };
         return fresh.board;
       }),
     };
     fresh.pending.catch(() => slots.delete(key));
+    dropPast();
     slots.set(key, fresh);
     return fresh.pending;
   }
@@ -69,15 +79,18 @@ export function createRankings(store: Pick<Store, 'records' | 'users'>, now: () 
   return {
     async top(range, limit) {
       const b = await board(range);
-      b.top ??= await leaders(store, b);
-      return b.top.slice(0, limit);
+      if (b.top) return b.top.slice(0, limit);
+      const changes = b.changes;
+      const top = await leaders(store, b);
+      if (b.changes === changes) b.top = top;
+      return top.slice(0, limit);
     },
     recordAdded(run) {
-      const nowS = now() / 1000;
+      dropPast();
       for (const [key, slot] of slots) {
         const b = slot.board;
         // A ranking still being read may or may not hold the run: read it again next time.
-        if (!b || b.range.to <= nowS) {
+        if (!b) {
           slots.delete(key);
           continue;
         }
@@ -85,10 +98,15 @@ export function createRankings(store: Pick<Store, 'records' | 'users'>, now: () 
         const t = b.totals.get(run.userId) ?? { distance: 0, nums: 0 };
         b.totals.set(run.userId, { distance: t.distance + run.distance, nums: t.nums + 1 });
         b.top = null;
+        b.changes += 1;
       }
     },
     profileChanged() {
-      for (const slot of slots.values()) if (slot.board) slot.board.top = null;
+      for (const slot of slots.values()) {
+        if (!slot.board) continue;
+        slot.board.top = null;
+        slot.board.changes += 1;
+      }
     },
   };
 }
