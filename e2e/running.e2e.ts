@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { CAMPUS_CENTER, DEMO_ROUTE } from '../server/src/demo/school';
 import { eventually, test } from './harness';
 import {
+  dialogWith,
   locatedAt,
   metresBetween,
   openRunTab,
@@ -81,3 +82,40 @@ test(
   },
   { timeoutMs: 300_000 },
 );
+
+test('a long press pauses anywhere; the run resumes only at the pause spot', async ({ newPage, screenshot }) => {
+  const page = await newPage(locatedAt(checkPoints[0]));
+  const runner = walker(page.context(), checkPoints[0]);
+  await signIn(page, '20230001', 'lopeka2023');
+  await openRunTab(page);
+  await passStartChain(page);
+  await eventually('the route', async () => ((await target(page).textContent()) ?? '').startsWith('请前往1号位置'));
+  // A step off and back: fixes that arrive once the route is there.
+  await runner.walkTo(shortOf(checkPoints[1], checkPoints[0], 5));
+  await runner.walkTo(checkPoints[0]);
+  await button(page, '开始').click();
+  await pressInDialog(page, '开始跑步');
+  const pause = button(page, '长按暂停');
+  await pause.waitFor();
+
+  await runner.walkTo(shortOf(checkPoints[0], checkPoints[1], 180));
+  await pause.click();
+  await page.waitForTimeout(300);
+  assert.equal(await pause.count(), 1, 'a tap does not pause');
+  await pause.click({ delay: 900 });
+  await eventually('paused', async () => (await target(page).textContent()) === '请前往暂停位置');
+  const end = button(page, '结束');
+  assert.equal(await end.isDisabled(), true, '"结束" waits 5 s while check points remain');
+
+  await runner.walkTo(shortOf(checkPoints[0], checkPoints[1], 140));
+  await button(page, '继续').click();
+  await dialogWith(page, '请到达黄色暂停位置再点击继续跑步');
+  await screenshot(page, 'running-paused-away');
+  await pressInDialog(page, '确定');
+  await eventually('"结束" enabled', async () => !(await end.isDisabled()), 6000);
+
+  await runner.walkTo(shortOf(checkPoints[0], checkPoints[1], 178));
+  await button(page, '继续').click();
+  await pause.waitFor();
+  assert.match((await target(page).textContent()) ?? '', /^请跑步前往2号位置/);
+});
