@@ -30,6 +30,7 @@ async function freePort(): Promise<number> {
 }
 
 function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+  const publicUrl = `http://localhost:${port}`;
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
     cwd: root,
     env: {
@@ -38,6 +39,8 @@ function startServer(port: number, dataDir: string): Promise<ChildProcess> {
       HOST: '127.0.0.1',
       LOPEKA_DATA_DIR: dataDir,
       LOPEKA_WEB_ROOT: path.join(root, 'dist'),
+      // Pictures from the page's own origin, so a captured view holding one is not tainted.
+      LOPEKA_PUBLIC_URL: publicUrl,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -131,6 +134,9 @@ async function main(): Promise<number> {
             ...contextOptions,
           });
           contexts.push(context);
+          // tsx keeps function names by wrapping them in __name(), which pages do not define: functions the
+          // tests hand to page.evaluate would throw without it.
+          await context.addInitScript({ content: 'window.__name = window.__name || ((fn) => fn);' });
           const page = await context.newPage();
           pages.push(page);
           page.on('pageerror', (error) => pageErrors.push(`page error: ${error.message}`));
