@@ -102,6 +102,12 @@ test('a first start shows the sign-in screen after 200 ms and never the tabs', a
   assert.equal(seen.tabs, undefined, 'the tabs never appeared');
   assert.equal(await loginForm(page).inputValue(), '');
   await screenshot(page, 'signin-login-screen');
+
+  // The account's return key moves on to the password, whose focus brings the password rule.
+  await loginForm(page).fill('20230001');
+  await loginForm(page).press('Enter');
+  await page.getByText('8-16位密码，必须由字母、数字和符号两种以上组合').waitFor();
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('placeholder')), '请输入密码');
 });
 
 test('signing in shows the main tabs and the daily sign-in toast; a reload renews the token behind the tabs', async ({
