@@ -36,25 +36,67 @@ function toRawFix(position: GeolocationPosition): RawFix {
   return { latitude, longitude, accuracy, speed, heading, timestamp: position.timestamp };
 }
 
-export function getCurrentPosition(timeoutMs: number): Promise<PositionResult> {
-  const request = new Promise<RawFix>((resolve, reject) => {
-    navigator.geolocation.getCurrentPosition((position) => resolve(toRawFix(position)), reject, {
-      enableHighAccuracy: true,
-      timeout: timeoutMs,
-      // Browsers otherwise hand back any cached position, however old.
-      maximumAge: 0,
-    });
-  });
-  return withTimeout(request, timeoutMs);
+// While a watch runs, Chromium may never answer a single position request; the watch already tracks every move,
+// so a request is answered by whichever comes first: the request, or the watch's next fix (its latest one, when
+// none arrives within WATCH_GRACE_MS).
+const WATCH_GRACE_MS = 1500;
+const throttles = new Map<number, ReturnType<typeof createFixThrottle>>();
+const watchWaiters = new Set<(fix: RawFix) => void>();
+let latestWatchFix: RawFix | undefined;
+
+function onWatchFix(fix: RawFix): void {
+  latestWatchFix = fix;
+  for (const waiter of [...watchWaiters]) waiter(fix);
 }
 
-const throttles = new Map<number, ReturnType<typeof createFixThrottle>>();
+/** Calls `take` with a fix from a running watch; answers how to stop waiting, or nothing when no watch runs. */
+function fixFromWatch(take: (fix: RawFix) => void): (() => void) | undefined {
+  if (throttles.size === 0) return undefined;
+  const grace = setTimeout(() => {
+    if (latestWatchFix) take(latestWatchFix);
+  }, WATCH_GRACE_MS);
+  watchWaiters.add(take);
+  return () => {
+    clearTimeout(grace);
+    watchWaiters.delete(take);
+  };
+}
+
+export function getCurrentPosition(timeoutMs: number): Promise<PositionResult> {
+  let stopWaiting: (() => void) | undefined;
+  const request = new Promise<RawFix>((resolve, reject) => {
+    const take = (fix: RawFix) => {
+      stopWaiting?.();
+      resolve(fix);
+    };
+    stopWaiting = fixFromWatch(take);
+    navigator.geolocation.getCurrentPosition(
+      (position) => take(toRawFix(position)),
+      // With a watch running, its next fix may still answer.
+      (error) => (stopWaiting ? undefined : reject(error)),
+      {
+        enableHighAccuracy: true,
+        timeout: timeoutMs,
+        // Browsers otherwise hand back any cached position, however old.
+        maximumAge: 0,
+      },
+    );
+  });
+  return withTimeout(request, timeoutMs).then((result) => {
+    stopWaiting?.();
+    return result;
+  });
+}
 
 /** The browser's watch has no interval or distance filter of its own: they are applied here. */
 export function watchPosition(onFix: (fix: RawFix) => void, options: WatchOptions = {}): number {
   const throttle = createFixThrottle(options, onFix);
   const id = navigator.geolocation.watchPosition(
-    (position) => throttle.push(toRawFix(position)),
+    (position) => {
+      const fix = toRawFix(position);
+      onWatchFix(fix);
+      throttle.push(fix);
+    },
     (error) => console.log('location watch', error.code, error.message),
     { enableHighAccuracy: true, maximumAge: 0 },
   );
@@ -66,4 +108,5 @@ export function clearWatch(id: number): void {
   navigator.geolocation.clearWatch(id);
   throttles.get(id)?.stop();
   throttles.delete(id);
+  if (throttles.size === 0) latestWatchFix = undefined;
 }
