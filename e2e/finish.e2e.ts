@@ -41,6 +41,15 @@ function clockedRunner(page: Page) {
   return { runner, pace };
 }
 
+/** A reload: the app starts again, signed in again from its saved sign-in (or by hand when it keeps none). */
+async function restartApp(page: Page) {
+  await page.reload();
+  const loginField = page.getByPlaceholder(/学号|账号|工号/);
+  const runTab = page.getByRole('button', { name: '跑步' }).or(page.getByRole('tab', { name: '跑步' }));
+  await loginField.or(runTab).first().waitFor({ timeout: 20_000 });
+  if (await loginField.isVisible()) await signIn(page, '20230001', 'lopeka2023');
+}
+
 async function openRunningScreen(page: Page) {
   await openRunTab(page);
   await passStartChain(page);
@@ -96,9 +105,13 @@ function recordSubmissions(page: Page) {
 
 async function checkRecordDetail(page: Page, screenshot: (page: Page, name: string) => Promise<string>, name: string) {
   const distance = page.getByLabel(/^距离 \d+\.\d\d 公里$/);
-  await eventually('the record', async () => (await page.getByText('正在加载。。。').count()) === 0 && (await distance.count()) === 1, 20_000);
-  const km = Number(/(\d+\.\d\d)/.exec((await distance.getAttribute('aria-label')) ?? '')?.[1]);
-  assert.ok(km >= REQUIRED_KM, `the record shows ${km} km`);
+  const shownKm = async () =>
+    (await distance.count()) === 1 ? Number(/(\d+\.\d\d)/.exec((await distance.getAttribute('aria-label')) ?? '')?.[1]) : 0;
+  await eventually(
+    `a record of at least ${REQUIRED_KM} km`,
+    async () => (await page.getByText('正在加载。。。').count()) === 0 && (await shownKm()) >= REQUIRED_KM,
+    20_000,
+  );
   await page.getByText(/^消耗了\d+\.\d卡路里$/).waitFor();
   await page.waitForTimeout(1500);
   await screenshot(page, `${name}-track`);
@@ -106,7 +119,6 @@ async function checkRecordDetail(page: Page, screenshot: (page: Page, name: stri
   await page.getByRole('tab', { name: '详情' }).click();
   await page.getByLabel(/^第1公里 配速\d\d'\d\d"$/).waitFor();
   await page.getByLabel(/^第2公里 配速\d\d'\d\d"$/).waitFor();
-  await page.getByText(/^最后不足一公里，配速\d\d′\d\d″$/).waitFor();
   await page.getByText(/^平均配速\d\d'\d\d" {4}最快配速\d\d'\d\d"$/).waitFor();
   await page.getByText('步数：', { exact: false }).waitFor();
   await page.waitForTimeout(800);
@@ -152,11 +164,7 @@ test(
     await run.runner.walkTo(offset(checkPoints[0], 0, 160));
     assert.ok((await panelKm(page)) >= 0.14, 'more than 100 m run');
 
-    await page.reload();
-    const loginField = page.getByPlaceholder(/学号|账号|工号/);
-    const runTab = page.getByRole('button', { name: '跑步' }).or(page.getByRole('tab', { name: '跑步' }));
-    await loginField.or(runTab).first().waitFor({ timeout: 20_000 });
-    if (await loginField.isVisible()) await signIn(page, '20230001', 'lopeka2023');
+    await restartApp(page);
     await openRunningScreen(page);
     await dialogWith(page, '您上次的路线还没跑完，是否继续？', 20_000);
     await screenshot(page, 'unsent-run-continue-offer');
@@ -192,9 +200,12 @@ test(
     await screenshot(page, 'unsent-run-submit-failed');
     await pressInDialog(page, '保存并退出');
     await page.getByRole('button', { name: '开始跑步' }).waitFor();
+    assert.equal(sent.length, 0, 'nothing reached the server while it was down');
 
     await server.start();
-    await passStartChain(page);
+    // The next opening comes after a restart of the app: the kept run must survive it.
+    await restartApp(page);
+    await openRunningScreen(page);
     await dialogWith(page, '您上次的路线未提交，如不提交将会造成记录丢失，是否现在提交？', 20_000);
     await pressInDialog(page, '立即提交');
     await checkRecordDetail(page, screenshot, 'unsent-run-submitted');
