@@ -91,6 +91,16 @@ async function runTheMissingMetres(page: Page, { runner, pace }: ReturnType<type
   await eventually('"结束" enabled', async () => !(await button(page, '结束').isDisabled()), 6000);
 }
 
+/** Signs in, walks the demo route and the missing metres: the run stands finished, "结束" pressable. */
+async function runToTheEnd(page: Page) {
+  await page.clock.install();
+  const run = clockedRunner(page);
+  await signIn(page, '20230001', 'lopeka2023');
+  await openRunningScreen(page);
+  await runTheRoute(page, run);
+  await runTheMissingMetres(page, run);
+}
+
 /** Submissions of a record as the page sends them, with the server's answers. */
 function recordSubmissions(page: Page) {
   const sent: { mapshot: string; ok: boolean }[] = [];
@@ -129,13 +139,8 @@ test(
   'a full run of the demo route is submitted with a snapshot and its record shows the track and the splits',
   async ({ newPage, screenshot }) => {
     const page = await newPage(locatedAt(nearStart));
-    await page.clock.install();
     const sent = recordSubmissions(page);
-    const run = clockedRunner(page);
-    await signIn(page, '20230001', 'lopeka2023');
-    await openRunningScreen(page);
-    await runTheRoute(page, run);
-    await runTheMissingMetres(page, run);
+    await runToTheEnd(page);
 
     await button(page, '结束').click();
     await dialogWith(page, '确定结束吗？');
@@ -185,13 +190,8 @@ test(
       ...locatedAt(nearStart),
       allowConsoleErrors: [/ERR_CONNECTION_REFUSED/, /Failed to load resource/, /Failed to fetch/],
     });
-    await page.clock.install();
     const sent = recordSubmissions(page);
-    const run = clockedRunner(page);
-    await signIn(page, '20230001', 'lopeka2023');
-    await openRunningScreen(page);
-    await runTheRoute(page, run);
-    await runTheMissingMetres(page, run);
+    await runToTheEnd(page);
 
     await server.stop();
     await button(page, '结束').click();
