@@ -3,7 +3,7 @@ import type { Numeric } from '../../../app/store/types';
 import type { AlertButton } from '../../../platform/alert';
 import type { FingerprintResult } from '../../../platform/fingerprint.types';
 import type { MapCaptureResult } from '../../../platform/map/types';
-import { isAndroid } from '../../../platform/os';
+import { isIOS } from '../../../platform/os';
 import { ResultCode, type ApiResult } from '../../../service/types';
 import { SNAPSHOT_ZOOM } from '../constants';
 import { enableStopButton, setRefreshing } from '../runState';
@@ -57,7 +57,8 @@ export function createRunFinisher(deps: FinishDeps) {
       result = { ok: false, cancelled: false, details: String(e) };
     }
     if (result.ok) {
-      if (isAndroid) deps.toast('指纹验证成功', { duration: 'long' });
+      // Android only; the browser build takes the Android side.
+      if (!isIOS) deps.toast('指纹验证成功', { duration: 'long' });
       deps.update((s) => ({ ...s, touch_id: '1' }));
       return true;
     }
