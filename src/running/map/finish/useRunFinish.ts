@@ -48,9 +48,10 @@ export type RunFinish = Pick<RunFinisher, 'onEndPressed' | 'saveProgress'> & {
   recover(ports: RecoveryPorts): Promise<void>;
 };
 
-type Live = { ports: RunFinishPorts; user: FinishUser; navigation: MainNavigation };
+export type Live = { ports: RunFinishPorts; user: FinishUser; navigation: MainNavigation };
 
-function createRunFinish(live: () => Live): RunFinish {
+/** Ending, submitting and recovering for one open running screen; `live` answers its ports, user and navigation now. */
+export function createRunFinish(live: () => Live): RunFinish {
   const userId = () => live().user.id;
   const saveAs = (status: Parameters<typeof unsentRunOf>[1]) =>
     saveUnsentRun(userId(), unsentRunOf(live().ports.getState(), status));
