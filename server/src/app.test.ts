@@ -41,10 +41,14 @@ describe('the log', () => {
   it('holds no password and no token, wherever they were sent', async () => {
     const token = await server().login('20230001');
     await fetch(`${server().baseUrl}/api/user/info?token=${token}`, { method: 'POST' });
+    // The query string is read like the body, whatever the spelling of the names.
+    await fetch(`${server().baseUrl}/api/run/index?page=1&%74oken=${token}`, { method: 'POST' });
+    await fetch(`${server().baseUrl}/api/user/login?account=20230001&password=query-pass`, { method: 'POST' });
     await post('/api/user/login', '{"account":"20230001","password":"test-pass-1', 'application/json');
     await server().api('/user/login', { account: '20230001', password: 'not-the-password' });
     const log = logLines.join('');
     expect(log).toContain('/api/user/info?token=***');
-    for (const secret of [token, 'test-pass-1', 'not-the-password']) expect(log).not.toContain(secret);
+    expect(log).toContain('/api/user/login?account=20230001&password=***');
+    for (const secret of [token, 'test-pass-1', 'not-the-password', 'query-pass']) expect(log).not.toContain(secret);
   });
 });

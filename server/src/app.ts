@@ -33,9 +33,29 @@ export type ServerOptions = {
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 export const UPLOADS_PREFIX = '/uploads/';
 
-/** Tokens may travel in a query string; they never reach the log. */
-export function redactToken(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, '$1***');
+const SECRET_PARAM = /token|password/i;
+
+function decodedName(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
+/** Tokens and passwords may travel in a query string (it is read like the body); they never reach the log. */
+export function redactSecrets(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const pairs = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      return SECRET_PARAM.test(decodedName(name)) ? `${name}=***` : pair;
+    });
+  return `${url.slice(0, q)}?${pairs.join('&')}`;
 }
 
 function errorMessage(status: number): string {
@@ -53,7 +73,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? {
           level: 'info',
           ...(options.logStream ? { stream: options.logStream } : {}),
-          serializers: { req: (req) => ({ method: req.method, url: redactToken(req.url) }) },
+          serializers: { req: (req) => ({ method: req.method, url: redactSecrets(req.url) }) },
         }
       : false,
   });
