@@ -73,6 +73,7 @@ describe('record/create', () => {
     ['an unknown status', { status: 'cheat' }, '状态不正确'],
     ['an end before the start', { endtime: MORNING - 10 }, '结束时间不能早于开始时间'],
     ['a start two days ahead', { starttime: MORNING + 3 * 86400, endtime: MORNING + 3 * 86400 + 60 }, '开始时间不正确'],
+    ['an end a year ahead', { endtime: MORNING + 365 * 86400 }, '结束时间不正确'],
     ['a check point beyond the route', { currentIndex: 5 }, '打卡点序号超出范围'],
     ['a snapshot outside the uploads', { mapshot: '../../etc/passwd' }, '轨迹截图格式不正确'],
   ])('refuses %s with a clear message and stores nothing', async (_name, change, msg) => {

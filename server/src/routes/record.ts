@@ -101,6 +101,7 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
     // A run recovered after a restart may carry no pause time: it then ends where its duration says.
     const endtime = v.endtime === 0 ? v.starttime + v.duration : v.endtime;
     if (endtime < v.starttime) return fail('结束时间不能早于开始时间');
+    if (v.endtime > nowS + CLOCK_SKEW_S) return fail('结束时间不正确');
     const track = parseTrack(v.path_line);
     if (!track.ok) return fail(track.error);
     const route = await ctx.store.runs.route(v.route_id);
