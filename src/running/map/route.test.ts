@@ -23,6 +23,11 @@ describe('the route reply', () => {
     });
   });
 
+  it('takes a success code sent as text', () => {
+    const reply = { code: '1', msg: '', data: { id: '9', nodelist: [{ id: 1, name: '东门', no: 1, lat: '30.5', lng: '114.3' }] } };
+    expect(readRoute(reply as never)).toMatchObject({ ok: true, route_id: '9', dests: [{ name: '东门', latitude: 30.5 }] });
+  });
+
   it.each([
     ['no reply', undefined, '获取路线失败，请检查网络后重试'],
     ['a refusal with a message', { code: 0, msg: '附近没有路线', data: null }, '附近没有路线'],

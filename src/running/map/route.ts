@@ -1,3 +1,4 @@
+import { hasCode } from '../../app/store/ids';
 import type { ApiResult } from '../../service/types';
 
 import type { CheckPoint } from './types';
@@ -18,7 +19,7 @@ const idOf = (value: unknown): number | string => (typeof value === 'number' ? v
  * so a route holding one counts as not received.
  */
 export function readRoute(reply: ApiResult | undefined): RouteReply {
-  if (!reply || reply.code !== 1) return { ok: false, message: reply?.msg || ROUTE_FAILED };
+  if (!reply || !hasCode(reply.code, 1)) return { ok: false, message: reply?.msg || ROUTE_FAILED };
   const data = (reply.data ?? {}) as { id?: unknown; nodelist?: unknown };
   const nodes: Node[] = Array.isArray(data.nodelist) ? data.nodelist : [];
   const dests = nodes.map((node) => ({
