@@ -1,4 +1,5 @@
-import { dataOf, serverForTests } from '../testing/harness';
+import { hashPassword } from '../domain/password';
+import { dataOf, PASSWORD, serverForTests } from '../testing/harness';
 
 type UserInfo = Record<string, unknown> & { id: number; token: string; group: { diyname: string } };
 
@@ -77,6 +78,20 @@ describe('user/profile', () => {
       weight: '',
     });
     expect(r).toMatchObject({ code: 1, data: { avatar: '/uploads/20261223/abc.jpg', nickname: '小明', height: 180, weight: 65 } });
+  });
+
+  it('keeps measures not yet given, which the form sends back as 0', async () => {
+    const hash = await hashPassword(PASSWORD, 1024);
+    if (!hash.ok) throw new Error(hash.error);
+    const unset = { height: 0, weight: 0, mobile: '', avatar: '', isfinger: 0, gender: 1, officeId: null, createdAt: 0 };
+    await server().store.users.create({ ...unset, account: '20239999', passwordHash: hash.value, nickname: '新同学', group: 'student' });
+    const token = await server().login('20239999');
+    const save = (fields: Record<string, string>) => server().api('/user/profile', { token, avatar: '', bio: '', ...fields });
+    expect(await save({ nickname: '改个名', height: '0', weight: '0' })).toMatchObject({
+      code: 1,
+      data: { nickname: '改个名', height: 0, weight: 0 },
+    });
+    expect(await save({ nickname: '改个名', height: '172', weight: '0' })).toMatchObject({ code: 1, data: { height: 172, weight: 0 } });
   });
 
   it.each([

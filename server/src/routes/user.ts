@@ -1,8 +1,9 @@
 import type { AppContext } from '../context';
 import { verifyPassword } from '../domain/password';
 import type { Api } from '../http/api';
-import { intField, numberField, picturePathField, readParams, textField } from '../http/params';
+import { Field, intField, numberField, picturePathField, readParams, textField } from '../http/params';
 import { fail, ok } from '../http/reply';
+import { failure } from '../result';
 import { issueToken } from '../services/session';
 import { otherUserInfo, ownUserInfo } from '../services/userInfo';
 import type { ProfilePatch } from '../store/types';
@@ -16,12 +17,21 @@ const loginParams = {
   source: textField('来源', { maxLength: 16 }),
 };
 
+/** Empty or 0 is a measure not given: the profile form sends back the 0 of an account that has none yet. */
+function measureField(label: string, min: number, max: number): Field<number> {
+  const read = numberField(label, { min: 0, max }, 0);
+  return (raw) => {
+    const r = read(raw);
+    return r.ok && r.value !== 0 && r.value < min ? failure(`${label}超出范围`) : r;
+  };
+}
+
 const profileParams = {
   avatar: picturePathField('头像'),
   nickname: textField('昵称', { maxLength: 20 }),
   bio: textField('简介', { maxLength: 200 }),
-  height: numberField('身高', { min: 50, max: 250 }, 0),
-  weight: numberField('体重', { min: 20, max: 300 }, 0),
+  height: measureField('身高', 50, 250),
+  weight: measureField('体重', 20, 300),
 };
 
 export function registerUserRoutes(api: Api, ctx: AppContext): void {
