@@ -10,6 +10,7 @@ describe('the server', () => {
   it.each([
     ['an unknown API path', () => post('/api/user/nothing', 'a=1', 'application/x-www-form-urlencoded'), 404, 404],
     ['a GET of an API path', () => fetch(`${server().baseUrl}/api/run/index`), 404, 404],
+    ['a malformed address', () => post('/api/user/%ZZ', 'a=1', 'application/x-www-form-urlencoded'), 400, 0],
     ['an oversize body', () => post('/api/user/login', `account=${'x'.repeat(3 * 1024 * 1024)}`, 'application/x-www-form-urlencoded'), 413, 0],
     ['malformed JSON', () => post('/api/user/login', '{"account":', 'application/json'), 400, 0],
     ['an unknown body type', () => post('/api/user/login', '<x/>', 'application/xml'), 415, 0],

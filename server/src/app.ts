@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { FastifyError, FastifyInstance } from 'fastify';
+import Fastify, { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -69,6 +69,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { settings, store } = options;
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
+    // A malformed address never reaches the error handler: it gets the same reply shape here.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => reply.status(400).send(fail('请求地址不正确')),
     logger: options.logger
       ? {
           level: 'info',
