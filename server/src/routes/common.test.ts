@@ -76,6 +76,18 @@ describe('common/upload', () => {
     expect(uploadedFiles()).toHaveLength(before);
   });
 
+  it('tells a form cut off inside the picture from an oversize one', async () => {
+    const token = await server().login('20230001');
+    const field = (name: string, extra = '') => `--b\r\nContent-Disposition: form-data; name="${name}"${extra}\r\n\r\n`;
+    const body = `${field('token')}${token}\r\n${field('file', '; filename="a.gif"')}GIF89a`;
+    const res = await fetch(`${server().baseUrl}/api/common/upload`, {
+      method: 'POST',
+      body,
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+    });
+    expect(await res.json()).toMatchObject({ code: 0, msg: '上传数据不完整' });
+  });
+
   it('refuses an upload without a valid token', async () => {
     const before = uploadedFiles().length;
     expect(await upload(PNG, 'a.png')).toMatchObject({ code: 401 });

@@ -20,15 +20,20 @@ const versionParams = {
   platform: choiceField('平台', ['android', 'ios'] as const, 'android'),
 };
 
-type Received = { file: Buffer | null; tooBig: boolean; fields: Record<string, string> };
+const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE';
+const INCOMPLETE = '上传数据不完整';
+
+/** `broken`: the form ended inside a file. */
+type Received = { file: Buffer | null; tooBig: boolean; broken: boolean; fields: Record<string, string> };
 
 async function receive(parts: AsyncIterableIterator<MultipartFile | { type: 'field'; fieldname: string; value: unknown }>) {
-  const got: Received = { file: null, tooBig: false, fields: {} };
+  const got: Received = { file: null, tooBig: false, broken: false, fields: {} };
   for await (const part of parts) {
     if (part.type === 'file') {
       const file = part as MultipartFile;
-      const data = await file.toBuffer().catch(() => null);
-      if (file.file.truncated || data === null) got.tooBig = true;
+      const data = await file.toBuffer().catch((e: unknown) => ({ code: (e as { code?: string }).code }));
+      if (file.file.truncated || (!Buffer.isBuffer(data) && data.code === TOO_LARGE)) got.tooBig = true;
+      else if (!Buffer.isBuffer(data)) got.broken = true;
       else if (file.fieldname === 'file' && got.file === null) got.file = data;
     } else if (typeof part.value === 'string') {
       got.fields[part.fieldname] = part.value;
@@ -59,11 +64,12 @@ export function registerCommonRoutes(api: Api, ctx: AppContext): void {
     try {
       got = await receive(request.parts() as AsyncIterableIterator<MultipartFile>);
     } catch (e) {
-      return fail((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? TOO_BIG : '上传数据不完整');
+      return fail((e as { code?: string }).code === TOO_LARGE ? TOO_BIG : INCOMPLETE);
     }
     const auth = await authenticate(ctx, got.fields.token ?? request.headers.token);
     if (!auth.ok) return auth.error;
     if (got.tooBig) return fail(TOO_BIG);
+    if (got.broken) return fail(INCOMPLETE);
     if (!got.file || got.file.length === 0) return fail('请选择要上传的图片');
     const type = sniffPicture(got.file);
     if (!type) return fail('只能上传JPG、PNG、GIF或WebP图片');
