@@ -35,6 +35,7 @@ describe('cameraChange', () => {
     { name: 'nothing new', previous: { center: p(25, 110), zoom: 19 }, next: { center: p(25, 110), zoom: 19 }, change: {} },
     { name: 'a new bearing only', previous: { center: p(25, 110), bearing: 0 }, next: { center: p(25, 110), bearing: 90 }, change: { bearing: 90 } },
     { name: 'a moved centre', previous: { center: p(25, 110) }, next: { center: p(25, 110.0001) }, change: { center: [110.0001, 25] } },
+    { name: 'a heading between two equal points (NaN)', previous: { center: p(25, 110), bearing: 30 }, next: { center: p(25, 110), bearing: NaN }, change: {} },
   ])('gives only what changed: $name', ({ previous, next, change }) => {
     expect(cameraChange(previous, next)).toEqual(change);
   });

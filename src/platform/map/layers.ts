@@ -133,15 +133,24 @@ export function iconKey(marker: MapMarker): string {
 export type RendererCamera = { center?: LngLat; zoom?: number; bearing?: number; pitch?: number };
 
 /** The fields of `next` that differ from `previous`, in the renderer's terms; nothing when nothing changed. */
+// A heading between two equal points is 0/0: a value that is not a number moves nothing (the renderer would
+// otherwise take it and stop drawing).
+const usable = (value: number | undefined): value is number => value !== undefined && Number.isFinite(value);
+
 export function cameraChange(previous: MapCamera | undefined, next: MapCamera): RendererCamera {
   const change: RendererCamera = {};
   const c = next.center;
-  if (c && (!previous?.center || c.latitude !== previous.center.latitude || c.longitude !== previous.center.longitude)) {
+  if (
+    c &&
+    usable(c.latitude) &&
+    usable(c.longitude) &&
+    (!previous?.center || c.latitude !== previous.center.latitude || c.longitude !== previous.center.longitude)
+  ) {
     change.center = toLngLat(c);
   }
-  if (next.zoom !== undefined && next.zoom !== previous?.zoom) change.zoom = toRendererZoom(next.zoom);
-  if (next.bearing !== undefined && next.bearing !== previous?.bearing) change.bearing = next.bearing;
-  if (next.pitch !== undefined && next.pitch !== previous?.pitch) change.pitch = next.pitch;
+  if (usable(next.zoom) && next.zoom !== previous?.zoom) change.zoom = toRendererZoom(next.zoom);
+  if (usable(next.bearing) && next.bearing !== previous?.bearing) change.bearing = next.bearing;
+  if (usable(next.pitch) && next.pitch !== previous?.pitch) change.pitch = next.pitch;
   return change;
 }
 

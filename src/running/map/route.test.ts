@@ -37,6 +37,11 @@ describe('the route reply', () => {
       { code: 1, msg: '', data: { id: 1, nodelist: [{ id: 1, name: 'a', no: 1, lat: '', lng: '114.3' }] } },
       '获取路线失败，请检查网络后重试',
     ],
+    [
+      'an entry that is not a point',
+      { code: 1, msg: '', data: { id: 1, nodelist: [{ id: 1, name: 'a', no: 1, lat: '30.5', lng: '114.3' }, null] } },
+      '获取路线失败，请检查网络后重试',
+    ],
   ])('%s fails with "%s"', (_, reply, message) => {
     expect(readRoute(reply)).toEqual({ ok: false, message });
   });

@@ -21,7 +21,10 @@ const idOf = (value: unknown): number | string => (typeof value === 'number' ? v
 export function readRoute(reply: ApiResult | undefined): RouteReply {
   if (!reply || !hasCode(reply.code, 1)) return { ok: false, message: reply?.msg || ROUTE_FAILED };
   const data = (reply.data ?? {}) as { id?: unknown; nodelist?: unknown };
-  const nodes: Node[] = Array.isArray(data.nodelist) ? data.nodelist : [];
+  // An entry that is not a record has no coordinates either, and so fails the check below.
+  const nodes: Node[] = Array.isArray(data.nodelist)
+    ? data.nodelist.map((node: unknown) => (typeof node === 'object' && node !== null ? node : {}))
+    : [];
   const dests = nodes.map((node) => ({
     id: idOf(node.id),
     name: text(node.name),
