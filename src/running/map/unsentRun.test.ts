@@ -42,6 +42,19 @@ describe('recoveryDecision', () => {
   });
 });
 
+describe('a stored run read back', () => {
+  it.each([
+    ['within the route', 1, 1],
+    ['beyond the last check point', 7, 1],
+    ['below "none signed"', -5, -1],
+    ['not a number', 'x', 0],
+    ['absent', undefined, -1],
+  ])('keeps the signed check point %s: %p → %p', (_name, currentIndex, expected) => {
+    const decision = recoveryDecision({ ok: true, data: { ...saved, currentIndex } });
+    expect(decision.kind === 'offerSubmit' && decision.run.currentIndex).toBe(expected);
+  });
+});
+
 describe('recoveryDialog', () => {
   const actions = { fetchNewRoute: jest.fn(), submitNow: jest.fn(), continueRoute: jest.fn(), leave: jest.fn() };
 

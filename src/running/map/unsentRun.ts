@@ -62,6 +62,9 @@ function readUnsentRun(data: Record<string, unknown>): UnsentRun {
   const list = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isPosition) as T[]) : []);
   const status = data.status === 'finish' || data.status === 'fail' ? data.status : '';
   const routeId = data.route_id;
+  const dests = list<CheckPoint>(data.dests);
+  // The signed check point must be one of the route's (or none, -1): the panel reads the one after it.
+  const signedIndex = data.currentIndex === undefined ? -1 : Math.trunc(num(data.currentIndex));
   return {
     records: list<TrackPoint>(data.records),
     distance: num(data.distance),
@@ -69,8 +72,8 @@ function readUnsentRun(data: Record<string, unknown>): UnsentRun {
     starttime: num(data.starttime),
     endtime: num(data.endtime),
     steps: num(data.steps),
-    dests: list<CheckPoint>(data.dests),
-    currentIndex: data.currentIndex === undefined ? -1 : num(data.currentIndex),
+    dests,
+    currentIndex: Math.min(Math.max(signedIndex, -1), dests.length - 1),
     route_id: typeof routeId === 'number' || typeof routeId === 'string' ? routeId : '',
     status,
   };
