@@ -11,6 +11,9 @@ describe('requiredDistanceM', () => {
   it.each([
     [2, 2000],
     ['2.5', 2500],
+    // km × 1000 is a hair above the whole metres for these
+    ['4.03', 4030],
+    [2.007, 2007],
     [undefined, 0],
     [null, 0],
     ['', 0],
@@ -57,6 +60,11 @@ describe('the status rule and the "结束" dialog', () => {
     {
       name: 'exactly the required distance: finish',
       distance: 2000, currentIndex: allSigned, required: 2000,
+      status: 'finish', dialog: { kind: 'finish', message: '确定结束吗？' },
+    },
+    {
+      name: 'exactly a requirement whose metres carry float noise: finish',
+      distance: 4030, currentIndex: allSigned, required: requiredDistanceM('4.03'),
       status: 'finish', dialog: { kind: 'finish', message: '确定结束吗？' },
     },
     {

@@ -6,7 +6,9 @@ import type { RunFigures, RunStatus } from './types';
 export function requiredDistanceM(runDistance: unknown): number {
   if (runDistance === null || runDistance === undefined || runDistance === '') return 0;
   const km = Number(runDistance);
-  return Number.isFinite(km) && km > 0 ? km * 1000 : 0;
+  if (!Number.isFinite(km) || km <= 0) return 0;
+  // km × 1000 carries float noise (4.03 km is 4030.0000000000005 m) that would fail a run of exactly 4030 m.
+  return Math.round(km * 1e6) / 1e3;
 }
 
 export function lastCheckPointSigned(run: Pick<RunFigures, 'dests' | 'currentIndex'>): boolean {
@@ -35,8 +37,8 @@ function failReason(run: Pick<RunFigures, 'distance' | 'dests' | 'currentIndex'>
   if (run.distance < MINIMUM_DISTANCE) return '本次跑步距离过短，结束将不会提交记录';
   if (run.distance < requiredM && lastCheckPointSigned(run)) {
     const km = (requiredM / 1000).toFixed(1);
-    // Float noise in km × 1000 (1.1 km is 1100.0000000000002 m) must not add a metre.
-    const missing = Math.ceil(requiredM - run.distance - 1e-6);
+    // A part of a metre still missing counts as a whole one.
+    const missing = Math.ceil(requiredM - run.distance);
     return `您的跑步距离未达到${km}公里，请在附近任意跑${missing}米再结束，否则成绩无效`;
   }
   return '请按顺序依次跑完所有打卡点再结束，否则成绩无效';
