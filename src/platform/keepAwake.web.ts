@@ -5,6 +5,15 @@ const TAG = 'lopeka-screen-on';
 let wanted = false;
 let held = false;
 
+async function release(): Promise<void> {
+  held = false;
+  try {
+    await deactivateKeepAwake(TAG);
+  } catch (e) {
+    console.warn('releasing the screen failed', e);
+  }
+}
+
 async function acquire(): Promise<void> {
   try {
     await activateKeepAwakeAsync(TAG);
@@ -12,7 +21,10 @@ async function acquire(): Promise<void> {
   } catch (e) {
     // Headless browsers and pages without user activation refuse the wake lock.
     console.warn('keep screen on refused', e);
+    return;
   }
+  // The browser may grant the lock after the screen that asked for it has closed.
+  if (!wanted) await release();
 }
 
 // The browser drops a screen wake lock whenever the page is hidden; take it again on return.
@@ -31,13 +43,5 @@ export async function keepScreenOn(): Promise<void> {
 
 export async function allowScreenOff(): Promise<void> {
   wanted = false;
-  if (!held) {
-    return;
-  }
-  held = false;
-  try {
-    await deactivateKeepAwake(TAG);
-  } catch (e) {
-    console.warn('releasing the screen failed', e);
-  }
+  if (held) await release();
 }
