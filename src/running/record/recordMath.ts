@@ -150,7 +150,9 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function paceParts(pace: unknown): [string, string] {
   const minutes = finiteNumber(pace);
   if (minutes === undefined) return ['00', '00'];
-  const s = Math.trunc(60 * minutes);
+  // Whole seconds, cut: first to hundredths, so that float noise (60 × 4.1) and a pace sent with four decimals
+  // (341 s/km as 5.6833) keep their second.
+  const s = Math.trunc(Math.round(6000 * minutes) / 100);
   return [two(Math.trunc(s / 60)), two(s % 60)];
 }
 
