@@ -20,10 +20,7 @@ const sources = ['src', 'public', 'modules', 'index.ts', 'app.json', 'package.js
 const stale = !existsSync(builtPage) || Math.max(...sources.map(newestMtime)) > statSync(builtPage).mtimeMs;
 if (stale) {
   console.log('Building the web app…');
-  const build = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const build = spawnSync('npm', ['run', '--silent', 'build:web'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -70,7 +70,7 @@ async function e2e() {
 await gate('typecheck', bin('tsc'), ['--noEmit']);
 await gate('lint', bin('eslint'), ['.', '--max-warnings=0']);
 await jest();
-const built = await gate('web build', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist']);
+const built = await gate('web build', 'npm', ['run', '--silent', 'build:web']);
 if (built) await e2e();
 else record('e2e (not run: no web build)', 0, 1);
 

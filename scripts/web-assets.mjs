@@ -1,0 +1,13 @@
+#!/usr/bin/env node
+// Files the web build serves as they are, taken from the installed packages so they always match them:
+// MapLibre's worker is loaded by URL at run time and cannot be bundled.
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const require = createRequire(path.join(root, 'package.json'));
+const maplibre = path.dirname(require.resolve('maplibre-gl/package.json'));
+
+mkdirSync(path.join(root, 'public'), { recursive: true });
+copyFileSync(path.join(maplibre, 'dist', 'maplibre-gl-worker.mjs'), path.join(root, 'public', 'maplibre-gl-worker.mjs'));
