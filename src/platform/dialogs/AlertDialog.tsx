@@ -18,7 +18,7 @@ function Dialog({ alert, onPress }: { alert: PendingAlert; onPress: (button: Ale
     onPress(alert.buttons.find((button) => button.style === 'cancel'));
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal transparent visible animationType="none" onRequestClose={dismiss}>
       <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="关闭对话框" accessible={false}>
         <View
           style={styles.card}
