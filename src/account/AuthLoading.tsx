@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { switchTo } from '../app/navigation/rootNavigation';
-import { color } from '../app/theme';
+import { switchTo } from '../kit/navigation/rootNavigation';
+import { color } from '../kit/theme';
 import { login } from '../service/login';
 import { decideStart, START_DELAY_MS } from './startupDecision';
 

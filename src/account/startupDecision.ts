@@ -1,4 +1,4 @@
-import { hasCode } from '../app/store/ids';
+import { hasCode } from '../state/ids';
 import type { LoginInfo, LoginResult } from '../service/login';
 
 /** How long the start-up screen waits before it reads the saved sign-in. */

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, ToastAndroid } from 'react-native';
 
 import App from './App';
-import { getMainNavigation, switchTo } from './navigation/rootNavigation';
-import { store } from './store';
+import { getMainNavigation, switchTo } from '../kit/navigation/rootNavigation';
+import { store } from '../state';
 
 // The shell is under test, not the screens: every route but the start-up decision and the feed tab (which records
 // the main navigation handle) draws the placeholder.
 jest.mock('./navigation/screens', () => {
   const actual = jest.requireActual('./navigation/screens');
-  const { Placeholder } = jest.requireActual('./navigation/Placeholder');
+  const { Placeholder } = jest.requireActual('../kit/navigation/Placeholder');
   const { FeedHome } = jest.requireActual('../feed/FeedHome');
   const placeholders = (table: Record<string, unknown>) =>
     Object.fromEntries(Object.keys(table).map((name) => [name, Placeholder]));

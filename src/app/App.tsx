@@ -8,9 +8,9 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import { RootNavigator } from './navigation/RootNavigator';
-import { navigationRef } from './navigation/rootNavigation';
-import { store } from './store';
-import { navChanged } from './store/actions';
+import { navigationRef } from '../kit/navigation/rootNavigation';
+import { store } from '../state';
+import { navChanged } from '../state/actions';
 import { useBackPressRule } from './useBackPressRule';
 
 const mirrorNavigation = () => {

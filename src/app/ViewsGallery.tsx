@@ -2,8 +2,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/alert';
-import { store } from './store';
-import { SharedViewsDemo } from './views/SharedViewsDemo';
+import { store } from '../state';
+import { SharedViewsDemo } from '../kit/views/SharedViewsDemo';
 
 /** The shared views on one page, outside the navigation tree. */
 export function ViewsGallery() {

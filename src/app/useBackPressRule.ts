@@ -4,8 +4,8 @@ import { useEffect, useRef } from 'react';
 import { exitApp, subscribeBackPress } from '../platform/backHandler';
 import { showToast } from '../platform/toast';
 import { decideBackPress } from './navigation/backPress';
-import { navigationRef } from './navigation/rootNavigation';
-import { store } from './store';
+import { navigationRef } from '../kit/navigation/rootNavigation';
+import { store } from '../state';
 
 /** The hardware back button for the whole tree: a second press within 2000 ms at a root screen leaves the app. */
 export function useBackPressRule(): void {

@@ -1,9 +1,9 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 
-import { Placeholder } from '../app/navigation/Placeholder';
-import { setMainNavigation, type MainNavigation } from '../app/navigation/rootNavigation';
-import type { TabParamList } from '../app/navigation/types';
+import { Placeholder } from '../kit/navigation/Placeholder';
+import { setMainNavigation, type MainNavigation } from '../kit/navigation/rootNavigation';
+import type { TabParamList } from '../kit/navigation/types';
 
 /**
  * The feed tab: the first tab shown, so it records the main navigation handle the sign-in lifecycle uses.

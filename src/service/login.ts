@@ -1,6 +1,6 @@
-import { switchTo } from '../app/navigation/rootNavigation';
-import { store } from '../app/store';
-import { completeImageUri } from '../app/views/imageUri';
+import { switchTo } from '../kit/navigation/rootNavigation';
+import { store } from '../state';
+import { completeImageUri } from '../kit/views/imageUri';
 import { showAlert } from '../platform/alert';
 import * as network from '../platform/network';
 import { isIOS, platformName } from '../platform/os';

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../app/store/types';
+import type { UserRecord } from '../state/types';
 
 /** The `data` of a successful sign-in reply, and the record rebuilt after a token renewal. */
 export interface SignInData {

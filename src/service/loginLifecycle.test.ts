@@ -1,4 +1,4 @@
-import { createAppStore } from '../app/store';
+import { createAppStore } from '../state';
 import type { NetworkState } from '../platform/network';
 import { createAppStorage, type KeyValueBackend } from './appStorage';
 import { eventBus } from './eventBus';

@@ -1,6 +1,6 @@
-import { hasCode } from '../app/store/ids';
-import { onForceOffline, onLogin, onLogout, OnNotifySetting, OnUserInfoRefresh } from '../app/store/actions';
-import type { LoginReply, NotifySettings, UserRecord } from '../app/store/types';
+import { hasCode } from '../state/ids';
+import { onForceOffline, onLogin, onLogout, OnNotifySetting, OnUserInfoRefresh } from '../state/actions';
+import type { LoginReply, NotifySettings, UserRecord } from '../state/types';
 import type { NetworkState } from '../platform/network';
 import type { AppStorage } from './appStorage';
 import type { eventBus as appEventBus } from './eventBus';

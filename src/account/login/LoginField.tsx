@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { color } from '../../app/theme';
+import { color } from '../../kit/theme';
 
 type Props = Pick<
   TextInputProps,

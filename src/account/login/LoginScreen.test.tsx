@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { switchTo } from '../../app/navigation/rootNavigation';
+import { switchTo } from '../../kit/navigation/rootNavigation';
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { login, type LoginInfo, type LoginResult } from '../../service/login';
@@ -9,7 +9,7 @@ import { LoginScreen } from './LoginScreen';
 import { PASSWORD_HINT } from './loginRules';
 
 jest.mock('../../service/login', () => ({ login: { loadlogininfo: jest.fn(), mobilelogin: jest.fn() } }));
-jest.mock('../../app/navigation/rootNavigation', () => ({ switchTo: jest.fn() }));
+jest.mock('../../kit/navigation/rootNavigation', () => ({ switchTo: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { color } from '../../app/theme';
-import { LoadingMask } from '../../app/views/LoadingMask';
+import { color } from '../../kit/theme';
+import { LoadingMask } from '../../kit/views/LoadingMask';
 import { isIOS } from '../../platform/os';
 import { defaultAvatar } from '../imgs';
 import { LoginButton } from './LoginButton';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { switchTo } from '../../app/navigation/rootNavigation';
-import { hasCode } from '../../app/store/ids';
+import { switchTo } from '../../kit/navigation/rootNavigation';
+import { hasCode } from '../../state/ids';
 import { showAlert } from '../../platform/alert';
 import { isIOS, platformName } from '../../platform/os';
 import { showToast } from '../../platform/toast';

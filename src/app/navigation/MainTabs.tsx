@@ -2,9 +2,9 @@ import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
-import { color } from '../theme';
+import { color } from '../../kit/theme';
 import { tabScreens } from './screens';
-import type { TabParamList, TabRouteName } from './types';
+import type { TabParamList, TabRouteName } from '../../kit/navigation/types';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 

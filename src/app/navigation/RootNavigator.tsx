@@ -2,7 +2,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import { MainTabs } from './MainTabs';
 import { authLoadingScreen, authScreens, mainScreens } from './screens';
-import type { AppStackParamList, AuthStackParamList, MainStackParamList, RootParamList } from './types';
+import type { AppStackParamList, AuthStackParamList, MainStackParamList, RootParamList } from '../../kit/navigation/types';
 
 const Root = createStackNavigator<RootParamList>();
 const AppStack = createStackNavigator<AppStackParamList>();

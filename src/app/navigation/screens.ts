@@ -6,8 +6,8 @@ import { FeedHome } from '../../feed/FeedHome';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
 import { RunScreen } from '../../running/run/RunScreen';
-import { Placeholder } from './Placeholder';
-import type { AuthRouteName, MainRouteName, TabRouteName } from './types';
+import { Placeholder } from '../../kit/navigation/Placeholder';
+import type { AuthRouteName, MainRouteName, TabRouteName } from '../../kit/navigation/types';
 
 /**
  * Which component draws each route. A screen's own module replaces its placeholder here; the navigators read

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { color } from '../../app/theme';
+import { color } from '../../kit/theme';
 
 import { PAUSE_YELLOW, BLINK_RED } from './mapLayers';
 import {

@@ -3,8 +3,8 @@ import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MainStackParamList } from '../../app/navigation/types';
-import { LoadingMask } from '../../app/views/LoadingMask';
+import type { MainStackParamList } from '../../kit/navigation/types';
+import { LoadingMask } from '../../kit/views/LoadingMask';
 import { MapView } from '../../platform/map/MapView';
 
 import { DISTANCE_FILTER_M, LOCATION_INTERVAL_MS } from './constants';

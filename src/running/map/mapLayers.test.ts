@@ -1,4 +1,4 @@
-import { color } from '../../app/theme';
+import { color } from '../../kit/theme';
 
 import { checkPointMarkers, runMarkers, runPolylines } from './mapLayers';
 import { initialRunState } from './runState';

@@ -1,4 +1,4 @@
-import { color } from '../../app/theme';
+import { color } from '../../kit/theme';
 import type { MapMarker, MapPolyline } from '../../platform/map/types';
 
 import { MARKER_SOUTH_OFFSET } from './constants';

@@ -1,4 +1,4 @@
-import { hasCode } from '../../app/store/ids';
+import { hasCode } from '../../state/ids';
 import type { ApiResult } from '../../service/types';
 
 import type { CheckPoint } from './types';

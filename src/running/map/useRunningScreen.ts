@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../state';
 import type { MapViewHandle } from '../../platform/map/types';
 
 import { requiredDistanceM } from './finish/status';

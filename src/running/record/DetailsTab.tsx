@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { color, screen } from '../../app/theme';
+import { color, screen } from '../../kit/theme';
 import type { SplitRow } from './recordMath';
 import { detailsSummary } from './recordView';
 import { StepsChart } from './StepsChart';

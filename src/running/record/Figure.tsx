@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { color } from '../../app/theme';
+import { color } from '../../kit/theme';
 
 /** One run figure over its label. */
 export function Figure({ value, label }: { value: string; label: string }) {

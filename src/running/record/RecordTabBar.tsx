@@ -1,7 +1,7 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NavigationState, Route, SceneRendererProps } from 'react-native-tab-view';
 
-import { color } from '../../app/theme';
+import { color } from '../../kit/theme';
 
 const TAB_WIDTH = 80;
 const INDICATOR_WIDTH = 22;

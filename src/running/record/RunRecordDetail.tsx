@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
-import type { MainStackParamList } from '../../app/navigation/types';
-import { color, screen } from '../../app/theme';
+import type { MainStackParamList } from '../../kit/navigation/types';
+import { color, screen } from '../../kit/theme';
 import { DetailsTab } from './DetailsTab';
 import { RecordTabBar } from './RecordTabBar';
 import { TrackTab } from './TrackTab';

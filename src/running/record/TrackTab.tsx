@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { color } from '../../app/theme';
-import { LoadingMask } from '../../app/views/LoadingMask';
-import { LoadingPage } from '../../app/views/LoadingPage';
+import { color } from '../../kit/theme';
+import { LoadingMask } from '../../kit/views/LoadingMask';
+import { LoadingPage } from '../../kit/views/LoadingPage';
 import { MapView } from '../../platform/map/MapView';
 import type { MapMarker, MapPolyline } from '../../platform/map/types';
 import { isAndroid, isIOS } from '../../platform/os';

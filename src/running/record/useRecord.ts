@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { hasCode } from '../../app/store/ids';
+import { hasCode } from '../../state/ids';
 import { showAlert } from '../../platform/alert';
 import { Api } from '../../service/api';
 import { ResultCode } from '../../service/types';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { color } from '../../app/theme';
+import { color } from '../../kit/theme';
 import { ringGeometry } from './ring';
 
 const STROKE = 10;

@@ -1,8 +1,8 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { color } from '../../app/theme';
-import { NavigationHeightCustom, NavigationPaddingTopCustom, NavigationTitle } from '../../app/views/navigationHeader';
+import { color } from '../../kit/theme';
+import { NavigationHeightCustom, NavigationPaddingTopCustom, NavigationTitle } from '../../kit/views/navigationHeader';
 import { count, kilometres, type periodRows, type RunFigures } from './figures';
 import { Ring } from './Ring';
 

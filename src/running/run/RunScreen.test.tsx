@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../app/store';
-import { initialLoginState } from '../../app/store/login';
+import { createAppStore } from '../../state';
+import { initialLoginState } from '../../state/login';
 import type { AlertButton } from '../../platform/alert';
 import { eventBus } from '../../service/eventBus';
 import { RunScreen } from './RunScreen';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { color } from '../../app/theme';
+import { color } from '../../kit/theme';
 import { needsProfile, periodRows, runTimeText } from './figures';
 import { DistanceRing, PeriodFigures, ProfileHint, RankBadge, RunHeader, StartButton } from './RunParts';
 import { useRunFigures } from './useRunFigures';

@@ -1,4 +1,4 @@
-import type { Numeric, RunTally, UserRecord } from '../../app/store';
+import type { Numeric, RunTally, UserRecord } from '../../state';
 import type { RunTime } from './timeWindow';
 
 /** The fields of the run index reply that the Run tab uses. */

@@ -1,4 +1,4 @@
-import type { Numeric } from '../../app/store';
+import type { Numeric } from '../../state';
 import type { AlertButton, AlertOptions } from '../../platform/alert';
 import type { FingerprintService } from '../../platform/fingerprint';
 import type { StepReading } from '../../platform/commonModule';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppSelector } from '../../app/store';
-import { hasCode } from '../../app/store/ids';
+import { useAppSelector } from '../../state';
+import { hasCode } from '../../state/ids';
 import { showAlert } from '../../platform/alert';
 import { Api } from '../../service/api';
 import { eventBus } from '../../service/eventBus';

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
-import type { AppStore } from '../../app/store';
-import { formatTime } from '../../app/theme';
+import type { AppStore } from '../../state';
+import { formatTime } from '../../kit/theme';
 import { showAlert } from '../../platform/alert';
 import { CommonModule } from '../../platform/commonModule';
 import { fingerprint } from '../../platform/fingerprint';

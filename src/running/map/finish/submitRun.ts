@@ -1,5 +1,5 @@
-import { hasCode } from '../../../app/store/ids';
-import type { Numeric } from '../../../app/store/types';
+import { hasCode } from '../../../state/ids';
+import type { Numeric } from '../../../state/types';
 import type { AlertButton } from '../../../platform/alert';
 import type { FingerprintResult } from '../../../platform/fingerprint.types';
 import type { MapCaptureResult } from '../../../platform/map/types';

@@ -1,4 +1,4 @@
-import type { MainNavigation } from '../../../app/navigation/rootNavigation';
+import type { MainNavigation } from '../../../kit/navigation/rootNavigation';
 import { showAlert, type AlertButton } from '../../../platform/alert';
 import { Api } from '../../../service/api';
 import { eventBus } from '../../../service/eventBus';

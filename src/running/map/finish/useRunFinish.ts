@@ -1,8 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 
-import type { MainNavigation } from '../../../app/navigation/rootNavigation';
-import { useAppSelector } from '../../../app/store';
+import type { MainNavigation } from '../../../kit/navigation/rootNavigation';
+import { useAppSelector } from '../../../state';
 import { showAlert } from '../../../platform/alert';
 import { fingerprint } from '../../../platform/fingerprint';
 import type { MapViewHandle } from '../../../platform/map/types';

@@ -1,4 +1,4 @@
-import type { ApiResult } from '../../service/types';
+import type { ApiResult } from '../service/types';
 
 export type { ApiResult };
 

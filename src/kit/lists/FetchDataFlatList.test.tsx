@@ -3,9 +3,9 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../store';
-import { onLogin, onLogout } from '../store/actions';
-import { initialLoginState } from '../store/login';
+import { createAppStore } from '../../state';
+import { onLogin, onLogout } from '../../state/actions';
+import { initialLoginState } from '../../state/login';
 import type { PageFunction } from './DataFetcher';
 import { FetchDataFlatList, type FetchDataListHandle } from './FetchDataFlatList';
 

@@ -1,7 +1,7 @@
 import { type ReactElement, type Ref, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type FlatListProps, type ListRenderItemInfo } from 'react-native';
 
-import { useAppSelector } from '../store';
+import { useAppSelector } from '../../state';
 import { DataFetcher, type PageFunction, type Row } from './DataFetcher';
 
 /** What the screen's render functions and its reference to the list see. */
