@@ -67,10 +67,12 @@ export async function buildBenchSchool(dataDir: string, users: number, records: 
   const tokens: string[] = [];
   for (let i = 0; i < tokenCount; i++) {
     const token = newAccessToken();
-    await store.users.saveSession(hashAccessToken(token), {
+    await store.sessions.save(hashAccessToken(token), {
       userId: 1 + randomInt(users),
       createdAt: now,
       expiresAt: now + DAY_S * 1000,
+      renewUntil: now + DAY_S * 1000,
+      parentHash: null,
     });
     tokens.push(token);
   }

@@ -28,7 +28,8 @@ async function main(): Promise<number> {
     console.log(`demo school created: ${users} accounts, ${routes} routes, ${records} past runs`);
   }
 
-  const app = await buildServer({ store, settings: s, logger: s.logRequests });
+  const now = s.clockOffsetMs === 0 ? Date.now : () => Date.now() + s.clockOffsetMs;
+  const app = await buildServer({ store, settings: s, now, logger: s.logRequests });
   await app.listen({ port: s.port, host: s.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : s.port;

@@ -14,6 +14,8 @@ describe('loadSettings', () => {
         publicUrl: null,
         scryptCost: 32768,
         tokenTtlMs: 7200000,
+        renewWindowMs: 30 * 86400000,
+        clockOffsetMs: 0,
         demoPasswords: { student: 'lopeka2023', teacher: 'lopeka2023', admin: 'lopeka2023' },
         release: { latestVersion: '1.0.0', notes: '', enforce: 0, downloadUrl: '' },
       }),
@@ -35,7 +37,16 @@ describe('loadSettings', () => {
     });
   });
 
+  it('takes the token lifetimes and the clock offset from the environment', () => {
+    expect(loadSettings({ LOPEKA_TOKEN_TTL_S: '90', LOPEKA_RENEW_WINDOW_DAYS: '2', LOPEKA_CLOCK_OFFSET_S: '-60' })).toMatchObject({
+      ok: true,
+      value: { tokenTtlMs: 90000, renewWindowMs: 2 * 86400000, clockOffsetMs: -60000 },
+    });
+  });
+
   it.each([
+    [{ LOPEKA_TOKEN_TTL_S: '0' }, 'LOPEKA_TOKEN_TTL_S must be an integer between 1 and 31622400'],
+    [{ LOPEKA_RENEW_WINDOW_DAYS: '1.5' }, 'LOPEKA_RENEW_WINDOW_DAYS must be an integer between 1 and 3660'],
     [{ PORT: '80a' }, 'PORT must be an integer between 0 and 65535'],
     [{ LOPEKA_SCRYPT_COST: '1000' }, 'LOPEKA_SCRYPT_COST must be a power of two'],
     [{ LOPEKA_APP_ENFORCE: 'yes' }, 'LOPEKA_APP_ENFORCE must be 0 or 1'],

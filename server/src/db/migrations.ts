@@ -116,4 +116,15 @@ export const migrations: Migration[] = [
         CREATE INDEX score_logs_user ON score_logs(user_id, id);
       `),
   },
+  {
+    version: 10,
+    name: 'tokens renewable within a window, the previous token kept until the new one is used',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE user_tokens ADD COLUMN renew_until INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE user_tokens ADD COLUMN parent_hash TEXT;
+        UPDATE user_tokens SET renew_until = createtime + 30 * 86400000;
+        CREATE INDEX user_tokens_parent ON user_tokens(parent_hash) WHERE parent_hash IS NOT NULL;
+      `),
+  },
 ];

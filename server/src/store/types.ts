@@ -1,6 +1,7 @@
 // The storage contract of the server. The SQLite implementation lives in ./sqlite; another engine
 // (PostgreSQL) implements the same interfaces, which is why every operation is asynchronous.
 import type { SecondsRange } from '../domain/chinaTime';
+import type { SessionStore } from './sessions';
 
 export type GroupName = 'student' | 'school' | 'admin';
 export type Group = { id: number; name: string; diyname: GroupName };
@@ -48,9 +49,6 @@ export type NewUser = {
 
 export type ProfilePatch = Partial<Pick<UserProfile, 'avatar' | 'nickname' | 'bio' | 'height' | 'weight'>>;
 
-/** Times in milliseconds since the epoch. */
-export type Session = { userId: number; createdAt: number; expiresAt: number };
-
 export interface UserStore {
   count(): Promise<number>;
   create(user: NewUser): Promise<number>;
@@ -59,12 +57,6 @@ export interface UserStore {
   profile(id: number): Promise<UserProfile | null>;
   cards(ids: number[]): Promise<RunnerCard[]>;
   updateProfile(id: number, patch: ProfilePatch): Promise<void>;
-  saveSession(tokenHash: string, session: Session): Promise<void>;
-  findSession(tokenHash: string): Promise<Session | null>;
-  deleteSession(tokenHash: string): Promise<void>;
-  /** Swaps one session for another in one step; false when the old one was already gone. */
-  replaceSession(oldHash: string, newHash: string, session: Session): Promise<boolean>;
-  deleteExpiredSessions(userId: number, now: number): Promise<void>;
 }
 
 export type Rules = { run_distance: number; time1: string; time2: string };
@@ -170,6 +162,7 @@ export interface ScoreStore {
 
 export type Store = {
   users: UserStore;
+  sessions: SessionStore;
   runs: RunStore;
   nodes: NodeStore;
   records: RecordStore;

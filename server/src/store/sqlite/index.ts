@@ -5,11 +5,13 @@ import { sqliteNodes } from './nodes';
 import { sqliteRecords } from './records';
 import { sqliteRuns } from './runs';
 import { sqliteScores } from './scores';
+import { sqliteSessions } from './sessions';
 import { sqliteUsers } from './users';
 
 export function sqliteStore(db: Database): Store {
   return {
     users: sqliteUsers(db),
+    sessions: sqliteSessions(db),
     runs: sqliteRuns(db),
     nodes: sqliteNodes(db),
     records: sqliteRecords(db),
