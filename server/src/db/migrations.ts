@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { cleanStoredTrack } from '../domain/track';
+
 export type Migration = { version: number; name: string; up: (db: Database) => void };
 
 // Append only: a migration that has shipped is never edited; change the schema with a new number.
@@ -126,5 +128,58 @@ export const migrations: Migration[] = [
         UPDATE user_tokens SET renew_until = createtime + 30 * 86400000;
         CREATE INDEX user_tokens_parent ON user_tokens(parent_hash) WHERE parent_hash IS NOT NULL;
       `),
+  },
+  {
+    version: 30,
+    name: 'tracks apart, per-runner totals, covering index of the record lists',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE record_tracks (
+          record_id INTEGER PRIMARY KEY REFERENCES records(id) ON DELETE CASCADE,
+          path_line TEXT NOT NULL
+        );
+      `);
+      db.function('clean_track', { deterministic: true }, (text: unknown) => cleanStoredTrack(String(text)));
+      db.exec('INSERT INTO record_tracks (record_id, path_line) SELECT id, clean_track(path_line) FROM records');
+      db.exec(`
+        ALTER TABLE records DROP COLUMN path_line;
+        DROP INDEX records_user_start;
+        -- Lists page through one runner's records newest first and read nothing else from the table.
+        CREATE INDEX records_user_list ON records(user_id, starttime, id, status, distance, endtime, route_id,
+          duration, pace, remarks);
+
+        -- Kept as runs arrive, so that no read path sums a runner's whole history. Abnormal runs add no distance.
+        CREATE TABLE user_run_totals (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          total INTEGER NOT NULL DEFAULT 0,
+          distance REAL NOT NULL DEFAULT 0,
+          finish INTEGER NOT NULL DEFAULT 0,
+          fail INTEGER NOT NULL DEFAULT 0
+        );
+        INSERT INTO user_run_totals (user_id, total, distance, finish, fail)
+          SELECT user_id, COUNT(*), TOTAL(IIF(status = 'cheat', 0, distance)), SUM(status = 'finish'), SUM(status <> 'finish') FROM records GROUP BY user_id;
+
+        CREATE TRIGGER records_totals_insert AFTER INSERT ON records BEGIN
+          INSERT INTO user_run_totals (user_id, total, distance, finish, fail)
+            VALUES (NEW.user_id, 1, IIF(NEW.status = 'cheat', 0, NEW.distance), NEW.status = 'finish', NEW.status <> 'finish')
+            ON CONFLICT (user_id) DO UPDATE SET total = total + 1, distance = distance + excluded.distance,
+              finish = finish + excluded.finish, fail = fail + excluded.fail;
+        END;
+        CREATE TRIGGER records_totals_delete AFTER DELETE ON records BEGIN
+          UPDATE user_run_totals SET total = total - 1, distance = distance - IIF(OLD.status = 'cheat', 0, OLD.distance),
+            finish = finish - (OLD.status = 'finish'), fail = fail - (OLD.status <> 'finish')
+          WHERE user_id = OLD.user_id;
+        END;
+        CREATE TRIGGER records_totals_update AFTER UPDATE OF user_id, distance, status ON records BEGIN
+          UPDATE user_run_totals SET total = total - 1, distance = distance - IIF(OLD.status = 'cheat', 0, OLD.distance),
+            finish = finish - (OLD.status = 'finish'), fail = fail - (OLD.status <> 'finish')
+          WHERE user_id = OLD.user_id;
+          INSERT INTO user_run_totals (user_id, total, distance, finish, fail)
+            VALUES (NEW.user_id, 1, IIF(NEW.status = 'cheat', 0, NEW.distance), NEW.status = 'finish', NEW.status <> 'finish')
+            ON CONFLICT (user_id) DO UPDATE SET total = total + 1, distance = distance + excluded.distance,
+              finish = finish + excluded.finish, fail = fail + excluded.fail;
+        END;
+      `);
+    },
   },
 ];

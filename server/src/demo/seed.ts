@@ -1,6 +1,7 @@
 import { localParts, localSeconds } from '../domain/chinaTime';
 import { hashPassword } from '../domain/password';
-import { implausibility, parseTrack } from '../domain/track';
+import { overlapRule } from '../domain/recordStatus';
+import { implausibility, parseSubmittedTrack } from '../domain/track';
 import { failure, Result, success } from '../result';
 import type { DemoPasswords } from '../settings';
 import type { GroupName, RecordStatus, Store, Term } from '../store/types';
@@ -71,8 +72,8 @@ async function addPastRun(
   const run = simulateRun(route, targetM, speed, FIX_INTERVAL_S);
   const km = run.distanceM / 1000;
   const pathLine = JSON.stringify(run.points);
-  const track = parseTrack(pathLine);
-  const reason = track.ok ? implausibility(track.value, km, run.duration) : track.error;
+  const track = parseSubmittedTrack(pathLine);
+  const reason = track.ok ? implausibility(track.value.points, km, run.duration) : track.error;
   const last = run.points[run.points.length - 1];
   await store.records.create({
     userId: runner.id,
@@ -96,7 +97,7 @@ async function addPastRun(
     remarks: reason ?? (kind === 'fail' ? '未跑完所有打卡点' : ''),
     currentIndex: run.signed - 1,
     createdAt: startS + run.duration,
-  });
+  }, overlapRule);
 }
 
 function pastStarts(random: () => number, nowS: number, count: number): number[] {

@@ -98,6 +98,9 @@ export interface NodeStore {
 
 export type RecordStatus = 'finish' | 'fail' | 'cheat';
 
+/** Longest time from a run's start to its end the server accepts, in seconds. */
+export const MAX_RUN_SPAN_S = 2 * 86400;
+
 export type NewRunRecord = {
   userId: number;
   routeId: number;
@@ -141,12 +144,23 @@ export type RunTotals = { distance: number; total: number; finish: number; fail:
 
 export type RunnerTotal = { userId: number; distance: number; nums: number };
 
+/** What is stored instead when a run overlaps in time another run of the same runner (given its start). */
+export type OverlapRule = (otherStart: number) => { status: RecordStatus; remarks: string };
+
+export type CreatedRecord = { id: number; duplicate: boolean; status: RecordStatus; remarks: string };
+
 export interface RecordStore {
-  /** A second create of the same run (user, route, start) gives back the first record's id. */
-  create(record: NewRunRecord): Promise<{ id: number; duplicate: boolean }>;
+  /**
+   * A second create of the same run (user, route, start) gives back the first record's id; a run that
+   * overlaps another one of the runner's is stored as `overlapping` says.
+   */
+  create(record: NewRunRecord, overlapping: OverlapRule): Promise<CreatedRecord>;
   list(filter: RecordFilter): Promise<RecordListItem[]>;
   find(id: number): Promise<RunRecord | null>;
-  /** Totals of a user's runs started within the range (all runs when null). */
+  /**
+   * Totals of a user's runs started within the range (all runs when null, read from totals kept as runs
+   * arrive). Abnormal runs count as runs but add no distance.
+   */
   totals(userId: number, range: SecondsRange | null): Promise<RunTotals>;
   /** Each runner's distance and number of runs started within the range; abnormal runs do not count. */
   runnerTotals(range: SecondsRange): Promise<RunnerTotal[]>;
