@@ -15,6 +15,7 @@ import {
   ROUTES,
   RULES,
 } from './school';
+import { seedStudentYears, seedToday } from './myRecords';
 import { simulateRun } from './tracks';
 
 export type SeedOptions = {
@@ -56,6 +57,7 @@ export function termsAround(nowMs: number): Omit<Term, 'id'>[] {
 }
 
 type Runner = { id: number; weight: number };
+export type PastRunner = Runner;
 
 async function addPastRun(
   store: Store,
@@ -112,7 +114,14 @@ function pastStarts(random: () => number, nowS: number, count: number): number[]
   return [...starts].filter((s) => s < nowS - 3600);
 }
 
-async function seedHistory(store: Store, runners: Runner[], special: Runner | null, routeIds: number[], nowS: number) {
+async function seedHistory(
+  store: Store,
+  runners: Runner[],
+  special: Runner | null,
+  student: Runner | null,
+  routeIds: number[],
+  nowS: number,
+) {
   const random = seededRandom(20230001);
   let records = 0;
   for (const runner of runners) {
@@ -130,6 +139,10 @@ async function seedHistory(store: Store, runners: Runner[], special: Runner | nu
       records += 1;
     }
   }
+  const add = (runner: Runner, startS: number, kind: RecordStatus) =>
+    addPastRun(store, runner, routeIds, random, startS, kind);
+  if (student) records += await seedStudentYears(student, add, nowS);
+  records += await seedToday(runners, add, nowS);
   return records;
 }
 
@@ -161,6 +174,7 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
   const hashes = await Promise.all(accounts.map((a) => hashPassword(o.passwords[a.role], o.scryptCost)));
   const runners: Runner[] = [];
   let special: Runner | null = null;
+  let student: Runner | null = null;
   for (const [i, a] of accounts.entries()) {
     const hash = hashes[i];
     if (!hash.ok) return failure(hash.error);
@@ -180,8 +194,9 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
     });
     if (i >= DEMO_ACCOUNTS.length) runners.push({ id, weight: a.weight });
     if (a.account === '20230002') special = { id, weight: a.weight };
+    if (a.account === '20230001') student = { id, weight: a.weight };
   }
-  const records = o.history === false ? 0 : await seedHistory(store, runners, special, routeIds, nowS);
+  const records = o.history === false ? 0 : await seedHistory(store, runners, special, student, routeIds, nowS);
   return success({ users: accounts.length, routes: routeIds.length, records });
 }
 

@@ -110,8 +110,20 @@ export function trackLengthM(points: TrackPoint[]): number {
 }
 
 const oneDecimal = (n: number) => (Math.round(n * 10) / 10).toFixed(1);
+const kmh = (mps: number) => Math.round(mps * 3.6);
+const kmText = (m: number) => (m / 1000).toFixed(2);
+const SUFFIX = '，本次记录计为异常';
 
-/** Why a run cannot have been run on foot, or null when it looks genuine. */
+// The runner reads these on the phone: they say what was seen and why it cannot be a run, in everyday units.
+const tooFastStretch = (minute: number, mps: number) =>
+  `开跑后第${minute}分钟有一段速度达到每秒${oneDecimal(mps)}米（约每小时${kmh(mps)}公里），` +
+  `超过了跑步能达到的每秒${MAX_SPEED_MPS}米，可能乘坐了交通工具${SUFFIX}`;
+const distanceBeyondTrack = (claimedM: number, trackM: number) =>
+  `上报的里程${kmText(claimedM)}公里比手机记录下的轨迹${kmText(trackM)}公里多出太多，` +
+  `可能是跑步途中定位中断或数据被改动${SUFFIX}`;
+const tooFastAverage = (mps: number) =>
+  `全程平均速度为每秒${oneDecimal(mps)}米（约每小时${kmh(mps)}公里），超过了跑步能达到的每秒${MAX_SPEED_MPS}米${SUFFIX}`;
+
 export function implausibility(points: TrackPoint[], distanceKm: number, durationS: number): string | null {
   let anchor = points[0];
   for (let i = 1; i < points.length; i++) {
@@ -120,17 +132,18 @@ export function implausibility(points: TrackPoint[], distanceKm: number, duratio
     if (seconds < MIN_STRETCH_SECONDS) continue;
     const speed = distanceM(anchor, p) / seconds;
     if (speed > MAX_SPEED_MPS) {
-      return `轨迹异常：第${i + 1}个轨迹点前的速度为${oneDecimal(speed)}米/秒，超过${MAX_SPEED_MPS}米/秒`;
+      return tooFastStretch(Math.floor((p.time - points[0].time) / 60) + 1, speed);
     }
     anchor = p;
   }
   const claimedM = distanceKm * 1000;
   const trackM = trackLengthM(points);
   if (claimedM > trackM * DISTANCE_TOLERANCE + DISTANCE_SLACK_M) {
-    return `里程异常：上报${Math.round(claimedM)}米，轨迹只有${Math.round(trackM)}米`;
+    return distanceBeyondTrack(claimedM, trackM);
   }
-  if (claimedM > DISTANCE_SLACK_M && claimedM / Math.max(durationS, 1) > MAX_SPEED_MPS) {
-    return `速度异常：平均速度超过${MAX_SPEED_MPS}米/秒`;
+  const average = claimedM / Math.max(durationS, 1);
+  if (claimedM > DISTANCE_SLACK_M && average > MAX_SPEED_MPS) {
+    return tooFastAverage(average);
   }
   return null;
 }
