@@ -15,6 +15,7 @@ import {
   textField,
 } from '../http/params';
 import { fail, ok } from '../http/reply';
+import { awardRun } from '../services/points';
 import { isStaff } from '../services/session';
 import type { RecordListItem, RunRecord } from '../store/types';
 
@@ -134,6 +135,7 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
     });
     if (!created.duplicate) {
       ctx.rankings.recordAdded({ userId: user.id, starttime: v.starttime, distance: v.distance, status });
+      await awardRun(ctx, user.id, created.id, v.distance, status);
     }
     return ok({ id: created.id }, created.duplicate ? '该记录已提交' : '提交成功');
   });
