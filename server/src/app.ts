@@ -9,7 +9,10 @@ import type { AddressInfo } from 'node:net';
 import type { AppContext } from './context';
 import { API_PREFIX, createApi } from './http/api';
 import { fail, ok } from './http/reply';
+import { registerCommentRoutes } from './routes/comment';
 import { MAX_UPLOAD_BYTES, registerCommonRoutes } from './routes/common';
+import { registerDynamicRoutes } from './routes/dynamic';
+import { registerFollowRoutes } from './routes/follow';
 import { registerNodeRoutes } from './routes/node';
 import { registerRecordRoutes } from './routes/record';
 import { registerRunRoutes } from './routes/run';
@@ -118,6 +121,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerRunRoutes(api, ctx);
   registerRecordRoutes(api, ctx);
   registerNodeRoutes(api, ctx);
+  registerDynamicRoutes(api, ctx);
+  registerCommentRoutes(api, ctx);
+  registerFollowRoutes(api, ctx);
   app.get('/healthz', async () => ok({ status: 'ok' }));
 
   await app.register(fastifyStatic, {

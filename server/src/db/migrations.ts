@@ -182,4 +182,67 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 50,
+    name: 'posts, comments, likes, follows; keyed score awards',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE dynamics (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          content TEXT NOT NULL,
+          description TEXT NOT NULL DEFAULT '',
+          images TEXT NOT NULL DEFAULT '',
+          address TEXT NOT NULL DEFAULT '',
+          lat REAL,
+          lng REAL,
+          sport INTEGER NOT NULL DEFAULT 0,
+          featured INTEGER NOT NULL DEFAULT 0,
+          likes INTEGER NOT NULL DEFAULT 0,
+          comments INTEGER NOT NULL DEFAULT 0,
+          createtime INTEGER NOT NULL,
+          updatetime INTEGER NOT NULL
+        );
+        CREATE INDEX dynamics_user ON dynamics(user_id, id);
+        CREATE INDEX dynamics_featured ON dynamics(featured, id);
+
+        CREATE TABLE dynamic_likes (
+          dynamic_id INTEGER NOT NULL REFERENCES dynamics(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          PRIMARY KEY (dynamic_id, user_id)
+        );
+
+        CREATE TABLE comments (
+          id INTEGER PRIMARY KEY,
+          dynamic_id INTEGER NOT NULL REFERENCES dynamics(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          pid INTEGER NOT NULL DEFAULT 0,
+          root_id INTEGER NOT NULL DEFAULT 0,
+          content TEXT NOT NULL,
+          likes INTEGER NOT NULL DEFAULT 0,
+          createtime INTEGER NOT NULL
+        );
+        CREATE INDEX comments_top ON comments(dynamic_id, pid, id);
+        CREATE INDEX comments_root ON comments(root_id, id);
+        CREATE INDEX comments_parent ON comments(pid);
+
+        CREATE TABLE comment_likes (
+          comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          PRIMARY KEY (comment_id, user_id)
+        ) WITHOUT ROWID;
+
+        CREATE TABLE follows (
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          to_user_id INTEGER NOT NULL REFERENCES users(id),
+          createtime INTEGER NOT NULL,
+          PRIMARY KEY (user_id, to_user_id)
+        ) WITHOUT ROWID;
+        CREATE INDEX follows_fans ON follows(to_user_id, user_id);
+
+        ALTER TABLE score_logs ADD COLUMN ref TEXT;
+        CREATE UNIQUE INDEX score_logs_one_award ON score_logs(user_id, kind, ref) WHERE ref IS NOT NULL;
+        CREATE INDEX score_logs_day ON score_logs(user_id, kind, day);
+      `),
+  },
 ];

@@ -16,6 +16,7 @@ import {
   textField,
 } from '../http/params';
 import { fail, ok } from '../http/reply';
+import { awardRun } from '../services/points';
 import { isStaff } from '../services/session';
 import { MAX_RUN_SPAN_S, type RecordListItem, type RunRecord } from '../store/types';
 
@@ -142,6 +143,7 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
     }, overlapRule);
     if (!created.duplicate) {
       ctx.rankings.recordAdded({ userId: user.id, starttime: v.starttime, distance: v.distance, status: created.status });
+      await awardRun(ctx, user.id, created.id, v.distance, created.status);
     }
     return ok({ id: created.id }, created.duplicate ? '该记录已提交' : '提交成功');
   });

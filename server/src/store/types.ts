@@ -2,6 +2,7 @@
 // (PostgreSQL) implements the same interfaces, which is why every operation is asynchronous.
 import type { SecondsRange } from '../domain/chinaTime';
 import type { SessionStore } from './sessions';
+import type { AwardStore, CommentStore, DynamicStore, FollowStore } from './feed';
 
 export type GroupName = 'student' | 'school' | 'admin';
 export type Group = { id: number; name: string; diyname: GroupName };
@@ -181,5 +182,9 @@ export type Store = {
   nodes: NodeStore;
   records: RecordStore;
   scores: ScoreStore;
+  dynamics: DynamicStore;
+  comments: CommentStore;
+  follows: FollowStore;
+  awards: AwardStore;
   close(): void;
 };

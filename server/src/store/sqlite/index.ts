@@ -1,6 +1,10 @@
 import type { Database } from 'better-sqlite3';
 
 import type { Store } from '../types';
+import { sqliteAwards } from './awards';
+import { sqliteComments } from './comments';
+import { sqliteDynamics } from './dynamics';
+import { sqliteFollows } from './follows';
 import { sqliteNodes } from './nodes';
 import { sqliteRecords } from './records';
 import { sqliteRuns } from './runs';
@@ -16,6 +20,10 @@ export function sqliteStore(db: Database): Store {
     nodes: sqliteNodes(db),
     records: sqliteRecords(db),
     scores: sqliteScores(db),
+    dynamics: sqliteDynamics(db),
+    comments: sqliteComments(db),
+    follows: sqliteFollows(db),
+    awards: sqliteAwards(db),
     close: () => db.close(),
   };
 }
