@@ -10,6 +10,7 @@ import type { AppContext } from './context';
 import { API_PREFIX, createApi } from './http/api';
 import { fail, ok } from './http/reply';
 import { registerCommentRoutes } from './routes/comment';
+import { registerClassRoutes } from './routes/classes';
 import { MAX_UPLOAD_BYTES, registerCommonRoutes } from './routes/common';
 import { registerDynamicRoutes } from './routes/dynamic';
 import { registerFollowRoutes } from './routes/follow';
@@ -124,6 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerDynamicRoutes(api, ctx);
   registerCommentRoutes(api, ctx);
   registerFollowRoutes(api, ctx);
+  registerClassRoutes(app, api, ctx);
   app.get('/healthz', async () => ok({ status: 'ok' }));
 
   await app.register(fastifyStatic, {

@@ -245,4 +245,29 @@ export const migrations: Migration[] = [
         CREATE INDEX score_logs_day ON score_logs(user_id, kind, day);
       `),
   },
+  {
+    version: 60,
+    name: 'classes and their members',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE classes (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          nickname TEXT NOT NULL DEFAULT '',
+          remark TEXT NOT NULL DEFAULT '',
+          turn_id INTEGER NOT NULL REFERENCES terms(id),
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          createtime INTEGER NOT NULL
+        );
+        CREATE TABLE class_members (
+          id INTEGER PRIMARY KEY,
+          classes_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          role TEXT NOT NULL,
+          createtime INTEGER NOT NULL,
+          UNIQUE (classes_id, user_id)
+        );
+        CREATE INDEX class_members_user ON class_members(user_id, id);
+      `),
+  },
 ];

@@ -5,6 +5,7 @@ import { implausibility, parseSubmittedTrack } from '../domain/track';
 import { failure, Result, success } from '../result';
 import type { DemoPasswords } from '../settings';
 import type { GroupName, RecordStatus, Store, Term } from '../store/types';
+import { seedDemoClasses } from './classes';
 import { between, pick, seededRandom } from './random';
 import {
   CHECK_POINTS,
@@ -197,6 +198,7 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
     if (a.account === '20230001') student = { id, weight: a.weight };
   }
   const records = o.history === false ? 0 : await seedHistory(store, runners, special, student, routeIds, nowS);
+  await seedDemoClasses(store, o.now);
   return success({ users: accounts.length, routes: routeIds.length, records });
 }
 

@@ -3,6 +3,7 @@
 import type { SecondsRange } from '../domain/chinaTime';
 import type { SessionStore } from './sessions';
 import type { AwardStore, CommentStore, DynamicStore, FollowStore } from './feed';
+import type { ClassStore } from './classes';
 
 export type GroupName = 'student' | 'school' | 'admin';
 export type Group = { id: number; name: string; diyname: GroupName };
@@ -186,5 +187,6 @@ export type Store = {
   comments: CommentStore;
   follows: FollowStore;
   awards: AwardStore;
+  classes: ClassStore;
   close(): void;
 };

@@ -5,6 +5,7 @@ import { sqliteAwards } from './awards';
 import { sqliteComments } from './comments';
 import { sqliteDynamics } from './dynamics';
 import { sqliteFollows } from './follows';
+import { sqliteClasses } from './classes';
 import { sqliteNodes } from './nodes';
 import { sqliteRecords } from './records';
 import { sqliteRuns } from './runs';
@@ -24,6 +25,7 @@ export function sqliteStore(db: Database): Store {
     comments: sqliteComments(db),
     follows: sqliteFollows(db),
     awards: sqliteAwards(db),
+    classes: sqliteClasses(db),
     close: () => db.close(),
   };
 }
