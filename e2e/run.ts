@@ -123,6 +123,7 @@ async function main(): Promise<number> {
       const pages: Page[] = [];
       const ctx: TestContext = {
         baseURL,
+        dataDir,
         browser,
         async newPage(options?: PageOptions): Promise<Page> {
           const { allowConsoleErrors = [], ...contextOptions } = options ?? {};

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import type { AppContext } from './context';
 import { API_PREFIX, createApi } from './http/api';
 import { fail, ok } from './http/reply';
+import { registerAccountRoutes } from './routes/account';
 import { MAX_UPLOAD_BYTES, registerCommonRoutes } from './routes/common';
 import { registerNodeRoutes } from './routes/node';
 import { registerRecordRoutes } from './routes/record';
@@ -17,6 +18,8 @@ import { registerScoreRoutes } from './routes/score';
 import { registerTokenRoutes } from './routes/token';
 import { registerUserRoutes } from './routes/user';
 import { createRankings } from './services/rankings';
+import { createSmsCodes, smsSecret } from './services/smsCodes';
+import { smsSenderFor } from './services/smsSender';
 import type { Settings } from './settings';
 import type { Store } from './store/types';
 
@@ -33,7 +36,7 @@ export type ServerOptions = {
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 export const UPLOADS_PREFIX = '/uploads/';
 
-const SECRET_PARAM = /token|password/i;
+const SECRET_PARAM = /token|password|captcha/i;
 
 function decodedName(raw: string): string {
   try {
@@ -118,6 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerRunRoutes(api, ctx);
   registerRecordRoutes(api, ctx);
   registerNodeRoutes(api, ctx);
+  registerAccountRoutes(api, ctx, createSmsCodes(ctx, smsSenderFor(settings), smsSecret(settings.dataDir), settings.sms.dailyCap));
   app.get('/healthz', async () => ok({ status: 'ok' }));
 
   await app.register(fastifyStatic, {

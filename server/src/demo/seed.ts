@@ -5,6 +5,7 @@ import { failure, Result, success } from '../result';
 import type { DemoPasswords } from '../settings';
 import type { GroupName, RecordStatus, Store, Term } from '../store/types';
 import { between, pick, seededRandom } from './random';
+import { seedRoster } from './roster';
 import {
   CHECK_POINTS,
   DEMO_ACCOUNTS,
@@ -180,6 +181,7 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
     if (i >= DEMO_ACCOUNTS.length) runners.push({ id, weight: a.weight });
     if (a.account === '20230002') special = { id, weight: a.weight };
   }
+  await seedRoster(store);
   const records = o.history === false ? 0 : await seedHistory(store, runners, special, routeIds, nowS);
   return success({ users: accounts.length, routes: routeIds.length, records });
 }

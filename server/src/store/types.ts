@@ -1,6 +1,8 @@
 // The storage contract of the server. The SQLite implementation lives in ./sqlite; another engine
 // (PostgreSQL) implements the same interfaces, which is why every operation is asynchronous.
 import type { SecondsRange } from '../domain/chinaTime';
+import type { RosterStore } from './roster';
+import type { SmsCodeStore } from './sms';
 
 export type GroupName = 'student' | 'school' | 'admin';
 export type Group = { id: number; name: string; diyname: GroupName };
@@ -65,6 +67,13 @@ export interface UserStore {
   /** Swaps one session for another in one step; false when the old one was already gone. */
   replaceSession(oldHash: string, newHash: string, session: Session): Promise<boolean>;
   deleteExpiredSessions(userId: number, now: number): Promise<void>;
+  /** Ends every session of the user but the one kept (none when null). */
+  deleteSessions(userId: number, keepHash: string | null): Promise<void>;
+  findByMobile(mobile: string): Promise<UserAccount | null>;
+  /** False when another account has the mobile already. */
+  setMobile(id: number, mobile: string): Promise<boolean>;
+  setPassword(id: number, passwordHash: string): Promise<void>;
+  markVerified(id: number): Promise<void>;
 }
 
 export type Rules = { run_distance: number; time1: string; time2: string };
@@ -174,5 +183,7 @@ export type Store = {
   nodes: NodeStore;
   records: RecordStore;
   scores: ScoreStore;
+  sms: SmsCodeStore;
+  roster: RosterStore;
   close(): void;
 };

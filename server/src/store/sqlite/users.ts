@@ -63,6 +63,11 @@ export function sqliteUsers(db: Database): UserStore {
     findSession: db.prepare('SELECT user_id, createtime, expiretime FROM user_tokens WHERE token_hash = ?'),
     deleteSession: db.prepare('DELETE FROM user_tokens WHERE token_hash = ?'),
     deleteExpired: db.prepare('DELETE FROM user_tokens WHERE user_id = ? AND expiretime <= ?'),
+    deleteOthers: db.prepare('DELETE FROM user_tokens WHERE user_id = ? AND token_hash IS NOT ?'),
+    byMobile: db.prepare("SELECT id, account, password_hash FROM users WHERE mobile = ? AND mobile <> ''"),
+    setMobile: db.prepare('UPDATE users SET mobile = ? WHERE id = ?'),
+    setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+    markVerified: db.prepare('UPDATE users SET is_real = 1 WHERE id = ?'),
   };
   const patchStatements = new Map(
     PATCH_COLUMNS.map((c) => [c, db.prepare(`UPDATE users SET ${c} = ? WHERE id = ?`)] as const),
@@ -137,6 +142,28 @@ export function sqliteUsers(db: Database): UserStore {
     },
     async deleteExpiredSessions(userId, now) {
       q.deleteExpired.run(userId, now);
+    },
+    async deleteSessions(userId, keepHash) {
+      q.deleteOthers.run(userId, keepHash);
+    },
+    async findByMobile(mobile) {
+      const row = q.byMobile.get(mobile) as { id: number; account: string; password_hash: string } | undefined;
+      return row ? { id: row.id, account: row.account, passwordHash: row.password_hash } : null;
+    },
+    async setMobile(id, mobile) {
+      try {
+        q.setMobile.run(mobile, id);
+        return true;
+      } catch (e) {
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+        throw e;
+      }
+    },
+    async setPassword(id, passwordHash) {
+      q.setPassword.run(passwordHash, id);
+    },
+    async markVerified(id) {
+      q.markVerified.run(id);
     },
   };
 }
