@@ -14,6 +14,8 @@ export type PageOptions = BrowserContextOptions & {
 
 export type TestContext = {
   baseURL: string;
+  /** The campus server's data folder (its SMS outbox lies there). */
+  dataDir: string;
   browser: Browser;
   newPage(options?: PageOptions): Promise<Page>;
   screenshot(page: Page, name: string): Promise<string>;

@@ -121,6 +121,7 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
       const pages: Page[] = [];
       const ctx: TestContext = {
         baseURL,
+        dataDir,
         browser,
         async newPage(options?: PageOptions): Promise<Page> {
           const { allowConsoleErrors = [], ...contextOptions } = options ?? {};

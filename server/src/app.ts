@@ -11,6 +11,7 @@ import { API_PREFIX, createApi } from './http/api';
 import { fail, ok } from './http/reply';
 import { registerCommentRoutes } from './routes/comment';
 import { registerClassRoutes } from './routes/classes';
+import { registerAccountRoutes } from './routes/account';
 import { MAX_UPLOAD_BYTES, registerCommonRoutes } from './routes/common';
 import { registerDynamicRoutes } from './routes/dynamic';
 import { registerFollowRoutes } from './routes/follow';
@@ -21,6 +22,8 @@ import { registerScoreRoutes } from './routes/score';
 import { registerTokenRoutes } from './routes/token';
 import { registerUserRoutes } from './routes/user';
 import { createRankings } from './services/rankings';
+import { createSmsCodes, smsSecret } from './services/smsCodes';
+import { smsSenderFor } from './services/smsSender';
 import type { Settings } from './settings';
 import type { Store } from './store/types';
 
@@ -37,7 +40,7 @@ export type ServerOptions = {
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 export const UPLOADS_PREFIX = '/uploads/';
 
-const SECRET_PARAM = /token|password/i;
+const SECRET_PARAM = /token|password|captcha/i;
 
 function decodedName(raw: string): string {
   try {
@@ -126,6 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCommentRoutes(api, ctx);
   registerFollowRoutes(api, ctx);
   registerClassRoutes(app, api, ctx);
+  registerAccountRoutes(api, ctx, createSmsCodes(ctx, smsSenderFor(settings), smsSecret(settings.dataDir), settings.sms.dailyCap));
   app.get('/healthz', async () => ok({ status: 'ok' }));
 
   await app.register(fastifyStatic, {

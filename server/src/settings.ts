@@ -29,7 +29,11 @@ export type Settings = {
   release: AppRelease;
   demoPasswords: DemoPasswords;
   logRequests: boolean;
+  sms: SmsSettings;
 };
+
+/** Without a gateway address the codes go to the outbox file in the data folder. */
+export type SmsSettings = { gatewayUrl: string | null; gatewayToken: string; dailyCap: number };
 
 export const DEFAULT_SCRYPT_COST = 1 << 15;
 export const TOKEN_TTL_S = 7200;
@@ -72,6 +76,12 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   if (publicUrl !== null && !/^https?:\/\/[^\s]+$/.test(publicUrl)) {
     return failure('LOPEKA_PUBLIC_URL must be an http(s) address');
   }
+  const smsCap = intSetting(env, 'LOPEKA_SMS_DAILY_CAP', 10, 1, 1000);
+  if (!smsCap.ok) return smsCap;
+  const gatewayUrl = env.LOPEKA_SMS_GATEWAY_URL || null;
+  if (gatewayUrl !== null && !/^https?:\/\/[^\s]+$/.test(gatewayUrl)) {
+    return failure('LOPEKA_SMS_GATEWAY_URL must be an http(s) address');
+  }
   const demoPassword = env.LOPEKA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   return success({
     port: port.value,
@@ -95,5 +105,6 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
       admin: env.LOPEKA_DEMO_ADMIN_PASSWORD || demoPassword,
     },
     logRequests: env.LOPEKA_LOG_REQUESTS !== '0',
+    sms: { gatewayUrl, gatewayToken: env.LOPEKA_SMS_GATEWAY_TOKEN ?? '', dailyCap: smsCap.value },
   });
 }

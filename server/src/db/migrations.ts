@@ -270,4 +270,32 @@ export const migrations: Migration[] = [
         CREATE INDEX class_members_user ON class_members(user_id, id);
       `),
   },
+  {
+    version: 70,
+    name: 'sms codes, school roster, one account per mobile',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE sms_codes (
+          id INTEGER PRIMARY KEY,
+          mobile TEXT NOT NULL,
+          event TEXT NOT NULL,
+          code_hash TEXT NOT NULL,
+          createtime INTEGER NOT NULL,
+          expiretime INTEGER NOT NULL,
+          attempts INTEGER NOT NULL DEFAULT 0,
+          used INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX sms_codes_mobile ON sms_codes(mobile, createtime);
+
+        CREATE TABLE school_roster (
+          no TEXT PRIMARY KEY,
+          name TEXT NOT NULL,
+          office TEXT NOT NULL,
+          kind TEXT NOT NULL,
+          user_id INTEGER UNIQUE REFERENCES users(id)
+        );
+
+        CREATE UNIQUE INDEX users_one_per_mobile ON users(mobile) WHERE mobile <> '';
+      `),
+  },
 ];

@@ -7,6 +7,7 @@ import type { DemoPasswords } from '../settings';
 import type { GroupName, RecordStatus, Store, Term } from '../store/types';
 import { seedDemoClasses } from './classes';
 import { between, pick, seededRandom } from './random';
+import { seedRoster } from './roster';
 import {
   CHECK_POINTS,
   DEMO_ACCOUNTS,
@@ -197,6 +198,7 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
     if (a.account === '20230002') special = { id, weight: a.weight };
     if (a.account === '20230001') student = { id, weight: a.weight };
   }
+  await seedRoster(store);
   const records = o.history === false ? 0 : await seedHistory(store, runners, special, student, routeIds, nowS);
   await seedDemoClasses(store, o.now);
   return success({ users: accounts.length, routes: routeIds.length, records });

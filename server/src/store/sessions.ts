@@ -12,6 +12,8 @@ export interface SessionStore {
   confirm(tokenHash: string): Promise<void>;
   /** Ends the token and the renewals made from it that were never used. */
   revoke(tokenHash: string): Promise<void>;
+  /** Ends every token of the user but the one kept (none when null): a changed password signs out other devices. */
+  revokeAll(userId: number, keepHash: string | null): Promise<void>;
   /** Drops the user's tokens that can no longer be renewed. */
   deleteExpired(userId: number, now: number): Promise<void>;
 }

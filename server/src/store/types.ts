@@ -4,6 +4,8 @@ import type { SecondsRange } from '../domain/chinaTime';
 import type { SessionStore } from './sessions';
 import type { AwardStore, CommentStore, DynamicStore, FollowStore } from './feed';
 import type { ClassStore } from './classes';
+import type { RosterStore } from './roster';
+import type { SmsCodeStore } from './sms';
 
 export type GroupName = 'student' | 'school' | 'admin';
 export type Group = { id: number; name: string; diyname: GroupName };
@@ -59,6 +61,11 @@ export interface UserStore {
   profile(id: number): Promise<UserProfile | null>;
   cards(ids: number[]): Promise<RunnerCard[]>;
   updateProfile(id: number, patch: ProfilePatch): Promise<void>;
+  findByMobile(mobile: string): Promise<UserAccount | null>;
+  /** False when another account has the mobile already. */
+  setMobile(id: number, mobile: string): Promise<boolean>;
+  setPassword(id: number, passwordHash: string): Promise<void>;
+  markVerified(id: number): Promise<void>;
 }
 
 export type Rules = { run_distance: number; time1: string; time2: string };
@@ -188,5 +195,7 @@ export type Store = {
   follows: FollowStore;
   awards: AwardStore;
   classes: ClassStore;
+  sms: SmsCodeStore;
+  roster: RosterStore;
   close(): void;
 };

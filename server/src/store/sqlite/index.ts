@@ -8,9 +8,11 @@ import { sqliteFollows } from './follows';
 import { sqliteClasses } from './classes';
 import { sqliteNodes } from './nodes';
 import { sqliteRecords } from './records';
+import { sqliteRoster } from './roster';
 import { sqliteRuns } from './runs';
 import { sqliteScores } from './scores';
 import { sqliteSessions } from './sessions';
+import { sqliteSms } from './sms';
 import { sqliteUsers } from './users';
 
 export function sqliteStore(db: Database): Store {
@@ -26,6 +28,8 @@ export function sqliteStore(db: Database): Store {
     follows: sqliteFollows(db),
     awards: sqliteAwards(db),
     classes: sqliteClasses(db),
+    sms: sqliteSms(db),
+    roster: sqliteRoster(db),
     close: () => db.close(),
   };
 }

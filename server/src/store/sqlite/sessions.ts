@@ -16,6 +16,7 @@ export function sqliteSessions(db: Database): SessionStore {
     clearParent: db.prepare('UPDATE user_tokens SET parent_hash = NULL WHERE token_hash = ?'),
     revoke: db.prepare('DELETE FROM user_tokens WHERE token_hash = ? OR parent_hash = ?'),
     deleteExpired: db.prepare('DELETE FROM user_tokens WHERE user_id = ? AND renew_until <= ?'),
+    revokeAll: db.prepare('DELETE FROM user_tokens WHERE user_id = ? AND token_hash IS NOT ?'),
   };
   const confirm = db.transaction((tokenHash: string) => {
     const row = q.parentOf.get(tokenHash) as { parent_hash: string | null } | undefined;
@@ -45,6 +46,9 @@ export function sqliteSessions(db: Database): SessionStore {
     },
     async revoke(tokenHash) {
       q.revoke.run(tokenHash, tokenHash);
+    },
+    async revokeAll(userId, keepHash) {
+      q.revokeAll.run(userId, keepHash);
     },
     async deleteExpired(userId, now) {
       q.deleteExpired.run(userId, now);

@@ -56,6 +56,10 @@ export function sqliteUsers(db: Database): UserStore {
       `SELECT u.id, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS officeName
        FROM users u LEFT JOIN offices o ON o.id = u.office_id WHERE u.id IN (SELECT value FROM json_each(?))`,
     ),
+    byMobile: db.prepare("SELECT id, account, password_hash FROM users WHERE mobile = ? AND mobile <> ''"),
+    setMobile: db.prepare('UPDATE users SET mobile = ? WHERE id = ?'),
+    setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+    markVerified: db.prepare('UPDATE users SET is_real = 1 WHERE id = ?'),
   };
   const patchStatements = new Map(
     PATCH_COLUMNS.map((c) => [c, db.prepare(`UPDATE users SET ${c} = ? WHERE id = ?`)] as const),
@@ -109,6 +113,25 @@ export function sqliteUsers(db: Database): UserStore {
     },
     async updateProfile(id, patch) {
       update(id, patch);
+    },
+    async findByMobile(mobile) {
+      const row = q.byMobile.get(mobile) as { id: number; account: string; password_hash: string } | undefined;
+      return row ? { id: row.id, account: row.account, passwordHash: row.password_hash } : null;
+    },
+    async setMobile(id, mobile) {
+      try {
+        q.setMobile.run(mobile, id);
+        return true;
+      } catch (e) {
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+        throw e;
+      }
+    },
+    async setPassword(id, passwordHash) {
+      q.setPassword.run(passwordHash, id);
+    },
+    async markVerified(id) {
+      q.markVerified.run(id);
     },
   };
 }
