@@ -10,8 +10,10 @@ import type { AppContext } from './context';
 import { API_PREFIX, createApi } from './http/api';
 import { fail, ok } from './http/reply';
 import { MAX_UPLOAD_BYTES, registerCommonRoutes } from './routes/common';
+import { registerDiscoverRoutes } from './routes/discover';
 import { registerNodeRoutes } from './routes/node';
 import { registerRecordRoutes } from './routes/record';
+import { registerReleaseRoutes } from './routes/release';
 import { registerRunRoutes } from './routes/run';
 import { registerScoreRoutes } from './routes/score';
 import { registerTokenRoutes } from './routes/token';
@@ -118,6 +120,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerRunRoutes(api, ctx);
   registerRecordRoutes(api, ctx);
   registerNodeRoutes(api, ctx);
+  registerDiscoverRoutes(api, ctx);
+  registerReleaseRoutes(api, ctx);
   app.get('/healthz', async () => ok({ status: 'ok' }));
 
   await app.register(fastifyStatic, {

@@ -4,6 +4,7 @@ import { implausibility, parseTrack } from '../domain/track';
 import { failure, Result, success } from '../result';
 import type { DemoPasswords } from '../settings';
 import type { GroupName, RecordStatus, Store, Term } from '../store/types';
+import { seedArticles } from './articles';
 import { between, pick, seededRandom } from './random';
 import {
   CHECK_POINTS,
@@ -25,6 +26,8 @@ export type SeedOptions = {
   extraStudents?: number;
   /** Past runs of the extra students and of "20230002" (on unless told). */
   history?: boolean;
+  /** Where the demo pictures are written; without it the articles point at pictures not written. */
+  uploadsDir?: string;
 };
 
 export type SeedSummary = { users: number; routes: number; records: number };
@@ -181,6 +184,7 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
     if (a.account === '20230002') special = { id, weight: a.weight };
   }
   const records = o.history === false ? 0 : await seedHistory(store, runners, special, routeIds, nowS);
+  await seedArticles(store, nowS, o.uploadsDir);
   return success({ users: accounts.length, routes: routeIds.length, records });
 }
 

@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3';
 
 import type { Store } from '../types';
+import { sqliteArchives } from './archives';
 import { sqliteNodes } from './nodes';
 import { sqliteRecords } from './records';
+import { sqliteRelease } from './release';
 import { sqliteRuns } from './runs';
 import { sqliteScores } from './scores';
 import { sqliteUsers } from './users';
@@ -14,6 +16,8 @@ export function sqliteStore(db: Database): Store {
     nodes: sqliteNodes(db),
     records: sqliteRecords(db),
     scores: sqliteScores(db),
+    archives: sqliteArchives(db),
+    release: sqliteRelease(db),
     close: () => db.close(),
   };
 }
