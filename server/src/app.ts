@@ -15,8 +15,10 @@ import { registerAccountRoutes } from './routes/account';
 import { MAX_UPLOAD_BYTES, registerCommonRoutes } from './routes/common';
 import { registerDynamicRoutes } from './routes/dynamic';
 import { registerFollowRoutes } from './routes/follow';
+import { registerDiscoverRoutes } from './routes/discover';
 import { registerNodeRoutes } from './routes/node';
 import { registerRecordRoutes } from './routes/record';
+import { registerReleaseRoutes } from './routes/release';
 import { registerRunRoutes } from './routes/run';
 import { registerScoreRoutes } from './routes/score';
 import { registerTokenRoutes } from './routes/token';
@@ -130,6 +132,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerFollowRoutes(api, ctx);
   registerClassRoutes(app, api, ctx);
   registerAccountRoutes(api, ctx, createSmsCodes(ctx, smsSenderFor(settings), smsSecret(settings.dataDir), settings.sms.dailyCap));
+  registerDiscoverRoutes(api, ctx);
+  registerReleaseRoutes(api, ctx);
   app.get('/healthz', async () => ok({ status: 'ok' }));
 
   await app.register(fastifyStatic, {

@@ -2,12 +2,10 @@ import path from 'node:path';
 
 import { failure, Result, success } from './result';
 
-export type AppRelease = {
-  latestVersion: string;
-  notes: string;
-  enforce: 0 | 1;
-  downloadUrl: string;
-};
+import type { Release } from './store/release';
+
+/** The release announced until an administrator saves another. */
+export type AppRelease = Release;
 
 export type DemoPasswords = { student: string; teacher: string; admin: string };
 
@@ -39,6 +37,7 @@ export const DEFAULT_SCRYPT_COST = 1 << 15;
 export const TOKEN_TTL_S = 7200;
 export const RENEW_WINDOW_DAYS = 30;
 const DEFAULT_DEMO_PASSWORD = 'lopeka2023';
+export const VERSION_TEXT = /^\d+(\.\d+){0,3}$/;
 
 type Env = Record<string, string | undefined>;
 
@@ -71,7 +70,10 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   const enforce = env.LOPEKA_APP_ENFORCE ?? '0';
   if (enforce !== '0' && enforce !== '1') return failure('LOPEKA_APP_ENFORCE must be 0 or 1');
   const latestVersion = env.LOPEKA_APP_VERSION || '1.0.0';
-  if (!/^\d+(\.\d+){0,3}$/.test(latestVersion)) return failure('LOPEKA_APP_VERSION must look like 1.2.3');
+  if (!VERSION_TEXT.test(latestVersion)) return failure('LOPEKA_APP_VERSION must look like 1.2.3');
+  // LOPEKA_APP_ENFORCE=1 is the short way of saying that only the latest version may be used.
+  const minVersion = env.LOPEKA_APP_MIN_VERSION || (enforce === '1' ? latestVersion : '0');
+  if (!VERSION_TEXT.test(minVersion)) return failure('LOPEKA_APP_MIN_VERSION must look like 1.2.3');
   const publicUrl = env.LOPEKA_PUBLIC_URL ? env.LOPEKA_PUBLIC_URL.replace(/\/+$/, '') : null;
   if (publicUrl !== null && !/^https?:\/\/[^\s]+$/.test(publicUrl)) {
     return failure('LOPEKA_PUBLIC_URL must be an http(s) address');
@@ -96,7 +98,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
     release: {
       latestVersion,
       notes: env.LOPEKA_APP_NOTES ?? '',
-      enforce: enforce === '1' ? 1 : 0,
+      minVersion,
       downloadUrl: env.LOPEKA_APP_DOWNLOAD_URL ?? '',
     },
     demoPasswords: {

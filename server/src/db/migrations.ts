@@ -298,4 +298,31 @@ export const migrations: Migration[] = [
         CREATE UNIQUE INDEX users_one_per_mobile ON users(mobile) WHERE mobile <> '';
       `),
   },
+  {
+    version: 80,
+    name: 'articles and discover banners',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE archives (
+          id INTEGER PRIMARY KEY,
+          channel TEXT NOT NULL,
+          title TEXT NOT NULL,
+          image TEXT NOT NULL DEFAULT '',
+          author TEXT NOT NULL DEFAULT '',
+          content TEXT NOT NULL,
+          createtime INTEGER NOT NULL,
+          updatetime INTEGER NOT NULL
+        );
+        CREATE INDEX archives_newest ON archives(updatetime DESC, id DESC);
+        CREATE INDEX archives_channel_newest ON archives(channel, updatetime DESC, id DESC);
+
+        CREATE TABLE discover_banners (
+          id INTEGER PRIMARY KEY,
+          image TEXT NOT NULL,
+          url TEXT NOT NULL DEFAULT '',
+          title TEXT NOT NULL DEFAULT '',
+          weigh INTEGER NOT NULL DEFAULT 0
+        );
+      `),
+  },
 ];

@@ -6,6 +6,7 @@ import { failure, Result, success } from '../result';
 import type { DemoPasswords } from '../settings';
 import type { GroupName, RecordStatus, Store, Term } from '../store/types';
 import { seedDemoClasses } from './classes';
+import { seedArticles } from './articles';
 import { between, pick, seededRandom } from './random';
 import { seedRoster } from './roster';
 import {
@@ -29,6 +30,8 @@ export type SeedOptions = {
   extraStudents?: number;
   /** Past runs of the extra students and of "20230002" (on unless told). */
   history?: boolean;
+  /** Where the demo pictures are written; without it the articles point at pictures not written. */
+  uploadsDir?: string;
 };
 
 export type SeedSummary = { users: number; routes: number; records: number };
@@ -201,6 +204,7 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
   await seedRoster(store);
   const records = o.history === false ? 0 : await seedHistory(store, runners, special, student, routeIds, nowS);
   await seedDemoClasses(store, o.now);
+  await seedArticles(store, nowS, o.uploadsDir);
   return success({ users: accounts.length, routes: routeIds.length, records });
 }
 

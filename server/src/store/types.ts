@@ -6,6 +6,8 @@ import type { AwardStore, CommentStore, DynamicStore, FollowStore } from './feed
 import type { ClassStore } from './classes';
 import type { RosterStore } from './roster';
 import type { SmsCodeStore } from './sms';
+import type { ArchiveStore } from './archives';
+import type { ReleaseStore } from './release';
 
 export type GroupName = 'student' | 'school' | 'admin';
 export type Group = { id: number; name: string; diyname: GroupName };
@@ -197,5 +199,7 @@ export type Store = {
   classes: ClassStore;
   sms: SmsCodeStore;
   roster: RosterStore;
+  archives: ArchiveStore;
+  release: ReleaseStore;
   close(): void;
 };

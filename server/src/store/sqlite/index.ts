@@ -9,6 +9,8 @@ import { sqliteClasses } from './classes';
 import { sqliteNodes } from './nodes';
 import { sqliteRecords } from './records';
 import { sqliteRoster } from './roster';
+import { sqliteArchives } from './archives';
+import { sqliteRelease } from './release';
 import { sqliteRuns } from './runs';
 import { sqliteScores } from './scores';
 import { sqliteSessions } from './sessions';
@@ -30,6 +32,8 @@ export function sqliteStore(db: Database): Store {
     classes: sqliteClasses(db),
     sms: sqliteSms(db),
     roster: sqliteRoster(db),
+    archives: sqliteArchives(db),
+    release: sqliteRelease(db),
     close: () => db.close(),
   };
 }
