@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
+import { configureStore, createAction, createReducer } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../state';
-import { onLogin, onLogout } from '../../state/actions';
-import { initialLoginState } from '../../state/login';
 import type { PageFunction } from './DataFetcher';
 import { FetchDataFlatList, type FetchDataListHandle } from './FetchDataFlatList';
 
@@ -21,8 +19,20 @@ function deferred() {
   return { calls, pageFunction };
 }
 
+const signedIn = createAction<boolean>('signedIn');
+
+/** The store the list reads the signed-in flag from. */
+const storeWith = (logined: boolean) =>
+  configureStore({
+    reducer: {
+      Login: createReducer({ logined }, (builder) =>
+        builder.addCase(signedIn, (_, { payload }) => ({ logined: payload })),
+      ),
+    },
+  });
+
 function renderList(pageFunction: PageFunction<R>, logined: boolean) {
-  const store = createAppStore({ Login: { ...initialLoginState, logined } });
+  const store = storeWith(logined);
   const ref = createRef<FetchDataListHandle<R>>();
   render(
     <Provider store={store}>
@@ -88,14 +98,14 @@ it('refreshes when the user signs in and keeps the rows when they sign out', asy
   expect(fetched).toEqual([true]);
 
   await act(async () => {
-    store.dispatch(onLogin({ loginInfo: { code: 1, msg: '', data: { userinfo: { id: 7 } } } }));
+    store.dispatch(signedIn(true));
   });
   expect(store.getState().Login.logined).toBe(true);
   expect(fetched).toEqual([true, false]);
   expect(screen.getByText('row 2')).toBeTruthy();
 
   await act(async () => {
-    store.dispatch(onLogout());
+    store.dispatch(signedIn(false));
   });
   expect(fetched).toEqual([true, false]);
   expect(screen.getByText('row 2')).toBeTruthy();

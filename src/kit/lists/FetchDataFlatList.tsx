@@ -1,7 +1,8 @@
 import { type ReactElement, type Ref, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type FlatListProps, type ListRenderItemInfo } from 'react-native';
 
-import { useAppSelector } from '../../state';
+import { useSelector } from 'react-redux';
+
 import { DataFetcher, type PageFunction, type Row } from './DataFetcher';
 
 /** What the screen's render functions and its reference to the list see. */
@@ -42,6 +43,10 @@ export type FetchDataFlatListProps<T extends Row> = Omit<
   renderSeparator?: ListPart<T>;
   ref?: Ref<FetchDataListHandle<T>>;
 };
+
+/** The one part of the app's store the list reads: whether a user is signed in. */
+export type SignedInState = { Login: { logined: boolean } };
+const selectLogined = (state: SignedInState) => state.Login.logined;
 
 const keyByIndex = (_: unknown, index: number) => String(index);
 
@@ -86,7 +91,7 @@ export function FetchDataFlatList<T extends Row>({
     [dataFetcher],
   );
 
-  const storeLogined = useAppSelector((s) => s.Login.logined);
+  const storeLogined = useSelector(selectLogined);
   const logined = useRef(storeLogined);
 
   useEffect(() => {
