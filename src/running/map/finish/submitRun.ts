@@ -26,7 +26,10 @@ export type FinishDeps = {
   upload(uri: string): Promise<ApiResult<{ url?: string }> | undefined>;
   create(params: CreateRecordParams): Promise<ApiResult | undefined>;
   authenticate(): Promise<FingerprintResult>;
+  /** Keeps the whole run as unsent, with the given status. */
   saveUnsent(status: RunStatus | ''): Promise<unknown>;
+  /** Keeps the newest progress of the run (for a fix that extends the track, only that fix). */
+  saveProgress(status: RunStatus): Promise<unknown>;
   clearUnsent(): Promise<unknown>;
   /** Closes the running screen and shows the new record instead. */
   showRecord(id: Numeric): void;
@@ -151,7 +154,7 @@ export function createRunFinisher(deps: FinishDeps) {
     onEndPressed,
     submit,
     /** The unsent run as it stands now, with the status it would be sent with. */
-    saveProgress: () => deps.saveUnsent(runStatus(deps.getState(), required())),
+    saveProgress: () => deps.saveProgress(runStatus(deps.getState(), required())),
     isSubmitting: () => submiting,
   };
 }

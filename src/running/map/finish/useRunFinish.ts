@@ -11,13 +11,12 @@ import { Api } from '../../../service/api';
 import { eventBus } from '../../../service/eventBus';
 import type { RunState } from '../types';
 import {
-  clearUnsentRun,
+  createUnsentRunWriter,
   loadUnsentRun,
   recoveryDecision,
   recoveryDialog,
   restartRoute,
   restoreForSubmit,
-  saveUnsentRun,
   unsentRunOf,
 } from '../unsentRun';
 import { createArgs } from './createParams';
@@ -53,8 +52,8 @@ export type Live = { ports: RunFinishPorts; user: FinishUser; navigation: MainNa
 /** Ending, submitting and recovering for one open running screen; `live` answers its ports, user and navigation now. */
 export function createRunFinish(live: () => Live): RunFinish {
   const userId = () => live().user.id;
-  const saveAs = (status: Parameters<typeof unsentRunOf>[1]) =>
-    saveUnsentRun(userId(), unsentRunOf(live().ports.getState(), status));
+  const writer = createUnsentRunWriter(userId);
+  const saveAs = (status: Parameters<typeof unsentRunOf>[1]) => writer.save(unsentRunOf(live().ports.getState(), status));
   const close = () => live().navigation.goBack();
 
   const finisher = createRunFinisher({
@@ -66,7 +65,8 @@ export function createRunFinish(live: () => Live): RunFinish {
     create: (params) => Api.record.create(...createArgs(params)),
     authenticate: () => fingerprint.authenticate(),
     saveUnsent: saveAs,
-    clearUnsent: () => clearUnsentRun(userId()),
+    saveProgress: (status) => writer.progress(unsentRunOf(live().ports.getState(), status)),
+    clearUnsent: () => writer.clear(),
     showRecord: (id) => live().navigation.dispatch(StackActions.replace('RunRecordDetail', { id })),
     close,
     resume: () => live().ports.resume(),
@@ -79,7 +79,7 @@ export function createRunFinish(live: () => Live): RunFinish {
   async function recover({ fetchRoute, moveToFirstCheckPoint }: RecoveryPorts): Promise<void> {
     const id = userId();
     const dialog = recoveryDialog(recoveryDecision(await loadUnsentRun(id)), {
-      fetchNewRoute: () => void clearUnsentRun(id).then(fetchRoute),
+      fetchNewRoute: () => void writer.clear().then(fetchRoute),
       leave: close,
       continueRoute: (run) => {
         live().ports.update((s) => restartRoute(s, run));
