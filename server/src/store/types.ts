@@ -1,6 +1,7 @@
 // The storage contract of the server. The SQLite implementation lives in ./sqlite; another engine
 // (PostgreSQL) implements the same interfaces, which is why every operation is asynchronous.
 import type { SecondsRange } from '../domain/chinaTime';
+import type { AttemptStore } from './attempts';
 
 export type GroupName = 'student' | 'school' | 'admin';
 export type Group = { id: number; name: string; diyname: GroupName };
@@ -150,6 +151,8 @@ export type RecordFilter = {
 
 export type RunTotals = { distance: number; total: number; finish: number; fail: number };
 
+export type RunFigures = { all: RunTotals; week: RunTotals; term: RunTotals };
+
 export type RunnerTotal = { userId: number; distance: number; nums: number };
 
 /** What is stored instead when a run overlaps in time another run of the same runner (given its start). */
@@ -170,6 +173,11 @@ export interface RecordStore {
    * arrive). Abnormal runs count as runs but add no distance.
    */
   totals(userId: number, range: SecondsRange | null): Promise<RunTotals>;
+  /**
+   * A user's kept totals: all runs, the runs of the China week that starts at `weekStart` (seconds) and
+   * those of the term (none without one).
+   */
+  figures(userId: number, weekStart: number, termId: number | null): Promise<RunFigures>;
   /** Each runner's distance and number of runs started within the range; abnormal runs do not count. */
   runnerTotals(range: SecondsRange): Promise<RunnerTotal[]>;
 }
@@ -188,5 +196,6 @@ export type Store = {
   nodes: NodeStore;
   records: RecordStore;
   scores: ScoreStore;
+  attempts: AttemptStore;
   close(): void;
 };
