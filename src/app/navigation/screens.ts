@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { AuthLoading } from '../../account/AuthLoading';
+import { MyPage } from '../../account/my/MyPage';
 import { LoginScreen } from '../../account/login/LoginScreen';
 import { FeedHome } from '../../feed/FeedHome';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
+import { RunningRecord } from '../../running/records/RunningRecord';
 import { RunScreen } from '../../running/run/RunScreen';
 import { Placeholder } from '../../kit/navigation/Placeholder';
 import type { AuthRouteName, MainRouteName, TabRouteName } from '../../kit/navigation/types';
@@ -21,7 +23,7 @@ export const tabScreens: Record<TabRouteName, Screen> = {
   Home: FeedHome,
   Discover: Placeholder,
   Run: RunScreen,
-  My: Placeholder,
+  My: MyPage,
 };
 
 export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
@@ -40,7 +42,7 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   AddClass: Placeholder,
   ClassMemberList: Placeholder,
   ClassMemberRankList: Placeholder,
-  RunningRecord: Placeholder,
+  RunningRecord,
   ConcernList: Placeholder,
   MyFans: Placeholder,
   MyRelease: Placeholder,
