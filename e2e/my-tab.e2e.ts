@@ -81,3 +81,29 @@ test('the student sees the My tab with counts and runs, the years of records, an
   await page.getByText('平均配速').waitFor();
   await screenshot(page, 'records-detail');
 });
+
+test('the ranking shows today, this week and this month as the server ranks them', async ({ newPage, screenshot, api }) => {
+  const page = await newPage();
+  await openMyTab(page, '20230001');
+  const token = (await api<{ userinfo: { token: string } }>('/user/login', { account: '20230002', password: PASSWORD }))
+    .data.userinfo.token;
+  await page.getByRole('button', { name: '排行榜' }).click();
+  await atRest(page, page.getByRole('tab', { name: '每月' }));
+  for (const [label, way] of [['每日', 'today'], ['每周', 'week'], ['每月', 'month']] as const) {
+    const ranked = (await api<{ nickname: string; rank: number; nums: number }[]>('/run/ranklist', { token, way, limit: 50 }))
+      .data;
+    assert.ok(ranked.length >= 4, `${way} has runners`);
+    if (way !== 'today') await page.getByRole('tab', { name: label }).click();
+    await eventually(`the ${way} ranking`, async () =>
+      (await page.getByLabel(`第1名 ${ranked[0].nickname}`).count()) > 0 &&
+      (await page.getByLabel(`第4名 ${ranked[3].nickname}`).getByText(String(ranked[3].rank), { exact: true }).count()) > 0,
+    );
+    await page.getByLabel(`第4名 ${ranked[3].nickname}`).getByText(`运动${ranked[3].nums}次`).waitFor();
+    const tint = await page
+      .getByRole('tab', { name: label })
+      .getByText(label)
+      .evaluate((el) => getComputedStyle(el).color);
+    assert.equal(tint, 'rgb(65, 147, 223)', `"${label}" in the theme colour`);
+    await screenshot(page, `ranking-${way}`);
+  }
+});

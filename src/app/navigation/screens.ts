@@ -7,6 +7,7 @@ import { FeedHome } from '../../feed/FeedHome';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
 import { RunningRecord } from '../../running/records/RunningRecord';
+import { RankList } from '../../running/ranking/RankList';
 import { RunScreen } from '../../running/run/RunScreen';
 import { Placeholder } from '../../kit/navigation/Placeholder';
 import type { AuthRouteName, MainRouteName, TabRouteName } from '../../kit/navigation/types';
@@ -35,7 +36,7 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   InputControl: Placeholder,
   SelectableList: Placeholder,
   MyIntegral: Placeholder,
-  RankList: Placeholder,
+  RankList,
   MyClasses: Placeholder,
   MyClassDetail: Placeholder,
   ClassQRCode: Placeholder,
