@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { demoAccountLines } from './demo/accounts';
@@ -18,7 +20,7 @@ async function main(): Promise<number> {
     return 1;
   }
   const store = sqliteStore(db.value);
-  const seeded = await seedIfEmpty(store, { passwords: s.demoPasswords, scryptCost: s.scryptCost, now: Date.now() });
+  const seeded = await seedIfEmpty(store, { passwords: s.demoPasswords, scryptCost: s.scryptCost, now: Date.now(), uploadsDir: path.join(s.dataDir, 'uploads') });
   if (!seeded.ok) {
     console.error(`lopeka server: seeding failed: ${seeded.error}`);
     return 1;

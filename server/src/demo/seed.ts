@@ -4,6 +4,7 @@ import { implausibility, parseTrack } from '../domain/track';
 import { failure, Result, success } from '../result';
 import type { DemoPasswords } from '../settings';
 import type { GroupName, RecordStatus, Store, Term } from '../store/types';
+import { seedFeed } from './feed';
 import { between, pick, seededRandom } from './random';
 import {
   CHECK_POINTS,
@@ -23,8 +24,10 @@ export type SeedOptions = {
   now: number;
   /** Students besides the demo accounts (40 unless told). */
   extraStudents?: number;
-  /** Past runs of the extra students and of "20230002" (on unless told). */
+  /** Past runs of the extra students and of "20230002", and the feed (on unless told). */
   history?: boolean;
+  /** Where the demo pictures are written. */
+  uploadsDir?: string;
 };
 
 export type SeedSummary = { users: number; routes: number; records: number };
@@ -181,6 +184,10 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
     if (a.account === '20230002') special = { id, weight: a.weight };
   }
   const records = o.history === false ? 0 : await seedHistory(store, runners, special, routeIds, nowS);
+  if (o.history !== false) {
+    const followNobody = ['20230001', '10001', '90001'];
+    await seedFeed(store, { now: o.now, uploadsDir: o.uploadsDir, accounts: accounts.map((a) => a.account), followNobody });
+  }
   return success({ users: accounts.length, routes: routeIds.length, records });
 }
 
