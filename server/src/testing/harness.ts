@@ -64,6 +64,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     now,
     extraStudents: options.extraStudents ?? 0,
     history: options.history ?? false,
+    uploadsDir: path.join(dataDir, 'uploads'),
   });
   if (!seeded.ok) throw new Error(seeded.error);
   const lines = options.logLines;
