@@ -142,7 +142,10 @@ it('gives the screen fetchData, which never fails, and setData, which leaves the
   const { calls, ref } = await shownWithRowOne();
 
   let answered: R[] | undefined;
-  const pending = ref.current!.fetchData(true, true).then((r) => (answered = r));
+  let pending: Promise<unknown> = Promise.resolve();
+  act(() => {
+    pending = ref.current!.fetchData(true, true).then((r) => (answered = r));
+  });
   calls[1].answer(new Error('offline'));
   await act(() => pending);
   expect(answered).toEqual([]);
@@ -151,4 +154,39 @@ it('gives the screen fetchData, which never fails, and setData, which leaves the
   expect(screen.getByText('row 9')).toBeTruthy();
   expect(screen.queryByText('row 1')).toBeNull();
   expect(ref.current!.dataFetcher.data).toEqual([row(1)]);
+});
+
+it.each([
+  ['the refresh answered last', [1, 2]],
+  ['the load more answered last', [2, 1]],
+])('a pull to refresh while more rows load shows the fresh first page, with %s', async (_case, order) => {
+  const { calls, list } = await shownWithRowOne();
+  fireEvent(list(), 'endReached');
+  act(() => list().props.onRefresh());
+  expect(calls.map((c) => c.offset)).toEqual([0, 1, 0]);
+
+  for (const at of order) {
+    calls[at].answer(at === 1 ? [row(2)] : [row(7)]);
+    await flush();
+  }
+
+  expect(screen.getByText('row 7')).toBeTruthy();
+  expect(screen.queryByText('row 1')).toBeNull();
+  expect(screen.queryByText('row 2')).toBeNull();
+  expect(list().props.refreshing).toBe(false);
+  expect(screen.queryByText('正在加载，请稍候')).toBeNull();
+});
+
+it('keeps the spinner while the newer of two refreshes still runs', async () => {
+  const { calls, list } = await shownWithRowOne();
+  act(() => list().props.onRefresh());
+  act(() => list().props.onRefresh());
+  calls[1].answer([row(5)]);
+  await flush();
+  expect(list().props.refreshing).toBe(true);
+  expect(screen.getByText('row 1')).toBeTruthy();
+  calls[2].answer([row(6)]);
+  await flush();
+  expect(list().props.refreshing).toBe(false);
+  expect(screen.getByText('row 6')).toBeTruthy();
 });

@@ -79,13 +79,15 @@ export function FetchDataFlatList<T extends Row>({
       if (loadMore) setLoadingMore(true);
       else setRefreshing(true);
       const result = await dataFetcher.fetch(loadMore, cache);
-      setRefreshing(false);
-      setLoadingMore(false);
+      // Fetches may overlap (a pull to refresh while more rows load): each spinner stays while one of its kind runs.
+      setRefreshing(dataFetcher.refreshing);
+      setLoadingMore(dataFetcher.loadingMore);
       if (!result.ok) {
         console.warn('list fetch failed', result.error);
         return [];
       }
-      setData(result.data);
+      // A fetch overtaken by a newer refresh leaves the rows to that one.
+      if (!result.dropped) setData(result.data);
       return result.data;
     },
     [dataFetcher],
