@@ -51,6 +51,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: roots('server', 'scripts', 'bench'),
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // sanitize-html's parser is published as ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!(htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities)/)'],
     },
   ],
 };

@@ -5,13 +5,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from './chromium';
-import { registry, setCurrentFile, type PageOptions, type TestContext } from './harness';
+import { registry, setCurrentFile, type PageOptions, type RegisteredTest, type TestContext } from './harness';
 
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts');
@@ -90,20 +90,20 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
   });
 }
 
-async function main(): Promise<number> {
-  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-    console.error('e2e: no web build in dist/ — run `npm run build:web` first');
-    return 1;
-  }
-  const files = readdirSync(__dirname).filter((f) => f.endsWith('.e2e.ts')).sort();
-  for (const file of files) {
-    setCurrentFile(file);
-    await import(path.join(__dirname, file));
-  }
-  const selected = registry.filter((t) => !filter || `${t.file} ${t.name}`.includes(filter));
+type Outcome = { passed: number; failed: number; lines: string[] };
 
-  mkdirSync(artifacts, { recursive: true });
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'lopeka-e2e-'));
+/**
+ * One lane: its own campus server, database and browser, running its tests one after another. Lanes run side by
+ * side, so tests of different files never share a database and a stopped server only affects its own lane.
+ */
+async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> {
+  const outcome: Outcome = { passed: 0, failed: 0, lines: [] };
+  if (tests.length === 0) return outcome;
+  const log = (line: string) => {
+    outcome.lines.push(line);
+    console.log(line);
+  };
+  const dataDir = mkdtempSync(path.join(tmpdir(), `lopeka-e2e-${lane}-`));
   const port = await freePort();
   // localhost rather than 127.0.0.1: WebAuthn (the web fingerprint check) refuses IP addresses.
   const baseURL = `http://localhost:${port}`;
@@ -114,10 +114,8 @@ async function main(): Promise<number> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
 
-  let passed = 0;
-  let failed = 0;
   try {
-    for (const t of selected) {
+    for (const t of tests) {
       const pageErrors: string[] = [];
       const contexts: { close(): Promise<void> }[] = [];
       const pages: Page[] = [];
@@ -176,18 +174,18 @@ async function main(): Promise<number> {
       try {
         await withTimeout(t.fn(ctx), t.timeoutMs, t.name);
         if (pageErrors.length) throw new Error(pageErrors.join('\n'));
-        passed++;
-        console.log(`  ✓ ${t.file} › ${t.name} (${Date.now() - started} ms)`);
+        outcome.passed++;
+        log(`  ✓ ${t.file} › ${t.name} (${Date.now() - started} ms)`);
       } catch (error) {
-        failed++;
-        console.log(`  ✗ ${t.file} › ${t.name} (${Date.now() - started} ms)`);
+        outcome.failed++;
         const slug = `${t.file}-${t.name}`.replace(/[^\w.-]+/g, '-').slice(0, 80);
         await Promise.all(
           pages.map((page, i) =>
             page.screenshot({ path: path.join(artifacts, `FAILED-${slug}-${i}.png`) }).catch(() => undefined),
           ),
         );
-        console.log(String(error instanceof Error ? (error.stack ?? error.message) : error).replace(/^/gm, '      '));
+        const detail = String(error instanceof Error ? (error.stack ?? error.message) : error).replace(/^/gm, '      ');
+        log(`  ✗ ${t.file} › ${t.name} (${Date.now() - started} ms)\n${detail}`);
       } finally {
         await Promise.all(contexts.map((c) => c.close().catch(() => {})));
         if (!server) server = await startServer(port, dataDir);
@@ -198,6 +196,44 @@ async function main(): Promise<number> {
     await stopChild(server);
     rmSync(dataDir, { recursive: true, force: true });
   }
+  return outcome;
+}
+
+/** Spreads the files over the lanes, longest files first, each file's tests kept together and in order. */
+function planLanes(tests: RegisteredTest[], lanes: number): RegisteredTest[][] {
+  const byFile = new Map<string, RegisteredTest[]>();
+  for (const t of tests) byFile.set(t.file, [...(byFile.get(t.file) ?? []), t]);
+  const groups = [...byFile.values()].sort((a, b) => weight(b) - weight(a));
+  const plan: RegisteredTest[][] = Array.from({ length: lanes }, () => []);
+  for (const group of groups) {
+    const lightest = plan.reduce((best, lane) => (weight(lane) < weight(best) ? lane : best));
+    lightest.push(...group);
+  }
+  return plan.filter((lane) => lane.length > 0);
+}
+
+const weight = (tests: RegisteredTest[]) => tests.reduce((sum, t) => sum + t.timeoutMs, 0);
+
+async function main(): Promise<number> {
+  if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+    console.error('e2e: no web build in dist/ — run `npm run build:web` first');
+    return 1;
+  }
+  const files = readdirSync(__dirname).filter((f) => f.endsWith('.e2e.ts')).sort();
+  for (const file of files) {
+    setCurrentFile(file);
+    await import(path.join(__dirname, file));
+  }
+  const selected = registry.filter((t) => !filter || `${t.file} ${t.name}`.includes(filter));
+  mkdirSync(artifacts, { recursive: true });
+
+  // A lane is a server and a browser: a few side by side keep the whole run short on a shared machine.
+  const lanes = Math.max(1, Number(process.env.E2E_LANES) || Math.min(4, Math.floor(availableParallelism() / 3)));
+  const outcomes = await Promise.all(planLanes(selected, lanes).map((tests, i) => runLane(tests, i)));
+  const passed = outcomes.reduce((sum, o) => sum + o.passed, 0);
+  const failed = outcomes.reduce((sum, o) => sum + o.failed, 0);
+  const failures = outcomes.flatMap((o) => o.lines.filter((line) => line.startsWith('  ✗')));
+  if (failures.length) console.log(`\nfailed:\n${failures.join('\n')}`);
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   return failed === 0 && selected.length > 0 ? 0 : 1;
 }

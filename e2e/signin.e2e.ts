@@ -80,7 +80,7 @@ async function accountNotSignedToday(api: TestContext['api']): Promise<string> {
   for (const account of ['20230001', '20230002', '10001', '90001']) {
     const login = await api<{ userinfo: { token: string } }>('/user/login', { account, password: PASSWORD, source: 'android' });
     const logs = await api<{ items: { memo: string; createtime: number }[] }>('/user.score/logs', {
-      page: 1,
+      page: 0,
       token: login.data.userinfo.token,
     });
     const today = campusDay(Math.floor(Date.now() / 1000));

@@ -41,10 +41,11 @@ export async function buildBenchSchool(dataDir: string, users: number, records: 
   })();
 
   const addRecord = sql.prepare(
-    `INSERT INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, path_line, distance, duration,
+    `INSERT INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, distance, duration,
        starttime, endtime, calorie, speed, pace, steps, status, remarks, current_index, createtime)
-     VALUES (?, ?, 30.506, 114.403, 30.50605, 114.40305, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 4, ?)`,
+     VALUES (?, ?, 30.506, 114.403, 30.50605, 114.40305, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 4, ?)`,
   );
+  const addTrack = sql.prepare('INSERT INTO record_tracks (record_id, path_line) VALUES (?, ?)');
   const span = 56 * DAY_S;
   const first = nowS - span;
   const batch = 50000;
@@ -58,8 +59,9 @@ export async function buildBenchSchool(dataDir: string, users: number, records: 
         const status = roll < 2 ? 'cheat' : roll < 10 ? 'fail' : 'finish';
         const remarks = status === 'cheat' ? '轨迹异常' : status === 'fail' ? '未跑完所有打卡点' : '';
         const pace = duration / km / 60;
-        addRecord.run(1 + randomInt(users), 1 + randomInt(4), TRACK, km, duration, start, start + duration,
+        const added = addRecord.run(1 + randomInt(users), 1 + randomInt(4), km, duration, start, start + duration,
           60 * km * 1.036, (3600 * km) / duration, pace, Math.round(km * 1350), status, remarks, start + duration);
+        addTrack.run(added.lastInsertRowid, TRACK);
       }
     })();
   }
@@ -67,10 +69,12 @@ export async function buildBenchSchool(dataDir: string, users: number, records: 
   const tokens: string[] = [];
   for (let i = 0; i < tokenCount; i++) {
     const token = newAccessToken();
-    await store.users.saveSession(hashAccessToken(token), {
+    await store.sessions.save(hashAccessToken(token), {
       userId: 1 + randomInt(users),
       createdAt: now,
       expiresAt: now + DAY_S * 1000,
+      renewUntil: now + DAY_S * 1000,
+      parentHash: null,
     });
     tokens.push(token);
   }

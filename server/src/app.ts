@@ -9,10 +9,16 @@ import type { AddressInfo } from 'node:net';
 import type { AppContext } from './context';
 import { API_PREFIX, createApi } from './http/api';
 import { fail, ok } from './http/reply';
+import { registerCommentRoutes } from './routes/comment';
+import { registerClassRoutes } from './routes/classes';
 import { registerAccountRoutes } from './routes/account';
 import { MAX_UPLOAD_BYTES, registerCommonRoutes } from './routes/common';
+import { registerDynamicRoutes } from './routes/dynamic';
+import { registerFollowRoutes } from './routes/follow';
+import { registerDiscoverRoutes } from './routes/discover';
 import { registerNodeRoutes } from './routes/node';
 import { registerRecordRoutes } from './routes/record';
+import { registerReleaseRoutes } from './routes/release';
 import { registerRunRoutes } from './routes/run';
 import { registerScoreRoutes } from './routes/score';
 import { registerTokenRoutes } from './routes/token';
@@ -121,7 +127,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerRunRoutes(api, ctx);
   registerRecordRoutes(api, ctx);
   registerNodeRoutes(api, ctx);
+  registerDynamicRoutes(api, ctx);
+  registerCommentRoutes(api, ctx);
+  registerFollowRoutes(api, ctx);
+  registerClassRoutes(app, api, ctx);
   registerAccountRoutes(api, ctx, createSmsCodes(ctx, smsSenderFor(settings), smsSecret(settings.dataDir), settings.sms.dailyCap));
+  registerDiscoverRoutes(api, ctx);
+  registerReleaseRoutes(api, ctx);
   app.get('/healthz', async () => ok({ status: 'ok' }));
 
   await app.register(fastifyStatic, {

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { buildServer } from './app';
 import { openDatabase } from './db/database';
 import { demoAccountLines } from './demo/accounts';
@@ -18,7 +20,12 @@ async function main(): Promise<number> {
     return 1;
   }
   const store = sqliteStore(db.value);
-  const seeded = await seedIfEmpty(store, { passwords: s.demoPasswords, scryptCost: s.scryptCost, now: Date.now() });
+  const seeded = await seedIfEmpty(store, {
+    passwords: s.demoPasswords,
+    scryptCost: s.scryptCost,
+    now: Date.now(),
+    uploadsDir: path.join(s.dataDir, 'uploads'),
+  });
   if (!seeded.ok) {
     console.error(`lopeka server: seeding failed: ${seeded.error}`);
     return 1;
@@ -28,7 +35,8 @@ async function main(): Promise<number> {
     console.log(`demo school created: ${users} accounts, ${routes} routes, ${records} past runs`);
   }
 
-  const app = await buildServer({ store, settings: s, logger: s.logRequests });
+  const now = s.clockOffsetMs === 0 ? Date.now : () => Date.now() + s.clockOffsetMs;
+  const app = await buildServer({ store, settings: s, now, logger: s.logRequests });
   await app.listen({ port: s.port, host: s.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : s.port;

@@ -30,7 +30,12 @@ async function main(): Promise<number> {
       console.error(`${s.dataDir} already holds a school; run "npm run seed -- --reset" to start over`);
       return 1;
     }
-    const seeded = await seedDemoSchool(store, { passwords: s.demoPasswords, scryptCost: s.scryptCost, now: Date.now() });
+    const seeded = await seedDemoSchool(store, {
+      passwords: s.demoPasswords,
+      scryptCost: s.scryptCost,
+      now: Date.now(),
+      uploadsDir: path.join(s.dataDir, 'uploads'),
+    });
     if (!seeded.ok) {
       console.error(seeded.error);
       return 1;

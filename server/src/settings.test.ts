@@ -14,8 +14,10 @@ describe('loadSettings', () => {
         publicUrl: null,
         scryptCost: 32768,
         tokenTtlMs: 7200000,
+        renewWindowMs: 30 * 86400000,
+        clockOffsetMs: 0,
         demoPasswords: { student: 'lopeka2023', teacher: 'lopeka2023', admin: 'lopeka2023' },
-        release: { latestVersion: '1.0.0', notes: '', enforce: 0, downloadUrl: '' },
+        release: { latestVersion: '1.0.0', minVersion: '0', notes: '', downloadUrl: '' },
       }),
     });
   });
@@ -35,11 +37,29 @@ describe('loadSettings', () => {
     });
   });
 
+  it('takes the token lifetimes and the clock offset from the environment', () => {
+    expect(loadSettings({ LOPEKA_TOKEN_TTL_S: '90', LOPEKA_RENEW_WINDOW_DAYS: '2', LOPEKA_CLOCK_OFFSET_S: '-60' })).toMatchObject({
+      ok: true,
+      value: { tokenTtlMs: 90000, renewWindowMs: 2 * 86400000, clockOffsetMs: -60000 },
+    });
+  });
+
   it.each([
+    [{ LOPEKA_APP_VERSION: '2.1.0', LOPEKA_APP_ENFORCE: '1' }, '2.1.0'],
+    [{ LOPEKA_APP_VERSION: '2.1.0', LOPEKA_APP_ENFORCE: '1', LOPEKA_APP_MIN_VERSION: '2.0.0' }, '2.0.0'],
+    [{ LOPEKA_APP_VERSION: '2.1.0' }, '0'],
+  ])('reads the lowest usable version from %p', (env, minVersion) => {
+    expect(loadSettings(env)).toMatchObject({ ok: true, value: { release: { minVersion } } });
+  });
+
+  it.each([
+    [{ LOPEKA_TOKEN_TTL_S: '0' }, 'LOPEKA_TOKEN_TTL_S must be an integer between 1 and 31622400'],
+    [{ LOPEKA_RENEW_WINDOW_DAYS: '1.5' }, 'LOPEKA_RENEW_WINDOW_DAYS must be an integer between 1 and 3660'],
     [{ PORT: '80a' }, 'PORT must be an integer between 0 and 65535'],
     [{ LOPEKA_SCRYPT_COST: '1000' }, 'LOPEKA_SCRYPT_COST must be a power of two'],
     [{ LOPEKA_APP_ENFORCE: 'yes' }, 'LOPEKA_APP_ENFORCE must be 0 or 1'],
     [{ LOPEKA_APP_VERSION: 'v2' }, 'LOPEKA_APP_VERSION must look like 1.2.3'],
+    [{ LOPEKA_APP_MIN_VERSION: '2.x' }, 'LOPEKA_APP_MIN_VERSION must look like 1.2.3'],
     [{ LOPEKA_PUBLIC_URL: 'run.example.edu.cn' }, 'LOPEKA_PUBLIC_URL must be an http(s) address'],
   ])('refuses %p', (env, error) => {
     expect(loadSettings(env)).toEqual({ ok: false, error });

@@ -2,12 +2,10 @@ import path from 'node:path';
 
 import { failure, Result, success } from './result';
 
-export type AppRelease = {
-  latestVersion: string;
-  notes: string;
-  enforce: 0 | 1;
-  downloadUrl: string;
-};
+import type { Release } from './store/release';
+
+/** The release announced until an administrator saves another. */
+export type AppRelease = Release;
 
 export type DemoPasswords = { student: string; teacher: string; admin: string };
 
@@ -20,7 +18,12 @@ export type Settings = {
   publicUrl: string | null;
   /** scrypt CPU/memory cost N (a power of two). */
   scryptCost: number;
+  /** Lifetime of an access token. */
   tokenTtlMs: number;
+  /** How long after its last renewal a sign-in can still be renewed, even with an expired token. */
+  renewWindowMs: number;
+  /** Added to the machine's clock; lets tests open the app days later. */
+  clockOffsetMs: number;
   release: AppRelease;
   demoPasswords: DemoPasswords;
   logRequests: boolean;
@@ -31,8 +34,10 @@ export type Settings = {
 export type SmsSettings = { gatewayUrl: string | null; gatewayToken: string; dailyCap: number };
 
 export const DEFAULT_SCRYPT_COST = 1 << 15;
-export const TOKEN_TTL_MS = 7200000;
+export const TOKEN_TTL_S = 7200;
+export const RENEW_WINDOW_DAYS = 30;
 const DEFAULT_DEMO_PASSWORD = 'lopeka2023';
+export const VERSION_TEXT = /^\d+(\.\d+){0,3}$/;
 
 type Env = Record<string, string | undefined>;
 
@@ -56,10 +61,19 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   const scryptCost = intSetting(env, 'LOPEKA_SCRYPT_COST', DEFAULT_SCRYPT_COST, 2, 1 << 20);
   if (!scryptCost.ok) return scryptCost;
   if (!isPowerOfTwo(scryptCost.value)) return failure('LOPEKA_SCRYPT_COST must be a power of two');
+  const tokenTtl = intSetting(env, 'LOPEKA_TOKEN_TTL_S', TOKEN_TTL_S, 1, 366 * 86400);
+  if (!tokenTtl.ok) return tokenTtl;
+  const renewDays = intSetting(env, 'LOPEKA_RENEW_WINDOW_DAYS', RENEW_WINDOW_DAYS, 1, 3660);
+  if (!renewDays.ok) return renewDays;
+  const clockOffset = intSetting(env, 'LOPEKA_CLOCK_OFFSET_S', 0, -3660 * 86400, 3660 * 86400);
+  if (!clockOffset.ok) return clockOffset;
   const enforce = env.LOPEKA_APP_ENFORCE ?? '0';
   if (enforce !== '0' && enforce !== '1') return failure('LOPEKA_APP_ENFORCE must be 0 or 1');
   const latestVersion = env.LOPEKA_APP_VERSION || '1.0.0';
-  if (!/^\d+(\.\d+){0,3}$/.test(latestVersion)) return failure('LOPEKA_APP_VERSION must look like 1.2.3');
+  if (!VERSION_TEXT.test(latestVersion)) return failure('LOPEKA_APP_VERSION must look like 1.2.3');
+  // LOPEKA_APP_ENFORCE=1 is the short way of saying that only the latest version may be used.
+  const minVersion = env.LOPEKA_APP_MIN_VERSION || (enforce === '1' ? latestVersion : '0');
+  if (!VERSION_TEXT.test(minVersion)) return failure('LOPEKA_APP_MIN_VERSION must look like 1.2.3');
   const publicUrl = env.LOPEKA_PUBLIC_URL ? env.LOPEKA_PUBLIC_URL.replace(/\/+$/, '') : null;
   if (publicUrl !== null && !/^https?:\/\/[^\s]+$/.test(publicUrl)) {
     return failure('LOPEKA_PUBLIC_URL must be an http(s) address');
@@ -78,11 +92,13 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
     webRoot: path.resolve(cwd, env.LOPEKA_WEB_ROOT || './dist'),
     publicUrl,
     scryptCost: scryptCost.value,
-    tokenTtlMs: TOKEN_TTL_MS,
+    tokenTtlMs: tokenTtl.value * 1000,
+    renewWindowMs: renewDays.value * 86400000,
+    clockOffsetMs: clockOffset.value * 1000,
     release: {
       latestVersion,
       notes: env.LOPEKA_APP_NOTES ?? '',
-      enforce: enforce === '1' ? 1 : 0,
+      minVersion,
       downloadUrl: env.LOPEKA_APP_DOWNLOAD_URL ?? '',
     },
     demoPasswords: {

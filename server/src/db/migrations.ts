@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { cleanStoredTrack } from '../domain/track';
+
 export type Migration = { version: number; name: string; up: (db: Database) => void };
 
 // Append only: a migration that has shipped is never edited; change the schema with a new number.
@@ -117,6 +119,158 @@ export const migrations: Migration[] = [
       `),
   },
   {
+    version: 10,
+    name: 'tokens renewable within a window, the previous token kept until the new one is used',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE user_tokens ADD COLUMN renew_until INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE user_tokens ADD COLUMN parent_hash TEXT;
+        UPDATE user_tokens SET renew_until = createtime + 30 * 86400000;
+        CREATE INDEX user_tokens_parent ON user_tokens(parent_hash) WHERE parent_hash IS NOT NULL;
+      `),
+  },
+  {
+    version: 30,
+    name: 'tracks apart, per-runner totals, covering index of the record lists',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE record_tracks (
+          record_id INTEGER PRIMARY KEY REFERENCES records(id) ON DELETE CASCADE,
+          path_line TEXT NOT NULL
+        );
+      `);
+      db.function('clean_track', { deterministic: true }, (text: unknown) => cleanStoredTrack(String(text)));
+      db.exec('INSERT INTO record_tracks (record_id, path_line) SELECT id, clean_track(path_line) FROM records');
+      db.exec(`
+        ALTER TABLE records DROP COLUMN path_line;
+        DROP INDEX records_user_start;
+        -- Lists page through one runner's records newest first and read nothing else from the table.
+        CREATE INDEX records_user_list ON records(user_id, starttime, id, status, distance, endtime, route_id,
+          duration, pace, remarks);
+
+        -- Kept as runs arrive, so that no read path sums a runner's whole history. Abnormal runs add no distance.
+        CREATE TABLE user_run_totals (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          total INTEGER NOT NULL DEFAULT 0,
+          distance REAL NOT NULL DEFAULT 0,
+          finish INTEGER NOT NULL DEFAULT 0,
+          fail INTEGER NOT NULL DEFAULT 0
+        );
+        INSERT INTO user_run_totals (user_id, total, distance, finish, fail)
+          SELECT user_id, COUNT(*), TOTAL(IIF(status = 'cheat', 0, distance)), SUM(status = 'finish'), SUM(status <> 'finish') FROM records GROUP BY user_id;
+
+        CREATE TRIGGER records_totals_insert AFTER INSERT ON records BEGIN
+          INSERT INTO user_run_totals (user_id, total, distance, finish, fail)
+            VALUES (NEW.user_id, 1, IIF(NEW.status = 'cheat', 0, NEW.distance), NEW.status = 'finish', NEW.status <> 'finish')
+            ON CONFLICT (user_id) DO UPDATE SET total = total + 1, distance = distance + excluded.distance,
+              finish = finish + excluded.finish, fail = fail + excluded.fail;
+        END;
+        CREATE TRIGGER records_totals_delete AFTER DELETE ON records BEGIN
+          UPDATE user_run_totals SET total = total - 1, distance = distance - IIF(OLD.status = 'cheat', 0, OLD.distance),
+            finish = finish - (OLD.status = 'finish'), fail = fail - (OLD.status <> 'finish')
+          WHERE user_id = OLD.user_id;
+        END;
+        CREATE TRIGGER records_totals_update AFTER UPDATE OF user_id, distance, status ON records BEGIN
+          UPDATE user_run_totals SET total = total - 1, distance = distance - IIF(OLD.status = 'cheat', 0, OLD.distance),
+            finish = finish - (OLD.status = 'finish'), fail = fail - (OLD.status <> 'finish')
+          WHERE user_id = OLD.user_id;
+          INSERT INTO user_run_totals (user_id, total, distance, finish, fail)
+            VALUES (NEW.user_id, 1, IIF(NEW.status = 'cheat', 0, NEW.distance), NEW.status = 'finish', NEW.status <> 'finish')
+            ON CONFLICT (user_id) DO UPDATE SET total = total + 1, distance = distance + excluded.distance,
+              finish = finish + excluded.finish, fail = fail + excluded.fail;
+        END;
+      `);
+    },
+  },
+  {
+    version: 50,
+    name: 'posts, comments, likes, follows; keyed score awards',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE dynamics (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          content TEXT NOT NULL,
+          description TEXT NOT NULL DEFAULT '',
+          images TEXT NOT NULL DEFAULT '',
+          address TEXT NOT NULL DEFAULT '',
+          lat REAL,
+          lng REAL,
+          sport INTEGER NOT NULL DEFAULT 0,
+          featured INTEGER NOT NULL DEFAULT 0,
+          likes INTEGER NOT NULL DEFAULT 0,
+          comments INTEGER NOT NULL DEFAULT 0,
+          createtime INTEGER NOT NULL,
+          updatetime INTEGER NOT NULL
+        );
+        CREATE INDEX dynamics_user ON dynamics(user_id, id);
+        CREATE INDEX dynamics_featured ON dynamics(featured, id);
+
+        CREATE TABLE dynamic_likes (
+          dynamic_id INTEGER NOT NULL REFERENCES dynamics(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          PRIMARY KEY (dynamic_id, user_id)
+        );
+
+        CREATE TABLE comments (
+          id INTEGER PRIMARY KEY,
+          dynamic_id INTEGER NOT NULL REFERENCES dynamics(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          pid INTEGER NOT NULL DEFAULT 0,
+          root_id INTEGER NOT NULL DEFAULT 0,
+          content TEXT NOT NULL,
+          likes INTEGER NOT NULL DEFAULT 0,
+          createtime INTEGER NOT NULL
+        );
+        CREATE INDEX comments_top ON comments(dynamic_id, pid, id);
+        CREATE INDEX comments_root ON comments(root_id, id);
+        CREATE INDEX comments_parent ON comments(pid);
+
+        CREATE TABLE comment_likes (
+          comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          PRIMARY KEY (comment_id, user_id)
+        ) WITHOUT ROWID;
+
+        CREATE TABLE follows (
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          to_user_id INTEGER NOT NULL REFERENCES users(id),
+          createtime INTEGER NOT NULL,
+          PRIMARY KEY (user_id, to_user_id)
+        ) WITHOUT ROWID;
+        CREATE INDEX follows_fans ON follows(to_user_id, user_id);
+
+        ALTER TABLE score_logs ADD COLUMN ref TEXT;
+        CREATE UNIQUE INDEX score_logs_one_award ON score_logs(user_id, kind, ref) WHERE ref IS NOT NULL;
+        CREATE INDEX score_logs_day ON score_logs(user_id, kind, day);
+      `),
+  },
+  {
+    version: 60,
+    name: 'classes and their members',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE classes (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          nickname TEXT NOT NULL DEFAULT '',
+          remark TEXT NOT NULL DEFAULT '',
+          turn_id INTEGER NOT NULL REFERENCES terms(id),
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          createtime INTEGER NOT NULL
+        );
+        CREATE TABLE class_members (
+          id INTEGER PRIMARY KEY,
+          classes_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          role TEXT NOT NULL,
+          createtime INTEGER NOT NULL,
+          UNIQUE (classes_id, user_id)
+        );
+        CREATE INDEX class_members_user ON class_members(user_id, id);
+      `),
+  },
+  {
     version: 70,
     name: 'sms codes, school roster, one account per mobile',
     up: (db) =>
@@ -142,6 +296,33 @@ export const migrations: Migration[] = [
         );
 
         CREATE UNIQUE INDEX users_one_per_mobile ON users(mobile) WHERE mobile <> '';
+      `),
+  },
+  {
+    version: 80,
+    name: 'articles and discover banners',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE archives (
+          id INTEGER PRIMARY KEY,
+          channel TEXT NOT NULL,
+          title TEXT NOT NULL,
+          image TEXT NOT NULL DEFAULT '',
+          author TEXT NOT NULL DEFAULT '',
+          content TEXT NOT NULL,
+          createtime INTEGER NOT NULL,
+          updatetime INTEGER NOT NULL
+        );
+        CREATE INDEX archives_newest ON archives(updatetime DESC, id DESC);
+        CREATE INDEX archives_channel_newest ON archives(channel, updatetime DESC, id DESC);
+
+        CREATE TABLE discover_banners (
+          id INTEGER PRIMARY KEY,
+          image TEXT NOT NULL,
+          url TEXT NOT NULL DEFAULT '',
+          title TEXT NOT NULL DEFAULT '',
+          weigh INTEGER NOT NULL DEFAULT 0
+        );
       `),
   },
 ];

@@ -18,8 +18,15 @@ describe('the demo school seed', () => {
       ).recordList.map((r) => r.status);
       expect(statuses.sort()).toEqual(['cheat', 'fail', 'finish']);
       const first = await server.login('20230001');
-      const none = await server.api('/run.record/lists', { token: first, year: 2026, page: 1 });
-      expect(dataOf<{ recordList: unknown[] }>(none).recordList).toEqual([]);
+      for (const year of [2023, 2024, 2025, 2026]) {
+        const cheats = dataOf<{ recordList: { status: string; remarks: string }[] }>(
+          await server.api('/run.record/lists', { token: first, year, status: 'cheat', page: 1 }),
+        ).recordList;
+        expect(cheats.length).toBeGreaterThan(0);
+        for (const c of cheats) expect(c.remarks).toMatch(/本次记录计为异常$/);
+      }
+      const today = dataOf<unknown[]>(await server.api('/run/ranklist', { token, way: 'today', limit: 50 }));
+      expect(today.length).toBeGreaterThan(10);
     } finally {
       await server.close();
     }

@@ -1,9 +1,12 @@
 import { localParts, localSeconds } from '../domain/chinaTime';
 import { hashPassword } from '../domain/password';
-import { implausibility, parseTrack } from '../domain/track';
+import { overlapRule } from '../domain/recordStatus';
+import { implausibility, parseSubmittedTrack } from '../domain/track';
 import { failure, Result, success } from '../result';
 import type { DemoPasswords } from '../settings';
 import type { GroupName, RecordStatus, Store, Term } from '../store/types';
+import { seedDemoClasses } from './classes';
+import { seedArticles } from './articles';
 import { between, pick, seededRandom } from './random';
 import { seedRoster } from './roster';
 import {
@@ -15,6 +18,7 @@ import {
   ROUTES,
   RULES,
 } from './school';
+import { seedStudentYears, seedToday } from './myRecords';
 import { simulateRun } from './tracks';
 
 export type SeedOptions = {
@@ -26,6 +30,8 @@ export type SeedOptions = {
   extraStudents?: number;
   /** Past runs of the extra students and of "20230002" (on unless told). */
   history?: boolean;
+  /** Where the demo pictures are written; without it the articles point at pictures not written. */
+  uploadsDir?: string;
 };
 
 export type SeedSummary = { users: number; routes: number; records: number };
@@ -56,6 +62,7 @@ export function termsAround(nowMs: number): Omit<Term, 'id'>[] {
 }
 
 type Runner = { id: number; weight: number };
+export type PastRunner = Runner;
 
 async function addPastRun(
   store: Store,
@@ -72,8 +79,8 @@ async function addPastRun(
   const run = simulateRun(route, targetM, speed, FIX_INTERVAL_S);
   const km = run.distanceM / 1000;
   const pathLine = JSON.stringify(run.points);
-  const track = parseTrack(pathLine);
-  const reason = track.ok ? implausibility(track.value, km, run.duration) : track.error;
+  const track = parseSubmittedTrack(pathLine);
+  const reason = track.ok ? implausibility(track.value.points, km, run.duration) : track.error;
   const last = run.points[run.points.length - 1];
   await store.records.create({
     userId: runner.id,
@@ -97,7 +104,7 @@ async function addPastRun(
     remarks: reason ?? (kind === 'fail' ? '未跑完所有打卡点' : ''),
     currentIndex: run.signed - 1,
     createdAt: startS + run.duration,
-  });
+  }, overlapRule);
 }
 
 function pastStarts(random: () => number, nowS: number, count: number): number[] {
@@ -112,7 +119,14 @@ function pastStarts(random: () => number, nowS: number, count: number): number[]
   return [...starts].filter((s) => s < nowS - 3600);
 }
 
-async function seedHistory(store: Store, runners: Runner[], special: Runner | null, routeIds: number[], nowS: number) {
+async function seedHistory(
+  store: Store,
+  runners: Runner[],
+  special: Runner | null,
+  student: Runner | null,
+  routeIds: number[],
+  nowS: number,
+) {
   const random = seededRandom(20230001);
   let records = 0;
   for (const runner of runners) {
@@ -130,6 +144,10 @@ async function seedHistory(store: Store, runners: Runner[], special: Runner | nu
       records += 1;
     }
   }
+  const add = (runner: Runner, startS: number, kind: RecordStatus) =>
+    addPastRun(store, runner, routeIds, random, startS, kind);
+  if (student) records += await seedStudentYears(student, add, nowS);
+  records += await seedToday(runners, add, nowS);
   return records;
 }
 
@@ -161,6 +179,7 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
   const hashes = await Promise.all(accounts.map((a) => hashPassword(o.passwords[a.role], o.scryptCost)));
   const runners: Runner[] = [];
   let special: Runner | null = null;
+  let student: Runner | null = null;
   for (const [i, a] of accounts.entries()) {
     const hash = hashes[i];
     if (!hash.ok) return failure(hash.error);
@@ -180,9 +199,12 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
     });
     if (i >= DEMO_ACCOUNTS.length) runners.push({ id, weight: a.weight });
     if (a.account === '20230002') special = { id, weight: a.weight };
+    if (a.account === '20230001') student = { id, weight: a.weight };
   }
   await seedRoster(store);
-  const records = o.history === false ? 0 : await seedHistory(store, runners, special, routeIds, nowS);
+  const records = o.history === false ? 0 : await seedHistory(store, runners, special, student, routeIds, nowS);
+  await seedDemoClasses(store, o.now);
+  await seedArticles(store, nowS, o.uploadsDir);
   return success({ users: accounts.length, routes: routeIds.length, records });
 }
 

@@ -43,10 +43,12 @@ describe('implausibility', () => {
     expect(implausibility(points, 0.4, 100)).toBeNull();
   });
 
-  it('names the point where the runner went faster than 7 m/s', () => {
+  it('says when the runner went faster than 7 m/s, and how fast', () => {
     // 3 m/s for 10 s, then 10 m/s (a bicycle) from the 11th point on.
     const points = Array.from({ length: 21 }, (_, i) => at(i <= 10 ? i * 3 : 30 + (i - 10) * 10, i));
-    expect(implausibility(points, 0.13, 20)).toBe('轨迹异常：第16个轨迹点前的速度为10.0米/秒，超过7米/秒');
+    expect(implausibility(points, 0.13, 20)).toBe(
+      '开跑后第1分钟有一段速度达到每秒10.0米（约每小时36公里），超过了跑步能达到的每秒7米，可能乘坐了交通工具，本次记录计为异常',
+    );
   });
 
   it('forgives a single fix that jumps 15 m away and back', () => {
@@ -61,6 +63,15 @@ describe('implausibility', () => {
 
   it('flags a distance the track does not cover', () => {
     const points = Array.from({ length: 11 }, (_, i) => at(i * 30, i * 10));
-    expect(implausibility(points, 2, 100)).toBe('里程异常：上报2000米，轨迹只有300米');
+    expect(implausibility(points, 2, 100)).toBe(
+      '上报的里程2.00公里比手机记录下的轨迹0.30公里多出太多，可能是跑步途中定位中断或数据被改动，本次记录计为异常',
+    );
+  });
+
+  it('flags a reported duration too short for the distance', () => {
+    const points = Array.from({ length: 11 }, (_, i) => at(i * 30, i * 10));
+    expect(implausibility(points, 0.3, 30)).toBe(
+      '全程平均速度为每秒10.0米（约每小时36公里），超过了跑步能达到的每秒7米，本次记录计为异常',
+    );
   });
 });

@@ -3,7 +3,10 @@ import { distanceM } from './geo';
 
 export type TrackPoint = { lat: number; lng: number; time: number };
 
-export const MAX_TRACK_POINTS = 20000;
+/** Four hours at one fix a second: a three-hour run fits with room to spare. */
+export const MAX_TRACK_POINTS = 14400;
+/** A stored track never grows past this; a clean four-hour track stays well below it. */
+export const MAX_TRACK_TEXT_LENGTH = 1_500_000;
 export const MAX_SPEED_MPS = 7;
 /**
  * Speed is measured over stretches of at least this long: the app accepts fixes up to 50 m inaccurate,
@@ -16,9 +19,12 @@ const DISTANCE_SLACK_M = 50;
 
 const BAD_TRACK = '轨迹数据格式不正确';
 
+/** Longest numeric text a point field may hold ("114.40312345678901" and the like). */
+const MAX_NUMBER_TEXT = 24;
+
 function numberOf(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
+  if (typeof v === 'string' && v.trim() !== '' && v.length <= MAX_NUMBER_TEXT) {
     const n = Number(v);
     return Number.isFinite(n) ? n : null;
   }
@@ -29,8 +35,27 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Checks the submitted track: a JSON array of points with `lat`, `lng`, `time` (and optional `acc`, `steps`). */
-export function parseTrack(text: string): Result<TrackPoint[]> {
+/** The fields a track point may carry; anything else the client adds is dropped before storing. */
+const POINT_FIELDS = ['lat', 'lng', 'acc', 'time', 'steps'] as const;
+type StoredPoint = Partial<Record<(typeof POINT_FIELDS)[number], number | string>>;
+
+function storedPoint(raw: Record<string, unknown>): StoredPoint {
+  const kept: StoredPoint = {};
+  for (const field of POINT_FIELDS) {
+    const v = raw[field];
+    if (typeof v === 'number' || typeof v === 'string') kept[field] = v;
+  }
+  return kept;
+}
+
+export type SubmittedTrack = { points: TrackPoint[]; text: string };
+
+/**
+ * Checks the submitted track, a JSON array of points with `lat`, `lng`, `time` (and optional `acc`, `steps`),
+ * and gives it back with the known fields only, their values as sent.
+ */
+export function parseSubmittedTrack(text: string): Result<SubmittedTrack> {
+  if (text.length > MAX_TRACK_TEXT_LENGTH) return failure('轨迹数据过大');
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -40,6 +65,7 @@ export function parseTrack(text: string): Result<TrackPoint[]> {
   if (!Array.isArray(value) || value.length === 0) return failure('轨迹不能为空');
   if (value.length > MAX_TRACK_POINTS) return failure(`轨迹点不能超过${MAX_TRACK_POINTS}个`);
   const points: TrackPoint[] = [];
+  const kept: StoredPoint[] = [];
   for (const [i, raw] of value.entries()) {
     if (!isRecord(raw)) return failure(BAD_TRACK);
     const lat = numberOf(raw.lat);
@@ -56,8 +82,25 @@ export function parseTrack(text: string): Result<TrackPoint[]> {
     const previous = points[points.length - 1];
     if (previous && time < previous.time) return failure(`轨迹时间顺序不正确（第${i + 1}个点）`);
     points.push({ lat, lng, time });
+    kept.push(storedPoint(raw));
   }
-  return success(points);
+  return success({ points, text: JSON.stringify(kept) });
+}
+
+export function parseTrack(text: string): Result<TrackPoint[]> {
+  const track = parseSubmittedTrack(text);
+  return track.ok ? success(track.value.points) : track;
+}
+
+/** Drops unknown fields from a track stored before they were refused; anything unreadable stays as it is. */
+export function cleanStoredTrack(text: string): string {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value) || !value.every(isRecord)) return text;
+    return JSON.stringify(value.map(storedPoint));
+  } catch {
+    return text;
+  }
 }
 
 export function trackLengthM(points: TrackPoint[]): number {
@@ -67,8 +110,20 @@ export function trackLengthM(points: TrackPoint[]): number {
 }
 
 const oneDecimal = (n: number) => (Math.round(n * 10) / 10).toFixed(1);
+const kmh = (mps: number) => Math.round(mps * 3.6);
+const kmText = (m: number) => (m / 1000).toFixed(2);
+const SUFFIX = '，本次记录计为异常';
 
-/** Why a run cannot have been run on foot, or null when it looks genuine. */
+// The runner reads these on the phone: they say what was seen and why it cannot be a run, in everyday units.
+const tooFastStretch = (minute: number, mps: number) =>
+  `开跑后第${minute}分钟有一段速度达到每秒${oneDecimal(mps)}米（约每小时${kmh(mps)}公里），` +
+  `超过了跑步能达到的每秒${MAX_SPEED_MPS}米，可能乘坐了交通工具${SUFFIX}`;
+const distanceBeyondTrack = (claimedM: number, trackM: number) =>
+  `上报的里程${kmText(claimedM)}公里比手机记录下的轨迹${kmText(trackM)}公里多出太多，` +
+  `可能是跑步途中定位中断或数据被改动${SUFFIX}`;
+const tooFastAverage = (mps: number) =>
+  `全程平均速度为每秒${oneDecimal(mps)}米（约每小时${kmh(mps)}公里），超过了跑步能达到的每秒${MAX_SPEED_MPS}米${SUFFIX}`;
+
 export function implausibility(points: TrackPoint[], distanceKm: number, durationS: number): string | null {
   let anchor = points[0];
   for (let i = 1; i < points.length; i++) {
@@ -77,17 +132,18 @@ export function implausibility(points: TrackPoint[], distanceKm: number, duratio
     if (seconds < MIN_STRETCH_SECONDS) continue;
     const speed = distanceM(anchor, p) / seconds;
     if (speed > MAX_SPEED_MPS) {
-      return `轨迹异常：第${i + 1}个轨迹点前的速度为${oneDecimal(speed)}米/秒，超过${MAX_SPEED_MPS}米/秒`;
+      return tooFastStretch(Math.floor((p.time - points[0].time) / 60) + 1, speed);
     }
     anchor = p;
   }
   const claimedM = distanceKm * 1000;
   const trackM = trackLengthM(points);
   if (claimedM > trackM * DISTANCE_TOLERANCE + DISTANCE_SLACK_M) {
-    return `里程异常：上报${Math.round(claimedM)}米，轨迹只有${Math.round(trackM)}米`;
+    return distanceBeyondTrack(claimedM, trackM);
   }
-  if (claimedM > DISTANCE_SLACK_M && claimedM / Math.max(durationS, 1) > MAX_SPEED_MPS) {
-    return `速度异常：平均速度超过${MAX_SPEED_MPS}米/秒`;
+  const average = claimedM / Math.max(durationS, 1);
+  if (claimedM > DISTANCE_SLACK_M && average > MAX_SPEED_MPS) {
+    return tooFastAverage(average);
   }
   return null;
 }

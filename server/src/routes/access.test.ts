@@ -21,6 +21,8 @@ const SIGNED_IN: [string, Record<string, string | number>][] = [
   ['/run.node/edit', { id: 1, name: '图书馆', lat: '30.600000', lng: '114.500000', remarks: '', status: 'normal' }],
 ];
 
+const RENEWABLE = ['/token/refresh', '/user/logout'];
+
 let server: TestServer;
 let expired: string;
 let student: string;
@@ -47,7 +49,8 @@ afterAll(() => server.close());
 describe('access', () => {
   const cases = SIGNED_IN.flatMap(([path, params]) => [
     [path, 'no token', params, () => ({})],
-    [path, 'an expired token', params, () => ({ token: expired })],
+    // A sign-in is renewed, and ended, also after its token has expired.
+    ...(RENEWABLE.includes(path) ? [] : [[path, 'an expired token', params, () => ({ token: expired })]]),
     [path, 'a made-up token', params, () => ({ token: 'a'.repeat(64) })],
   ]) as [string, string, Record<string, string | number>, () => Record<string, string>][];
 

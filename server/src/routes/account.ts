@@ -125,7 +125,7 @@ export function registerAccountRoutes(api: Api, ctx: AppContext, sms: SmsCodes):
     const checked = await sms.check(mobile, 'resetpwd', captcha);
     if (!checked.ok) return fail(checked.error);
     await ctx.store.users.setPassword(holder.id, await hashed(ctx, newpassword));
-    await ctx.store.users.deleteSessions(holder.id, null);
+    await ctx.store.sessions.revokeAll(holder.id, null);
     return ok(null, '密码已重置，请重新登录');
   });
 
@@ -140,7 +140,7 @@ export function registerAccountRoutes(api: Api, ctx: AppContext, sms: SmsCodes):
     if (!account || !(await verifyPassword(oldpassword, account.passwordHash))) return fail('旧密码错误');
     await ctx.store.users.setPassword(user.id, await hashed(ctx, newpassword));
     // Every other device is signed out; this one signs out by itself.
-    await ctx.store.users.deleteSessions(user.id, user.tokenHash);
+    await ctx.store.sessions.revokeAll(user.id, user.tokenHash);
     return ok(null, '密码修改成功');
   });
 

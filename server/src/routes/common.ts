@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { AppContext } from '../context';
 import { dayKey } from '../domain/chinaTime';
 import { sniffPicture } from '../domain/picture';
-import { compareVersions } from '../domain/version';
+import { versionReply } from '../domain/version';
 import type { Api } from '../http/api';
 import { choiceField, readParams, textField } from '../http/params';
 import { ApiReply, fail, ok } from '../http/reply';
@@ -46,15 +46,8 @@ export function registerCommonRoutes(api: Api, ctx: AppContext): void {
   api.open('/common/version', async ({ params }) => {
     const p = readParams(params, versionParams);
     if (!p.ok) return fail(p.error);
-    const r = ctx.settings.release;
-    const hasnew = compareVersions(p.value.version, r.latestVersion) < 0;
-    return ok({
-      hasnew,
-      newversion: r.latestVersion,
-      content: r.notes,
-      enforce: hasnew ? r.enforce : 0,
-      downloadurl: r.downloadUrl || `${ctx.publicUrl()}/`,
-    });
+    const release = (await ctx.store.release.get()) ?? ctx.settings.release;
+    return ok(versionReply(p.value.version, release, `${ctx.publicUrl()}/`));
   });
 
   // Multipart: the token may come after the file, so the whole form is read (bounded) before deciding.

@@ -62,7 +62,7 @@ describe('record/create', () => {
     const cheats = await recordList({ status: 'cheat' });
     expect(cheats.map((x) => x.id)).toEqual([id]);
     expect(cheats[0]).toMatchObject({ status: 'cheat', status_text: '异常' });
-    expect(cheats[0].remarks).toMatch(/^轨迹异常：第7个轨迹点前的速度为\d+\.\d米\/秒，超过7米\/秒$/);
+    expect(cheats[0].remarks).toMatch(/^开跑后第1分钟有一段速度达到每秒\d+\.\d米（约每小时\d+公里），超过了跑步能达到的每秒7米/);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import type { AppContext } from '../context';
 import { formatDateTime, yearRange } from '../domain/chinaTime';
-import { statusText } from '../domain/recordStatus';
-import { implausibility, parseTrack } from '../domain/track';
+import { overlapRule, statusText } from '../domain/recordStatus';
+import { distanceM } from '../domain/geo';
+import { implausibility, MAX_TRACK_TEXT_LENGTH, parseSubmittedTrack, type TrackPoint } from '../domain/track';
 import type { Api } from '../http/api';
 import {
   choiceField,
@@ -15,13 +16,16 @@ import {
   textField,
 } from '../http/params';
 import { fail, ok } from '../http/reply';
+import { awardRun } from '../services/points';
 import { isStaff } from '../services/session';
-import type { RecordListItem, RunRecord } from '../store/types';
+import { MAX_RUN_SPAN_S, type RecordListItem, type RunRecord } from '../store/types';
 
-export const MAX_PATH_LINE_LENGTH = 1_500_000;
 /** 2000-01-01. */
 const EARLIEST_START = 946684800;
 const CLOCK_SKEW_S = 24 * 3600;
+/** The app sends the last track point as the end; a little slack for rounding on the way. */
+const END_POSITION_SLACK_M = 20;
+
 
 const lat = (label: string) => numberField(label, { min: -90, max: 90 });
 const lng = (label: string) => numberField(label, { min: -180, max: 180 });
@@ -32,7 +36,7 @@ const createParams = {
   start_lng: lng('起点经度'),
   end_lat: lat('终点纬度'),
   end_lng: lng('终点经度'),
-  path_line: textField('轨迹', { maxLength: MAX_PATH_LINE_LENGTH, required: true }),
+  path_line: textField('轨迹', { maxLength: MAX_TRACK_TEXT_LENGTH, required: true }),
   distance: numberField('距离', { min: 0, max: 100 }),
   duration: intField('用时', { min: 0, max: 86400 }),
   starttime: intField('开始时间', { min: EARLIEST_START }),
@@ -54,6 +58,11 @@ const listParams = {
   user_id: intField('用户', { min: 1 }, 0),
   page: pageField,
 };
+
+function endMismatch(points: TrackPoint[], v: { end_lat: number; end_lng: number }): string | null {
+  const gap = distanceM(points[points.length - 1], { lat: v.end_lat, lng: v.end_lng });
+  return gap > END_POSITION_SLACK_M ? `终点异常：上报的终点与轨迹的最后一点相距${Math.round(gap)}米` : null;
+}
 
 function listEntry(r: RecordListItem) {
   return {
@@ -101,13 +110,13 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
     // A run recovered after a restart may carry no pause time: it then ends where its duration says.
     const endtime = v.endtime === 0 ? v.starttime + v.duration : v.endtime;
     if (endtime < v.starttime) return fail('结束时间不能早于开始时间');
-    if (v.endtime > nowS + CLOCK_SKEW_S) return fail('结束时间不正确');
-    const track = parseTrack(v.path_line);
+    if (v.endtime > nowS + CLOCK_SKEW_S || endtime - v.starttime > MAX_RUN_SPAN_S) return fail('结束时间不正确');
+    const track = parseSubmittedTrack(v.path_line);
     if (!track.ok) return fail(track.error);
     const route = await ctx.store.runs.route(v.route_id);
     if (!route) return fail('路线不存在');
     if (v.currentIndex >= route.nodes.length) return fail('打卡点序号超出范围');
-    const reason = implausibility(track.value, v.distance, v.duration);
+    const reason = implausibility(track.value.points, v.distance, v.duration) ?? endMismatch(track.value.points, v);
     const status = reason ? 'cheat' : v.status;
     const created = await ctx.store.records.create({
       userId: user.id,
@@ -116,7 +125,7 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
       startLng: v.start_lng,
       endLat: v.end_lat,
       endLng: v.end_lng,
-      pathLine: v.path_line,
+      pathLine: track.value.text,
       distance: v.distance,
       duration: v.duration,
       starttime: v.starttime,
@@ -131,9 +140,10 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
       remarks: reason ?? v.remarks,
       currentIndex: v.currentIndex,
       createdAt: nowS,
-    });
+    }, overlapRule);
     if (!created.duplicate) {
-      ctx.rankings.recordAdded({ userId: user.id, starttime: v.starttime, distance: v.distance, status });
+      ctx.rankings.recordAdded({ userId: user.id, starttime: v.starttime, distance: v.distance, status: created.status });
+      await awardRun(ctx, user.id, created.id, v.distance, created.status);
     }
     return ok({ id: created.id }, created.duplicate ? '该记录已提交' : '提交成功');
   });

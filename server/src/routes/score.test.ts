@@ -24,6 +24,21 @@ describe('score', () => {
     expect(dataOf<{ score: number }>(await server().api('/user/info', { token: tomorrow })).score).toBe(200);
   });
 
+  it('counts the ledger pages from 0: page 0 and page 1 are different pages', async () => {
+    let token = '';
+    for (let day = 0; day < 25; day++) {
+      server().clock.advance(24 * 3600 * 1000);
+      token = await server().login('10001');
+      expect(await server().api('/user.score/sign', { token })).toMatchObject({ code: 1 });
+    }
+    const page = async (n: number | undefined) =>
+      dataOf<{ items: Log[] }>(await server().api('/user.score/logs', n === undefined ? { token } : { token, page: n })).items.map((l) => l.id);
+    const [first, second, third, unset] = [await page(0), await page(1), await page(2), await page(undefined)];
+    expect([first.length, second.length, third.length]).toEqual([20, 5, 0]);
+    expect(first.filter((id) => second.includes(id))).toEqual([]);
+    expect(unset).toEqual(first);
+  });
+
   it('keeps one sign-in a day when two arrive at once', async () => {
     const token = await server().login('20230002');
     const replies = await Promise.all([1, 2, 3].map(() => server().api('/user.score/sign', { token })));

@@ -1,10 +1,13 @@
 import type { AppContext } from '../context';
 import { dayKey } from '../domain/chinaTime';
 import type { Api } from '../http/api';
-import { PAGE_SIZE, pageField, pageOffset, readParams } from '../http/params';
+import { intField, PAGE_SIZE, readParams } from '../http/params';
 import { fail, ok } from '../http/reply';
 
 export const SIGN_IN_POINTS = 100;
+
+// The score ledger counts its pages from 0, unlike the other lists.
+const ledgerPageField = intField('页码', { min: 0, max: 100000 }, 0);
 
 export function registerScoreRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/user.score/sign', async ({ user }) => {
@@ -15,9 +18,9 @@ export function registerScoreRoutes(api: Api, ctx: AppContext): void {
   });
 
   api.signedIn('/user.score/logs', async ({ params, user }) => {
-    const p = readParams(params, { page: pageField });
+    const p = readParams(params, { page: ledgerPageField });
     if (!p.ok) return fail(p.error);
-    const items = await ctx.store.scores.logs(user.id, pageOffset(p.value.page), PAGE_SIZE);
+    const items = await ctx.store.scores.logs(user.id, p.value.page * PAGE_SIZE, PAGE_SIZE);
     return ok({ page: p.value.page, items });
   });
 }

@@ -1,17 +1,18 @@
 import type { AppContext } from '../context';
-import type { Api } from '../http/api';
+import { tokenOf, type Api } from '../http/api';
 import { fail, ok } from '../http/reply';
 import { remainingMs, renewToken } from '../services/session';
 
 export function registerTokenRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/token/check', async ({ user }) => {
-    const session = await ctx.store.users.findSession(user.tokenHash);
+    const session = await ctx.store.sessions.find(user.tokenHash);
     if (!session) return fail('登录凭证无效，请重新登录', 401);
     return ok({ expires_in: remainingMs(ctx, session), expiretime: Math.floor(session.expiresAt / 1000) });
   });
 
-  api.signedIn('/token/refresh', async ({ user }) => {
-    const renewed = await renewToken(ctx, user);
+  // Open: an expired token may still be renewed within the renewal window.
+  api.open('/token/refresh', async ({ params, request }) => {
+    const renewed = await renewToken(ctx, tokenOf(request, params));
     return renewed.ok ? ok({ ...renewed.value, siginfo: '' }, '刷新成功') : renewed.error;
   });
 }

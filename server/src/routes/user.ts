@@ -1,10 +1,10 @@
 import type { AppContext } from '../context';
 import { verifyPassword } from '../domain/password';
-import type { Api } from '../http/api';
+import { tokenOf, type Api } from '../http/api';
 import { Field, intField, numberField, picturePathField, readParams, textField } from '../http/params';
 import { fail, ok } from '../http/reply';
 import { failure } from '../result';
-import { issueToken } from '../services/session';
+import { issueToken, revokeToken } from '../services/session';
 import { otherUserInfo, ownUserInfo } from '../services/userInfo';
 import type { ProfilePatch } from '../store/types';
 
@@ -57,9 +57,10 @@ export function registerUserRoutes(api: Api, ctx: AppContext): void {
     return ok(id === user.id ? await ownUserInfo(ctx, profile) : await otherUserInfo(ctx, profile));
   });
 
-  api.signedIn('/user/logout', async ({ user }) => {
-    await ctx.store.users.deleteSession(user.tokenHash);
-    return ok(null, '已退出登录');
+  // Open: a sign-out must also end a token that has expired but could still be renewed.
+  api.open('/user/logout', async ({ params, request }) => {
+    const revoked = await revokeToken(ctx, tokenOf(request, params));
+    return revoked.ok ? ok(null, '已退出登录') : revoked.error;
   });
 
   api.signedIn('/user/profile', async ({ params, user }) => {

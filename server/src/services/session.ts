@@ -2,7 +2,8 @@ import { hashAccessToken, newAccessToken } from '../domain/accessToken';
 import type { AppContext } from '../context';
 import { ApiReply, CODE_SIGNED_OUT, fail } from '../http/reply';
 import { failure, Result, success } from '../result';
-import type { GroupName, Session } from '../store/types';
+import type { Session } from '../store/sessions';
+import type { GroupName } from '../store/types';
 
 export type AuthUser = { id: number; group: GroupName; groupId: number; tokenHash: string };
 
@@ -12,38 +13,77 @@ export const isStaff = (user: AuthUser) => user.group === 'school' || user.group
 export type IssuedToken = { token: string; expires_in: number; expiretime: number };
 
 const MAX_TOKEN_LENGTH = 128;
+const INVALID = '登录凭证无效，请重新登录';
+const EXPIRED = '登录凭证过期，请重新登录';
 
 function issued(token: string, s: Session): IssuedToken {
   return { token, expires_in: s.expiresAt - s.createdAt, expiretime: Math.floor(s.expiresAt / 1000) };
 }
 
-export async function issueToken(ctx: AppContext, userId: number): Promise<IssuedToken> {
+async function newSession(ctx: AppContext, userId: number, parentHash: string | null): Promise<IssuedToken> {
   const now = ctx.now();
   const token = newAccessToken();
-  const session = { userId, createdAt: now, expiresAt: now + ctx.settings.tokenTtlMs };
-  await ctx.store.users.deleteExpiredSessions(userId, now);
-  await ctx.store.users.saveSession(hashAccessToken(token), session);
+  const session: Session = {
+    userId,
+    createdAt: now,
+    expiresAt: now + ctx.settings.tokenTtlMs,
+    renewUntil: now + ctx.settings.renewWindowMs,
+    parentHash,
+  };
+  await ctx.store.sessions.save(hashAccessToken(token), session);
   return issued(token, session);
 }
 
-/** A new token for the holder of a valid one; the old one stops working. */
-export async function renewToken(ctx: AppContext, user: AuthUser): Promise<Result<IssuedToken, ApiReply>> {
-  const now = ctx.now();
-  const token = newAccessToken();
-  const session = { userId: user.id, createdAt: now, expiresAt: now + ctx.settings.tokenTtlMs };
-  const swapped = await ctx.store.users.replaceSession(user.tokenHash, hashAccessToken(token), session);
-  return swapped ? success(issued(token, session)) : failure(fail('登录凭证已失效，请重新登录', CODE_SIGNED_OUT));
+export async function issueToken(ctx: AppContext, userId: number): Promise<IssuedToken> {
+  await ctx.store.sessions.deleteExpired(userId, ctx.now());
+  return newSession(ctx, userId, null);
+}
+
+type Found = { tokenHash: string; session: Session };
+
+async function findSession(ctx: AppContext, token: unknown): Promise<Result<Found, ApiReply>> {
+  if (typeof token !== 'string' || token === '') return failure(fail('请先登录', CODE_SIGNED_OUT));
+  if (token.length > MAX_TOKEN_LENGTH) return failure(fail(INVALID, CODE_SIGNED_OUT));
+  const tokenHash = hashAccessToken(token);
+  const session = await ctx.store.sessions.find(tokenHash);
+  return session ? success({ tokenHash, session }) : failure(fail(INVALID, CODE_SIGNED_OUT));
+}
+
+/** The token is in the client's hands: the one it was renewed from has served its purpose. */
+async function confirmed(ctx: AppContext, { tokenHash, session }: Found): Promise<void> {
+  if (session.parentHash !== null) await ctx.store.sessions.confirm(tokenHash);
+}
+
+/**
+ * A new token for a sign-in that is still renewable, even when its token has expired. The token sent keeps
+ * working until the new one is first used: a client that never got the reply renews again with it.
+ */
+export async function renewToken(ctx: AppContext, token: unknown): Promise<Result<IssuedToken, ApiReply>> {
+  const found = await findSession(ctx, token);
+  if (!found.ok) return found;
+  const { tokenHash, session } = found.value;
+  if (session.renewUntil <= ctx.now()) return failure(fail(EXPIRED, CODE_SIGNED_OUT));
+  if (!(await ctx.store.users.profile(session.userId))) return failure(fail('账号不存在', CODE_SIGNED_OUT));
+  await confirmed(ctx, found.value);
+  return success(await newSession(ctx, session.userId, tokenHash));
+}
+
+/** Ends the token sent, expired or not, with the renewals made from it. */
+export async function revokeToken(ctx: AppContext, token: unknown): Promise<Result<null, ApiReply>> {
+  const found = await findSession(ctx, token);
+  if (!found.ok) return found;
+  await ctx.store.sessions.revoke(found.value.tokenHash);
+  return success(null);
 }
 
 export async function authenticate(ctx: AppContext, token: unknown): Promise<Result<AuthUser, ApiReply>> {
-  if (typeof token !== 'string' || token === '') return failure(fail('请先登录', CODE_SIGNED_OUT));
-  if (token.length > MAX_TOKEN_LENGTH) return failure(fail('登录凭证无效，请重新登录', CODE_SIGNED_OUT));
-  const tokenHash = hashAccessToken(token);
-  const session = await ctx.store.users.findSession(tokenHash);
-  if (!session) return failure(fail('登录凭证无效，请重新登录', CODE_SIGNED_OUT));
-  if (session.expiresAt <= ctx.now()) return failure(fail('登录凭证过期，请重新登录', CODE_SIGNED_OUT));
+  const found = await findSession(ctx, token);
+  if (!found.ok) return found;
+  const { tokenHash, session } = found.value;
+  if (session.expiresAt <= ctx.now()) return failure(fail(EXPIRED, CODE_SIGNED_OUT));
   const profile = await ctx.store.users.profile(session.userId);
   if (!profile) return failure(fail('账号不存在', CODE_SIGNED_OUT));
+  await confirmed(ctx, found.value);
   return success({ id: profile.id, group: profile.group.diyname, groupId: profile.group.id, tokenHash });
 }
 

@@ -1,8 +1,13 @@
 // The storage contract of the server. The SQLite implementation lives in ./sqlite; another engine
 // (PostgreSQL) implements the same interfaces, which is why every operation is asynchronous.
 import type { SecondsRange } from '../domain/chinaTime';
+import type { SessionStore } from './sessions';
+import type { AwardStore, CommentStore, DynamicStore, FollowStore } from './feed';
+import type { ClassStore } from './classes';
 import type { RosterStore } from './roster';
 import type { SmsCodeStore } from './sms';
+import type { ArchiveStore } from './archives';
+import type { ReleaseStore } from './release';
 
 export type GroupName = 'student' | 'school' | 'admin';
 export type Group = { id: number; name: string; diyname: GroupName };
@@ -50,9 +55,6 @@ export type NewUser = {
 
 export type ProfilePatch = Partial<Pick<UserProfile, 'avatar' | 'nickname' | 'bio' | 'height' | 'weight'>>;
 
-/** Times in milliseconds since the epoch. */
-export type Session = { userId: number; createdAt: number; expiresAt: number };
-
 export interface UserStore {
   count(): Promise<number>;
   create(user: NewUser): Promise<number>;
@@ -61,14 +63,6 @@ export interface UserStore {
   profile(id: number): Promise<UserProfile | null>;
   cards(ids: number[]): Promise<RunnerCard[]>;
   updateProfile(id: number, patch: ProfilePatch): Promise<void>;
-  saveSession(tokenHash: string, session: Session): Promise<void>;
-  findSession(tokenHash: string): Promise<Session | null>;
-  deleteSession(tokenHash: string): Promise<void>;
-  /** Swaps one session for another in one step; false when the old one was already gone. */
-  replaceSession(oldHash: string, newHash: string, session: Session): Promise<boolean>;
-  deleteExpiredSessions(userId: number, now: number): Promise<void>;
-  /** Ends every session of the user but the one kept (none when null). */
-  deleteSessions(userId: number, keepHash: string | null): Promise<void>;
   findByMobile(mobile: string): Promise<UserAccount | null>;
   /** False when another account has the mobile already. */
   setMobile(id: number, mobile: string): Promise<boolean>;
@@ -115,6 +109,9 @@ export interface NodeStore {
 
 export type RecordStatus = 'finish' | 'fail' | 'cheat';
 
+/** Longest time from a run's start to its end the server accepts, in seconds. */
+export const MAX_RUN_SPAN_S = 2 * 86400;
+
 export type NewRunRecord = {
   userId: number;
   routeId: number;
@@ -158,12 +155,23 @@ export type RunTotals = { distance: number; total: number; finish: number; fail:
 
 export type RunnerTotal = { userId: number; distance: number; nums: number };
 
+/** What is stored instead when a run overlaps in time another run of the same runner (given its start). */
+export type OverlapRule = (otherStart: number) => { status: RecordStatus; remarks: string };
+
+export type CreatedRecord = { id: number; duplicate: boolean; status: RecordStatus; remarks: string };
+
 export interface RecordStore {
-  /** A second create of the same run (user, route, start) gives back the first record's id. */
-  create(record: NewRunRecord): Promise<{ id: number; duplicate: boolean }>;
+  /**
+   * A second create of the same run (user, route, start) gives back the first record's id; a run that
+   * overlaps another one of the runner's is stored as `overlapping` says.
+   */
+  create(record: NewRunRecord, overlapping: OverlapRule): Promise<CreatedRecord>;
   list(filter: RecordFilter): Promise<RecordListItem[]>;
   find(id: number): Promise<RunRecord | null>;
-  /** Totals of a user's runs started within the range (all runs when null). */
+  /**
+   * Totals of a user's runs started within the range (all runs when null, read from totals kept as runs
+   * arrive). Abnormal runs count as runs but add no distance.
+   */
   totals(userId: number, range: SecondsRange | null): Promise<RunTotals>;
   /** Each runner's distance and number of runs started within the range; abnormal runs do not count. */
   runnerTotals(range: SecondsRange): Promise<RunnerTotal[]>;
@@ -179,11 +187,19 @@ export interface ScoreStore {
 
 export type Store = {
   users: UserStore;
+  sessions: SessionStore;
   runs: RunStore;
   nodes: NodeStore;
   records: RecordStore;
   scores: ScoreStore;
+  dynamics: DynamicStore;
+  comments: CommentStore;
+  follows: FollowStore;
+  awards: AwardStore;
+  classes: ClassStore;
   sms: SmsCodeStore;
   roster: RosterStore;
+  archives: ArchiveStore;
+  release: ReleaseStore;
   close(): void;
 };

@@ -14,6 +14,8 @@ import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
 import { RunScreen } from '../../running/run/RunScreen';
 import { Placeholder } from '../../kit/navigation/Placeholder';
+import { InputControl } from '../../kit/screens/InputControl';
+import { SelectableList } from '../../kit/screens/SelectableList';
 import type { AuthRouteName, MainRouteName, TabRouteName } from '../../kit/navigation/types';
 
 /**
@@ -37,8 +39,8 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   UpdateInfoMsg,
   MySettingMobile,
   Authentication,
-  InputControl: Placeholder,
-  SelectableList: Placeholder,
+  InputControl,
+  SelectableList,
   MyIntegral: Placeholder,
   RankList: Placeholder,
   MyClasses: Placeholder,

@@ -1,4 +1,22 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { KeyboardTypeOptions } from 'react-native';
+
+/** The text screen's parameters; `onTextInput` receives the confirmed text. */
+export type InputControlParams = {
+  title?: string;
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  text?: string;
+  onTextInput?: (text: string) => void;
+};
+
+/** The choice screen's parameters; `onSelectIndex` receives the index of the confirmed entry. */
+export type SelectableListParams = {
+  title?: string;
+  data?: string[];
+  onSelectIndex?: (index: number) => void;
+};
 
 export type TabParamList = {
   Home: undefined;
@@ -15,8 +33,8 @@ export type MainStackParamList = {
   UpdateInfoMsg: { title?: string } | undefined;
   MySettingMobile: { title?: string } | undefined;
   Authentication: undefined;
-  InputControl: Record<string, unknown> | undefined;
-  SelectableList: Record<string, unknown> | undefined;
+  InputControl: InputControlParams | undefined;
+  SelectableList: SelectableListParams | undefined;
   MyIntegral: undefined;
   RankList: undefined;
   MyClasses: undefined;

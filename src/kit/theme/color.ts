@@ -11,6 +11,10 @@ export const color = {
   blackCover: 'rgba(0, 0, 0, 0.3)',
   fontColorBlack: '#333',
   fontColorGray: '#aaa',
+  // grey page behind white blocks
+  pageGray: '#f5f5f5',
+  // hairlines between rows
+  hairline: '#eee',
 } as const;
 
 export type ColorName = keyof typeof color;

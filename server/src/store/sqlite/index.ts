@@ -1,23 +1,39 @@
 import type { Database } from 'better-sqlite3';
 
 import type { Store } from '../types';
+import { sqliteAwards } from './awards';
+import { sqliteComments } from './comments';
+import { sqliteDynamics } from './dynamics';
+import { sqliteFollows } from './follows';
+import { sqliteClasses } from './classes';
 import { sqliteNodes } from './nodes';
 import { sqliteRecords } from './records';
 import { sqliteRoster } from './roster';
+import { sqliteArchives } from './archives';
+import { sqliteRelease } from './release';
 import { sqliteRuns } from './runs';
 import { sqliteScores } from './scores';
+import { sqliteSessions } from './sessions';
 import { sqliteSms } from './sms';
 import { sqliteUsers } from './users';
 
 export function sqliteStore(db: Database): Store {
   return {
     users: sqliteUsers(db),
+    sessions: sqliteSessions(db),
     runs: sqliteRuns(db),
     nodes: sqliteNodes(db),
     records: sqliteRecords(db),
     scores: sqliteScores(db),
+    dynamics: sqliteDynamics(db),
+    comments: sqliteComments(db),
+    follows: sqliteFollows(db),
+    awards: sqliteAwards(db),
+    classes: sqliteClasses(db),
     sms: sqliteSms(db),
     roster: sqliteRoster(db),
+    archives: sqliteArchives(db),
+    release: sqliteRelease(db),
     close: () => db.close(),
   };
 }

@@ -1,13 +1,15 @@
 import type { Database } from 'better-sqlite3';
 
-import type {
-  NewRunRecord,
-  RecordListItem,
-  RecordStatus,
-  RecordStore,
-  RunnerTotal,
-  RunRecord,
-  RunTotals,
+import {
+  MAX_RUN_SPAN_S,
+  type NewRunRecord,
+  type OverlapRule,
+  type RecordListItem,
+  type RecordStatus,
+  type RecordStore,
+  type RunnerTotal,
+  type RunRecord,
+  type RunTotals,
 } from '../types';
 
 type RecordRow = {
@@ -41,6 +43,7 @@ type ListRow = Pick<
   'id' | 'user_id' | 'route_id' | 'route_name' | 'starttime' | 'endtime' | 'status' | 'remarks' | 'distance' | 'duration' | 'pace'
 >;
 
+const NO_RUNS: RunTotals = { distance: 0, total: 0, finish: 0, fail: 0 };
 const FAR_PAST = -1;
 const FAR_FUTURE = Number.MAX_SAFE_INTEGER;
 
@@ -65,46 +68,64 @@ export function sqliteRecords(db: Database): RecordStore {
                        r.distance, r.duration, r.pace`;
   const q = {
     insert: db.prepare(
-      `INSERT INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, path_line, distance, duration,
+      `INSERT INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, distance, duration,
          starttime, endtime, calorie, speed, pace, steps, status, mapshot, touch_id, remarks, current_index, createtime)
-       VALUES (@userId, @routeId, @startLat, @startLng, @endLat, @endLng, @pathLine, @distance, @duration,
-         @starttime, @endtime, @calorie, @speed, @pace, @steps, @status, @mapshot, @touchId, @remarks, @currentIndex, @createdAt)
-       ON CONFLICT (user_id, route_id, starttime) DO NOTHING`,
+       VALUES (@userId, @routeId, @startLat, @startLng, @endLat, @endLng, @distance, @duration,
+         @starttime, @endtime, @calorie, @speed, @pace, @steps, @status, @mapshot, @touchId, @remarks, @currentIndex, @createdAt)`,
     ),
-    existing: db.prepare('SELECT id FROM records WHERE user_id = ? AND route_id = ? AND starttime = ?'),
+    insertTrack: db.prepare('INSERT INTO record_tracks (record_id, path_line) VALUES (?, ?)'),
+    existing: db.prepare('SELECT id, status, remarks FROM records WHERE user_id = ? AND route_id = ? AND starttime = ?'),
+    // A run of no length still occupies its start second.
+    overlapping: db.prepare(
+      `SELECT starttime FROM records
+       WHERE user_id = @userId AND starttime > @earliest AND starttime < @end AND MAX(endtime, starttime + 1) > @start
+       ORDER BY starttime LIMIT 1`,
+    ),
     list: db.prepare(
-      `SELECT ${listColumns} FROM records r LEFT JOIN routes rt ON rt.id = r.route_id
+      `SELECT ${listColumns} FROM records r INDEXED BY records_user_list LEFT JOIN routes rt ON rt.id = r.route_id
        WHERE r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to
        ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset`,
     ),
     listStatus: db.prepare(
-      `SELECT ${listColumns} FROM records r LEFT JOIN routes rt ON rt.id = r.route_id
+      `SELECT ${listColumns} FROM records r INDEXED BY records_user_list LEFT JOIN routes rt ON rt.id = r.route_id
        WHERE r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to AND r.status = @status
        ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset`,
     ),
     find: db.prepare(
-      'SELECT r.*, rt.name AS route_name FROM records r LEFT JOIN routes rt ON rt.id = r.route_id WHERE r.id = ?',
+      `SELECT r.*, rt.name AS route_name, COALESCE(t.path_line, '') AS path_line
+       FROM records r LEFT JOIN routes rt ON rt.id = r.route_id LEFT JOIN record_tracks t ON t.record_id = r.id
+       WHERE r.id = ?`,
     ),
     totals: db.prepare(
-      `SELECT COALESCE(SUM(distance), 0) AS distance, COUNT(*) AS total,
+      `SELECT TOTAL(IIF(status = 'cheat', 0, distance)) AS distance, COUNT(*) AS total,
               COALESCE(SUM(status = 'finish'), 0) AS finish, COALESCE(SUM(status <> 'finish'), 0) AS fail
-       FROM records WHERE user_id = ? AND starttime >= ? AND starttime < ?`,
+       FROM records INDEXED BY records_user_list WHERE user_id = ? AND starttime >= ? AND starttime < ?`,
     ),
+    lifetime: db.prepare('SELECT distance, total, finish, fail FROM user_run_totals WHERE user_id = ?'),
     runnerTotals: db.prepare(
       `SELECT user_id AS userId, SUM(distance) AS distance, COUNT(*) AS nums FROM records INDEXED BY records_ranking
        WHERE starttime >= ? AND starttime < ? AND status <> 'cheat' GROUP BY user_id`,
     ),
   };
-  const create = db.transaction((r: NewRunRecord) => {
-    const info = q.insert.run(r);
-    if (info.changes > 0) return { id: Number(info.lastInsertRowid), duplicate: false };
-    const row = q.existing.get(r.userId, r.routeId, r.starttime) as { id: number };
-    return { id: row.id, duplicate: true };
+  const create = db.transaction((r: NewRunRecord, overlapping: OverlapRule) => {
+    const same = q.existing.get(r.userId, r.routeId, r.starttime) as
+      | { id: number; status: RecordStatus; remarks: string }
+      | undefined;
+    if (same) return { ...same, duplicate: true };
+    const end = Math.max(r.endtime, r.starttime + 1);
+    const other = q.overlapping.get({ userId: r.userId, earliest: r.starttime - MAX_RUN_SPAN_S, end, start: r.starttime }) as
+      | { starttime: number }
+      | undefined;
+    const stored = other ? { ...r, ...overlapping(other.starttime) } : r;
+    const id = Number(q.insert.run(stored).lastInsertRowid);
+    q.insertTrack.run(id, r.pathLine);
+    return { id, duplicate: false, status: stored.status, remarks: stored.remarks };
   });
 
   return {
-    async create(record) {
-      return create(record);
+    async create(record, overlapping) {
+      // Immediate: another server process must not slip an overlapping run in between the check and the insert.
+      return create.immediate(record, overlapping);
     },
     async list(f) {
       const params = {
@@ -139,7 +160,8 @@ export function sqliteRecords(db: Database): RecordStore {
       };
     },
     async totals(userId, range): Promise<RunTotals> {
-      return q.totals.get(userId, range?.from ?? FAR_PAST, range?.to ?? FAR_FUTURE) as RunTotals;
+      if (!range) return (q.lifetime.get(userId) as RunTotals | undefined) ?? NO_RUNS;
+      return q.totals.get(userId, range.from, range.to) as RunTotals;
     },
     async runnerTotals(range) {
       return q.runnerTotals.all(range.from, range.to) as RunnerTotal[];

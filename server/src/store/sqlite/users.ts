@@ -5,7 +5,6 @@ import type {
   NewUser,
   ProfilePatch,
   RunnerCard,
-  Session,
   UserAccount,
   UserProfile,
   UserStore,
@@ -34,8 +33,6 @@ type ProfileRow = {
   dynamics: number;
 };
 
-type SessionRow = { user_id: number; createtime: number; expiretime: number };
-
 const PATCH_COLUMNS = ['avatar', 'nickname', 'bio', 'height', 'weight'] as const;
 
 export function sqliteUsers(db: Database): UserStore {
@@ -59,11 +56,6 @@ export function sqliteUsers(db: Database): UserStore {
       `SELECT u.id, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS officeName
        FROM users u LEFT JOIN offices o ON o.id = u.office_id WHERE u.id IN (SELECT value FROM json_each(?))`,
     ),
-    saveSession: db.prepare('INSERT INTO user_tokens (token_hash, user_id, createtime, expiretime) VALUES (?, ?, ?, ?)'),
-    findSession: db.prepare('SELECT user_id, createtime, expiretime FROM user_tokens WHERE token_hash = ?'),
-    deleteSession: db.prepare('DELETE FROM user_tokens WHERE token_hash = ?'),
-    deleteExpired: db.prepare('DELETE FROM user_tokens WHERE user_id = ? AND expiretime <= ?'),
-    deleteOthers: db.prepare('DELETE FROM user_tokens WHERE user_id = ? AND token_hash IS NOT ?'),
     byMobile: db.prepare("SELECT id, account, password_hash FROM users WHERE mobile = ? AND mobile <> ''"),
     setMobile: db.prepare('UPDATE users SET mobile = ? WHERE id = ?'),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
@@ -72,11 +64,6 @@ export function sqliteUsers(db: Database): UserStore {
   const patchStatements = new Map(
     PATCH_COLUMNS.map((c) => [c, db.prepare(`UPDATE users SET ${c} = ? WHERE id = ?`)] as const),
   );
-  const replace = db.transaction((oldHash: string, newHash: string, s: Session) => {
-    if (q.deleteSession.run(oldHash).changes === 0) return false;
-    q.saveSession.run(newHash, s.userId, s.createdAt, s.expiresAt);
-    return true;
-  });
   const update = db.transaction((id: number, patch: ProfilePatch) => {
     for (const column of PATCH_COLUMNS) {
       const value = patch[column];
@@ -126,25 +113,6 @@ export function sqliteUsers(db: Database): UserStore {
     },
     async updateProfile(id, patch) {
       update(id, patch);
-    },
-    async saveSession(tokenHash, s) {
-      q.saveSession.run(tokenHash, s.userId, s.createdAt, s.expiresAt);
-    },
-    async findSession(tokenHash): Promise<Session | null> {
-      const row = q.findSession.get(tokenHash) as SessionRow | undefined;
-      return row ? { userId: row.user_id, createdAt: row.createtime, expiresAt: row.expiretime } : null;
-    },
-    async deleteSession(tokenHash) {
-      q.deleteSession.run(tokenHash);
-    },
-    async replaceSession(oldHash, newHash, s) {
-      return replace(oldHash, newHash, s);
-    },
-    async deleteExpiredSessions(userId, now) {
-      q.deleteExpired.run(userId, now);
-    },
-    async deleteSessions(userId, keepHash) {
-      q.deleteOthers.run(userId, keepHash);
     },
     async findByMobile(mobile) {
       const row = q.byMobile.get(mobile) as { id: number; account: string; password_hash: string } | undefined;

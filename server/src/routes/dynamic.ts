@@ -1,0 +1,131 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { AppContext } from '../context';
+import type { Api } from '../http/api';
+import { Field, intField, numberField, PAGE_SIZE, pageField, pageOffset, readParams, textField } from '../http/params';
+import { fail, ok } from '../http/reply';
+import { failure, success } from '../result';
+import { likerView, postView } from '../services/feedView';
+import { awardInteraction, awardPost } from '../services/points';
+import { isStaff } from '../services/session';
+import type { PostFeed } from '../store/feed';
+
+export const MAX_PICTURES = 9;
+export const MAX_CONTENT_LENGTH = 1000;
+/** The likes strip and the like list show at most this many likers. */
+export const MAX_LIKERS = 500;
+
+const UPLOADED = /^\/uploads\/(?!.*\.\.)[A-Za-z0-9._/-]+$/;
+
+/** Comma-joined paths of pictures uploaded to this server; empty entries are dropped. */
+function picturesField(uploadsDir: string): Field<string> {
+  const read = textField('图片', { maxLength: MAX_PICTURES * 255 + MAX_PICTURES });
+  return (raw) => {
+    const r = read(raw);
+    if (!r.ok) return r;
+    const paths = r.value.split(',').map((s) => s.trim()).filter((s) => s !== '');
+    if (paths.length > MAX_PICTURES) return failure(`最多只能上传${MAX_PICTURES}张图片`);
+    for (const p of paths) {
+      const file = UPLOADED.test(p) ? path.join(uploadsDir, p.slice('/uploads/'.length)) : '';
+      if (!file || !fs.existsSync(file)) return failure('图片不存在，请重新上传');
+    }
+    return success(paths.join(','));
+  };
+}
+
+const idParams = { id: intField('动态', { min: 1 }) };
+const NOT_FOUND = '动态不存在或已删除';
+
+export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
+  const createParams = {
+    content: textField('内容', { maxLength: MAX_CONTENT_LENGTH }),
+    description: textField('跑步描述', { maxLength: 100 }),
+    address: textField('位置', { maxLength: 100 }),
+    lat: numberField('纬度', { min: -90, max: 90 }, 0),
+    lng: numberField('经度', { min: -180, max: 180 }, 0),
+    images: picturesField(ctx.uploadsDir),
+  };
+
+  const page = async (feed: PostFeed, viewerId: number, pageNo: number) => {
+    const posts = await ctx.store.dynamics.list(feed, viewerId, pageOffset(pageNo), PAGE_SIZE);
+    return ok({ page: pageNo, items: posts.map(postView) });
+  };
+  const feeds: [string, PostFeed][] = [
+    ['/run.dynamic/recommend_list', { kind: 'featured' }],
+    ['/run.dynamic/new_list', { kind: 'new' }],
+    ['/run.dynamic/follow_list', { kind: 'following' }],
+  ];
+  for (const [route, feed] of feeds) {
+    api.signedIn(route, async ({ params, user }) => {
+      const p = readParams(params, { page: pageField });
+      return p.ok ? page(feed, user.id, p.value.page) : fail(p.error);
+    });
+  }
+
+  api.signedIn('/run.dynamic/user_list', async ({ params, user }) => {
+    const p = readParams(params, { user_id: intField('用户', { min: 1 }, 0), page: pageField });
+    if (!p.ok) return fail(p.error);
+    return page({ kind: 'user', userId: p.value.user_id || user.id }, user.id, p.value.page);
+  });
+
+  api.signedIn('/run.dynamic/detail', async ({ params, user }) => {
+    const p = readParams(params, idParams);
+    if (!p.ok) return fail(p.error);
+    const post = await ctx.store.dynamics.find(p.value.id, user.id);
+    if (!post) return fail(NOT_FOUND);
+    const likers = await ctx.store.dynamics.likers(post.id, MAX_LIKERS);
+    return ok({ ...postView(post), like_list: likers.map(likerView) });
+  });
+
+  api.signedIn('/run.dynamic/create', async ({ params, user }) => {
+    const p = readParams(params, createParams);
+    if (!p.ok) return fail(p.error);
+    const v = p.value;
+    if (v.content === '' && v.images === '') return fail('请输入动态内容或选择图片');
+    const id = await ctx.store.dynamics.create({
+      userId: user.id,
+      content: v.content,
+      description: v.description,
+      images: v.images,
+      address: v.address,
+      // 0, 0 is what the app sends without a position.
+      lat: v.lat === 0 && v.lng === 0 ? null : v.lat,
+      lng: v.lat === 0 && v.lng === 0 ? null : v.lng,
+      sport: 0,
+      featured: false,
+      at: Math.floor(ctx.now() / 1000),
+    });
+    const points = await awardPost(ctx, user.id, id);
+    return ok({ id, points }, points > 0 ? `发布成功，积分+${points}` : '发布成功');
+  });
+
+  api.signedIn('/run.dynamic/delete', async ({ params, user }) => {
+    const p = readParams(params, idParams);
+    if (!p.ok) return fail(p.error);
+    const post = await ctx.store.dynamics.find(p.value.id, user.id);
+    if (!post) return fail(NOT_FOUND);
+    if (post.userId !== user.id && !isStaff(user)) return fail('只能删除自己的动态');
+    await ctx.store.dynamics.remove(post.id);
+    return ok(null, '删除成功');
+  });
+
+  api.signedIn('/run.dynamic/like', async ({ params, user }) => {
+    const p = readParams(params, idParams);
+    if (!p.ok) return fail(p.error);
+    const post = await ctx.store.dynamics.find(p.value.id, user.id);
+    if (!post) return fail(NOT_FOUND);
+    const outcome = await ctx.store.dynamics.like(post.id, user.id);
+    if (outcome === 'missing') return fail(NOT_FOUND);
+    if (outcome === 'already') return fail('已经点过赞了');
+    await awardInteraction(ctx, { what: 'like', actorId: user.id, authorId: post.userId, dynamicId: post.id });
+    return ok(null, '点赞成功');
+  });
+
+  api.signedIn('/run.dynamic/removelike', async ({ params, user }) => {
+    const p = readParams(params, idParams);
+    if (!p.ok) return fail(p.error);
+    if (!(await ctx.store.dynamics.unlike(p.value.id, user.id))) return fail('还没有点赞');
+    return ok(null, '已取消点赞');
+  });
+}

@@ -1,0 +1,70 @@
+import type { Comment, Liker, Post } from '../store/feed';
+
+const flag = (b: boolean) => (b ? 1 : 0);
+
+/** A post as the app reads it. Texts go out as stored: the app shows them as text, never as markup. */
+export function postView(p: Post) {
+  return {
+    id: p.id,
+    user_id: p.userId,
+    user: { id: p.author.id, nickname: p.author.nickname, avatar: p.author.avatar },
+    office: p.author.officeName === null ? null : { name: p.author.officeName },
+    isfollow: flag(p.following),
+    islike: flag(p.liked),
+    content: p.content,
+    images: p.images,
+    description: p.description,
+    address: p.address,
+    lat: p.lat,
+    lng: p.lng,
+    sport: p.sport,
+    recommend: flag(p.featured),
+    likes: p.likes,
+    comments: p.comments,
+    createtime: p.createtime,
+    updatetime: p.updatetime,
+  };
+}
+
+export const likerView = (l: Liker) => ({ user_id: l.userId, user: { id: l.userId, nickname: l.nickname, avatar: l.avatar } });
+
+type CommentView = {
+  id: number;
+  dynamic_id: number;
+  user_id: number;
+  pid: number;
+  user: { id: number; nickname: string; avatar: string };
+  content: string;
+  createtime: number;
+  likes: number;
+  islike: number;
+  children: CommentView[];
+};
+
+function commentView(c: Comment): CommentView {
+  return {
+    id: c.id,
+    dynamic_id: c.dynamicId,
+    user_id: c.userId,
+    pid: c.pid,
+    user: { id: c.userId, nickname: c.nickname, avatar: c.avatar },
+    content: c.content,
+    createtime: c.createtime,
+    likes: c.likes,
+    islike: flag(c.liked),
+    children: [],
+  };
+}
+
+/** The comments on the post in the order given, each with its replies (oldest first) nested beneath it. */
+export function commentTree(comments: Comment[]): CommentView[] {
+  const views = new Map(comments.map((c) => [c.id, commentView(c)]));
+  const top: CommentView[] = [];
+  for (const c of comments) {
+    const view = views.get(c.id)!;
+    const parent = c.pid === 0 ? undefined : views.get(c.pid);
+    if (parent) parent.children.push(view);
+    else if (c.pid === 0) top.push(view);
+  }
+  return top;
+}

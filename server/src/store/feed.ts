@@ -1,0 +1,105 @@
+// Storage contract of the social feed: posts ("dynamics"), their comments, likes and follows.
+
+export type PostAuthor = { id: number; nickname: string; avatar: string; officeName: string | null };
+
+export type Post = {
+  id: number;
+  userId: number;
+  content: string;
+  description: string;
+  /** Server-relative picture paths joined by commas. */
+  images: string;
+  address: string;
+  lat: number | null;
+  lng: number | null;
+  /** The run record the post tells of, 0 for none. */
+  sport: number;
+  featured: boolean;
+  likes: number;
+  comments: number;
+  createtime: number;
+  updatetime: number;
+  author: PostAuthor;
+  /** Whether the viewer liked the post / follows its author. */
+  liked: boolean;
+  following: boolean;
+};
+
+export type NewPost = Pick<Post, 'userId' | 'content' | 'description' | 'images' | 'address' | 'lat' | 'lng' | 'sport' | 'featured'> & {
+  at: number;
+};
+
+export type PostFeed = { kind: 'new' } | { kind: 'featured' } | { kind: 'following' } | { kind: 'user'; userId: number };
+
+export type Liker = { userId: number; nickname: string; avatar: string };
+
+export type LikeOutcome = 'liked' | 'already' | 'missing';
+
+export interface DynamicStore {
+  create(post: NewPost): Promise<number>;
+  find(id: number, viewerId: number): Promise<Post | null>;
+  /** Newest first. */
+  list(feed: PostFeed, viewerId: number, offset: number, limit: number): Promise<Post[]>;
+  /** Removes the post with its comments and likes; false when it was gone. */
+  remove(id: number): Promise<boolean>;
+  like(id: number, userId: number): Promise<LikeOutcome>;
+  /** False when the user had not liked it. */
+  unlike(id: number, userId: number): Promise<boolean>;
+  /** Newest likers first. */
+  likers(id: number, limit: number): Promise<Liker[]>;
+}
+
+export type Comment = {
+  id: number;
+  dynamicId: number;
+  userId: number;
+  /** The comment this one answers, 0 for a comment on the post. */
+  pid: number;
+  content: string;
+  likes: number;
+  createtime: number;
+  nickname: string;
+  avatar: string;
+  liked: boolean;
+};
+
+export type CommentRef = Pick<Comment, 'id' | 'dynamicId' | 'userId' | 'pid'>;
+
+export type NewComment = { dynamicId: number; userId: number; pid: number; content: string; at: number };
+
+export interface CommentStore {
+  /** Null when the post is gone or the answered comment is not one of the post's. */
+  create(comment: NewComment): Promise<number | null>;
+  find(id: number): Promise<CommentRef | null>;
+  /** One page of the post's comments on the post (newest first), followed by every reply beneath them (oldest first). */
+  page(dynamicId: number, viewerId: number, offset: number, limit: number): Promise<Comment[]>;
+  /** Removes the comment with the replies beneath it; answers how many went. */
+  remove(id: number): Promise<number>;
+  like(id: number, userId: number): Promise<LikeOutcome>;
+  unlike(id: number, userId: number): Promise<boolean>;
+}
+
+export interface FollowStore {
+  /** False when the user already follows the other one. */
+  add(userId: number, toUserId: number, at: number): Promise<boolean>;
+  /** False when the user did not follow the other one. */
+  remove(userId: number, toUserId: number): Promise<boolean>;
+}
+
+/** A points award; one with a `ref` is booked at most once per user and kind. */
+export type Award = {
+  userId: number;
+  kind: string;
+  ref: string | null;
+  points: number;
+  /** Most points of this kind a user gets in one day. */
+  dailyCap: number;
+  day: string;
+  memo: string;
+  at: number;
+};
+
+export interface AwardStore {
+  /** Books what the day's cap still allows; answers the points booked (0 when none). */
+  award(award: Award): Promise<number>;
+}

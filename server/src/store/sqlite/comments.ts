@@ -1,0 +1,88 @@
+import type { Database } from 'better-sqlite3';
+
+import type { Comment, CommentRef, CommentStore, NewComment } from '../feed';
+import { likeTable } from './likes';
+
+type CommentRow = Omit<Comment, 'liked'> & { liked: number };
+
+const COLUMNS = `c.id, c.dynamic_id AS dynamicId, c.user_id AS userId, c.pid, c.content, c.likes, c.createtime,
+  u.nickname, u.avatar,
+  EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = @viewer) AS liked`;
+
+export function sqliteComments(db: Database): CommentStore {
+  const q = {
+    post: db.prepare('SELECT 1 FROM dynamics WHERE id = ?'),
+    find: db.prepare('SELECT id, dynamic_id AS dynamicId, user_id AS userId, pid, root_id AS rootId FROM comments WHERE id = ?'),
+    create: db.prepare(
+      'INSERT INTO comments (dynamic_id, user_id, pid, root_id, content, createtime) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    setRoot: db.prepare('UPDATE comments SET root_id = id WHERE id = ?'),
+    countComments: db.prepare('UPDATE dynamics SET comments = comments + ? WHERE id = ?'),
+    top: db.prepare(
+      `SELECT ${COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
+       WHERE c.dynamic_id = @post AND c.pid = 0 ORDER BY c.id DESC LIMIT @limit OFFSET @offset`,
+    ),
+    replies: db.prepare(
+      `SELECT ${COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
+       WHERE c.root_id IN (SELECT value FROM json_each(@roots)) AND c.pid <> 0 ORDER BY c.id`,
+    ),
+    children: db.prepare('SELECT id FROM comments WHERE pid = ?'),
+    remove: db.prepare('DELETE FROM comments WHERE id = ?'),
+  };
+  type Found = CommentRef & { rootId: number };
+  const findRow = (id: number) => q.find.get(id) as Found | undefined;
+
+  const create = db.transaction((c: NewComment): number | null => {
+    if (!q.post.get(c.dynamicId)) return null;
+    let rootId = 0;
+    if (c.pid !== 0) {
+      const parent = findRow(c.pid);
+      if (!parent || parent.dynamicId !== c.dynamicId) return null;
+      rootId = parent.rootId;
+    }
+    const id = Number(q.create.run(c.dynamicId, c.userId, c.pid, rootId, c.content, c.at).lastInsertRowid);
+    if (rootId === 0) q.setRoot.run(id);
+    q.countComments.run(1, c.dynamicId);
+    return id;
+  });
+  const remove = db.transaction((id: number) => {
+    const found = findRow(id);
+    if (!found) return 0;
+    const doomed: number[] = [];
+    for (let queue = [id]; queue.length > 0; ) {
+      const next = queue.pop()!;
+      doomed.push(next);
+      for (const child of q.children.all(next) as { id: number }[]) queue.push(child.id);
+    }
+    for (const each of doomed) q.remove.run(each);
+    q.countComments.run(-doomed.length, found.dynamicId);
+    return doomed.length;
+  });
+  const likes = likeTable(db, 'comment_likes', 'comment_id', 'comments');
+  const toComment = (r: CommentRow): Comment => ({ ...r, liked: r.liked === 1 });
+  return {
+    async create(comment) {
+      return create(comment);
+    },
+    async find(id) {
+      const r = findRow(id);
+      return r ? { id: r.id, dynamicId: r.dynamicId, userId: r.userId, pid: r.pid } : null;
+    },
+    async page(dynamicId, viewerId, offset, limit) {
+      const top = q.top.all({ post: dynamicId, viewer: viewerId, offset, limit }) as CommentRow[];
+      if (top.length === 0) return [];
+      const roots = JSON.stringify(top.map((c) => c.id));
+      const replies = q.replies.all({ roots, viewer: viewerId }) as CommentRow[];
+      return [...top, ...replies].map(toComment);
+    },
+    async remove(id) {
+      return remove(id);
+    },
+    async like(id, userId) {
+      return likes.like(id, userId);
+    },
+    async unlike(id, userId) {
+      return likes.unlike(id, userId);
+    },
+  };
+}
