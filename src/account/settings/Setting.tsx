@@ -97,6 +97,7 @@ export function Setting() {
                   onValueChange={(on) => toggle(key, on)}
                   accessibilityLabel={title}
                   trackColor={{ true: color.theme, false: color.border }}
+                  thumbColor={color.white}
                 />
               }
             />
