@@ -1,5 +1,5 @@
 import { platformName } from '../platform/os';
-import { CacheFlag, ParamValue as P, request, upload } from './request';
+import { CacheFlag, ParamValue as P, request, upload, type UploadOptions } from './request';
 
 /**
  * The server's endpoints, one operation each, named as the server names them. Every operation resolves to the
@@ -26,7 +26,7 @@ export const Api = {
   },
   common: {
     version: (version: P, platform: P) => request('/common/version', { version, platform }),
-    upload: (filePath: string, fileName?: string) => upload(filePath, fileName),
+    upload: (filePath: string, fileName?: string, options?: UploadOptions) => upload(filePath, fileName, options),
   },
   user: {
     /** Sends the password sign-in only; use login.ts's mobilelogin, which also handles the reply. */
@@ -58,6 +58,9 @@ export const Api = {
       request('/user/normalquestion_list', { cate_id, page }, cache),
     normalquestion_detail: (id: P, cache?: CacheFlag) => request('/user/normalquestion_detail', { id }, cache),
     service_list: (type: P) => request('/user/service_list', { type }),
+    /** Identity verification against the school's roster. */
+    certify: (form: { type: P; office: P; name: P; no: P; gender: P; height: P; weight: P; grade: P }) =>
+      request('/user/certify', form),
   },
   member: {
     online_service: () => request('/member/online_service', {}),

@@ -109,3 +109,24 @@ describe('appStorage at its size limit', () => {
     expect(await restarted.load({ key: 'userprofile', id: 1 })).toEqual({ ok: true, data: 'cache' });
   });
 });
+
+describe('clearing the reply cache', () => {
+  it('drops cached replies, also those written before a restart, and keeps the saved sign-in, settings and unsent run', async () => {
+    const storage = createAppStorage(backend);
+    await storage.save({ key: '/user/normalquestioncate?&uid=12', data: { code: 1 } });
+    await storage.save({ key: 'loginaccount', data: { mobile: '20230001' } });
+    await storage.save({ key: 'run-records@12', data: { route: 1 } });
+    await storage.save({ key: 'notifysetting-12', data: { sound: false } });
+    await storage.save({ key: 'ignoreversion', data: '1.2.0' });
+    await AsyncStorage.setItem('/run/index?&uid=12', JSON.stringify({ code: 1 }));
+
+    const afterRestart = createAppStorage(backend);
+    expect(await afterRestart.clearReplyCache()).toBe(2);
+    expect(await afterRestart.load({ key: '/user/normalquestioncate?&uid=12' })).toMatchObject({ ok: false, notFound: true });
+    expect(await AsyncStorage.getItem('/run/index?&uid=12')).toBeNull();
+    for (const key of ['loginaccount', 'run-records@12', 'notifysetting-12', 'ignoreversion']) {
+      expect(await afterRestart.load({ key })).toMatchObject({ ok: true });
+    }
+    expect(await afterRestart.clearReplyCache()).toBe(0);
+  });
+});

@@ -20,6 +20,8 @@ export type AppStorage = {
   remove(address: StorageAddress): Promise<boolean>;
   /** Every record saved under `key` with some id, oldest save first. */
   getAllDataForKey<T>(key: string): Promise<T[]>;
+  /** Drops every cached server reply, and nothing else; resolves how many went. */
+  clearReplyCache(): Promise<number>;
 };
 
 export const MAX_RECORDS = 1000;
@@ -168,6 +170,30 @@ export function createAppStorage(backend: KeyValueBackend, maxRecords = MAX_RECO
       const keys = [...indexed, ...stored.filter((k) => k.startsWith(prefix) && !indexed.includes(k))];
       const results = await Promise.all(keys.map((k) => readRecord<T>(k)));
       return results.flatMap((r) => (r.ok ? [r.data] : []));
+    },
+
+    async clearReplyCache() {
+      await ready;
+      let stored: readonly string[] = [];
+      try {
+        stored = await backend.getAllKeys();
+      } catch (e) {
+        console.warn(`appStorage: the stored keys could not be listed: ${errorText(e)}`);
+      }
+      const cached = [...new Set([...order, ...stored].filter(isReplyCache))];
+      if (cached.length === 0) return 0;
+      for (const k of cached) {
+        memory.delete(k);
+        forget(k);
+      }
+      try {
+        await backend.multiRemove(cached);
+        await backend.multiSet([[INDEX_KEY, JSON.stringify(order)]]);
+        return cached.length;
+      } catch (e) {
+        console.warn(`appStorage: the cached replies were not removed: ${errorText(e)}`);
+        return 0;
+      }
     },
   };
 }

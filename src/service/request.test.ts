@@ -288,3 +288,59 @@ describe('upload', () => {
     expect(server.requests.filter((r) => r.path === '/api/common/upload')).toHaveLength(where === 'served' ? 1 : 0);
   });
 });
+
+describe('upload with progress', () => {
+  const picture = Buffer.alloc(64 * 1024, 7);
+
+  /** Just enough XMLHttpRequest for the upload: it posts through fetch and reports the body as sent in halves. */
+  class FakeXhr {
+    static sent: { url: string; withCredentials: boolean }[] = [];
+    upload: { onprogress?: (e: { lengthComputable: boolean; loaded: number; total: number }) => void } = {};
+    onload?: () => void;
+    onerror?: () => void;
+    onabort?: () => void;
+    status = 0;
+    responseText = '';
+    withCredentials = false;
+    private url = '';
+    open(_method: string, url: string) {
+      this.url = url;
+    }
+    send(form: FormData) {
+      FakeXhr.sent.push({ url: this.url, withCredentials: this.withCredentials });
+      void fetch(this.url, { method: 'POST', body: form }).then(
+        async (res) => {
+          this.upload.onprogress?.({ lengthComputable: true, loaded: 50, total: 100 });
+          this.upload.onprogress?.({ lengthComputable: true, loaded: 100, total: 100 });
+          this.status = res.status;
+          this.responseText = await res.text();
+          this.onload?.();
+        },
+        () => this.onerror?.(),
+      );
+    }
+  }
+
+  const platformXhr = globalThis.XMLHttpRequest;
+  beforeAll(() => {
+    globalThis.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
+  });
+  afterAll(() => {
+    globalThis.XMLHttpRequest = platformXhr;
+  });
+
+  it('reports the share sent and answers the reply; a reply that is not JSON still becomes code 30001', async () => {
+    const reply = { code: 1, msg: 'ok', data: { url: '/uploads/a.jpg', filename: '/uploads/a.jpg' } };
+    let answer: object | string = reply;
+    server.respondWith((r) => (r.path.startsWith('/files/') ? { body: picture } : { body: answer }));
+    const seen: number[] = [];
+    expect(await upload(`${server.url}/files/me.jpg`, undefined, { onProgress: (p) => seen.push(p) })).toEqual(reply);
+    expect(seen).toEqual([0.5, 1]);
+    expect(FakeXhr.sent).toEqual([{ url: `${server.url}/api/common/upload`, withCredentials: true }]);
+    const parts = multipartParts(server.requests.find((r) => r.path === '/api/common/upload')!);
+    expect(parts.map((p) => p.name)).toEqual(['file', 'token']);
+
+    answer = '<html>busy</html>';
+    expect(await upload(`${server.url}/files/me.jpg`, undefined, { onProgress: () => undefined })).toMatchObject({ code: 30001 });
+  });
+});

@@ -92,16 +92,45 @@ function isApiResult(value: unknown): value is ApiResult {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-async function readReply(response: Response): Promise<ApiResult> {
-  const text = await response.text();
+function parseReply(status: number, text: string): ApiResult {
   let reply: unknown;
   try {
     reply = JSON.parse(text);
   } catch {
-    throw new Error(`HTTP ${response.status}, the reply is not JSON`);
+    throw new Error(`HTTP ${status}, the reply is not JSON`);
   }
-  if (!isApiResult(reply)) throw new Error(`HTTP ${response.status}, the reply is not a result record`);
+  if (!isApiResult(reply)) throw new Error(`HTTP ${status}, the reply is not a result record`);
   return reply;
+}
+
+const readReply = async (response: Response) => parseReply(response.status, await response.text());
+
+/** fetch cannot tell how much of a body went out; XMLHttpRequest can, in the browser and on the phones. */
+function postWithProgress(
+  url: string,
+  form: FormData,
+  onProgress: (sent: number) => void,
+  signal: AbortSignal,
+): Promise<ApiResult> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.withCredentials = true;
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total));
+    };
+    xhr.onload = () => {
+      try {
+        resolve(parseReply(xhr.status, xhr.responseText));
+      } catch (e) {
+        reject(e);
+      }
+    };
+    xhr.onerror = () => reject(new Error('the upload did not reach the server'));
+    xhr.onabort = () => reject(new Error('the upload was cut off'));
+    signal.addEventListener('abort', () => xhr.abort());
+    xhr.send(form);
+  });
 }
 
 async function send(path: string, params: RequestParams, method: Method | undefined, signal: AbortSignal): Promise<ApiResult> {
@@ -147,8 +176,17 @@ export async function request(
   }
 }
 
+export type UploadOptions = {
+  /** Told the share of the file sent so far, from 0 to 1. */
+  onProgress?: (sent: number) => void;
+};
+
 /** Uploads one local file (a picture) with the user's token; a failure becomes a code 30001 reply. */
-export async function upload(filePath: string, fileName?: string): Promise<ApiResult<UploadedFile>> {
+export async function upload(
+  filePath: string,
+  fileName?: string,
+  options: UploadOptions = {},
+): Promise<ApiResult<UploadedFile>> {
   try {
     return await withTimeout(timeouts.uploadMs, async (signal) => {
       const form = new FormData();
@@ -160,8 +198,11 @@ export async function upload(filePath: string, fileName?: string): Promise<ApiRe
       if (!attached.ok) throw new Error(attached.error);
       form.append('token', Token.token);
       // No Content-Type of our own: the platform writes it with the part boundary, without which nothing parses.
-      const response = await fetch(`${BASE_URL}/common/upload`, { method: 'POST', body: form, credentials: 'include', signal });
-      return (await readReply(response)) as ApiResult<UploadedFile>;
+      const url = `${BASE_URL}/common/upload`;
+      const reply = options.onProgress
+        ? await postWithProgress(url, form, options.onProgress, signal)
+        : await readReply(await fetch(url, { method: 'POST', body: form, credentials: 'include', signal }));
+      return reply as ApiResult<UploadedFile>;
     });
   } catch (e) {
     console.warn(`upload ${filePath} failed: ${errorText(e)}`);

@@ -1,15 +1,19 @@
+import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
+  Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { AuthStackParamList } from '../../kit/navigation/types';
 import { color } from '../../kit/theme';
 import { LoadingMask } from '../../kit/views/LoadingMask';
 import { isIOS } from '../../platform/os';
@@ -21,8 +25,10 @@ import { useLoginForm } from './useLoginForm';
 
 const AVATAR_SIZE = 130;
 
+type Props = Partial<StackScreenProps<AuthStackParamList, 'LoginScreen'>>;
+
 /** The sign-in screen: account and password on a card over the user's blurred picture. */
-export function LoginScreen() {
+export function LoginScreen({ navigation }: Props) {
   const form = useLoginForm();
   const { width } = useWindowDimensions();
   const address = avatarAddress(form.avatar);
@@ -61,6 +67,18 @@ export function LoginScreen() {
             />
             <View style={styles.gap40} />
             <LoginButton onPress={() => void form.submit()} />
+            <View style={styles.links}>
+              <Pressable onPress={() => navigation?.navigate('RegisterScreen')} accessibilityRole="link" hitSlop={8}>
+                <Text style={styles.link}>注册账号</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => navigation?.navigate('MySettingPsw', { title: '找回密码', reset: true })}
+                accessibilityRole="link"
+                hitSlop={8}
+              >
+                <Text style={styles.link}>忘记密码</Text>
+              </Pressable>
+            </View>
           </View>
         </KeyboardShift>
       </SafeAreaView>
@@ -105,6 +123,8 @@ const styles = StyleSheet.create({
     marginBottom: 25,
     backgroundColor: '#ffffff',
   },
+  links: { width: '80%', marginTop: 18, flexDirection: 'row', justifyContent: 'space-between' },
+  link: { fontSize: 14, color: color.theme },
   gap25: { height: 25 },
   gap40: { height: 40 },
 });

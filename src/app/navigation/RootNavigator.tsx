@@ -36,6 +36,7 @@ function AuthNavigator() {
     <AuthStack.Navigator initialRouteName="LoginScreen" screenOptions={slideFromRight}>
       <AuthStack.Screen name="LoginScreen" component={authScreens.LoginScreen} options={{ headerShown: false }} />
       <AuthStack.Screen name="RegisterScreen" component={authScreens.RegisterScreen} />
+      <AuthStack.Screen name="RegisterAgreement" component={authScreens.RegisterAgreement} />
       <AuthStack.Screen name="MySettingPsw" component={authScreens.MySettingPsw} />
     </AuthStack.Navigator>
   );

@@ -2,7 +2,14 @@ import type { ComponentType } from 'react';
 
 import { AuthLoading } from '../../account/AuthLoading';
 import { MyPage } from '../../account/my/MyPage';
+import { Authentication } from '../../account/certify/Authentication';
 import { LoginScreen } from '../../account/login/LoginScreen';
+import { MySettingMobile } from '../../account/mobile/MySettingMobile';
+import { MySettingPsw } from '../../account/password/MySettingPsw';
+import { UpdateInfoMsg } from '../../account/profile/UpdateInfoMsg';
+import { RegisterAgreement } from '../../account/register/RegisterAgreement';
+import { RegisterScreen } from '../../account/register/RegisterScreen';
+import { Setting } from '../../account/settings/Setting';
 import { FeedHome } from '../../feed/FeedHome';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
@@ -31,10 +38,10 @@ export const tabScreens: Record<TabRouteName, Screen> = {
 
 export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   Map: RunningScreen,
-  Setting: Placeholder,
-  UpdateInfoMsg: Placeholder,
-  MySettingMobile: Placeholder,
-  Authentication: Placeholder,
+  Setting,
+  UpdateInfoMsg,
+  MySettingMobile,
+  Authentication,
   InputControl,
   SelectableList,
   MyIntegral: Placeholder,
@@ -53,8 +60,9 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   RunRecordDetail,
   NodeList: Placeholder,
   NodeMap: Placeholder,
-  RegisterScreen: Placeholder,
-  MySettingPsw: Placeholder,
+  RegisterScreen,
+  RegisterAgreement,
+  MySettingPsw,
   Release: Placeholder,
   Detail: Placeholder,
   QRScan: Placeholder,
@@ -67,5 +75,6 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
 export const authScreens: Record<AuthRouteName, Screen> = {
   LoginScreen: LoginScreen,
   RegisterScreen: mainScreens.RegisterScreen,
+  RegisterAgreement: mainScreens.RegisterAgreement,
   MySettingPsw: mainScreens.MySettingPsw,
 };

@@ -31,7 +31,7 @@ export type MainStackParamList = {
   Map: { weight: number | string };
   Setting: undefined;
   UpdateInfoMsg: { title?: string } | undefined;
-  MySettingMobile: undefined;
+  MySettingMobile: { title?: string } | undefined;
   Authentication: undefined;
   InputControl: InputControlParams | undefined;
   SelectableList: SelectableListParams | undefined;
@@ -52,7 +52,8 @@ export type MainStackParamList = {
   NodeList: undefined;
   NodeMap: Record<string, unknown> | undefined;
   RegisterScreen: undefined;
-  MySettingPsw: Record<string, unknown> | undefined;
+  RegisterAgreement: { title?: string } | undefined;
+  MySettingPsw: PasswordScreenParams;
   Release: Record<string, unknown> | undefined;
   Detail: Record<string, unknown> | undefined;
   QRScan: undefined;
@@ -62,10 +63,14 @@ export type MainStackParamList = {
   Notice: undefined;
 };
 
+/** `reset`: open on the reset by SMS code (the sign-in screen's "忘记密码"). */
+export type PasswordScreenParams = { title?: string; mobile?: string; reset?: boolean } | undefined;
+
 export type AuthStackParamList = {
   LoginScreen: undefined;
   RegisterScreen: undefined;
-  MySettingPsw: Record<string, unknown> | undefined;
+  RegisterAgreement: { title?: string } | undefined;
+  MySettingPsw: PasswordScreenParams;
 };
 
 export type AppStackParamList = {

@@ -1,0 +1,19 @@
+import { showAlert } from '../../platform/alert';
+import { Api } from '../../service/api';
+import { hasCode } from '../../state/ids';
+import { messageOf } from './accountRules';
+
+export type SmsEvent = 'register' | 'resetpwd' | 'changemobile';
+
+/**
+ * Asks the server to text a code; on success tells the user where it went. Resolves whether it was sent.
+ * `busy` covers the screen meanwhile.
+ */
+export async function requestSmsCode(mobile: string, event: SmsEvent, busy: (on: boolean) => void): Promise<boolean> {
+  busy(true);
+  const reply = await Api.sms.send(mobile, event);
+  busy(false);
+  if (reply && hasCode(reply.code, 1)) return true;
+  showAlert('提示', messageOf(reply, '请检查网络'));
+  return false;
+}
