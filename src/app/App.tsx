@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { ForceUpdateOverlay, runStartupVersionCheck } from '../discover/version';
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -19,6 +21,9 @@ const mirrorNavigation = () => {
 
 function AppShell() {
   useBackPressRule();
+  useEffect(() => {
+    void runStartupVersionCheck();
+  }, []);
   return (
     <View style={styles.shell}>
       <StatusBar />
@@ -30,6 +35,7 @@ function AppShell() {
       >
         <RootNavigator />
       </NavigationContainer>
+      <ForceUpdateOverlay />
       <ToastHost />
       <AlertHost />
     </View>

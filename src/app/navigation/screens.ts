@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import { AuthLoading } from '../../account/AuthLoading';
 import { LoginScreen } from '../../account/login/LoginScreen';
+import { ContDetail } from '../../discover/ContDetail';
+import { HeadlineNews, Notice } from '../../discover/ChannelLists';
+import { DiscoverScreen } from '../../discover/DiscoverScreen';
 import { FeedHome } from '../../feed/FeedHome';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
@@ -19,7 +22,7 @@ export const authLoadingScreen: Screen = AuthLoading;
 
 export const tabScreens: Record<TabRouteName, Screen> = {
   Home: FeedHome,
-  Discover: Placeholder,
+  Discover: DiscoverScreen,
   Run: RunScreen,
   My: Placeholder,
 };
@@ -54,9 +57,9 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   Detail: Placeholder,
   QRScan: Placeholder,
   LikeList: Placeholder,
-  ContDetail: Placeholder,
-  HeadlineNews: Placeholder,
-  Notice: Placeholder,
+  ContDetail,
+  HeadlineNews,
+  Notice,
 };
 
 export const authScreens: Record<AuthRouteName, Screen> = {

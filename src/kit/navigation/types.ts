@@ -1,5 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+/** An article record handed to its page; one opened from a banner holds only `id`. */
+export type ArticleParam = { id: number | string; [field: string]: unknown };
+
 export type TabParamList = {
   Home: undefined;
   Discover: undefined;
@@ -39,9 +42,9 @@ export type MainStackParamList = {
   Detail: Record<string, unknown> | undefined;
   QRScan: undefined;
   LikeList: Record<string, unknown> | undefined;
-  ContDetail: Record<string, unknown> | undefined;
-  HeadlineNews: undefined;
-  Notice: undefined;
+  ContDetail: { data: ArticleParam };
+  HeadlineNews: { divname: string; title: string };
+  Notice: { divname: string; title?: string };
 };
 
 export type AuthStackParamList = {
