@@ -11,6 +11,8 @@ import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from '../kit/navigation/rootNavigation';
+// The messaging wrapper listens to its native events from start-up.
+import '../service/social';
 import { store } from '../state';
 import { navChanged } from '../state/actions';
 import { useBackPressRule } from './useBackPressRule';
