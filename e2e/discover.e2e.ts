@@ -58,7 +58,7 @@ test('the running rules state the school\'s distance and time windows; notices l
   const page = await newPage();
   await signIn(page, '20230001', 'lopeka2023');
   await openDiscover(page);
-  await page.getByRole('button', { name: '跑步规则' }).click();
+  await page.getByRole('button', { name: '跑步规则', exact: true }).click();
   await articleRow(page, '校园跑步规则').waitFor();
   await settled(page);
   await screenshot(page, 'discover-rules-list');
@@ -71,7 +71,7 @@ test('the running rules state the school\'s distance and time windows; notices l
 
   await page.getByRole('button', { name: '返回' }).first().click();
   await page.getByRole('button', { name: '返回' }).first().click();
-  await page.getByRole('button', { name: '通知公告' }).click();
+  await page.getByRole('button', { name: '通知公告', exact: true }).click();
   await articleRow(page, '关于本学期校园跑开放时间的通知').waitFor();
   await settled(page);
   await screenshot(page, 'discover-notices');
@@ -85,4 +85,30 @@ test('a banner linking an article opens it; "更多功能" does nothing', async 
   assert.equal(await page.getByText('详情').count(), 0);
   await page.getByRole('button', { name: /第\d张图片/ }).first().click();
   await page.frameLocator('iframe[title="content"]').locator('p').first().waitFor();
+});
+
+test('a hostile article published by staff shows its text and runs nothing', async ({ api, newPage, screenshot }) => {
+  const login = await api<{ userinfo: { token: string } }>('/user/login', { account: '10001', password: 'lopeka2023', source: 'android' });
+  const hostile =
+    '<p onmouseover="parent.document.title=\'pwned\'">恶意文章正文</p>' +
+    '<script>parent.document.title="pwned";window.top.postMessage("pwned","*")</script>' +
+    '<img src="x" onerror="parent.document.title=\'pwned\'">' +
+    '<a href="javascript:parent.document.title=\'pwned\'">点我</a>' +
+    '<iframe srcdoc="<script>parent.parent.document.title=1</script>"></iframe>';
+  const saved = await api('/discover.archives/create', { token: login.data.userinfo.token, channel: 'tzgg', title: '恶意文章测试', content: hostile });
+  assert.equal(saved.code, 1);
+
+  const page = await newPage();
+  await signIn(page, '20230001', 'lopeka2023');
+  await openDiscover(page);
+  await articleRow(page, '恶意文章测试').click();
+  const body = page.frameLocator('iframe[title="content"]');
+  await body.getByText('恶意文章正文').waitFor();
+  await body.getByText('恶意文章正文').hover();
+  await body.getByText('点我').click();
+  // The frame's own message bridge sits in its head; the article body brings no script of its own.
+  assert.equal(await body.locator('body script, iframe, [onerror], [onmouseover], a[href^="javascript"]').count(), 0);
+  assert.equal(await page.title(), 'lopeka');
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  await screenshot(page, 'discover-hostile-article');
 });
