@@ -10,6 +10,9 @@ import { UpdateInfoMsg } from '../../account/profile/UpdateInfoMsg';
 import { RegisterAgreement } from '../../account/register/RegisterAgreement';
 import { RegisterScreen } from '../../account/register/RegisterScreen';
 import { Setting } from '../../account/settings/Setting';
+import { ContDetail } from '../../discover/ContDetail';
+import { HeadlineNews, Notice } from '../../discover/ChannelLists';
+import { DiscoverScreen } from '../../discover/DiscoverScreen';
 import { FeedHome } from '../../feed/FeedHome';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
@@ -31,7 +34,7 @@ export const authLoadingScreen: Screen = AuthLoading;
 
 export const tabScreens: Record<TabRouteName, Screen> = {
   Home: FeedHome,
-  Discover: Placeholder,
+  Discover: DiscoverScreen,
   Run: RunScreen,
   My: MyPage,
 };
@@ -67,9 +70,9 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   Detail: Placeholder,
   QRScan: Placeholder,
   LikeList: Placeholder,
-  ContDetail: Placeholder,
-  HeadlineNews: Placeholder,
-  Notice: Placeholder,
+  ContDetail,
+  HeadlineNews,
+  Notice,
 };
 
 export const authScreens: Record<AuthRouteName, Screen> = {

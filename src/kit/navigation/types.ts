@@ -18,6 +18,9 @@ export type SelectableListParams = {
   onSelectIndex?: (index: number) => void;
 };
 
+/** An article record handed to its page; one opened from a banner holds only `id`. */
+export type ArticleParam = { id: number | string; [field: string]: unknown };
+
 export type TabParamList = {
   Home: undefined;
   Discover: undefined;
@@ -58,9 +61,9 @@ export type MainStackParamList = {
   Detail: Record<string, unknown> | undefined;
   QRScan: undefined;
   LikeList: Record<string, unknown> | undefined;
-  ContDetail: Record<string, unknown> | undefined;
-  HeadlineNews: undefined;
-  Notice: undefined;
+  ContDetail: { data: ArticleParam };
+  HeadlineNews: { divname: string; title: string };
+  Notice: { divname: string; title?: string };
 };
 
 /** `reset`: open on the reset by SMS code (the sign-in screen's "忘记密码"). */
