@@ -13,7 +13,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from '../kit/navigation/rootNavigation';
 import { login } from '../service/login';
 // The messaging wrapper listens to its native events from start-up.
-import '../service/social';
+import '../social';
 import { store } from '../state';
 import { navChanged } from '../state/actions';
 import { signInPort } from './signInPort';

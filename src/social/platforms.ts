@@ -1,4 +1,4 @@
-import type { AlipayBridge, NativeError, ShareNative, SocialModules, WeChatBridge } from '../../platform/social/types';
+import type { AlipayBridge, NativeError, ShareNative, SocialModules, WeChatBridge } from '../platform/social/types';
 
 export const NOT_AVAILABLE = -9001;
 export const WECHAT_MISSING = -101;

@@ -1,4 +1,4 @@
-import type { NativeError, SocialModules } from '../../platform/social/types';
+import type { NativeError, SocialModules } from '../platform/social/types';
 import { BAD_ORDER, createSocialWrappers, NOT_AVAILABLE, WECHAT_MISSING } from './platforms';
 
 type Bridge = (...args: unknown[]) => void;

@@ -1,4 +1,4 @@
-import type { MessagingResult, NativeCallback, TIMNative } from '../../platform/social/types';
+import type { MessagingResult, NativeCallback, TIMNative } from '../platform/social/types';
 import {
   OnAddFriends,
   OnDelFriends,
@@ -9,13 +9,13 @@ import {
   OnSelfProfileRefresh,
   OnUserProfileLoadAll,
   OnUserProfileRefresh,
-} from '../../state/actions';
-import type { ConversationReply } from '../../state/conversationList';
-import type { GroupReply } from '../../state/groupList';
-import type { Profile } from '../../state/types';
-import type { AppStorage } from '../appStorage';
-import type { AppEventName } from '../eventBus';
-import type { CacheFlag } from '../request';
+} from '../state/actions';
+import type { ConversationReply } from '../state/conversationList';
+import type { GroupReply } from '../state/groupList';
+import type { Profile } from '../state/types';
+import type { AppStorage } from '../service/appStorage';
+import type { AppEventName } from '../service/eventBus';
+import type { CacheFlag } from '../service/request';
 import { type RegionNames, withDerivedFields } from './profileFields';
 
 export const TIM_NOT_AVAILABLE = -9001;

@@ -1,7 +1,7 @@
-import { findSocialModule } from '../../platform/social/nativeModules';
-import { store } from '../../state';
-import { appStorage } from '../appStorage';
-import { eventBus } from '../eventBus';
+import { findSocialModule } from '../platform/social/nativeModules';
+import { store } from '../state';
+import { appStorage } from '../service/appStorage';
+import { eventBus } from '../service/eventBus';
 import { createSocialWrappers } from './platforms';
 import type { RegionNames } from './profileFields';
 import { createTIM } from './tim';

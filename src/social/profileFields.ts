@@ -1,4 +1,4 @@
-import type { Profile } from '../../state/types';
+import type { Profile } from '../state/types';
 
 const YEAR_MS = 365 * 24 * 3600 * 1000;
 

@@ -1,7 +1,7 @@
-import type { TIMNative } from '../../platform/social/types';
-import { createAppStore } from '../../state';
-import { createAppStorage, type KeyValueBackend } from '../appStorage';
-import { eventBus } from '../eventBus';
+import type { TIMNative } from '../platform/social/types';
+import { createAppStore } from '../state';
+import { createAppStorage, type KeyValueBackend } from '../service/appStorage';
+import { eventBus } from '../service/eventBus';
 import { createTIM, NOT_CACHED, TIM_NOT_AVAILABLE } from './tim';
 
 function memoryBackend(): KeyValueBackend {
