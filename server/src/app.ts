@@ -1,9 +1,11 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
 import type { AppContext } from './context';
@@ -76,6 +78,11 @@ function errorMessage(status: number): string {
   return '请求格式不正确';
 }
 
+/** Files whose names carry their content's hash never change: a year. Everything else is asked for anew. */
+export function cacheControlFor(filePath: string): string {
+  return /[.-][0-9a-f]{20,}[.@]/.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { settings, store } = options;
   const app = Fastify({
@@ -114,6 +121,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   installLoadGuard(app, settings.loadLimits);
+  // Replies such as a record's track are large JSON; a fast brotli level keeps compressing cheap.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 20, fieldSize: 4096, parts: 30 },
@@ -157,14 +170,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webIndex = path.join(settings.webRoot, 'index.html');
   const hasWeb = fs.existsSync(webIndex);
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', dotfiles: 'deny' });
+    await app.register(fastifyStatic, {
+      root: settings.webRoot,
+      prefix: '/',
+      dotfiles: 'deny',
+      // The build writes .br and .gz twins of its text files; they go out as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath)),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     const isAppPage = request.method === 'GET' && !url.startsWith(API_PREFIX + '/') && !url.startsWith(UPLOADS_PREFIX);
     // The web app routes on the client: unknown pages get its shell.
-    if (hasWeb && isAppPage) return reply.type('text/html').sendFile('index.html');
+    if (hasWeb && isAppPage) return reply.type('text/html').header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });
     return reply.status(404).send(fail('接口不存在', 404));
   });
 
