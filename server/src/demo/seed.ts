@@ -1,6 +1,7 @@
 import { localParts, localSeconds } from '../domain/chinaTime';
 import { hashPassword } from '../domain/password';
-import { implausibility, parseTrack } from '../domain/track';
+import { implausibility } from '../domain/plausibility';
+import { parseTrack } from '../domain/track';
 import { failure, Result, success } from '../result';
 import type { DemoPasswords } from '../settings';
 import type { GroupName, RecordStatus, Store, Term } from '../store/types';

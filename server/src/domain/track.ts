@@ -4,15 +4,6 @@ import { distanceM } from './geo';
 export type TrackPoint = { lat: number; lng: number; time: number };
 
 export const MAX_TRACK_POINTS = 20000;
-export const MAX_SPEED_MPS = 7;
-/**
- * Speed is measured over stretches of at least this long: the app accepts fixes up to 50 m inaccurate,
- * and a single jittery fix must not turn a genuine run into a cheat, while a bicycle or a car still shows.
- * It also joins fixes that share a timer tick.
- */
-export const MIN_STRETCH_SECONDS = 5;
-const DISTANCE_TOLERANCE = 1.1;
-const DISTANCE_SLACK_M = 50;
 
 const BAD_TRACK = '轨迹数据格式不正确';
 
@@ -64,30 +55,4 @@ export function trackLengthM(points: TrackPoint[]): number {
   let sum = 0;
   for (let i = 1; i < points.length; i++) sum += distanceM(points[i - 1], points[i]);
   return sum;
-}
-
-const oneDecimal = (n: number) => (Math.round(n * 10) / 10).toFixed(1);
-
-/** Why a run cannot have been run on foot, or null when it looks genuine. */
-export function implausibility(points: TrackPoint[], distanceKm: number, durationS: number): string | null {
-  let anchor = points[0];
-  for (let i = 1; i < points.length; i++) {
-    const p = points[i];
-    const seconds = p.time - anchor.time;
-    if (seconds < MIN_STRETCH_SECONDS) continue;
-    const speed = distanceM(anchor, p) / seconds;
-    if (speed > MAX_SPEED_MPS) {
-      return `轨迹异常：第${i + 1}个轨迹点前的速度为${oneDecimal(speed)}米/秒，超过${MAX_SPEED_MPS}米/秒`;
-    }
-    anchor = p;
-  }
-  const claimedM = distanceKm * 1000;
-  const trackM = trackLengthM(points);
-  if (claimedM > trackM * DISTANCE_TOLERANCE + DISTANCE_SLACK_M) {
-    return `里程异常：上报${Math.round(claimedM)}米，轨迹只有${Math.round(trackM)}米`;
-  }
-  if (claimedM > DISTANCE_SLACK_M && claimedM / Math.max(durationS, 1) > MAX_SPEED_MPS) {
-    return `速度异常：平均速度超过${MAX_SPEED_MPS}米/秒`;
-  }
-  return null;
 }

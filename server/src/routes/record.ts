@@ -1,7 +1,8 @@
 import type { AppContext } from '../context';
 import { formatDateTime, yearRange } from '../domain/chinaTime';
 import { statusText } from '../domain/recordStatus';
-import { implausibility, parseTrack } from '../domain/track';
+import { implausibility } from '../domain/plausibility';
+import { parseTrack } from '../domain/track';
 import type { Api } from '../http/api';
 import {
   choiceField,
