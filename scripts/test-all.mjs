@@ -69,7 +69,7 @@ async function e2e() {
 
 await gate('typecheck', bin('tsc'), ['--noEmit']);
 // Each platform's files as its bundler picks them (.web twins, .android/.ios/.native), checked against their callers.
-for (const platform of ['web', 'android', 'ios']) await gate(`typecheck ${platform}`, bin('tsc'), ['-p', `tsconfig.${platform}.json`]);
+for (const platform of ['web', 'android', 'ios']) await gate(`typecheck ${platform}`, bin('tsc'), ['-p', `tsconfig.check-${platform}.json`]);
 await gate('lint', bin('eslint'), ['.', '--max-warnings=0']);
 await jest();
 // The phones' JavaScript bundled offline: an import that resolves only in the browser fails here.
