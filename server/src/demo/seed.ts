@@ -1,7 +1,8 @@
 import { localParts, localSeconds } from '../domain/chinaTime';
 import { hashPassword } from '../domain/password';
 import { overlapRule } from '../domain/recordStatus';
-import { implausibility, parseSubmittedTrack } from '../domain/track';
+import { implausibility } from '../domain/plausibility';
+import { parseSubmittedTrack } from '../domain/track';
 import { failure, Result, success } from '../result';
 import type { DemoPasswords } from '../settings';
 import type { GroupName, RecordStatus, Store, Term } from '../store/types';

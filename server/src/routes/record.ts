@@ -2,7 +2,8 @@ import type { AppContext } from '../context';
 import { formatDateTime, yearRange } from '../domain/chinaTime';
 import { overlapRule, statusText } from '../domain/recordStatus';
 import { distanceM } from '../domain/geo';
-import { implausibility, MAX_TRACK_TEXT_LENGTH, parseSubmittedTrack, type TrackPoint } from '../domain/track';
+import { implausibility } from '../domain/plausibility';
+import { MAX_TRACK_TEXT_LENGTH, parseSubmittedTrack, type TrackPoint } from '../domain/track';
 import type { Api } from '../http/api';
 import {
   choiceField,
