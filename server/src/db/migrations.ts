@@ -196,4 +196,9 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  {
+    version: 32,
+    name: 'a row the health check writes',
+    up: (db) => db.exec('CREATE TABLE health_probe (id INTEGER PRIMARY KEY, at INTEGER NOT NULL)'),
+  },
 ];

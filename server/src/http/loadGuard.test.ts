@@ -72,12 +72,15 @@ describe('a server under load', () => {
     await until(async () => (await fetch(`${server().baseUrl}/healthz`).catch(() => null))?.status === 200);
   });
 
-  it('answers oversize headers with the usual reply', async () => {
+  it.each([
+    ['oversize headers', `GET /healthz HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`, 431, '请求头过大'],
+    ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, '请求格式不正确'],
+  ])('answers %s with the usual reply', async (_name, request, status, msg) => {
     const c = await connect();
-    c.socket.write(`GET /healthz HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`);
+    c.socket.write(request);
     await c.closed;
-    expect(c.received()).toMatch(/^HTTP\/1.1 431 /);
-    expect(jsonOf(c.received())).toMatchObject({ code: 0, msg: '请求头过大' });
+    expect(c.received()).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(jsonOf(c.received())).toMatchObject({ code: 0, msg, data: null });
   });
 });
 

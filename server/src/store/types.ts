@@ -2,6 +2,7 @@
 // (PostgreSQL) implements the same interfaces, which is why every operation is asynchronous.
 import type { SecondsRange } from '../domain/chinaTime';
 import type { AttemptStore } from './attempts';
+import type { HealthStore } from './health';
 
 export type GroupName = 'student' | 'school' | 'admin';
 export type Group = { id: number; name: string; diyname: GroupName };
@@ -197,5 +198,6 @@ export type Store = {
   records: RecordStore;
   scores: ScoreStore;
   attempts: AttemptStore;
+  health: HealthStore;
   close(): void;
 };

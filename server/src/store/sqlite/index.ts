@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import type { Store } from '../types';
 import { sqliteAttempts } from './attempts';
+import { sqliteHealth } from './health';
 import { sqliteNodes } from './nodes';
 import { sqliteRecords } from './records';
 import { sqliteRuns } from './runs';
@@ -16,6 +17,7 @@ export function sqliteStore(db: Database): Store {
     records: sqliteRecords(db),
     scores: sqliteScores(db),
     attempts: sqliteAttempts(db),
+    health: sqliteHealth(db),
     close: () => db.close(),
   };
 }
