@@ -26,10 +26,12 @@ import { registerRunRoutes } from './routes/run';
 import { registerScoreRoutes } from './routes/score';
 import { registerTokenRoutes } from './routes/token';
 import { registerUserRoutes } from './routes/user';
+import { createHealth } from './services/health';
 import { createPasswordGate } from './services/passwordGate';
 import { createRankings } from './services/rankings';
 import { createSmsCodes, smsSecret } from './services/smsCodes';
 import { smsSenderFor } from './services/smsSender';
+import { storageFault } from './services/storageErrors';
 import type { Settings } from './settings';
 import type { Store } from './store/types';
 
@@ -134,6 +136,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const fault = storageFault(error);
+    if (fault) {
+      request.log.error({ message: error.message, code: error.code }, 'storage failed');
+      return reply.status(507).send(fail(fault));
+    }
     if (status === 500) {
       request.log.error({ message: error.message, stack: error.stack }, 'request failed');
       return reply.status(500).send(fail('服务器繁忙，请稍后重试'));
@@ -156,7 +163,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAccountRoutes(api, ctx, createSmsCodes(ctx, smsSenderFor(settings), smsSecret(settings.dataDir), settings.sms.dailyCap));
   registerDiscoverRoutes(api, ctx);
   registerReleaseRoutes(api, ctx);
-  app.get('/healthz', async () => ok({ status: 'ok' }));
+  const health = createHealth(store.health, settings.dataDir, now);
+  app.get('/healthz', async (_request, reply) => {
+    const r = await health.readiness();
+    if (r.ready) return ok({ status: 'ok' });
+    return reply.status(503).send({ ...fail(`服务器暂不可用：${r.reason}`, 503), data: { status: 'not ready', reason: r.reason } });
+  });
 
   await app.register(fastifyStatic, {
     root: uploadsDir,

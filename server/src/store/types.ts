@@ -9,6 +9,7 @@ import type { SmsCodeStore } from './sms';
 import type { ArchiveStore } from './archives';
 import type { ReleaseStore } from './release';
 import type { AttemptStore } from './attempts';
+import type { HealthStore } from './health';
 
 export type GroupName = 'student' | 'school' | 'admin';
 export type Group = { id: number; name: string; diyname: GroupName };
@@ -210,5 +211,6 @@ export type Store = {
   archives: ArchiveStore;
   release: ReleaseStore;
   attempts: AttemptStore;
+  health: HealthStore;
   close(): void;
 };

@@ -7,6 +7,7 @@ import { sqliteDynamics } from './dynamics';
 import { sqliteFollows } from './follows';
 import { sqliteClasses } from './classes';
 import { sqliteAttempts } from './attempts';
+import { sqliteHealth } from './health';
 import { sqliteNodes } from './nodes';
 import { sqliteRecords } from './records';
 import { sqliteRoster } from './roster';
@@ -36,6 +37,7 @@ export function sqliteStore(db: Database): Store {
     archives: sqliteArchives(db),
     release: sqliteRelease(db),
     attempts: sqliteAttempts(db),
+    health: sqliteHealth(db),
     close: () => db.close(),
   };
 }
