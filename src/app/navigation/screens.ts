@@ -8,6 +8,8 @@ import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
 import { RunningRecord } from '../../running/records/RunningRecord';
 import { RankList } from '../../running/ranking/RankList';
+import { NodeList } from '../../running/nodes/NodeList';
+import { NodeMap } from '../../running/nodes/NodeMap';
 import { RunScreen } from '../../running/run/RunScreen';
 import { Placeholder } from '../../kit/navigation/Placeholder';
 import type { AuthRouteName, MainRouteName, TabRouteName } from '../../kit/navigation/types';
@@ -49,8 +51,8 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   MyRelease: Placeholder,
   OtherHomePage: Placeholder,
   RunRecordDetail,
-  NodeList: Placeholder,
-  NodeMap: Placeholder,
+  NodeList,
+  NodeMap,
   RegisterScreen: Placeholder,
   MySettingPsw: Placeholder,
   Release: Placeholder,

@@ -1,5 +1,15 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+/** A check point as the node list gives it; `remark` is shown, `remarks` sent back unchanged. */
+export type CheckPointNode = {
+  id?: number | string;
+  name?: string;
+  remark?: string;
+  remarks?: string;
+  lat?: number | string;
+  lng?: number | string;
+};
+
 export type TabParamList = {
   Home: undefined;
   Discover: undefined;
@@ -32,7 +42,7 @@ export type MainStackParamList = {
   OtherHomePage: Record<string, unknown> | undefined;
   RunRecordDetail: { id: number | string };
   NodeList: undefined;
-  NodeMap: Record<string, unknown> | undefined;
+  NodeMap: { data: CheckPointNode };
   RegisterScreen: undefined;
   MySettingPsw: Record<string, unknown> | undefined;
   Release: Record<string, unknown> | undefined;
