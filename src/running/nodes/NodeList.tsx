@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { FetchDataFlatList, type FetchDataListHandle } from '../../kit/lists/Fet
 import { ListSeparator, ListStatus } from '../../kit/lists/ListStatus';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color } from '../../kit/theme';
+import { IconBadge } from '../../kit/views/IconBadge';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { eventBus } from '../../service/eventBus';
 import { type CheckPointNode, coordinateText, fetchNodePage } from './nodes';
@@ -39,9 +39,7 @@ export function NodeList({ navigation }: StackScreenProps<MainStackParamList, 'N
 function NodeRow({ node, onOpen }: { node: CheckPointNode; onOpen: () => void }) {
   return (
     <Pressable style={styles.row} onPress={onOpen} accessibilityRole="button" accessibilityLabel={`打卡点 ${node.name ?? ''}`}>
-      <View style={styles.badge}>
-        <MaterialCommunityIcons name="map-marker" size={22} color={color.white} />
-      </View>
+      <IconBadge icon="map-marker" />
       <View style={styles.grow}>
         <Text style={styles.name}>{node.name}</Text>
         {node.remark ? <Text style={styles.remark}>{node.remark}</Text> : null}
@@ -57,14 +55,6 @@ function NodeRow({ node, onOpen }: { node: CheckPointNode; onOpen: () => void })
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundColor },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: color.theme,
-  },
   grow: { flex: 1, marginLeft: 12 },
   name: { fontSize: 16, color: color.fontColorBlack },
   remark: { marginTop: 4, fontSize: 13, color: color.fontColorGray },
