@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import type { AppContext } from './context';
 import { API_PREFIX, createApi } from './http/api';
 import { fail, ok } from './http/reply';
+import { registerCampusMapRoutes } from './routes/campusMap';
 import { MAX_UPLOAD_BYTES, registerCommonRoutes } from './routes/common';
 import { registerNodeRoutes } from './routes/node';
 import { registerRecordRoutes } from './routes/record';
@@ -118,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerRunRoutes(api, ctx);
   registerRecordRoutes(api, ctx);
   registerNodeRoutes(api, ctx);
+  registerCampusMapRoutes(api, ctx);
   app.get('/healthz', async () => ok({ status: 'ok' }));
 
   await app.register(fastifyStatic, {

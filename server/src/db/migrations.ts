@@ -116,4 +116,16 @@ export const migrations: Migration[] = [
         CREATE INDEX score_logs_user ON score_logs(user_id, id);
       `),
   },
+  {
+    version: 40,
+    name: 'campus base map',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE campus_map (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          geojson TEXT NOT NULL,
+          updatetime INTEGER NOT NULL
+        );
+      `),
+  },
 ];

@@ -1,6 +1,7 @@
 // The storage contract of the server. The SQLite implementation lives in ./sqlite; another engine
 // (PostgreSQL) implements the same interfaces, which is why every operation is asynchronous.
 import type { SecondsRange } from '../domain/chinaTime';
+import type { CampusMapStore } from './campusMap';
 
 export type GroupName = 'student' | 'school' | 'admin';
 export type Group = { id: number; name: string; diyname: GroupName };
@@ -174,5 +175,6 @@ export type Store = {
   nodes: NodeStore;
   records: RecordStore;
   scores: ScoreStore;
+  campusMap: CampusMapStore;
   close(): void;
 };

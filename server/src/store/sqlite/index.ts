@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { Store } from '../types';
+import { sqliteCampusMap } from './campusMap';
 import { sqliteNodes } from './nodes';
 import { sqliteRecords } from './records';
 import { sqliteRuns } from './runs';
@@ -14,6 +15,7 @@ export function sqliteStore(db: Database): Store {
     nodes: sqliteNodes(db),
     records: sqliteRecords(db),
     scores: sqliteScores(db),
+    campusMap: sqliteCampusMap(db),
     close: () => db.close(),
   };
 }
