@@ -79,6 +79,9 @@ test('the student sees the My tab with counts and runs, the years of records, an
   await rows.first().click();
   await page.getByRole('tab', { name: '轨迹' }).waitFor();
   await page.getByText('平均配速').waitFor();
+  // The campus base map lies under the track: its buildings carry their names.
+  await page.getByTestId('record-map').getByText('图书馆', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
   await screenshot(page, 'records-detail');
 });
 
@@ -138,6 +141,7 @@ test('the teacher moves a check point by tapping the map, and the list shows its
     await page.getByRole('radio', { name: '手动' }).click();
     const map = page.getByTestId('node-map');
     await page.getByText('坐标点').waitFor();
+    await map.getByText('西操场', { exact: true }).waitFor();
     const box = await map.boundingBox();
     assert.ok(box);
     await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2 - 80);

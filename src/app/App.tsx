@@ -12,6 +12,7 @@ import { navigationRef } from '../kit/navigation/rootNavigation';
 import { store } from '../state';
 import { navChanged } from '../state/actions';
 import { useBackPressRule } from './useBackPressRule';
+import { useCampusMapLoader } from './useCampusMapLoader';
 
 const mirrorNavigation = () => {
   if (navigationRef.isReady()) store.dispatch(navChanged(navigationRef.getRootState()));
@@ -19,6 +20,7 @@ const mirrorNavigation = () => {
 
 function AppShell() {
   useBackPressRule();
+  useCampusMapLoader();
   return (
     <View style={styles.shell}>
       <StatusBar />

@@ -3,6 +3,7 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
+import { CampusLayers } from './CampusLayers';
 import {
   baseStyle,
   LINE_LAYER,
@@ -71,6 +72,7 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
         }}
       >
         <Camera ref={cameraRef} {...(center ? { center } : {})} {...view} duration={0} />
+        <CampusLayers />
         <GeoJSONSource id={LINE_SOURCE} data={lineFeatures(props.polylines)}>
           <Layer id={LINE_LAYER} type="line" paint={linePaint} layout={lineLayout} />
         </GeoJSONSource>
