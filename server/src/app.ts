@@ -15,6 +15,7 @@ import { fail, ok } from './http/reply';
 import { registerCommentRoutes } from './routes/comment';
 import { registerClassRoutes } from './routes/classes';
 import { registerAccountRoutes } from './routes/account';
+import { registerCampusMapRoutes } from './routes/campusMap';
 import { MAX_UPLOAD_BYTES, registerCommonRoutes } from './routes/common';
 import { registerDynamicRoutes } from './routes/dynamic';
 import { registerFollowRoutes } from './routes/follow';
@@ -156,6 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerRunRoutes(api, ctx);
   registerRecordRoutes(api, ctx);
   registerNodeRoutes(api, ctx);
+  registerCampusMapRoutes(api, ctx);
   registerDynamicRoutes(api, ctx);
   registerCommentRoutes(api, ctx);
   registerFollowRoutes(api, ctx);

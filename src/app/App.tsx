@@ -18,6 +18,7 @@ import { store } from '../state';
 import { navChanged } from '../state/actions';
 import { signInPort } from './signInPort';
 import { useBackPressRule } from './useBackPressRule';
+import { useCampusMapLoader } from './useCampusMapLoader';
 
 login.connect(signInPort(store));
 
@@ -30,6 +31,7 @@ function AppShell() {
   useEffect(() => {
     void runStartupVersionCheck();
   }, []);
+  useCampusMapLoader();
   return (
     <View style={styles.shell}>
       <StatusBar />

@@ -147,6 +147,8 @@ const CATALOGUE: Entry[] = [
   { op: 'run.node.edit', path: '/run.node/edit', params: 'id name lat lng remarks status' },
   { op: 'run.node.delete', path: '/run.node/delete', params: 'id' },
   { op: 'run.node.lists', path: '/run.node/lists', params: 'page' },
+  { op: 'map.campus', path: '/run.map/campus', params: '' },
+  { op: 'map.update', path: '/run.map/update', params: 'geojson' },
   { op: 'score.sign', path: '/user.score/sign', params: '' },
   { op: 'score.logs', path: '/user.score/logs', params: 'page' },
 ];

@@ -215,6 +215,11 @@ export const Api = {
     lists: (year: P, status: P, user_id: P, page: P) => request('/run.record/lists', { year, status, user_id, page }),
     detail: (id: P) => request('/run.record/detail', { id }),
   },
+  map: {
+    /** The campus base map; `cache` true reads the kept copy only. */
+    campus: (cache?: CacheFlag) => request('/run.map/campus', {}, cache),
+    update: (geojson: P) => request('/run.map/update', { geojson }),
+  },
   run: {
     index: () => request('/run/index', {}),
     getroute: (lat: P, lng: P) => request('/run/getroute', { lat, lng }),

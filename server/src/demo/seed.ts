@@ -20,6 +20,7 @@ import {
   ROUTES,
   RULES,
 } from './school';
+import { demoCampusMap } from './campusMap';
 import { seedStudentYears, seedToday } from './myRecords';
 import { simulateRun } from './tracks';
 
@@ -159,6 +160,7 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
   const officeIds: number[] = [];
   for (const name of OFFICES) officeIds.push(await store.users.createOffice(name));
   for (const term of termsAround(o.now)) await store.runs.createTerm(term);
+  await store.campusMap.set(JSON.stringify(demoCampusMap()), nowS);
   await store.runs.setRules(RULES);
 
   const nodeIds = new Map<string, number>();

@@ -10,6 +10,7 @@ import type { ArchiveStore } from './archives';
 import type { ReleaseStore } from './release';
 import type { AttemptStore } from './attempts';
 import type { HealthStore } from './health';
+import type { CampusMapStore } from './campusMap';
 
 export type GroupName = 'student' | 'school' | 'admin';
 export type Group = { id: number; name: string; diyname: GroupName };
@@ -212,5 +213,6 @@ export type Store = {
   release: ReleaseStore;
   attempts: AttemptStore;
   health: HealthStore;
+  campusMap: CampusMapStore;
   close(): void;
 };

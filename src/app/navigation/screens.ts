@@ -18,6 +18,8 @@ import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
 import { RunningRecord } from '../../running/records/RunningRecord';
 import { RankList } from '../../running/ranking/RankList';
+import { NodeList } from '../../running/nodes/NodeList';
+import { NodeMap } from '../../running/nodes/NodeMap';
 import { RunScreen } from '../../running/run/RunScreen';
 import { Placeholder } from '../../kit/navigation/Placeholder';
 import { InputControl } from '../../kit/screens/InputControl';
@@ -61,8 +63,8 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   MyRelease: Placeholder,
   OtherHomePage: Placeholder,
   RunRecordDetail,
-  NodeList: Placeholder,
-  NodeMap: Placeholder,
+  NodeList,
+  NodeMap,
   RegisterScreen,
   RegisterAgreement,
   MySettingPsw,

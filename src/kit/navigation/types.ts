@@ -21,6 +21,16 @@ export type SelectableListParams = {
 /** An article record handed to its page; one opened from a banner holds only `id`. */
 export type ArticleParam = { id: number | string; [field: string]: unknown };
 
+/** A check point as the node list gives it; `remark` is shown, `remarks` sent back unchanged. */
+export type CheckPointNode = {
+  id?: number | string;
+  name?: string;
+  remark?: string;
+  remarks?: string;
+  lat?: number | string;
+  lng?: number | string;
+};
+
 export type TabParamList = {
   Home: undefined;
   Discover: undefined;
@@ -53,7 +63,7 @@ export type MainStackParamList = {
   OtherHomePage: Record<string, unknown> | undefined;
   RunRecordDetail: { id: number | string };
   NodeList: undefined;
-  NodeMap: Record<string, unknown> | undefined;
+  NodeMap: { data: CheckPointNode };
   RegisterScreen: undefined;
   RegisterAgreement: { title?: string } | undefined;
   MySettingPsw: PasswordScreenParams;

@@ -8,6 +8,7 @@ import { sqliteFollows } from './follows';
 import { sqliteClasses } from './classes';
 import { sqliteAttempts } from './attempts';
 import { sqliteHealth } from './health';
+import { sqliteCampusMap } from './campusMap';
 import { sqliteNodes } from './nodes';
 import { sqliteRecords } from './records';
 import { sqliteRoster } from './roster';
@@ -38,6 +39,7 @@ export function sqliteStore(db: Database): Store {
     release: sqliteRelease(db),
     attempts: sqliteAttempts(db),
     health: sqliteHealth(db),
+    campusMap: sqliteCampusMap(db),
     close: () => db.close(),
   };
 }
