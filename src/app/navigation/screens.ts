@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { AuthLoading } from '../../account/AuthLoading';
 import { LoginScreen } from '../../account/login/LoginScreen';
+import { Detail } from '../../feed/detail/Detail';
 import { FeedHome } from '../../feed/FeedHome';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
@@ -51,7 +52,7 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   RegisterScreen: Placeholder,
   MySettingPsw: Placeholder,
   Release: Placeholder,
-  Detail: Placeholder,
+  Detail,
   QRScan: Placeholder,
   LikeList: Placeholder,
   ContDetail: Placeholder,

@@ -29,14 +29,15 @@ export type MainStackParamList = {
   ConcernList: Record<string, unknown> | undefined;
   MyFans: Record<string, unknown> | undefined;
   MyRelease: Record<string, unknown> | undefined;
-  OtherHomePage: Record<string, unknown> | undefined;
+  /** `uesr_id` (spelled so): whose home page. */
+  OtherHomePage: { uesr_id?: number | string } | undefined;
   RunRecordDetail: { id: number | string };
   NodeList: undefined;
   NodeMap: Record<string, unknown> | undefined;
   RegisterScreen: undefined;
   MySettingPsw: Record<string, unknown> | undefined;
   Release: Record<string, unknown> | undefined;
-  Detail: Record<string, unknown> | undefined;
+  Detail: { id: number | string };
   QRScan: undefined;
   LikeList: Record<string, unknown> | undefined;
   ContDetail: Record<string, unknown> | undefined;
