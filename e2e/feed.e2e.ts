@@ -103,3 +103,47 @@ test('the student swipes through the feed, opens a post with pictures, views one
 
   void api;
 });
+
+type Log = { memo: string; score: number };
+
+test('the student follows an author from 最新, finds the post under 关注, and the ledger shows the points', async ({
+  newPage,
+  screenshot,
+  api,
+}) => {
+  const page = await newPage();
+  await signIn(page, '20230001');
+  await page.getByRole('tab', { name: '关注' }).click();
+  const followed = page.getByLabel('关注动态', { exact: true });
+  await followed.getByText('暂无数据').waitFor();
+
+  await page.getByRole('tab', { name: '最新' }).click();
+  const newest = page.getByLabel('最新动态', { exact: true });
+  const button = newest.getByRole('button', { name: /^关注.+/ }).first();
+  const author = (await button.getAttribute('aria-label'))!.slice('关注'.length);
+  await button.click();
+  // The feeds reload: the author's posts no longer offer the button.
+  await eventually('the follow button gone', async () => (await newest.getByRole('button', { name: `关注${author}` }).count()) === 0);
+
+  await page.getByRole('tab', { name: '关注' }).click();
+  const card = followed.getByLabel(/^动态：/).first();
+  await card.waitFor();
+  await card.getByText(author, { exact: true }).waitFor();
+  assert.equal(await followed.getByRole('button', { name: /^关注.+/ }).count(), 0);
+  await settled(page);
+  await screenshot(page, 'feed-following');
+
+  // The points of the first test's like and comments (another author's post) and of this one's follow-free day.
+  const login = await api<{ userinfo: { token: string; follows: number } }>('/user/login', {
+    account: '20230001',
+    password: PASSWORD,
+    source: 'android',
+  });
+  const token = login.data.userinfo.token;
+  const info = await api<{ follows: number }>('/user/info', { token });
+  assert.equal(info.data.follows, 1);
+  const logs = await api<{ items: Log[] }>('/user.score/logs', { token, page: 1 });
+  const memos = logs.data.items.map((l) => `${l.memo} +${l.score}`);
+  assert.ok(memos.includes('点赞动态 +10'), memos.join(', '));
+  assert.equal(memos.filter((m) => m === '评论动态 +10').length, 2, memos.join(', '));
+});
