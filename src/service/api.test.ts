@@ -114,6 +114,7 @@ const CATALOGUE: Entry[] = [
   { op: 'comment.lists', path: '/run.comment/lists', params: 'dynamic_id page pid level' },
   { op: 'dynamic.create', path: '/run.dynamic/create', params: 'content description address lat lng images' },
   { op: 'dynamic.detail', path: '/run.dynamic/detail', params: 'id' },
+  { op: 'dynamic.delete', path: '/run.dynamic/delete', params: 'id' },
   { op: 'dynamic.like', path: '/run.dynamic/like', params: 'id' },
   { op: 'dynamic.removelike', path: '/run.dynamic/removelike', params: 'id' },
   { op: 'dynamic.recommend_list', path: '/run.dynamic/recommend_list', params: 'page' },

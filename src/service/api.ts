@@ -124,6 +124,7 @@ export const Api = {
     create: (content: P, description: P, address: P, lat: P, lng: P, images: P) =>
       request('/run.dynamic/create', { content, description, address, lat, lng, images }),
     detail: (id: P) => request('/run.dynamic/detail', { id }),
+    delete: (id: P) => request('/run.dynamic/delete', { id }),
     like: (id: P) => request('/run.dynamic/like', { id }),
     removelike: (id: P) => request('/run.dynamic/removelike', { id }),
     recommend_list: (page: P) => request('/run.dynamic/recommend_list', { page }),

@@ -13,6 +13,7 @@ import { Setting } from '../../account/settings/Setting';
 import { ContDetail } from '../../discover/ContDetail';
 import { HeadlineNews, Notice } from '../../discover/ChannelLists';
 import { DiscoverScreen } from '../../discover/DiscoverScreen';
+import { Detail } from '../../feed/detail/Detail';
 import { FeedHome } from '../../feed/FeedHome';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
@@ -69,7 +70,7 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   RegisterAgreement,
   MySettingPsw,
   Release: Placeholder,
-  Detail: Placeholder,
+  Detail,
   QRScan: Placeholder,
   LikeList: Placeholder,
   ContDetail,

@@ -60,7 +60,8 @@ export type MainStackParamList = {
   ConcernList: Record<string, unknown> | undefined;
   MyFans: Record<string, unknown> | undefined;
   MyRelease: Record<string, unknown> | undefined;
-  OtherHomePage: Record<string, unknown> | undefined;
+  /** `uesr_id` (spelled so): whose home page. */
+  OtherHomePage: { uesr_id?: number | string } | undefined;
   RunRecordDetail: { id: number | string };
   NodeList: undefined;
   NodeMap: { data: CheckPointNode };
@@ -68,7 +69,7 @@ export type MainStackParamList = {
   RegisterAgreement: { title?: string } | undefined;
   MySettingPsw: PasswordScreenParams;
   Release: Record<string, unknown> | undefined;
-  Detail: Record<string, unknown> | undefined;
+  Detail: { id: number | string };
   QRScan: undefined;
   LikeList: Record<string, unknown> | undefined;
   ContDetail: { data: ArticleParam };
