@@ -5,13 +5,18 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
+import { isWeb } from '../platform/os';
 import { ToastHost } from '../platform/toast';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from '../kit/navigation/rootNavigation';
 import { store } from '../state';
 import { navChanged } from '../state/actions';
 import { useBackPressRule } from './useBackPressRule';
+
+// Browser tests open screens that no menu of this build leads to; the handle only navigates inside the page.
+if (isWeb) (globalThis as { lopekaNavigation?: typeof navigationRef }).lopekaNavigation = navigationRef;
 
 const mirrorNavigation = () => {
   if (navigationRef.isReady()) store.dispatch(navChanged(navigationRef.getRootState()));
@@ -20,19 +25,21 @@ const mirrorNavigation = () => {
 function AppShell() {
   useBackPressRule();
   return (
-    <View style={styles.shell}>
-      <StatusBar />
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={mirrorNavigation}
-        onStateChange={mirrorNavigation}
-        documentTitle={{ formatter: () => 'lopeka' }}
-      >
-        <RootNavigator />
-      </NavigationContainer>
-      <ToastHost />
-      <AlertHost />
-    </View>
+    <ActionSheetHost>
+      <View style={styles.shell}>
+        <StatusBar />
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={mirrorNavigation}
+          onStateChange={mirrorNavigation}
+          documentTitle={{ formatter: () => 'lopeka' }}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+        <ToastHost />
+        <AlertHost />
+      </View>
+    </ActionSheetHost>
   );
 }
 

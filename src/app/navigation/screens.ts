@@ -1,6 +1,14 @@
 import type { ComponentType } from 'react';
 
 import { AuthLoading } from '../../account/AuthLoading';
+import { AddClass } from '../../classes/AddClass';
+import { ClassMemberList } from '../../classes/ClassMemberList';
+import { ClassMemberRankList } from '../../classes/ClassMemberRankList';
+import { ClassQRCode } from '../../classes/ClassQRCode';
+import { MyClassDetail } from '../../classes/MyClassDetail';
+import { MyClasses } from '../../classes/MyClasses';
+import { MyIntegral } from '../../classes/MyIntegral';
+import { QRScan } from '../../classes/QRScan';
 import { LoginScreen } from '../../account/login/LoginScreen';
 import { FeedHome } from '../../feed/FeedHome';
 import { RunningScreen } from '../../running/map/RunningScreen';
@@ -34,14 +42,14 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   Authentication: Placeholder,
   InputControl,
   SelectableList,
-  MyIntegral: Placeholder,
+  MyIntegral,
   RankList: Placeholder,
-  MyClasses: Placeholder,
-  MyClassDetail: Placeholder,
-  ClassQRCode: Placeholder,
-  AddClass: Placeholder,
-  ClassMemberList: Placeholder,
-  ClassMemberRankList: Placeholder,
+  MyClasses,
+  MyClassDetail,
+  ClassQRCode,
+  AddClass,
+  ClassMemberList,
+  ClassMemberRankList,
   RunningRecord: Placeholder,
   ConcernList: Placeholder,
   MyFans: Placeholder,
@@ -54,7 +62,7 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   MySettingPsw: Placeholder,
   Release: Placeholder,
   Detail: Placeholder,
-  QRScan: Placeholder,
+  QRScan,
   LikeList: Placeholder,
   ContDetail: Placeholder,
   HeadlineNews: Placeholder,

@@ -15,6 +15,17 @@ export const color = {
   pageGray: '#f5f5f5',
   // hairlines between rows
   hairline: '#eee',
+  // class member badges: the manager's, everyone else's
+  managerBadge: '#f4c01b',
+  memberBadge: '#4395d1',
+  // points gained in the score ledger
+  scoreGain: '#fd5802',
+  // assessment texts: full marks, failed, anything else
+  resultFull: 'green',
+  resultFailed: 'red',
+  resultOther: 'orange',
+  // the box shown over the camera while a scan is handled
+  scanOverlay: 'rgba(30,30,30,0.5)',
 } as const;
 
 export type ColorName = keyof typeof color;
