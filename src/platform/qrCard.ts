@@ -1,4 +1,3 @@
-import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import type { RefObject } from 'react';
 import { captureRef } from 'react-native-view-shot';
 
@@ -16,6 +15,8 @@ export async function saveCardPicture(view: RefObject<unknown>, _card: QRCard): 
     return 'captureFailed';
   }
   try {
+    // Loaded when first needed: the library reaches for its native module as soon as it is imported.
+    const { Asset, requestPermissionsAsync } = await import('expo-media-library');
     const permission = await requestPermissionsAsync(true);
     if (!permission.granted) return 'saveFailed';
     await Asset.create(file);
