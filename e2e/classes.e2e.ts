@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import ExcelJS from 'exceljs';
@@ -8,6 +8,10 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { DEMO_CLASSES } from '../server/src/demo/classes';
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium';
+import { writeQRVideo } from './fakeCamera';
 import { eventually, test, type TestContext } from './harness';
 import { dialogWith, pressInDialog, signIn } from './walk';
 
@@ -95,6 +99,14 @@ test('a teacher creates a class and shows its code; a student joins it by scanni
   const picture = path.join(artifacts, 'classes-qr-picture.png');
   writeFileSync(picture, png);
 
+  // Saving the card downloads its picture, whose code reads the same.
+  const saved = teacher.waitForEvent('download');
+  await teacher.getByRole('button', { name: '班级二维码卡片' }).click();
+  await teacher.getByText('保存至相册').click();
+  const savedPng = PNG.sync.read(readFileSync(await (await saved).path()));
+  assert.equal(jsQR(new Uint8ClampedArray(savedPng.data), savedPng.width, savedPng.height)?.data, text);
+  await closeDialog(teacher, '图片已保存至相册');
+
   // The student scans the picture they were sent, from the album.
   const student = await signedIn(newPage, '20230002');
   await openScreen(student, 'MyClasses');
@@ -177,4 +189,47 @@ test('the score ledger shows the daily sign-in award', async ({ newPage, screens
   await student.getByText('+ 100').first().waitFor();
   await student.getByText('没有更多了~').waitFor();
   await shot(screenshot, student, 'classes-score-ledger');
+});
+
+test('the camera reads a class code held in front of it, and the user joins after the question', async ({ baseURL, api }) => {
+  const login = await api<{ userinfo: { token: string } }>('/user/login', { account: '10001', password: PASSWORD, source: 'android' });
+  const lists = await api<{ items: { classes: { id: number; name: string } }[] }>('/run.classes/lists', { token: login.data.userinfo.token, page: 1 });
+  const target = lists.data.items.find((e) => e.classes.name === DEMO_CLASSES[1].name)!.classes;
+  const video = path.join(artifacts, 'classes-camera.y4m');
+  writeQRVideo(video, `lopeka://joinclass?id=${target.id}`);
+
+  // Its own browser: the fake camera is chosen when Chromium starts.
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({ baseURL, locale: 'zh-CN', viewport: { width: 390, height: 844 }, permissions: ['camera'] });
+    await context.addInitScript({ content: 'window.__name = window.__name || ((fn) => fn);' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const wasm: string[] = [];
+    page.on('request', (request) => request.url().endsWith('.wasm') && wasm.push(request.url()));
+
+    await signIn(page, '90001', PASSWORD);
+    await page.getByRole('button', { name: '跑步' }).or(page.getByRole('tab', { name: '跑步' })).first().waitFor();
+    await openScreen(page, 'QRScan');
+    await dialogWith(page, `你扫描了 【${DEMO_CLASSES[1].name}】班级二维码，是否现在加入该班级`, 30_000);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(artifacts, 'classes-qr-scan-camera.png') });
+    await pressInDialog(page, '是');
+    await dialogWith(page, '加入班级成功');
+    assert.deepEqual([...new Set(wasm)], [`${baseURL}/zxing_reader.wasm`], 'the decoder comes from our own server');
+    assert.deepEqual(errors, []);
+  } finally {
+    await browser.close();
+  }
 });
