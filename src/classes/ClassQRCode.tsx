@@ -31,7 +31,7 @@ export function ClassQRCode({ route, navigation }: StackScreenProps<MainStackPar
     const outcome = await saveCardPicture(card, { lines, link, caption: CAPTION });
     if (outcome === 'saved') showAlert('提示', '图片已保存至相册');
     else if (outcome === 'saveFailed') showAlert('提示', '保存失败');
-    else if (isAndroid) showToast('保存二维码到相册失败', { position: 'center' });
+    else if (isAndroid) showToast('保存二维码到相册失败', { position: 'center', offsetY: 150 });
     else showAlert('提示', '保存二维码到相册失败');
   };
 
