@@ -35,8 +35,14 @@ const path = require('node:path');
 // A folder that holds no file yet is not in a clean clone; jest refuses roots that do not exist.
 const roots = (...dirs) => dirs.filter((dir) => existsSync(path.join(__dirname, dir))).map((dir) => `<rootDir>/${dir}`);
 
+// A shared, busy machine: half the cores at most, and time-outs far above what a loaded run takes, so that only a
+// test that hangs fails on time. Tests whose outcome depends on time use fake timers.
+const TEST_TIMEOUT_MS = 30000;
+
 module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
+  maxWorkers: '50%',
+  testTimeout: TEST_TIMEOUT_MS,
   projects: [
     {
       displayName: 'app',

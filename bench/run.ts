@@ -6,7 +6,8 @@ import { calcDistance } from '../src/location/coords';
 import { handleFix } from '../src/running/map/fixHandler';
 import { initialRunState } from '../src/running/map/runState';
 import type { CheckPoint, RunState, TrackPoint } from '../src/running/map/types';
-import { analyseTrack, speedColors, type RecordPoint } from '../src/running/record/recordMath';
+import { analyseTrack, segmentMetres, speedColors, type RecordPoint } from '../src/running/record/recordMath';
+import type { JournalBackend } from '../src/platform/journal';
 import type { KeyValueBackend } from '../src/service/appStorage';
 
 type Measure = { perOpUs: number; ops: number };
@@ -84,40 +85,80 @@ function runningState(n: number): RunState {
 const row = (cells: (string | number)[], widths: number[]) =>
   cells.map((c, i) => String(c).padStart(widths[i])).join('  ');
 
+function memoryJournalBackend(): JournalBackend {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+    multiGet: async (keys) => keys.map((k) => [k, items.get(k) ?? null] as const),
+    multiRemove: async (keys) => {
+      for (const k of keys) items.delete(k);
+    },
+    getAllKeys: async () => [...items.keys()],
+  };
+}
+
+const nextFix = (s: RunState) => {
+  const last = s.records[s.records.length - 1];
+  return { latitude: last.latitude + STEP_DEG, longitude: 120, accuracy: 5, speed: 3, heading: 0, timestamp: 0 };
+};
+
 async function fixBenchmark() {
   // Loaded here, with its start-up warnings silenced: under Node the app's own store has no browser storage.
   const quiet = console.warn;
   console.warn = () => {};
   const { createAppStorage } = await import('../src/service/appStorage');
-  const { unsentRunKey, unsentRunOf } = await import('../src/running/map/unsentRun');
+  const { createKeyValueJournal } = await import('../src/platform/journal');
+  const { createUnsentRunWriter, unsentRunKey, unsentRunOf } = await import('../src/running/map/unsentRun');
   const { runStatus } = await import('../src/running/map/finish/status');
   await new Promise((resolve) => setTimeout(resolve, 0));
   console.warn = quiet;
 
-  const widths = [8, 16, 16, 8, 10];
-  console.log('(a) one accepted fix: the fix handler plus rewriting the unsent run, against storing the record once');
-  console.log(row(['points', 'fix + save (µs)', 'floor (µs)', 'ratio', 'record KB'], widths));
-  for (const n of [100, 1_000, 3_600, 10_000]) {
-    const backend = memoryBackend();
-    const storage = createAppStorage(backend);
+  const widths = [8, 14, 14, 14, 12, 10, 10];
+  console.log('(a) saving one accepted fix, at a track of n points: the whole run rewritten (as before), and the');
+  console.log('    journal (append, the run rewritten each time the track doubles), against appending one fix');
+  console.log('    (the floor); "handler" is the fix handler alone. Times per fix, the journal averaged over n fixes.');
+  console.log(row(['points', 'rewrite (µs)', 'journal (µs)', 'floor (µs)', 'journal/fl.', 'handler', 'record KB'], widths));
+  const perPoint: number[] = [];
+  for (const n of [1_000, 10_000, 36_000]) {
     const state = runningState(n);
-    const last = state.records[n - 1];
-    const fix = { latitude: last.latitude + STEP_DEG, longitude: 120, accuracy: 5, speed: 3, heading: 0, timestamp: 0 };
     const key = unsentRunKey(7);
 
-    const perFix = await measure(async () => {
-      const { state: next, effects } = handleFix(state, fix, { requiredDistance: 2000 });
-      if (effects.some((e) => e.type === 'saveProgress')) {
-        await storage.save({ key, data: unsentRunOf(next, runStatus(next, 2000)) });
-      }
-    });
-    const record = unsentRunOf(handleFix(state, fix).state, 'fail');
-    const floor = await measure(() => backend.setItem(key, JSON.stringify(record)));
-    const kb = JSON.stringify(record).length / 1024;
+    const storage = createAppStorage(memoryBackend());
+    const rewrite = await measure(() => storage.save({ key, data: unsentRunOf(state, 'fail') }), 300);
+
+    // One cycle of the journal: n fixes appended one by one, with the rewrites they bring.
+    const writer = createUnsentRunWriter(() => 7, createKeyValueJournal(memoryJournalBackend()));
+    await writer.save(unsentRunOf(state, 'fail'));
+    const run = unsentRunOf(state, runStatus(state, 2000));
+    const records = [...state.records];
+    run.records = records;
+    const fixes = Array.from({ length: n }, (_, i) => ({ ...nextFix(state), latitude: 30 + (n + i) * STEP_DEG, time: n + i }));
+    const started = performance.now();
+    for (const fix of fixes) {
+      records.push(fix);
+      await writer.progress(run);
+    }
+    const journalUs = ((performance.now() - started) * 1000) / n;
+
+    const floorJournal = createKeyValueJournal(memoryJournalBackend());
+    const entry = { ...unsentRunOf(state, 'fail'), point: records[records.length - 1] } as Record<string, unknown>;
+    for (const field of ['records', 'dests', 'route_id', 'starttime']) delete entry[field];
+    const floor = await measure(() => floorJournal.append(key, entry), 300);
+    const handler = await measure(() => handleFix(state, nextFix(state), { requiredDistance: 2000 }), 300);
+    perPoint.push(journalUs);
+    const kb = JSON.stringify(unsentRunOf(state, 'fail')).length / 1024;
     console.log(
-      row([n, perFix.perOpUs.toFixed(1), floor.perOpUs.toFixed(1), (perFix.perOpUs / floor.perOpUs).toFixed(2), kb.toFixed(0)], widths),
+      row(
+        [n, rewrite.perOpUs.toFixed(1), journalUs.toFixed(1), floor.perOpUs.toFixed(1),
+          (journalUs / floor.perOpUs).toFixed(2), handler.perOpUs.toFixed(1), kb.toFixed(0)],
+        widths,
+      ),
     );
   }
+  console.log(`    journal at 36,000 points against 1,000: ${(perPoint[2] / perPoint[0]).toFixed(2)}×`);
 }
 
 async function detailBenchmark() {
@@ -134,12 +175,16 @@ async function detailBenchmark() {
   });
   const colours = await measure(() => speedColors(points));
   const analysis = await measure(() => analyseTrack(points));
-  const both = await measure(() => [speedColors(points), analyseTrack(points)]);
+  // What the record detail does: the segment distances once, shared by both tabs.
+  const both = await measure(() => {
+    const segments = segmentMetres(points);
+    return [speedColors(points, segments), analyseTrack(points, segments)];
+  });
   for (const [name, m] of [
     ['calcDistance pass (floor)', floor],
     ['speed colours', colours],
     ['splits + fastest + steps', analysis],
-    ['all of the detail', both],
+    ['all of the detail (shared)', both],
   ] as const) {
     console.log(row([name, m.perOpUs.toFixed(0), (m.perOpUs / floor.perOpUs).toFixed(2)], widths));
   }

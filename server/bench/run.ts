@@ -54,6 +54,23 @@ function targets(tokens: string[]): Target[] {
     ],
     verifyBody: succeeded,
   });
+  // Bodies that do not change are encoded once: encoding each request made the load generator, not the
+  // server, the bottleneck of these targets.
+  const postFixed = (p: string, params: Record<string, string | number>): Target['options'] => {
+    const bodies = tokens.map((t) => form({ token: t, ...params }));
+    let next = 0;
+    return {
+      requests: [
+        {
+          method: 'POST',
+          path: `/api${p}`,
+          headers: FORM,
+          setupRequest: (req) => ({ ...req, body: bodies[(next = (next + 1) % bodies.length)] }),
+        },
+      ],
+      verifyBody: succeeded,
+    };
+  };
   const run = simulateRun(DEMO_ROUTE.points, 2200, 3, 5);
   const km = run.distanceM / 1000;
   let next = Math.floor(Date.now() / 1000) - 86400;
@@ -81,9 +98,9 @@ function targets(tokens: string[]): Target[] {
   const year = localYear(Date.now());
   return [
     { name: 'trivial (GET /healthz)', options: { method: 'GET', requests: [{ path: '/healthz' }], verifyBody: succeeded } },
-    { name: 'run/ranklist (week)', options: post('/run/ranklist', () => ({ way: 'week', limit: 50 })) },
-    { name: 'record/lists', options: post('/run.record/lists', () => ({ year, status: '', user_id: '', page: 1 })) },
-    { name: 'user/info', options: post('/user/info', () => ({ user_id: '' })) },
+    { name: 'run/ranklist (week)', options: postFixed('/run/ranklist', { way: 'week', limit: 50 }) },
+    { name: 'record/lists', options: postFixed('/run.record/lists', { year, status: '', user_id: '', page: 1 }) },
+    { name: 'user/info', options: postFixed('/user/info', { user_id: '' }) },
     { name: 'record/create', options: post('/run.record/create', record) },
   ];
 }

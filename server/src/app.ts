@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { AppContext } from './context';
 import { API_PREFIX, createApi } from './http/api';
+import { installLoadGuard, socketOptions } from './http/loadGuard';
 import { fail, ok } from './http/reply';
 import { registerCommentRoutes } from './routes/comment';
 import { registerClassRoutes } from './routes/classes';
@@ -23,6 +24,7 @@ import { registerRunRoutes } from './routes/run';
 import { registerScoreRoutes } from './routes/score';
 import { registerTokenRoutes } from './routes/token';
 import { registerUserRoutes } from './routes/user';
+import { createPasswordGate } from './services/passwordGate';
 import { createRankings } from './services/rankings';
 import { createSmsCodes, smsSecret } from './services/smsCodes';
 import { smsSenderFor } from './services/smsSender';
@@ -77,6 +79,7 @@ function errorMessage(status: number): string {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { settings, store } = options;
   const app = Fastify({
+    ...socketOptions(settings.loadLimits),
     bodyLimit: BODY_LIMIT_BYTES,
     // A malformed address never reaches the error handler: it gets the same reply shape here.
     frameworkErrors: (_error, _request, reply: FastifyReply) => reply.status(400).send(fail('请求地址不正确')),
@@ -103,8 +106,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl: () => settings.publicUrl ?? listeningUrl(),
     uploadsDir,
     rankings: createRankings(store, now),
+    passwords: createPasswordGate({
+      cost: settings.scryptCost,
+      concurrency: settings.hashConcurrency,
+      maxWaiting: settings.hashWaiting,
+    }),
   };
 
+  installLoadGuard(app, settings.loadLimits);
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 20, fieldSize: 4096, parts: 30 },

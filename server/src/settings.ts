@@ -1,6 +1,8 @@
 import path from 'node:path';
 
 import { failure, Result, success } from './result';
+import { DEFAULT_LOAD_LIMITS, LoadLimits } from './http/loadGuard';
+import type { AttemptLimit } from './store/attempts';
 
 import type { Release } from './store/release';
 
@@ -28,6 +30,12 @@ export type Settings = {
   demoPasswords: DemoPasswords;
   logRequests: boolean;
   sms: SmsSettings;
+  /** Failed sign-ins allowed per account and per address before a lock. */
+  loginLimits: { account: AttemptLimit; address: AttemptLimit };
+  /** Password hashes computed at once; more sign-ins wait, up to `hashWaiting`. */
+  hashConcurrency: number;
+  hashWaiting: number;
+  loadLimits: LoadLimits;
 };
 
 /** Without a gateway address the codes go to the outbox file in the data folder. */
@@ -85,6 +93,23 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
     return failure('LOPEKA_SMS_GATEWAY_URL must be an http(s) address');
   }
   const demoPassword = env.LOPEKA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const accountFailures = intSetting(env, 'LOPEKA_LOGIN_ACCOUNT_FAILURES', 5, 1, 1000000);
+  if (!accountFailures.ok) return accountFailures;
+  const addressFailures = intSetting(env, 'LOPEKA_LOGIN_ADDRESS_FAILURES', 100, 1, 1000000);
+  if (!addressFailures.ok) return addressFailures;
+  const lockMinutes = intSetting(env, 'LOPEKA_LOGIN_LOCK_MINUTES', 15, 1, 24 * 60);
+  if (!lockMinutes.ok) return lockMinutes;
+  const hashConcurrency = intSetting(env, 'LOPEKA_HASH_CONCURRENCY', 2, 1, 64);
+  if (!hashConcurrency.ok) return hashConcurrency;
+  const lockMs = lockMinutes.value * 60000;
+  const d = DEFAULT_LOAD_LIMITS;
+  const maxConnections = intSetting(env, 'LOPEKA_MAX_CONNECTIONS', d.maxConnections, 1, 1000000);
+  if (!maxConnections.ok) return maxConnections;
+  const maxInFlight = intSetting(env, 'LOPEKA_MAX_IN_FLIGHT', d.maxInFlight, 1, 1000000);
+  if (!maxInFlight.ok) return maxInFlight;
+  const requestTimeout = intSetting(env, 'LOPEKA_REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 100, 3600000);
+  if (!requestTimeout.ok) return requestTimeout;
+  const limit = (max: number): AttemptLimit => ({ max, windowMs: lockMs, lockMs });
   return success({
     port: port.value,
     host: env.HOST || '127.0.0.1',
@@ -108,5 +133,14 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
     },
     logRequests: env.LOPEKA_LOG_REQUESTS !== '0',
     sms: { gatewayUrl, gatewayToken: env.LOPEKA_SMS_GATEWAY_TOKEN ?? '', dailyCap: smsCap.value },
+    loginLimits: { account: limit(accountFailures.value), address: limit(addressFailures.value) },
+    hashConcurrency: hashConcurrency.value,
+    hashWaiting: 32 * hashConcurrency.value,
+    loadLimits: {
+      maxConnections: maxConnections.value,
+      maxInFlight: maxInFlight.value,
+      maxLoopDelayMs: d.maxLoopDelayMs,
+      requestTimeoutMs: requestTimeout.value,
+    },
   });
 }

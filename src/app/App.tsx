@@ -9,9 +9,13 @@ import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from '../kit/navigation/rootNavigation';
+import { login } from '../service/login';
 import { store } from '../state';
 import { navChanged } from '../state/actions';
+import { signInPort } from './signInPort';
 import { useBackPressRule } from './useBackPressRule';
+
+login.connect(signInPort(store));
 
 const mirrorNavigation = () => {
   if (navigationRef.isReady()) store.dispatch(navChanged(navigationRef.getRootState()));

@@ -10,17 +10,30 @@ export type RefreshFailure = (error?: LocationError | unknown) => void;
 export type InitCompletion = (ok: boolean, error?: LocationError) => void;
 
 export const DEFAULT_TIMEOUT_MS = 10000;
+/** The one watch of the app: a fix a second at most, and only once the position moved by a metre. */
+export const WATCH_OPTIONS = { intervalMs: 1000, distanceFilterM: 1 };
+
+/** A fix of the watch in map coordinates (GCJ-02), as the running screen and the map use it. */
+export type LocationFix = {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  speed?: number;
+  heading?: number;
+  timestamp: number;
+};
 
 /** The platform facilities the service runs on; tests hand in their own. */
 export type LocationPlatform = {
   asksPermissionFirst: boolean;
   requestLocationPermission(kind: PermissionKind): Promise<PermissionResult>;
   getCurrentPosition(timeoutMs: number): Promise<PositionResult>;
-  watchPosition(onFix: (fix: RawFix) => void): number;
+  watchPosition(onFix: (fix: RawFix) => void, options?: { intervalMs?: number; distanceFilterM?: number }): number;
   clearWatch(id: number): void;
 };
 
 export function createGeolocation(platform: LocationPlatform) {
+  const listeners = new Set<(fix: LocationFix) => void>();
   const service = {
     _inited: false,
     latitude: undefined as number | undefined,
@@ -100,13 +113,27 @@ export function createGeolocation(platform: LocationPlatform) {
         service.watchID = platform.watchPosition((fix) => {
           store(fix);
           answer(true);
-        });
+          const converted = toLocationFix(fix, service.latitude as number, service.longitude as number);
+          for (const listener of [...listeners]) listener(converted);
+        }, WATCH_OPTIONS);
         service.refresh(
           () => answer(true),
           (error) => answer(false, isLocationError(error) ? error : undefined),
         );
       };
       void start();
+    },
+
+    /** Every fix of the watch from now on, in map coordinates; answers the unsubscription. */
+    subscribe(listener: (fix: LocationFix) => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+
+    /** The last known position as a fix, if any is known. */
+    lastFix(): LocationFix | undefined {
+      if (service.latitude === undefined || service.longitude === undefined) return undefined;
+      return { latitude: service.latitude, longitude: service.longitude, accuracy: service.accuracy, timestamp: Date.now() };
     },
 
     uninit(): void {
@@ -136,6 +163,17 @@ export function createGeolocation(platform: LocationPlatform) {
   }
 
   return service;
+}
+
+function toLocationFix(fix: RawFix, latitude: number, longitude: number): LocationFix {
+  return {
+    latitude,
+    longitude,
+    ...(fix.accuracy !== null ? { accuracy: fix.accuracy } : {}),
+    ...(fix.speed !== null ? { speed: fix.speed } : {}),
+    ...(fix.heading !== null ? { heading: fix.heading } : {}),
+    timestamp: fix.timestamp,
+  };
 }
 
 function isLocationError(value: unknown): value is LocationError {

@@ -1,7 +1,6 @@
-import { switchTo } from '../kit/navigation/rootNavigation';
-import { store } from '../state';
 import { completeImageUri } from '../kit/views/imageUri';
 import { showAlert } from '../platform/alert';
+import { subscribeForeground } from '../platform/appState';
 import * as network from '../platform/network';
 import { isIOS, platformName } from '../platform/os';
 import * as secureStore from '../platform/secureStore';
@@ -13,12 +12,13 @@ import { createLoginLifecycle } from './loginLifecycle';
 import { Token } from './token';
 
 export type { LoginInfo, SignInData } from './loginInfo';
-export type { LoginResult } from './loginLifecycle';
+export type { LoginResult, SignInPort } from './loginLifecycle';
 
 /**
  * The sign-in lifecycle of the app: the sign-in operations, the saved sign-in, the re-login timer, and the
  * listeners for network changes and sign-out events, installed once when this module loads. Callers reach the
- * operations as `login.mobilelogin(...)`, `login.autologin()` and so on.
+ * operations as `login.mobilelogin(...)`, `login.autologin()`, `login.logout()` and so on; the shell connects the
+ * store and the navigation with `login.connect(...)`.
  */
 export const login = createLoginLifecycle({
   api: {
@@ -27,15 +27,15 @@ export const login = createLoginLifecycle({
     userinfo: () => Api.user.userinfo(),
     refresh: () => Api.token.refresh(),
     sign: () => Api.score.sign(),
+    logout: () => Api.user.logout(),
   },
   token: Token,
   completeImageUri,
   storage: appStorage,
   secureStore,
-  store,
   events: eventBus,
   network,
-  switchTo,
+  subscribeForeground,
   showAlert,
   showToast,
   isIOS,

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../state/types';
+import type { UserRecord } from './replies';
 
 /** The `data` of a successful sign-in reply, and the record rebuilt after a token renewal. */
 export interface SignInData {

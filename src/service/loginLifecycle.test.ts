@@ -1,9 +1,10 @@
-import { createAppStore } from '../state';
 import type { NetworkState } from '../platform/network';
 import { createAppStorage, type KeyValueBackend } from './appStorage';
 import { eventBus } from './eventBus';
-import { createLoginLifecycle, type LoginLifecycleDeps } from './loginLifecycle';
+import { hasCode } from './ids';
+import { createLoginLifecycle, type LoginLifecycleDeps, type SignInPort } from './loginLifecycle';
 import { LOGIN_INFO_KEY, type LoginInfo, type SignInData } from './loginInfo';
+import type { LoginReply, NotifySettings, UserRecord } from './replies';
 import type { ApiResult } from './types';
 
 const CDN = 'https://campus.example';
@@ -26,6 +27,36 @@ const signInData = (overrides: Partial<NonNullable<SignInData['userinfo']>> = {}
 const ok = <T>(data: T): ApiResult<T> => ({ code: 1, msg: 'ok', time: 100, data });
 const refused = (code: number, msg: string): ApiResult<null> => ({ code, msg, time: 100, data: null });
 
+/** The store and navigation as the lifecycle sees them; `marks` records every change of the signed-in flag. */
+function fakeApp() {
+  const app = {
+    logined: false,
+    reply: undefined as LoginReply | undefined,
+    info: {} as UserRecord,
+    setting: undefined as NotifySettings | undefined,
+    marks: [] as boolean[],
+  };
+  const mark = (logined: boolean) => {
+    app.logined = logined;
+    app.marks.push(logined);
+  };
+  const port: SignInPort & { switchTo: jest.Mock } = {
+    isSignedIn: () => app.logined,
+    signInAnswered: (reply) => {
+      app.reply = reply;
+      mark(reply !== undefined && hasCode(reply.code, 1));
+    },
+    userInfo: (record) => (app.info = record),
+    signedOut: () => mark(false),
+    forcedOffline: () => mark(false),
+    notifySetting: (setting) => (app.setting = setting),
+    switchTo: jest.fn(),
+  };
+  return { app, port };
+}
+
+let foreground: () => void = () => undefined;
+
 function setup(options: { isIOS?: boolean; protectedStorage?: boolean; saved?: LoginInfo } = {}) {
   const secure = new Map<string, string>();
   if (options.saved) secure.set(LOGIN_INFO_KEY, JSON.stringify(options.saved));
@@ -40,8 +71,9 @@ function setup(options: { isIOS?: boolean; protectedStorage?: boolean; saved?: L
       ok({ token: 'tok-2', siginfo: 'sig-2', expiretime: 999, expires_in: 2 * 60 * MINUTE }),
     ),
     sign: jest.fn<ReturnType<LoginLifecycleDeps['api']['sign']>, []>(async () => ok(null)),
+    logout: jest.fn<ReturnType<LoginLifecycleDeps['api']['logout']>, []>(async () => ok(null)),
   };
-  const store = createAppStore();
+  const { app, port } = fakeApp();
   const storage = createAppStorage(memoryBackend());
   const token = { uid: '' as string | number, token: '', siginfo: '' };
   const deps = {
@@ -57,7 +89,6 @@ function setup(options: { isIOS?: boolean; protectedStorage?: boolean; saved?: L
         return true;
       },
     },
-    store,
     events: eventBus,
     network: {
       fetchNetworkState: async () => undefined,
@@ -66,19 +97,23 @@ function setup(options: { isIOS?: boolean; protectedStorage?: boolean; saved?: L
         return () => undefined;
       },
     },
-    switchTo: jest.fn(),
+    subscribeForeground: (listener: () => void) => {
+      foreground = listener;
+      return () => undefined;
+    },
     showAlert: jest.fn(),
     showToast: jest.fn(),
     isIOS: options.isIOS ?? false,
     platformName: options.isIOS ? 'ios' : 'android',
   };
   const lifecycle = createLoginLifecycle(deps);
+  lifecycle.connect(port);
   uninstall = lifecycle.install();
   const savedInfo = (): LoginInfo | undefined => {
     const text = secure.get(LOGIN_INFO_KEY);
     return text ? JSON.parse(text) : undefined;
   };
-  return { lifecycle, api, store, storage, token, deps, savedInfo, network: (type: string) => reportNetwork({ type }) };
+  return { lifecycle, api, app, port, storage, token, deps, savedInfo, network: (type: string) => reportNetwork({ type }) };
 }
 
 let uninstall: () => void = () => undefined;
@@ -102,7 +137,7 @@ const savedSignIn = (overrides: Partial<LoginInfo> = {}): LoginInfo => ({
 
 describe('password sign-in', () => {
   it('saves the sign-in, fills the credentials and the store, and claims the daily points', async () => {
-    const { lifecycle, api, store, storage, token, deps, savedInfo } = setup();
+    const { lifecycle, api, app, storage, token, deps, savedInfo } = setup();
     const onLogin = jest.fn();
     const stop = eventBus.on('onLogin', onLogin);
 
@@ -121,8 +156,9 @@ describe('password sign-in', () => {
     });
     expect(token).toEqual({ uid: 7, token: 'tok-1', siginfo: 'sig-1' });
     expect(await storage.load({ key: 'lastloginuid' })).toEqual({ ok: true, data: 7 });
-    expect(store.getState().Login).toMatchObject({ logined: true, uid: 7, cdnurl: CDN });
-    expect(store.getState().UserInfo.info).toMatchObject({ id: 7, token: 'tok-1' });
+    expect(app.logined).toBe(true);
+    expect(app.reply?.data?.userinfo).toMatchObject({ id: 7, cdnurl: CDN });
+    expect(app.info).toMatchObject({ id: 7, token: 'tok-1' });
     expect(onLogin).toHaveBeenCalledTimes(1);
     expect(deps.showToast).toHaveBeenCalledWith('自动签到成功，积分增加', { duration: 'short' });
     expect(deps.showAlert).not.toHaveBeenCalled();
@@ -154,7 +190,7 @@ describe('password sign-in', () => {
     ['no reply while online', '登录失败', undefined, 'wifi'],
     ['no reply while offline', '登录失败，未连接网络', undefined, 'none'],
   ])('%s shows "%s" and leaves the user signed out', async (_case, message, reply, networkType) => {
-    const { lifecycle, api, store, deps, savedInfo, token, network } = setup();
+    const { lifecycle, api, app, deps, savedInfo, token, network } = setup();
     api.mobilelogin.mockResolvedValueOnce(reply);
     if (networkType) network(networkType);
 
@@ -164,7 +200,7 @@ describe('password sign-in', () => {
     expect(result?.code).toBe(reply?.code);
     expect(deps.showAlert).toHaveBeenCalledTimes(1);
     expect(deps.showAlert).toHaveBeenCalledWith('提示', message);
-    expect(store.getState().Login.logined).toBe(false);
+    expect(app.logined).toBe(false);
     expect(savedInfo()).toBeUndefined();
     expect(token.token).toBe('');
     expect(api.sign).not.toHaveBeenCalled();
@@ -197,7 +233,7 @@ describe('automatic sign-in', () => {
   });
 
   it('renews the saved token, then signs in with the fresh token and the fresh user record', async () => {
-    const { lifecycle, api, token, store, savedInfo } = setup({ saved: savedSignIn() });
+    const { lifecycle, api, token, app, savedInfo } = setup({ saved: savedSignIn() });
     let sentWith = '';
     api.refresh.mockImplementationOnce(async () => {
       sentWith = token.token;
@@ -217,17 +253,17 @@ describe('automatic sign-in', () => {
       userinfo: { ...signInData().userinfo, token: 'tok-2', expiretime: 999, expires_in: 7200000, nickname: 'Fresh', ismerchants: 0 },
     });
     expect(savedInfo()?.password).toBe('secret');
-    expect(store.getState().UserInfo.info.nickname).toBe('Fresh');
-    expect(store.getState().Login.logined).toBe(true);
+    expect(app.info.nickname).toBe('Fresh');
+    expect(app.logined).toBe(true);
   });
 
   it.each([
-    ['a renewal the server refuses as expired', refused(401, 'token expired'), { code: 401, msg: '登录凭证过期，请重新登录', time: 100 }],
-    ['any other refusal', refused(0, 'nope'), { code: 0, msg: '登录失败，请重新登录', time: 100 }],
-    ['no reply', undefined, undefined],
-  ])('%s shows nothing and touches neither the store, the credentials nor the saved sign-in', async (_case, reply, expected) => {
+    ['a renewal the server refuses as expired', refused(401, 'token expired'), { code: 401, msg: '登录凭证过期，请重新登录', time: 100 }, true],
+    ['any other refusal', refused(0, 'nope'), { code: 0, msg: '登录失败，请重新登录', time: 100 }, false],
+    ['no reply', undefined, undefined, false],
+  ])('%s shows nothing and leaves the credentials alone', async (_case, reply, expected, forGood) => {
     const saved = savedSignIn();
-    const { lifecycle, api, store, deps, savedInfo, token } = setup({ saved });
+    const { lifecycle, api, app, deps, port, savedInfo, token } = setup({ saved });
     // The credentials in use are newer than the saved record.
     Object.assign(token, { uid: 7, token: 'tok-newer', siginfo: 'sig-newer' });
     api.refresh.mockResolvedValueOnce(reply);
@@ -238,10 +274,19 @@ describe('automatic sign-in', () => {
     if (expected) expect(result).toMatchObject(expected);
     else expect(result).toBeUndefined();
     expect(deps.showAlert).not.toHaveBeenCalled();
-    expect(store.getState().Login).toMatchObject({ logined: false, loginInfo: {} });
-    expect(savedInfo()).toEqual(saved);
+    expect(app.logined).toBe(false);
+    expect(app.reply).toBeUndefined();
     expect(token).toEqual({ uid: 7, token: 'tok-newer', siginfo: 'sig-newer' });
     expect(api.userinfo).not.toHaveBeenCalled();
+    if (forGood) {
+      // Refused for good: the sign-in screen, which keeps the account and picture.
+      expect(port.switchTo).toHaveBeenCalledWith('Auth');
+      expect(savedInfo()).toEqual({ mobile: saved.mobile, avatar: saved.avatar, password: '', autoLogin: false });
+    } else {
+      // Maybe the server is only away: everything stays for the next attempt.
+      expect(port.switchTo).not.toHaveBeenCalled();
+      expect(savedInfo()).toEqual(saved);
+    }
   });
 
   it('a failed renewal keeps the credentials of a sign-in that succeeded while it ran', async () => {
@@ -261,10 +306,10 @@ describe('automatic sign-in', () => {
 describe('re-login timer', () => {
   beforeEach(() => jest.useFakeTimers());
 
-  it('renews 60 s before the token runs out and retries every minute while renewals fail', async () => {
+  it('renews 60 s before the token runs out and retries every minute while renewals get no reply', async () => {
     const { lifecycle, api } = setup({ saved: savedSignIn() });
     await lifecycle.mobilelogin('20230001', 'secret', 'android');
-    api.refresh.mockResolvedValue(refused(401, 'expired'));
+    api.refresh.mockResolvedValue(undefined);
 
     await jest.advanceTimersByTimeAsync(118 * MINUTE);
     expect(api.refresh).not.toHaveBeenCalled();
@@ -295,11 +340,10 @@ describe('network changes', () => {
   beforeEach(() => jest.useFakeTimers());
 
   it('a connection regained while signed in signs in again exactly once, through a signed-out store', async () => {
-    const { lifecycle, api, store, network, deps } = setup({ saved: savedSignIn() });
+    const { lifecycle, api, app, network, port } = setup({ saved: savedSignIn() });
     network('wifi');
     await lifecycle.mobilelogin('20230001', 'secret', 'android');
-    const logined: boolean[] = [];
-    store.subscribe(() => logined.push(store.getState().Login.logined));
+    app.marks.length = 0;
 
     network('none');
     network('none');
@@ -308,22 +352,22 @@ describe('network changes', () => {
     await jest.advanceTimersByTimeAsync(0);
 
     expect(api.refresh).toHaveBeenCalledTimes(1);
-    expect(logined[0]).toBe(false);
-    expect(store.getState().Login.logined).toBe(true);
-    expect(deps.switchTo).not.toHaveBeenCalled();
+    expect(app.marks[0]).toBe(false);
+    expect(app.logined).toBe(true);
+    expect(port.switchTo).not.toHaveBeenCalled();
     // The renewal restarted the timer: still one.
     expect(jest.getTimerCount()).toBe(1);
   });
 
   it('a connection lost and regained while signed out changes nothing', async () => {
-    const { api, store, network } = setup({ saved: savedSignIn() });
+    const { api, app, network } = setup({ saved: savedSignIn() });
     network('wifi');
     network('none');
     network('wifi');
     await jest.advanceTimersByTimeAsync(0);
     expect(api.refresh).not.toHaveBeenCalled();
     expect(api.mobilelogin).not.toHaveBeenCalled();
-    expect(store.getState().Login.logined).toBe(false);
+    expect(app.logined).toBe(false);
   });
 });
 
@@ -338,35 +382,35 @@ describe('signing out', () => {
   }
 
   it('onLogout with false only stops the timer and shows the sign-in screens', async () => {
-    const { api, store, deps, savedInfo } = await signedIn();
+    const { api, app, port, savedInfo } = await signedIn();
     eventBus.emit('onLogout', false);
     await jest.advanceTimersByTimeAsync(180 * MINUTE);
 
-    expect(deps.switchTo).toHaveBeenCalledWith('Auth');
+    expect(port.switchTo).toHaveBeenCalledWith('Auth');
     expect(api.refresh).not.toHaveBeenCalled();
-    expect(store.getState().Login.logined).toBe(true);
+    expect(app.logined).toBe(true);
     expect(savedInfo()).toMatchObject({ autoLogin: true, password: 'secret' });
   });
 
   it('onLogout with true also signs the store out and forgets the password and the saved sign-in', async () => {
-    const { store, deps, savedInfo } = await signedIn();
+    const { app, port, savedInfo } = await signedIn();
     eventBus.emit('onLogout', true);
     await jest.advanceTimersByTimeAsync(0);
 
-    expect(deps.switchTo).toHaveBeenCalledWith('Auth');
-    expect(store.getState().Login.logined).toBe(false);
+    expect(port.switchTo).toHaveBeenCalledWith('Auth');
+    expect(app.logined).toBe(false);
     expect(savedInfo()).toEqual({ mobile: '20230001', avatar: `${CDN}/uploads/a.jpg`, password: '', autoLogin: false });
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('a forced sign-out keeps the account and picture with an empty password, and says why', async () => {
-    const { store, deps, savedInfo } = await signedIn();
+    const { app, deps, port, savedInfo } = await signedIn();
     eventBus.emit('onForceOffline');
     await jest.advanceTimersByTimeAsync(0);
 
     expect(deps.showAlert).toHaveBeenCalledWith('提示', '账号在其他终端登录，如果不是您本人操作，请尽快修改密码。');
-    expect(deps.switchTo).toHaveBeenCalledWith('Auth');
-    expect(store.getState().Login.logined).toBe(false);
+    expect(port.switchTo).toHaveBeenCalledWith('Auth');
+    expect(app.logined).toBe(false);
     expect(savedInfo()).toEqual({ mobile: '20230001', avatar: `${CDN}/uploads/a.jpg`, password: '', autoLogin: false });
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -381,29 +425,185 @@ describe('signing out', () => {
 
 describe('user record and notification settings', () => {
   it('refreshUserInfo replaces the user record only on success', async () => {
-    const { lifecycle, api, store } = setup();
+    const { lifecycle, api, app } = setup();
     api.userinfo.mockResolvedValueOnce(ok({ id: 7, nickname: 'A' }));
     await lifecycle.refreshUserInfo();
-    expect(store.getState().UserInfo.info).toEqual({ id: 7, nickname: 'A' });
+    expect(app.info).toEqual({ id: 7, nickname: 'A' });
     api.userinfo.mockResolvedValueOnce(refused(0, 'no'));
     await lifecycle.refreshUserInfo();
-    expect(store.getState().UserInfo.info).toEqual({ id: 7, nickname: 'A' });
+    expect(app.info).toEqual({ id: 7, nickname: 'A' });
   });
 
   it('keeps the settings per user and loads nothing for a user without any', async () => {
-    const { lifecycle, store, token, storage } = setup();
+    const { lifecycle, app, token, storage } = setup();
     const setting = { newMessage: false, sound: true, vibrate: true, comment: false, like: true, newPublish: false };
     token.uid = 7;
     expect(await lifecycle.saveNotifySetting(setting)).toBe(setting);
     expect(await storage.load({ key: 'notifysetting-7' })).toEqual({ ok: true, data: setting });
 
     token.uid = 8;
-    const before = store.getState().NotifySetting.setting;
+    const before = app.setting;
     expect(await lifecycle.loadNotifySetting()).toBeUndefined();
-    expect(store.getState().NotifySetting.setting).toBe(before);
+    expect(app.setting).toBe(before);
 
     token.uid = 7;
     expect(await lifecycle.loadNotifySetting()).toEqual(setting);
-    expect(store.getState().NotifySetting.setting).toEqual(setting);
+    expect(app.setting).toEqual(setting);
+  });
+});
+
+/** A reply the test hands out when it chooses. */
+function held() {
+  let answer: (reply: ApiResult | undefined) => void = () => undefined;
+  const reply = new Promise<ApiResult | undefined>((resolve) => (answer = resolve));
+  return { reply, answer: (r: ApiResult | undefined) => answer(r) };
+}
+
+describe('sign-out and account switches win over replies still in flight', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it.each<[string, (context: ReturnType<typeof setup>) => unknown, { logined: boolean; timers: number; token: string }]>([
+    ['a sign-out', ({ lifecycle }) => lifecycle.logout(), { logined: false, timers: 0, token: '' }],
+    ['a forced sign-out', () => eventBus.emit('onForceOffline'), { logined: false, timers: 0, token: '' }],
+    ['onLogout with false', () => eventBus.emit('onLogout', false), { logined: false, timers: 0, token: '' }],
+    [
+      'another account signing in',
+      ({ lifecycle, api }) => {
+        api.mobilelogin.mockResolvedValueOnce(ok(signInData({ id: 9, token: 'tok-other' })));
+        return lifecycle.mobilelogin('20230009', 'other', 'android');
+      },
+      { logined: true, timers: 1, token: 'tok-other' },
+    ],
+  ])('a renewal answered after %s is dropped', async (_case, meanwhile, expected) => {
+    const context = setup({ saved: savedSignIn() });
+    const { lifecycle, api, app, token, savedInfo } = context;
+    const renewal = held();
+    api.refresh.mockReturnValueOnce(renewal.reply);
+    const result = lifecycle.autologin();
+    await jest.advanceTimersByTimeAsync(0);
+    await meanwhile(context);
+    await jest.advanceTimersByTimeAsync(0);
+    const signsBefore = api.sign.mock.calls.length;
+
+    renewal.answer(ok({ token: 'tok-2', siginfo: 'sig-2', expiretime: 999, expires_in: 7200000 }));
+    expect(await result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(api.userinfo).not.toHaveBeenCalled();
+    expect(api.sign).toHaveBeenCalledTimes(signsBefore);
+    expect(app.logined).toBe(expected.logined);
+    expect(jest.getTimerCount()).toBe(expected.timers);
+    expect(token.token).toBe(expected.token);
+    expect(savedInfo()?.lastLoginResult?.userinfo?.token).not.toBe('tok-2');
+  });
+
+  it('a password sign-in answered after a sign-out neither signs in nor claims the points', async () => {
+    const { lifecycle, api, app, savedInfo } = setup();
+    const reply = held();
+    api.mobilelogin.mockReturnValueOnce(reply.reply);
+    const result = lifecycle.mobilelogin('20230001', 'secret', 'android');
+    await lifecycle.logout();
+    reply.answer(ok(signInData()));
+
+    expect(await result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(app.logined).toBe(false);
+    expect(savedInfo()).toBeUndefined();
+    expect(api.sign).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('sign-out ends the token on the server, clears the user and shows the sign-in screens', async () => {
+    const { lifecycle, api, app, port, token, savedInfo } = setup({ saved: savedSignIn() });
+    await lifecycle.mobilelogin('20230001', 'secret', 'android');
+    await jest.advanceTimersByTimeAsync(0);
+    let revoked = '';
+    api.logout.mockImplementationOnce(async () => {
+      revoked = token.token;
+      return undefined;
+    });
+
+    await lifecycle.logout();
+
+    expect(revoked).toBe('tok-1');
+    expect(app.logined).toBe(false);
+    expect(app.info).toEqual({});
+    expect(port.switchTo).toHaveBeenCalledWith('Auth');
+    expect(savedInfo()).toEqual({ mobile: '20230001', avatar: `${CDN}/uploads/a.jpg`, password: '', autoLogin: false });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('renewal', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('sends one renewal however many ask for it at once', async () => {
+    const { lifecycle, api } = setup({ saved: savedSignIn() });
+    const results = await Promise.all([lifecycle.autologin(), lifecycle.autologin(), lifecycle.autologin()]);
+    expect(api.refresh).toHaveBeenCalledTimes(1);
+    expect(results.map((r) => r?.code)).toEqual([1, 1, 1]);
+    await lifecycle.autologin();
+    expect(api.refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, (context: ReturnType<typeof setup>) => Promise<unknown>]>([
+    ['on its return to the foreground', async () => foreground()],
+    ['at the next tick', () => jest.advanceTimersByTimeAsync(MINUTE)],
+  ])('an app that slept past the renewal time renews %s', async (_case, wake) => {
+    const context = setup({ saved: savedSignIn() });
+    await context.lifecycle.mobilelogin('20230001', 'secret', 'android');
+    // Asleep for three hours: the clock moved on, the timers did not run.
+    jest.setSystemTime(Date.now() + 3 * 60 * MINUTE);
+    expect(context.api.refresh).not.toHaveBeenCalled();
+    await wake(context);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(context.api.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('returning to the foreground before the renewal time sends nothing', async () => {
+    const { lifecycle, api } = setup({ saved: savedSignIn() });
+    await lifecycle.mobilelogin('20230001', 'secret', 'android');
+    jest.setSystemTime(Date.now() + 60 * MINUTE);
+    foreground();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('the connection coming back', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  async function reconnectedWith(reply: ApiResult | undefined) {
+    const context = setup({ saved: savedSignIn() });
+    context.network('wifi');
+    await context.lifecycle.mobilelogin('20230001', 'secret', 'android');
+    context.api.refresh.mockResolvedValueOnce(reply);
+    context.network('none');
+    context.network('wifi');
+    await jest.advanceTimersByTimeAsync(0);
+    return context;
+  }
+
+  it.each<[string, (context: ReturnType<typeof setup>) => unknown]>([
+    ['the next tick', () => undefined],
+    ['the next network change', ({ network }) => network('cellular')],
+  ])('a failed sign-in again is retried at %s until it succeeds', async (_case, nudge) => {
+    const context = await reconnectedWith(undefined);
+    expect(context.app.logined).toBe(false);
+    await nudge(context);
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(context.app.logined).toBe(true);
+    const tries = context.api.refresh.mock.calls.length;
+    expect(tries).toBeGreaterThanOrEqual(2);
+    await jest.advanceTimersByTimeAsync(3 * MINUTE);
+    expect(context.api.refresh).toHaveBeenCalledTimes(tries);
+  });
+
+  it('a sign-in refused for good shows the sign-in screens', async () => {
+    const { app, port, savedInfo } = await reconnectedWith(refused(401, 'revoked'));
+    expect(app.logined).toBe(false);
+    expect(port.switchTo).toHaveBeenCalledWith('Auth');
+    expect(savedInfo()).toMatchObject({ autoLogin: false, password: '' });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

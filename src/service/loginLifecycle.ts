@@ -1,9 +1,7 @@
-import { hasCode } from '../state/ids';
-import { onForceOffline, onLogin, onLogout, OnNotifySetting, OnUserInfoRefresh } from '../state/actions';
-import type { LoginReply, NotifySettings, UserRecord } from '../state/types';
 import type { NetworkState } from '../platform/network';
 import type { AppStorage } from './appStorage';
 import type { eventBus as appEventBus } from './eventBus';
+import { hasCode } from './ids';
 import {
   LOGIN_INFO_KEY,
   parseLoginInfo,
@@ -11,6 +9,7 @@ import {
   type LoginInfo,
   type SignInData,
 } from './loginInfo';
+import type { LoginReply, NotifySettings, UserRecord } from './replies';
 import type { Credentials } from './token';
 import type { ApiResult } from './types';
 
@@ -23,6 +22,23 @@ export interface SignInApi {
   userinfo(): Reply;
   refresh(): Reply;
   sign(): Reply;
+  /** Ends the token in use on the server. */
+  logout(): Reply;
+}
+
+/**
+ * What the lifecycle tells the rest of the app: the store's sign-in state and the switch between the sign-in
+ * screens and the main tabs. The shell connects it at start-up.
+ */
+export interface SignInPort {
+  isSignedIn(): boolean;
+  /** The reply of a sign-in attempt (nothing when there was none), whatever its outcome. */
+  signInAnswered(reply: LoginReply | undefined): void;
+  userInfo(record: UserRecord): void;
+  signedOut(): void;
+  forcedOffline(): void;
+  notifySetting(setting: NotifySettings): void;
+  switchTo(route: 'App' | 'Auth'): unknown;
 }
 
 export interface LoginLifecycleDeps {
@@ -36,26 +52,26 @@ export interface LoginLifecycleDeps {
     readSecureItem(key: string): Promise<string | null>;
     writeSecureItem(key: string, value: string): Promise<boolean>;
   };
-  store: {
-    dispatch(action: { type: string }): unknown;
-    getState(): { Login: { logined: boolean } };
-  };
   events: Pick<typeof appEventBus, 'on' | 'emit'>;
   network: {
     fetchNetworkState(): Promise<NetworkState | undefined>;
     subscribeNetworkState(listener: (state: NetworkState) => void): () => void;
   };
-  switchTo(route: 'App' | 'Auth'): unknown;
+  /** Reports each return of the app to the foreground. */
+  subscribeForeground(listener: () => void): () => void;
   showAlert(title: string, message?: string): void;
   showToast(text: string, options?: { duration?: 'short' | 'long' }): void;
   isIOS: boolean;
   /** What the server is told as `source` of a password sign-in. */
   platformName: string;
+  now?: () => number;
 }
 
 export type LoginResult = ApiResult<SignInData | undefined>;
 
 export const RELOGIN_INTERVAL_MS = 60000;
+/** How long before the token runs out it is renewed. */
+export const RENEW_AHEAD_MS = 60000;
 export const LAST_LOGIN_UID_KEY = 'lastloginuid';
 export const notifySettingKey = (uid: Credentials['uid']) => `notifysetting-${uid}`;
 
@@ -69,12 +85,43 @@ const asSignInReply = (reply: ApiResult): LoginResult => ({
 
 const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
 
+/**
+ * When the token of a fresh sign-in reply runs out, on this device's clock. `expires_in` counts from the reply
+ * and so does not depend on the device's clock agreeing with the server's; `expiretime` is the fallback.
+ */
+export function tokenExpiry(userinfo: UserRecord, receivedAt: number): number | undefined {
+  const lifetime = Number(userinfo.expires_in);
+  if (Number.isFinite(lifetime) && lifetime > 0) return receivedAt + lifetime;
+  const expiretime = Number(userinfo.expiretime);
+  return Number.isFinite(expiretime) && expiretime > 0 ? expiretime * 1000 : undefined;
+}
+
+const unconnected: SignInPort = {
+  isSignedIn: () => false,
+  signInAnswered: () => undefined,
+  userInfo: () => undefined,
+  signedOut: () => undefined,
+  forcedOffline: () => undefined,
+  notifySetting: () => undefined,
+  switchTo: () => undefined,
+};
+
 export function createLoginLifecycle(deps: LoginLifecycleDeps) {
-  const { api, token, store, events } = deps;
+  const { api, token, events } = deps;
+  const now = deps.now ?? Date.now;
+  let port = unconnected;
 
   let reLoginTimerId: ReturnType<typeof setInterval> | undefined;
-  let expiresIn = 0;
+  let renewAt: number | undefined;
   let lastNetworkType: string | undefined;
+  /**
+   * Advanced by every sign-out and by every sign-in the user starts: a reply to an attempt begun under an older
+   * generation belongs to a sign-in that no longer exists and is dropped.
+   */
+  let generation = 0;
+  let renewal: Promise<LoginResult | undefined> | undefined;
+  /** The connection came back and signing in again has not succeeded yet: every tick and network change retries. */
+  let reloginPending = false;
 
   const isOffline = () => lastNetworkType === 'none';
 
@@ -91,20 +138,24 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
   function stopReLoginTimer() {
     if (reLoginTimerId !== undefined) clearInterval(reLoginTimerId);
     reLoginTimerId = undefined;
+    renewAt = undefined;
+  }
+
+  /** Runs on every tick and on each return to the foreground; time is read from the clock, not counted. */
+  function checkRenewal() {
+    if (reloginPending || (renewAt !== undefined && now() >= renewAt)) void autologin();
   }
 
   function startReLoginTimer(userinfo: UserRecord) {
     stopReLoginTimer();
-    expiresIn = Number(userinfo.expires_in) - RELOGIN_INTERVAL_MS;
-    reLoginTimerId = setInterval(() => {
-      expiresIn -= RELOGIN_INTERVAL_MS;
-      if (expiresIn < RELOGIN_INTERVAL_MS) void autologin();
-    }, RELOGIN_INTERVAL_MS);
+    const expiry = tokenExpiry(userinfo, now());
+    renewAt = expiry === undefined ? undefined : expiry - RENEW_AHEAD_MS;
+    reLoginTimerId = setInterval(checkRenewal, RELOGIN_INTERVAL_MS);
   }
 
-  function claimDailyPoints() {
+  function claimDailyPoints(started: number) {
     void api.sign().then((reply) => {
-      if (!reply || !hasCode(reply.code, 1)) return;
+      if (started !== generation || !reply || !hasCode(reply.code, 1)) return;
       if (deps.isIOS) deps.showAlert('提示', '自动签到成功');
       else deps.showToast('自动签到成功，积分增加', { duration: 'short' });
     });
@@ -119,6 +170,7 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
     } else {
       const data = result.data ?? {};
       const userinfo = data.userinfo ?? {};
+      reloginPending = false;
       void savelogininfo({
         mobile: account,
         avatar: deps.completeImageUri(textOr(userinfo.avatar, '')),
@@ -132,23 +184,35 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
       token.token = textOr(userinfo.token, '');
       token.siginfo = textOr(data.siginfo, '');
       void deps.storage.save({ key: LAST_LOGIN_UID_KEY, data: token.uid });
-      store.dispatch(OnUserInfoRefresh(userinfo));
-      claimDailyPoints();
+      port.userInfo(userinfo);
+      claimDailyPoints(generation);
     }
-    store.dispatch(onLogin({ loginInfo: result as LoginReply | undefined }));
+    port.signInAnswered(result as LoginReply | undefined);
     return result;
   }
 
-  async function mobilelogin(account: string, password: string, source: string) {
-    return _handleLoginResult(await api.mobilelogin(account, password, source), account, password);
+  async function passwordSignIn(started: number, reply: Reply, account: string, password: string) {
+    const answer = await reply;
+    return started === generation ? _handleLoginResult(answer, account, password) : undefined;
   }
 
-  async function thirdlogin(code: string, platform: string) {
-    return _handleLoginResult(await api.thirdlogin(code, platform), '', '');
+  /** A sign-in the user asked for replaces whatever sign-in was under way. */
+  function mobilelogin(account: string, password: string, source: string) {
+    generation++;
+    return passwordSignIn(generation, api.mobilelogin(account, password, source), account, password);
   }
 
-  /** Renews a saved sign-in with its token; a refused renewal shows nothing and leaves everything as it was. */
-  async function tokenlogin(saved: SignInData, account: string, password: string): Promise<LoginResult | undefined> {
+  function thirdlogin(code: string, platform: string) {
+    generation++;
+    return passwordSignIn(generation, api.thirdlogin(code, platform), '', '');
+  }
+
+  async function renew(
+    started: number,
+    saved: SignInData,
+    account: string,
+    password: string,
+  ): Promise<LoginResult | undefined> {
     const before = { ...token };
     const userinfo = saved.userinfo ?? {};
     token.uid = userinfo.id ?? '';
@@ -156,11 +220,12 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
     token.siginfo = textOr(saved.siginfo, '');
     const sent = token.token;
     const reply = await api.refresh();
-    if (!reply || !hasCode(reply.code, 1)) {
+    const current = started === generation;
+    if (!current || !reply || !hasCode(reply.code, 1)) {
       // The saved record may be older than the credentials in use; unless another sign-in replaced them meanwhile,
-      // a failed renewal leaves them as they were.
+      // a failed or outdated renewal leaves them as they were.
       if (token.token === sent) Object.assign(token, before);
-      if (!reply) return undefined;
+      if (!reply || !current) return undefined;
       const msg = hasCode(reply.code, 401) ? '登录凭证过期，请重新登录' : '登录失败，请重新登录';
       return { code: reply.code, msg, time: reply.time, data: undefined };
     }
@@ -174,6 +239,7 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
         SignInData['userinfo'],
     };
     const info = await api.userinfo();
+    if (started !== generation) return undefined;
     if (info && hasCode(info.code, 1) && isRecord(info.data)) {
       renewed.ismerchants = info.data.ismerchants;
       renewed.userinfo = { ...renewed.userinfo, ...info.data };
@@ -181,32 +247,66 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
     return _handleLoginResult({ code: 1, msg: 'ok', time: info?.time, data: renewed }, account, password);
   }
 
-  async function autologin(): Promise<LoginResult | undefined> {
+  /** Renews a saved sign-in with its token; a refused renewal shows nothing and leaves everything as it was. */
+  function tokenlogin(saved: SignInData, account: string, password: string): Promise<LoginResult | undefined> {
+    return renew(generation, saved, account, password);
+  }
+
+  /** The saved sign-in was refused for good: the user signs in again on the sign-in screen. */
+  async function refusedForGood(started: number) {
+    if (started !== generation) return;
+    endSignIn();
+    port.signedOut();
+    port.userInfo({});
+    port.switchTo('Auth');
+    await forgetSignIn();
+  }
+
+  async function signInAgain(): Promise<LoginResult | undefined> {
+    const started = generation;
     const info = await loadlogininfo();
-    if (!info || info.autoLogin !== true) return undefined;
-    if (info.lastLoginResult) return tokenlogin(info.lastLoginResult, info.mobile, info.password);
-    if (info.mobile && info.password) return mobilelogin(info.mobile, info.password, deps.platformName);
-    return undefined;
+    if (started !== generation || !info || info.autoLogin !== true) return undefined;
+    let result: LoginResult | undefined;
+    if (info.lastLoginResult) {
+      result = await renew(started, info.lastLoginResult, info.mobile, info.password);
+      if (result && hasCode(result.code, 401)) await refusedForGood(started);
+    } else if (info.mobile && info.password) {
+      result = await passwordSignIn(
+        started,
+        api.mobilelogin(info.mobile, info.password, deps.platformName),
+        info.mobile,
+        info.password,
+      );
+    }
+    return result;
+  }
+
+  /** Signs in again with what was saved. Calls made while one runs share it, so one renewal is ever in flight. */
+  function autologin(): Promise<LoginResult | undefined> {
+    if (!renewal) {
+      renewal = signInAgain().finally(() => {
+        renewal = undefined;
+      });
+    }
+    return renewal;
   }
 
   async function refreshUserInfo() {
     const reply = await api.userinfo();
-    if (reply && hasCode(reply.code, 1) && isRecord(reply.data)) {
-      store.dispatch(OnUserInfoRefresh(reply.data as UserRecord));
-    }
+    if (reply && hasCode(reply.code, 1) && isRecord(reply.data)) port.userInfo(reply.data as UserRecord);
     return reply;
   }
 
   async function saveNotifySetting(setting: NotifySettings): Promise<NotifySettings> {
     await deps.storage.save({ key: notifySettingKey(token.uid), data: setting });
-    store.dispatch(OnNotifySetting(setting));
+    port.notifySetting(setting);
     return setting;
   }
 
   async function loadNotifySetting(): Promise<NotifySettings | undefined> {
     const saved = await deps.storage.load<NotifySettings>({ key: notifySettingKey(token.uid) });
     if (!saved.ok) return undefined;
-    store.dispatch(OnNotifySetting(saved.data));
+    port.notifySetting(saved.data);
     return saved.data;
   }
 
@@ -215,47 +315,77 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
     if (info) await savelogininfo(signedOutLoginInfo(info));
   }
 
-  function forceOffline() {
+  /** Ends whatever sign-in exists or is under way: replies still in flight are dropped when they arrive. */
+  function endSignIn() {
+    generation++;
     stopReLoginTimer();
-    store.dispatch(onForceOffline());
-    void forgetSignIn();
-    deps.showAlert('提示', '账号在其他终端登录，如果不是您本人操作，请尽快修改密码。');
-    deps.switchTo('Auth');
+    reloginPending = false;
   }
 
-  function logout(forget: boolean | undefined) {
-    stopReLoginTimer();
+  function forceOffline() {
+    endSignIn();
+    port.forcedOffline();
+    port.userInfo({});
+    void forgetSignIn();
+    deps.showAlert('提示', '账号在其他终端登录，如果不是您本人操作，请尽快修改密码。');
+    port.switchTo('Auth');
+  }
+
+  /**
+   * The user signs out: the server stops accepting the token at once, the signed-in state is cleared and the
+   * sign-in screens are shown; the account name and picture stay for the next sign-in.
+   */
+  async function logout(): Promise<void> {
+    endSignIn();
+    const revoked = api.logout();
+    port.signedOut();
+    port.userInfo({});
+    port.switchTo('Auth');
+    await Promise.all([forgetSignIn(), revoked]);
+  }
+
+  function onLogoutEvent(forget: boolean | undefined) {
     if (forget === true) {
-      store.dispatch(onLogout());
-      void forgetSignIn();
+      void logout();
+      return;
     }
-    deps.switchTo('Auth');
+    endSignIn();
+    port.switchTo('Auth');
   }
 
   function onNetworkState(state: NetworkState) {
     const cameBack = lastNetworkType === 'none' && state.type !== 'none';
     lastNetworkType = state.type;
-    if (!cameBack || !store.getState().Login.logined) return;
-    // Screens bound to the sign-in state see the user signed out until the new sign-in lands.
-    store.dispatch(onLogout());
-    void autologin();
+    if (state.type === 'none') return;
+    if (cameBack && port.isSignedIn()) {
+      // Screens bound to the sign-in state see the user signed out until the new sign-in lands.
+      port.signedOut();
+      reloginPending = true;
+    }
+    if (reloginPending) void autologin();
   }
 
-  /** Subscribes to the network and the app's sign-in events; returns the function that ends it all. */
+  /** Subscribes to the network, the foreground and the app's sign-in events; returns the function that ends it all. */
   function install(): () => void {
     const relogin = () => void autologin();
     const unsubscribe = [
       deps.network.subscribeNetworkState(onNetworkState),
+      deps.subscribeForeground(checkRenewal),
       events.on('onUserSigExpired', relogin),
       events.on('onNeedsLogin', relogin),
       events.on('onForceOffline', forceOffline),
-      events.on('onLogout', logout),
+      events.on('onLogout', onLogoutEvent),
     ];
     void deps.network.fetchNetworkState().then((state) => state && onNetworkState(state));
     return () => {
       unsubscribe.forEach((stop) => stop());
       stopReLoginTimer();
     };
+  }
+
+  /** The shell hands over the store and the navigation here once, at start-up. */
+  function connect(connected: SignInPort) {
+    port = connected;
   }
 
   return {
@@ -269,7 +399,9 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
     saveNotifySetting,
     loadNotifySetting,
     refreshUserInfo,
+    logout,
     install,
+    connect,
   };
 }
 

@@ -45,6 +45,7 @@ const DEVICE_PAIRS: [string, string][] = [
 let server: RecordingServer;
 let request: typeof RequestModule.request;
 let upload: typeof RequestModule.upload;
+let timeouts: typeof RequestModule.timeouts;
 let cacheKeyFor: typeof RequestModule.cacheKeyFor;
 let appStorage: typeof StorageModule.appStorage;
 let Token: typeof TokenModule.Token;
@@ -56,7 +57,7 @@ beforeAll(async () => {
   server = await startRecordingServer();
   mockServerUrl = server.url;
   // Loaded only now: the server address is read when the modules load.
-  ({ request, upload, cacheKeyFor } = require('./request'));
+  ({ request, upload, cacheKeyFor, timeouts } = require('./request'));
   ({ appStorage } = require('./appStorage'));
   ({ Token } = require('./token'));
 });
@@ -123,6 +124,16 @@ describe('request: what goes on the wire', () => {
     },
   );
 
+  it.each([
+    ['a lone high surrogate at the end', 'ab\uD83D', 'ab\uFFFD'],
+    ['a lone low surrogate first', '\uDE00跑', '\uFFFD跑'],
+    ['a pair split around another text', '\uD83Dx\uDE00', '\uFFFDx\uFFFD'],
+    ['a whole pair', '🏃\uD83D', '🏃\uFFFD'],
+  ])('sends %s as the replacement character instead of failing', async (_case, content, delivered) => {
+    expect(await request('/run.comment/create', { content })).toMatchObject({ code: 1 });
+    expect(new URLSearchParams(only().body.toString()).get('content')).toBe(delivered);
+  });
+
   it('escapes exactly what encodeURIComponent escapes', async () => {
     await request('/run.comment/create', { content: "a b+c&d=e#f/g?h~*'()!" });
     expect(only().body.toString()).toMatch(/^content=a%20b%2Bc%26d%3De%23f%2Fg%3Fh~\*'\(\)!&version=/);
@@ -167,6 +178,25 @@ describe('request: replies and failures', () => {
     await expect(unreachable('/user/login', { account: '20230001', password: 'secret-pw' })).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).not.toMatch(/secret-pw|tk-1/);
+  });
+});
+
+describe('every request ends', () => {
+  const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+  let defaults: typeof timeouts;
+  beforeEach(() => (defaults = { ...timeouts }));
+  afterEach(() => Object.assign(timeouts, defaults));
+
+  it.each<[string, () => Promise<unknown>, 'requestMs' | 'uploadMs', unknown]>([
+    ['a request', () => request('/run/getroute', { lat: 30.5, lng: 114.4 }), 'requestMs', undefined],
+    ['an upload', () => upload(`${server.url}/files/pic.jpg`), 'uploadMs', expect.objectContaining({ code: 30001 })],
+  ])('%s that the server never answers ends as a failure', async (_case, send, setting, expected) => {
+    server.respondWith((r) => (r.path.startsWith('/files/') ? { body: picture } : 'stall'));
+    // The server never answers: only the time-out can end it, however long the machine takes.
+    timeouts[setting] = 300;
+    expect(await send()).toEqual(expected);
+    expect(server.requests.some((r) => r.path.startsWith('/api/'))).toBe(true);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('no reply within 300 ms'));
   });
 });
 

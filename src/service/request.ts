@@ -16,12 +16,40 @@ export type Method = 'get' | 'post';
 
 export type UploadedFile = { url: string; filename: string };
 
+/**
+ * Milliseconds after which a request or an upload without a reply has failed, so that no waiting overlay stays up
+ * for ever; an upload of a picture may take longer on a slow connection.
+ */
+export const timeouts = { requestMs: 15000, uploadMs: 90000 };
+
 // Parameters that change from one call to the next without changing the answer.
 const NOT_IN_CACHE_KEY = new Set(['timestamp', 'lat', 'lng', 'city']);
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-const encode = (value: ParamValue) => encodeURIComponent(value === undefined || value === null ? '' : String(value));
+// A lone half of a surrogate pair (text cut in the middle of an emoji) has no UTF-8 form.
+const wellFormed = (text: string) =>
+  text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
+
+const encode = (value: ParamValue) =>
+  encodeURIComponent(wellFormed(value === undefined || value === null ? '' : String(value)));
+
+/** Runs `work` with a signal that aborts it after `ms`; fails then, whatever `work` is still waiting for. */
+async function withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`no reply within ${ms} ms`));
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /** name=value pairs joined by "&", both sides escaped as encodeURIComponent does. */
 export function formEncode(pairs: readonly (readonly [string, ParamValue])[]): string {
@@ -78,9 +106,15 @@ function parseReply(status: number, text: string): ApiResult {
 const readReply = async (response: Response) => parseReply(response.status, await response.text());
 
 /** fetch cannot tell how much of a body went out; XMLHttpRequest can, in the browser and on the phones. */
-function postWithProgress(url: string, form: FormData, onProgress: (sent: number) => void): Promise<ApiResult> {
+function postWithProgress(
+  url: string,
+  form: FormData,
+  onProgress: (sent: number) => void,
+  signal: AbortSignal,
+): Promise<ApiResult> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    signal.addEventListener('abort', () => xhr.abort());
     xhr.open('POST', url);
     xhr.withCredentials = true;
     xhr.upload.onprogress = (e) => {
@@ -99,16 +133,17 @@ function postWithProgress(url: string, form: FormData, onProgress: (sent: number
   });
 }
 
-async function send(path: string, params: RequestParams, method?: Method): Promise<ApiResult> {
+async function send(path: string, params: RequestParams, method: Method | undefined, signal: AbortSignal): Promise<ApiResult> {
   const body = await requestBody(params);
   const response =
     method === 'get'
-      ? await fetch(`${BASE_URL}${path}?${body}`, { method: 'GET', credentials: 'include' })
+      ? await fetch(`${BASE_URL}${path}?${body}`, { method: 'GET', credentials: 'include', signal })
       : await fetch(`${BASE_URL}${path}`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
           body,
           credentials: 'include',
+          signal,
         });
   return readReply(response);
 }
@@ -129,7 +164,7 @@ export async function request(
       const kept = await appStorage.load<ApiResult>({ key: cacheKey });
       return kept.ok ? kept.data : { code: ResultCode.notCached, msg: kept.error, data: null };
     }
-    const reply = await send(path, params, method);
+    const reply = await withTimeout(timeouts.requestMs, (signal) => send(path, params, method, signal));
     if (cacheKey !== undefined && Number(reply.code) === ResultCode.ok) {
       await appStorage.save({ key: cacheKey, data: reply });
     }
@@ -153,20 +188,22 @@ export async function upload(
   options: UploadOptions = {},
 ): Promise<ApiResult<UploadedFile>> {
   try {
-    const form = new FormData();
-    const attached = await appendFile(form, 'file', {
-      uri: filePath,
-      name: fileName || filePath.slice(filePath.lastIndexOf('/') + 1),
-      type: 'multipart/form-data',
+    return await withTimeout(timeouts.uploadMs, async (signal) => {
+      const form = new FormData();
+      const attached = await appendFile(form, 'file', {
+        uri: filePath,
+        name: fileName || filePath.slice(filePath.lastIndexOf('/') + 1),
+        type: 'multipart/form-data',
+      });
+      if (!attached.ok) throw new Error(attached.error);
+      form.append('token', Token.token);
+      // No Content-Type of our own: the platform writes it with the part boundary, without which nothing parses.
+      const url = `${BASE_URL}/common/upload`;
+      const reply = options.onProgress
+        ? await postWithProgress(url, form, options.onProgress, signal)
+        : await readReply(await fetch(url, { method: 'POST', body: form, credentials: 'include', signal }));
+      return reply as ApiResult<UploadedFile>;
     });
-    if (!attached.ok) throw new Error(attached.error);
-    form.append('token', Token.token);
-    // No Content-Type of our own: the platform writes it with the part boundary, without which nothing parses.
-    const url = `${BASE_URL}/common/upload`;
-    const reply = options.onProgress
-      ? await postWithProgress(url, form, options.onProgress)
-      : await readReply(await fetch(url, { method: 'POST', body: form, credentials: 'include' }));
-    return reply as ApiResult<UploadedFile>;
   } catch (e) {
     console.warn(`upload ${filePath} failed: ${errorText(e)}`);
     return { code: ResultCode.uploadFailed, msg: errorText(e), data: { url: '', filename: '' } };

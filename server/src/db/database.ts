@@ -28,6 +28,9 @@ export function openDatabase(dataDir: string): Result<Database> {
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // Reads come from memory rather than one system call per page: a 64 MB page cache, and the file mapped.
+    db.pragma('cache_size = -65536');
+    db.pragma('mmap_size = 1073741824');
     migrate(db);
     return success(db);
   } catch (e) {

@@ -10,6 +10,7 @@ describe('moving the tracks out of the records', () => {
     db.exec(`
       INSERT INTO users (id, account, password_hash, group_id, createtime) VALUES (1, 'a', 'x', 1, 0), (2, 'b', 'x', 1, 0);
       INSERT INTO routes (id, name) VALUES (1, 'r');
+      INSERT INTO terms (id, name, starttime, endtime) VALUES (7, 'term', 0, 2500);
     `);
     const add = db.prepare(
       `INSERT INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, path_line, distance, duration,
@@ -26,8 +27,14 @@ describe('moving the tracks out of the records', () => {
       { record_id: 2, path_line: 'not json' },
       { record_id: 3, path_line: '[]' },
     ]);
-    const totals = db.prepare('SELECT * FROM user_run_totals WHERE user_id = ?');
-    expect(totals.get(1)).toEqual({ user_id: 1, total: 3, distance: 3, finish: 1, fail: 2 });
+    const totals = db.prepare("SELECT total, distance, finish, fail FROM user_run_totals WHERE user_id = ? AND period = 'all'");
+    expect(totals.get(1)).toEqual({ total: 3, distance: 3, finish: 1, fail: 2 });
+    // 1970-01-01 was a Thursday: the China week holding those runs began on Monday 29 December 1969.
+    expect(db.prepare('SELECT period, total, distance FROM user_run_totals WHERE user_id = 1 ORDER BY period').all()).toEqual([
+      { period: 'all', total: 3, distance: 3 },
+      { period: 't7', total: 2, distance: 2 },
+      { period: `w${Date.UTC(1969, 11, 29) / 1000 - 8 * 3600}`, total: 3, distance: 3 },
+    ]);
 
     // Later changes keep the totals: a new run, a status corrected, a run deleted.
     db.exec(`INSERT INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, distance, duration,
@@ -35,8 +42,8 @@ describe('moving the tracks out of the records', () => {
              VALUES (2, 1, 0, 0, 0, 0, 4, 600, 5000, 5600, 0, 0, 0, 0, 'finish', 0, 0)`);
     db.exec("UPDATE records SET status = 'finish' WHERE id = 2");
     db.exec('DELETE FROM records WHERE id = 3');
-    expect(totals.get(1)).toEqual({ user_id: 1, total: 2, distance: 5, finish: 2, fail: 0 });
-    expect(totals.get(2)).toEqual({ user_id: 2, total: 1, distance: 4, finish: 1, fail: 0 });
+    expect(totals.get(1)).toEqual({ total: 2, distance: 5, finish: 2, fail: 0 });
+    expect(totals.get(2)).toEqual({ total: 1, distance: 4, finish: 1, fail: 0 });
     db.close();
   });
 });

@@ -4,6 +4,25 @@ import { cleanStoredTrack } from '../domain/track';
 
 export type Migration = { version: number; name: string; up: (db: Database) => void };
 
+/** The China week (from Monday) that holds a start in seconds, as the start of that week. */
+const weekOf = (start: string) => `(((${start} + 28800) / 86400 - ((${start} + 28800) / 86400 + 3) % 7) * 86400 - 28800)`;
+const termOf = (start: string) =>
+  `(SELECT id FROM terms WHERE starttime <= ${start} AND endtime > ${start} ORDER BY starttime DESC LIMIT 1)`;
+/** The periods a record counts in, as a one-column table (the term NULL when it lies in no term). */
+const periodsOf = (r: string) =>
+  `(SELECT 'all' AS period UNION ALL SELECT 'w' || ${weekOf(`${r}.starttime`)} UNION ALL SELECT 't' || ${termOf(`${r}.starttime`)})`;
+const distanceOf = (r: string) => `TOTAL(IIF(${r}.status = 'cheat', 0, ${r}.distance))`;
+const addTotals = (r: string) => `
+  INSERT INTO user_run_totals (user_id, period, total, distance, finish, fail)
+    SELECT ${r}.user_id, p.period, 1, IIF(${r}.status = 'cheat', 0, ${r}.distance), ${r}.status = 'finish', ${r}.status <> 'finish'
+    FROM ${periodsOf(r)} p WHERE p.period IS NOT NULL
+    ON CONFLICT (user_id, period) DO UPDATE SET total = total + 1, distance = distance + excluded.distance,
+      finish = finish + excluded.finish, fail = fail + excluded.fail;`;
+const subtractTotals = (r: string) => `
+  UPDATE user_run_totals SET total = total - 1, distance = distance - IIF(${r}.status = 'cheat', 0, ${r}.distance),
+      finish = finish - (${r}.status = 'finish'), fail = fail - (${r}.status <> 'finish')
+    WHERE user_id = ${r}.user_id AND period IN ${periodsOf(r)};`;
+
 // Append only: a migration that has shipped is never edited; change the schema with a new number.
 export const migrations: Migration[] = [
   {
@@ -148,39 +167,45 @@ export const migrations: Migration[] = [
         CREATE INDEX records_user_list ON records(user_id, starttime, id, status, distance, endtime, route_id,
           duration, pace, remarks);
 
-        -- Kept as runs arrive, so that no read path sums a runner's whole history. Abnormal runs add no distance.
+      `);
+      db.exec(`
+        -- Kept as runs arrive, so that no read path sums a runner's history: per runner and period, the period
+        -- being 'all', 'w' and the start of a China week in seconds, or 't' and a term id. Abnormal runs add no distance.
         CREATE TABLE user_run_totals (
-          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          period TEXT NOT NULL,
           total INTEGER NOT NULL DEFAULT 0,
           distance REAL NOT NULL DEFAULT 0,
           finish INTEGER NOT NULL DEFAULT 0,
-          fail INTEGER NOT NULL DEFAULT 0
-        );
-        INSERT INTO user_run_totals (user_id, total, distance, finish, fail)
-          SELECT user_id, COUNT(*), TOTAL(IIF(status = 'cheat', 0, distance)), SUM(status = 'finish'), SUM(status <> 'finish') FROM records GROUP BY user_id;
+          fail INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (user_id, period)
+        ) WITHOUT ROWID;
+        ${["'all'", `'w' || ${weekOf('records.starttime')}`, `'t' || ${termOf('records.starttime')}`].map((period) => `
+          INSERT INTO user_run_totals (user_id, period, total, distance, finish, fail)
+            SELECT user_id, period, COUNT(*), ${distanceOf('r')}, SUM(status = 'finish'), SUM(status <> 'finish')
+            FROM (SELECT *, ${period} AS period FROM records) r
+            WHERE period IS NOT NULL GROUP BY user_id, period;`).join('')}
 
-        CREATE TRIGGER records_totals_insert AFTER INSERT ON records BEGIN
-          INSERT INTO user_run_totals (user_id, total, distance, finish, fail)
-            VALUES (NEW.user_id, 1, IIF(NEW.status = 'cheat', 0, NEW.distance), NEW.status = 'finish', NEW.status <> 'finish')
-            ON CONFLICT (user_id) DO UPDATE SET total = total + 1, distance = distance + excluded.distance,
-              finish = finish + excluded.finish, fail = fail + excluded.fail;
-        END;
-        CREATE TRIGGER records_totals_delete AFTER DELETE ON records BEGIN
-          UPDATE user_run_totals SET total = total - 1, distance = distance - IIF(OLD.status = 'cheat', 0, OLD.distance),
-            finish = finish - (OLD.status = 'finish'), fail = fail - (OLD.status <> 'finish')
-          WHERE user_id = OLD.user_id;
-        END;
-        CREATE TRIGGER records_totals_update AFTER UPDATE OF user_id, distance, status ON records BEGIN
-          UPDATE user_run_totals SET total = total - 1, distance = distance - IIF(OLD.status = 'cheat', 0, OLD.distance),
-            finish = finish - (OLD.status = 'finish'), fail = fail - (OLD.status <> 'finish')
-          WHERE user_id = OLD.user_id;
-          INSERT INTO user_run_totals (user_id, total, distance, finish, fail)
-            VALUES (NEW.user_id, 1, IIF(NEW.status = 'cheat', 0, NEW.distance), NEW.status = 'finish', NEW.status <> 'finish')
-            ON CONFLICT (user_id) DO UPDATE SET total = total + 1, distance = distance + excluded.distance,
-              finish = finish + excluded.finish, fail = fail + excluded.fail;
+        CREATE TRIGGER records_totals_insert AFTER INSERT ON records BEGIN ${addTotals('NEW')} END;
+        CREATE TRIGGER records_totals_delete AFTER DELETE ON records BEGIN ${subtractTotals('OLD')} END;
+        CREATE TRIGGER records_totals_update AFTER UPDATE OF user_id, starttime, distance, status ON records BEGIN
+          ${subtractTotals('OLD')} ${addTotals('NEW')}
         END;
       `);
     },
+  },
+  {
+    version: 31,
+    name: 'failed sign-in attempts',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE login_attempts (
+          key TEXT PRIMARY KEY,
+          failures INTEGER NOT NULL,
+          window_start INTEGER NOT NULL,
+          locked_until INTEGER NOT NULL
+        );
+      `),
   },
   {
     version: 50,

@@ -7,6 +7,7 @@ import type { DemoPasswords } from '../settings';
 import type { GroupName, RecordStatus, Store, Term } from '../store/types';
 import { seedDemoClasses } from './classes';
 import { seedArticles } from './articles';
+import { seedFeed } from './feed';
 import { between, pick, seededRandom } from './random';
 import { seedRoster } from './roster';
 import {
@@ -28,7 +29,7 @@ export type SeedOptions = {
   now: number;
   /** Students besides the demo accounts (40 unless told). */
   extraStudents?: number;
-  /** Past runs of the extra students and of "20230002" (on unless told). */
+  /** Past runs of the extra students and of "20230002", and the feed (on unless told). */
   history?: boolean;
   /** Where the demo pictures are written; without it the articles point at pictures not written. */
   uploadsDir?: string;
@@ -205,6 +206,10 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
   const records = o.history === false ? 0 : await seedHistory(store, runners, special, student, routeIds, nowS);
   await seedDemoClasses(store, o.now);
   await seedArticles(store, nowS, o.uploadsDir);
+  if (o.history !== false) {
+    const followNobody = ['20230001', '10001', '90001'];
+    await seedFeed(store, { now: o.now, uploadsDir: o.uploadsDir, accounts: accounts.map((a) => a.account), followNobody });
+  }
   return success({ users: accounts.length, routes: routeIds.length, records });
 }
 

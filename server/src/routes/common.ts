@@ -9,6 +9,7 @@ import { sniffPicture } from '../domain/picture';
 import { versionReply } from '../domain/version';
 import type { Api } from '../http/api';
 import { choiceField, readParams, textField } from '../http/params';
+import { BUSY } from '../http/loadGuard';
 import { ApiReply, fail, ok } from '../http/reply';
 import { authenticate } from '../services/session';
 
@@ -22,27 +23,70 @@ const versionParams = {
 
 const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE';
 const INCOMPLETE = '上传数据不完整';
+/** Uploads whose token comes after the file must be read before they can be refused: only a few at a time. */
+export const MAX_UNCHECKED_UPLOADS = 8;
 
-/** `broken`: the form ended inside a file. */
-type Received = { file: Buffer | null; tooBig: boolean; broken: boolean; fields: Record<string, string> };
+type Part = MultipartFile | { type: 'field'; fieldname: string; value: unknown };
+/** `broken`: the form ended inside a file; `auth` null: no token seen yet. */
+type Received = {
+  file: Buffer | null;
+  tooBig: boolean;
+  broken: boolean;
+  auth: Awaited<ReturnType<typeof authenticate>> | null;
+};
+/** How many uploads are being read before their token could be checked. */
+type UncheckedCount = { n: number };
 
-async function receive(parts: AsyncIterableIterator<MultipartFile | { type: 'field'; fieldname: string; value: unknown }>) {
-  const got: Received = { file: null, tooBig: false, broken: false, fields: {} };
-  for await (const part of parts) {
-    if (part.type === 'file') {
+/**
+ * Reads the form, checking the token as soon as it is known: from the header or the query before anything is
+ * read, or from its field when that comes before the file. A form without one never gets its file kept.
+ */
+async function receive(
+  ctx: AppContext,
+  parts: AsyncIterableIterator<Part>,
+  early: unknown,
+  unchecked: UncheckedCount,
+): Promise<Received | ApiReply> {
+  const got: Received = { file: null, tooBig: false, broken: false, auth: null };
+  if (early !== undefined) {
+    got.auth = await authenticate(ctx, early);
+    if (!got.auth.ok) return got.auth.error;
+  }
+  let holding = false;
+  try {
+    for await (const part of parts) {
+      if (part.type !== 'file') {
+        if (part.fieldname === 'token' && got.auth === null && typeof part.value === 'string') {
+          got.auth = await authenticate(ctx, part.value);
+          if (!got.auth.ok) return got.auth.error;
+        }
+        continue;
+      }
       const file = part as MultipartFile;
+      if (file.fieldname !== 'file' || got.file !== null || got.tooBig) {
+        file.file.resume();
+        continue;
+      }
+      if (got.auth === null && !holding) {
+        if (unchecked.n >= MAX_UNCHECKED_UPLOADS) return fail(BUSY, 503);
+        unchecked.n += 1;
+        holding = true;
+      }
       const data = await file.toBuffer().catch((e: unknown) => ({ code: (e as { code?: string }).code }));
       if (file.file.truncated || (!Buffer.isBuffer(data) && data.code === TOO_LARGE)) got.tooBig = true;
       else if (!Buffer.isBuffer(data)) got.broken = true;
-      else if (file.fieldname === 'file' && got.file === null) got.file = data;
-    } else if (typeof part.value === 'string') {
-      got.fields[part.fieldname] = part.value;
+      else got.file = data;
     }
+  } finally {
+    if (holding) unchecked.n -= 1;
   }
   return got;
 }
 
+const isReply = (r: Received | ApiReply): r is ApiReply => 'code' in r;
+
 export function registerCommonRoutes(api: Api, ctx: AppContext): void {
+  const unchecked: UncheckedCount = { n: 0 };
   api.open('/common/version', async ({ params }) => {
     const p = readParams(params, versionParams);
     if (!p.ok) return fail(p.error);
@@ -50,16 +94,17 @@ export function registerCommonRoutes(api: Api, ctx: AppContext): void {
     return ok(versionReply(p.value.version, release, `${ctx.publicUrl()}/`));
   });
 
-  // Multipart: the token may come after the file, so the whole form is read (bounded) before deciding.
   api.open('/common/upload', async ({ request }): Promise<ApiReply> => {
     if (!request.isMultipart()) return fail('请使用multipart/form-data上传文件');
-    let got: Received;
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    let got: Received | ApiReply;
     try {
-      got = await receive(request.parts() as AsyncIterableIterator<MultipartFile>);
+      got = await receive(ctx, request.parts() as AsyncIterableIterator<Part>, query.token ?? request.headers.token, unchecked);
     } catch (e) {
       return fail((e as { code?: string }).code === TOO_LARGE ? TOO_BIG : INCOMPLETE);
     }
-    const auth = await authenticate(ctx, got.fields.token ?? request.headers.token);
+    if (isReply(got)) return got;
+    const auth = got.auth ?? (await authenticate(ctx, undefined));
     if (!auth.ok) return auth.error;
     if (got.tooBig) return fail(TOO_BIG);
     if (got.broken) return fail(INCOMPLETE);

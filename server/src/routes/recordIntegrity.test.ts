@@ -5,7 +5,8 @@ import { dataOf, serverForTests } from '../testing/harness';
 import { runParams } from '../testing/runs';
 
 type Listed = { id: number; status: string; remarks: string };
-type Figures = { distance: number; total: number; week: { distance: number; total: number } };
+type Counted = { distance: number; total: number; finish: number; fail: number };
+type Figures = { distance: number; total: number; week: Counted; turn: Counted };
 
 /** 07:00 on 21 December 2026 (a Monday), local. */
 const MONDAY = localSeconds(2026, 12, 21, 7, 0);
@@ -92,14 +93,20 @@ describe('one run counts once', () => {
     const after = await me.figures();
     expect(after.total).toBe(before.total + 1);
     expect(after.distance).toBe(before.distance);
-    expect(after.week.distance).toBe(before.week.distance);
+    expect([after.week, after.turn]).toEqual([
+      { ...before.week, total: before.week.total + 1, fail: before.week.total + 1 - before.week.finish },
+      { ...before.turn, total: before.turn.total + 1, fail: before.turn.total + 1 - before.turn.finish },
+    ]);
     expect(await ranked()).toEqual(rankedBefore);
 
     // The exact repeat keeps its answer; a run after the first one ended counts.
     expect(await me.create(runParams(MONDAY))).toMatchObject({ code: 1, msg: '该记录已提交', data: { id: dataOf<{ id: number }>(first).id } });
     const later = await me.create(runParams(MONDAY + 3600));
     expect((await me.listed()).find((x) => x.id === dataOf<{ id: number }>(later).id)).toMatchObject({ status: 'finish' });
-    expect((await me.figures()).distance).toBeGreaterThan(after.distance);
+    const counted = await me.figures();
+    for (const [now, then] of [[counted, after], [counted.week, after.week], [counted.turn, after.turn]]) {
+      expect(now.distance).toBeCloseTo(then.distance + 2.2, 1);
+    }
   });
 
   it('marks a run whose reported end is not where its track ends abnormal', async () => {

@@ -1,9 +1,9 @@
 import type { AppContext } from '../context';
-import { verifyPassword } from '../domain/password';
 import { tokenOf, type Api } from '../http/api';
 import { Field, intField, numberField, picturePathField, readParams, textField } from '../http/params';
 import { fail, ok } from '../http/reply';
 import { failure } from '../result';
+import { checkLogin } from '../services/loginGuard';
 import { issueToken, revokeToken } from '../services/session';
 import { otherUserInfo, ownUserInfo } from '../services/userInfo';
 import type { ProfilePatch } from '../store/types';
@@ -35,12 +35,14 @@ const profileParams = {
 };
 
 export function registerUserRoutes(api: Api, ctx: AppContext): void {
-  api.open('/user/login', async ({ params }) => {
+  api.open('/user/login', async ({ params, request }) => {
     const p = readParams(params, loginParams);
     if (!p.ok) return fail(p.error);
     const { account, password } = p.value;
     const found = ACCOUNT.test(account) ? await ctx.store.users.findAccount(account) : null;
-    if (!found || !(await verifyPassword(password, found.passwordHash))) return fail(WRONG_LOGIN);
+    const refused = await checkLogin(ctx, { account, password, address: request.ip, found });
+    if (refused) return fail(refused === 'wrong' ? WRONG_LOGIN : refused);
+    if (!found) return fail(WRONG_LOGIN);
     const profile = await ctx.store.users.profile(found.id);
     if (!profile) return fail(WRONG_LOGIN);
     const token = await issueToken(ctx, found.id);

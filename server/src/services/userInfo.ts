@@ -10,14 +10,8 @@ const figures = (t: RunTotals): Figures => ({ distance: km(t.distance), total: t
 export async function runFigures(ctx: AppContext, userId: number) {
   const now = ctx.now();
   const term = await ctx.store.runs.termAt(Math.floor(now / 1000));
-  const [all, week, turn] = await Promise.all([
-    ctx.store.records.totals(userId, null),
-    ctx.store.records.totals(userId, weekRange(now)),
-    term
-      ? ctx.store.records.totals(userId, { from: term.starttime, to: term.endtime })
-      : Promise.resolve<RunTotals>({ distance: 0, total: 0, finish: 0, fail: 0 }),
-  ]);
-  return { distance: km(all.distance), total: all.total, week: figures(week), turn: figures(turn) };
+  const kept = await ctx.store.records.figures(userId, weekRange(now).from, term?.id ?? null);
+  return { distance: km(kept.all.distance), total: kept.all.total, week: figures(kept.week), turn: figures(kept.term) };
 }
 
 export async function schoolRules(ctx: AppContext) {

@@ -8,6 +8,7 @@ import type { RosterStore } from './roster';
 import type { SmsCodeStore } from './sms';
 import type { ArchiveStore } from './archives';
 import type { ReleaseStore } from './release';
+import type { AttemptStore } from './attempts';
 
 export type GroupName = 'student' | 'school' | 'admin';
 export type Group = { id: number; name: string; diyname: GroupName };
@@ -153,6 +154,8 @@ export type RecordFilter = {
 
 export type RunTotals = { distance: number; total: number; finish: number; fail: number };
 
+export type RunFigures = { all: RunTotals; week: RunTotals; term: RunTotals };
+
 export type RunnerTotal = { userId: number; distance: number; nums: number };
 
 /** What is stored instead when a run overlaps in time another run of the same runner (given its start). */
@@ -173,6 +176,11 @@ export interface RecordStore {
    * arrive). Abnormal runs count as runs but add no distance.
    */
   totals(userId: number, range: SecondsRange | null): Promise<RunTotals>;
+  /**
+   * A user's kept totals: all runs, the runs of the China week that starts at `weekStart` (seconds) and
+   * those of the term (none without one).
+   */
+  figures(userId: number, weekStart: number, termId: number | null): Promise<RunFigures>;
   /** Each runner's distance and number of runs started within the range; abnormal runs do not count. */
   runnerTotals(range: SecondsRange): Promise<RunnerTotal[]>;
 }
@@ -201,5 +209,6 @@ export type Store = {
   roster: RosterStore;
   archives: ArchiveStore;
   release: ReleaseStore;
+  attempts: AttemptStore;
   close(): void;
 };

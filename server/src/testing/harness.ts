@@ -32,6 +32,8 @@ export type TestServerOptions = Pick<SeedOptions, 'extraStudents' | 'history'> &
   webIndex?: string;
   /** Collects the server's log lines. */
   logLines?: string[];
+  /** Settings besides the test ones, as in the environment. */
+  env?: Record<string, string>;
 };
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -47,6 +49,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     LOPEKA_APP_VERSION: '1.2.0',
     LOPEKA_APP_NOTES: '修复了已知问题',
     LOPEKA_APP_DOWNLOAD_URL: 'https://example.edu.cn/lopeka',
+    ...options.env,
   });
   if (!loaded.ok) throw new Error(loaded.error);
   const settings: Settings = loaded.value;
@@ -61,6 +64,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     now,
     extraStudents: options.extraStudents ?? 0,
     history: options.history ?? false,
+    uploadsDir: path.join(dataDir, 'uploads'),
   });
   if (!seeded.ok) throw new Error(seeded.error);
   const lines = options.logLines;

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { AuthLoading } from '../../account/AuthLoading';
 import { Authentication } from '../../account/certify/Authentication';
+import { MyPage } from '../../account/my/MyPage';
 import { LoginScreen } from '../../account/login/LoginScreen';
 import { MySettingMobile } from '../../account/mobile/MySettingMobile';
 import { MySettingPsw } from '../../account/password/MySettingPsw';
@@ -12,6 +13,8 @@ import { Setting } from '../../account/settings/Setting';
 import { FeedHome } from '../../feed/FeedHome';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
+import { RunningRecord } from '../../running/records/RunningRecord';
+import { RankList } from '../../running/ranking/RankList';
 import { RunScreen } from '../../running/run/RunScreen';
 import { Placeholder } from '../../kit/navigation/Placeholder';
 import { InputControl } from '../../kit/screens/InputControl';
@@ -30,7 +33,7 @@ export const tabScreens: Record<TabRouteName, Screen> = {
   Home: FeedHome,
   Discover: Placeholder,
   Run: RunScreen,
-  My: Placeholder,
+  My: MyPage,
 };
 
 export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
@@ -42,14 +45,14 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   InputControl,
   SelectableList,
   MyIntegral: Placeholder,
-  RankList: Placeholder,
+  RankList,
   MyClasses: Placeholder,
   MyClassDetail: Placeholder,
   ClassQRCode: Placeholder,
   AddClass: Placeholder,
   ClassMemberList: Placeholder,
   ClassMemberRankList: Placeholder,
-  RunningRecord: Placeholder,
+  RunningRecord,
   ConcernList: Placeholder,
   MyFans: Placeholder,
   MyRelease: Placeholder,

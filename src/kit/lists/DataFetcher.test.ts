@@ -175,17 +175,70 @@ it('answers the page function error', async () => {
   await expect(fetcher.fetch(false, false)).resolves.toEqual({ ok: false, error: new Error('offline') });
 });
 
-it('lets the last fetch to finish set the rows when two overlap', async () => {
-  const pending: ((ids: number[]) => void)[] = [];
-  const fetcher = new DataFetcher<R>(20, () => new Promise((resolve) => pending.push((ids) => resolve(rows(ids)))));
-  const first = fetcher.fetch(false, false);
-  const second = fetcher.fetch(false, false);
-  await Promise.resolve();
-  pending[1]([2]);
-  await second;
-  pending[0]([1]);
-  await first;
-  expect(fetcher.data).toEqual(rows([1]));
+describe('fetches that overlap', () => {
+  /** A fetcher whose pages answer only when the test says; page n holds rows n*10+1 and n*10+2. */
+  async function loaded() {
+    const calls: { offset: number; answer: (reply: 'fail' | 'page') => void }[] = [];
+    const fetcher = new DataFetcher<R>(
+      2,
+      (offset) =>
+        new Promise((resolve, reject) =>
+          calls.push({
+            offset,
+            answer: (reply) => (reply === 'fail' ? reject(new Error('offline')) : resolve(rows([offset * 10 + 1, offset * 10 + 2]))),
+          }),
+        ),
+    );
+    const first = fetcher.fetch(false, false);
+    calls[0].answer('page');
+    await first;
+    return { fetcher, calls };
+  }
+  const ids = (fetcher: DataFetcher<R>) => fetcher.data.map((r) => r.id);
+
+  it.each<{ name: string; calls: Call[]; order: number[]; data: number[]; asked: number[]; next: number }>([
+    { name: 'two refreshes, answered in order', calls: ['refresh', 'refresh'], order: [0, 1], data: [1, 2], asked: [0, 0], next: 1 },
+    { name: 'two refreshes, the older answered last', calls: ['refresh', 'refresh'], order: [1, 0], data: [1, 2], asked: [0, 0], next: 1 },
+    { name: 'a refresh during a load more, the load more answered first', calls: ['more', 'refresh'], order: [0, 1], data: [1, 2], asked: [1, 0], next: 1 },
+    { name: 'a refresh during a load more, the load more answered last', calls: ['more', 'refresh'], order: [1, 0], data: [1, 2], asked: [1, 0], next: 1 },
+    { name: 'a load more during a load more asks nothing', calls: ['more', 'more'], order: [0], data: [1, 2, 11, 12], asked: [1], next: 2 },
+    { name: 'a load more during a refresh asks nothing', calls: ['refresh', 'more'], order: [0], data: [1, 2], asked: [0], next: 1 },
+  ])('$name: no row skipped or doubled', async ({ calls: made, order, data, asked, next }) => {
+    const { fetcher, calls } = await loaded();
+    const results = made.map((call) => fetcher.fetch(call === 'more', false));
+    expect(calls.slice(1).map((c) => c.offset)).toEqual(asked);
+    for (const at of order) calls[1 + at].answer('page');
+    await Promise.all(results);
+
+    expect(ids(fetcher)).toEqual(data);
+    expect(fetcher.fetching).toBe(false);
+    const following = fetcher.fetch(true, false);
+    expect(calls[calls.length - 1].offset).toBe(next);
+    calls[calls.length - 1].answer('page');
+    await following;
+  });
+
+  it('a superseded fetch answers that it was dropped, and the latest its rows', async () => {
+    const { fetcher, calls } = await loaded();
+    const older = fetcher.fetch(true, false);
+    const newer = fetcher.fetch(false, false);
+    calls[2].answer('page');
+    calls[1].answer('page');
+    await expect(older).resolves.toMatchObject({ ok: true, dropped: true });
+    await expect(newer).resolves.toEqual({ ok: true, data: rows([1, 2]) });
+  });
+
+  it('a failed page is asked for again by the next load more', async () => {
+    const { fetcher, calls } = await loaded();
+    const failed = fetcher.fetch(true, false);
+    calls[1].answer('fail');
+    await expect(failed).resolves.toMatchObject({ ok: false });
+    const again = fetcher.fetch(true, false);
+    calls[2].answer('page');
+    await again;
+    expect(calls.map((c) => c.offset)).toEqual([0, 1, 1]);
+    expect(ids(fetcher)).toEqual([1, 2, 11, 12]);
+  });
 });
 
 describe('combindWithData', () => {

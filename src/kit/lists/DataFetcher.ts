@@ -14,7 +14,8 @@ export type PageFunction<T extends Row> = (
 
 export type PageFilter<T extends Row> = (rows: T[]) => T[];
 
-export type FetchResult<T> = { ok: true; data: T[] } | { ok: false; error: unknown };
+/** `dropped`: a newer refresh started meanwhile, so this fetch changed nothing; `data` is what is loaded now. */
+export type FetchResult<T> = { ok: true; data: T[]; dropped?: boolean } | { ok: false; error: unknown };
 
 type PageStep<T> = { offset: number; rows: T[]; error?: { cause: unknown }; more: boolean };
 
@@ -47,6 +48,9 @@ export class DataFetcher<T extends Row = Row> {
   _hasMore = true;
   fetchFlag = false;
   _filter: PageFilter<T> | undefined;
+  /** Advanced by every refresh: a fetch begun before the latest refresh is dropped when it ends. */
+  private _generation = 0;
+  private _running = { refresh: 0, more: 0 };
 
   constructor(pageSize: number, onFetchData: PageFunction<T>, checkDuplicate = false, offsetMode = false) {
     this._pageSize = pageSize;
@@ -80,25 +84,46 @@ export class DataFetcher<T extends Row = Row> {
     return offset + (this._offsetMode ? this._pageSize : 1);
   }
 
+  /** Whether a fetch is under way. */
+  get fetching(): boolean {
+    return this.refreshing || this.loadingMore;
+  }
+
+  get refreshing(): boolean {
+    return this._running.refresh > 0;
+  }
+
+  get loadingMore(): boolean {
+    return this._running.more > 0;
+  }
+
+  /**
+   * Loads the next page, or the first one again (refresh). A refresh always starts and wins over every fetch
+   * still running; a load more while any fetch runs starts nothing, so no page is asked for twice or skipped.
+   */
   async fetch(loadMore: boolean, cache: boolean): Promise<FetchResult<T>> {
     if (!this.fetchFlag) {
       this.fetchFlag = true;
       loadMore = false;
     }
-    if (loadMore && !this._hasMore) {
+    if (loadMore && (!this._hasMore || this.fetching)) {
       return { ok: true, data: this._data };
     }
-    const before = this._offset;
-    const start = loadMore ? this.nextOffset(before) : 0;
-    this._offset = start;
+    if (!loadMore) this._generation++;
+    const generation = this._generation;
+    const start = loadMore ? this.nextOffset(this._offset) : 0;
 
-    const step = await this.pageStep(start, cache);
-    if (step.error) {
-      // The rows stay as they were, so the offset does too: the next load asks for the failed page again.
-      // A fetch that ran meanwhile and moved the offset keeps its own.
-      if (this._offset === start) this._offset = before;
-      return { ok: false, error: step.error.cause };
+    const kind = loadMore ? 'more' : 'refresh';
+    this._running[kind]++;
+    let step: PageStep<T>;
+    try {
+      step = await this.pageStep(start, cache);
+    } finally {
+      this._running[kind]--;
     }
+    if (generation !== this._generation) return { ok: true, data: this._data, dropped: true };
+    // A failed page leaves the rows and the offset as they were: the next load asks for it again.
+    if (step.error) return { ok: false, error: step.error.cause };
     this._offset = step.offset;
     this._data = loadMore ? [...this._data, ...step.rows] : step.rows;
     this._hasMore = step.more;

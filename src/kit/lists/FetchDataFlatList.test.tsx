@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
+import { configureStore, createAction, createReducer } from '@reduxjs/toolkit';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../state';
-import { onLogin, onLogout } from '../../state/actions';
-import { initialLoginState } from '../../state/login';
 import type { PageFunction } from './DataFetcher';
 import { FetchDataFlatList, type FetchDataListHandle } from './FetchDataFlatList';
 
@@ -21,8 +19,20 @@ function deferred() {
   return { calls, pageFunction };
 }
 
+const signedIn = createAction<boolean>('signedIn');
+
+/** The store the list reads the signed-in flag from. */
+const storeWith = (logined: boolean) =>
+  configureStore({
+    reducer: {
+      Login: createReducer({ logined }, (builder) =>
+        builder.addCase(signedIn, (_, { payload }) => ({ logined: payload })),
+      ),
+    },
+  });
+
 function renderList(pageFunction: PageFunction<R>, logined: boolean) {
-  const store = createAppStore({ Login: { ...initialLoginState, logined } });
+  const store = storeWith(logined);
   const ref = createRef<FetchDataListHandle<R>>();
   render(
     <Provider store={store}>
@@ -88,14 +98,14 @@ it('refreshes when the user signs in and keeps the rows when they sign out', asy
   expect(fetched).toEqual([true]);
 
   await act(async () => {
-    store.dispatch(onLogin({ loginInfo: { code: 1, msg: '', data: { userinfo: { id: 7 } } } }));
+    store.dispatch(signedIn(true));
   });
   expect(store.getState().Login.logined).toBe(true);
   expect(fetched).toEqual([true, false]);
   expect(screen.getByText('row 2')).toBeTruthy();
 
   await act(async () => {
-    store.dispatch(onLogout());
+    store.dispatch(signedIn(false));
   });
   expect(fetched).toEqual([true, false]);
   expect(screen.getByText('row 2')).toBeTruthy();
@@ -132,7 +142,10 @@ it('gives the screen fetchData, which never fails, and setData, which leaves the
   const { calls, ref } = await shownWithRowOne();
 
   let answered: R[] | undefined;
-  const pending = ref.current!.fetchData(true, true).then((r) => (answered = r));
+  let pending: Promise<unknown> = Promise.resolve();
+  act(() => {
+    pending = ref.current!.fetchData(true, true).then((r) => (answered = r));
+  });
   calls[1].answer(new Error('offline'));
   await act(() => pending);
   expect(answered).toEqual([]);
@@ -141,4 +154,39 @@ it('gives the screen fetchData, which never fails, and setData, which leaves the
   expect(screen.getByText('row 9')).toBeTruthy();
   expect(screen.queryByText('row 1')).toBeNull();
   expect(ref.current!.dataFetcher.data).toEqual([row(1)]);
+});
+
+it.each([
+  ['the refresh answered last', [1, 2]],
+  ['the load more answered last', [2, 1]],
+])('a pull to refresh while more rows load shows the fresh first page, with %s', async (_case, order) => {
+  const { calls, list } = await shownWithRowOne();
+  fireEvent(list(), 'endReached');
+  act(() => list().props.onRefresh());
+  expect(calls.map((c) => c.offset)).toEqual([0, 1, 0]);
+
+  for (const at of order) {
+    calls[at].answer(at === 1 ? [row(2)] : [row(7)]);
+    await flush();
+  }
+
+  expect(screen.getByText('row 7')).toBeTruthy();
+  expect(screen.queryByText('row 1')).toBeNull();
+  expect(screen.queryByText('row 2')).toBeNull();
+  expect(list().props.refreshing).toBe(false);
+  expect(screen.queryByText('正在加载，请稍候')).toBeNull();
+});
+
+it('keeps the spinner while the newer of two refreshes still runs', async () => {
+  const { calls, list } = await shownWithRowOne();
+  act(() => list().props.onRefresh());
+  act(() => list().props.onRefresh());
+  calls[1].answer([row(5)]);
+  await flush();
+  expect(list().props.refreshing).toBe(true);
+  expect(screen.getByText('row 1')).toBeTruthy();
+  calls[2].answer([row(6)]);
+  await flush();
+  expect(list().props.refreshing).toBe(false);
+  expect(screen.getByText('row 6')).toBeTruthy();
 });

@@ -1,7 +1,8 @@
 import { type ReactElement, type Ref, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type FlatListProps, type ListRenderItemInfo } from 'react-native';
 
-import { useAppSelector } from '../../state';
+import { useSelector } from 'react-redux';
+
 import { DataFetcher, type PageFunction, type Row } from './DataFetcher';
 
 /** What the screen's render functions and its reference to the list see. */
@@ -43,6 +44,10 @@ export type FetchDataFlatListProps<T extends Row> = Omit<
   ref?: Ref<FetchDataListHandle<T>>;
 };
 
+/** The one part of the app's store the list reads: whether a user is signed in. */
+export type SignedInState = { Login: { logined: boolean } };
+const selectLogined = (state: SignedInState) => state.Login.logined;
+
 const keyByIndex = (_: unknown, index: number) => String(index);
 
 /** The app's paged list: pull to refresh, more rows at the end, a fresh fetch once the user signs in. */
@@ -74,19 +79,21 @@ export function FetchDataFlatList<T extends Row>({
       if (loadMore) setLoadingMore(true);
       else setRefreshing(true);
       const result = await dataFetcher.fetch(loadMore, cache);
-      setRefreshing(false);
-      setLoadingMore(false);
+      // Fetches may overlap (a pull to refresh while more rows load): each spinner stays while one of its kind runs.
+      setRefreshing(dataFetcher.refreshing);
+      setLoadingMore(dataFetcher.loadingMore);
       if (!result.ok) {
         console.warn('list fetch failed', result.error);
         return [];
       }
-      setData(result.data);
+      // A fetch overtaken by a newer refresh leaves the rows to that one.
+      if (!result.dropped) setData(result.data);
       return result.data;
     },
     [dataFetcher],
   );
 
-  const storeLogined = useAppSelector((s) => s.Login.logined);
+  const storeLogined = useSelector(selectLogined);
   const logined = useRef(storeLogined);
 
   useEffect(() => {

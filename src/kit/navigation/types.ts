@@ -43,7 +43,7 @@ export type MainStackParamList = {
   AddClass: undefined;
   ClassMemberList: Record<string, unknown> | undefined;
   ClassMemberRankList: Record<string, unknown> | undefined;
-  RunningRecord: undefined;
+  RunningRecord: { user_id?: number | string } | undefined;
   ConcernList: Record<string, unknown> | undefined;
   MyFans: Record<string, unknown> | undefined;
   MyRelease: Record<string, unknown> | undefined;

@@ -1,10 +1,12 @@
-import { Camera, type CameraRef, GeoJSONSource, Layer, Map, Marker } from '@maplibre/maplibre-react-native';
+import { Camera, type CameraRef, GeoJSONSource, Layer, Map, type MapRef, Marker } from '@maplibre/maplibre-react-native';
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 import {
   baseStyle,
+  boundsOf,
+  fitPadding,
   LINE_LAYER,
   LINE_SOURCE,
   lineFeatures,
@@ -17,23 +19,24 @@ import {
   ownPositionPaint,
   rendererCamera,
   toLngLat,
+  toRendererZoom,
 } from './layers';
 import type { MapMarker, MapViewHandle, MapViewProps } from './types';
-import { useOwnPosition } from './useOwnPosition';
 
 const style = baseStyle(mapTilesUrl());
 
 /** The phone map: MapLibre Native drawing the same layers as the browser map; markers are views. */
 export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHandle> }) {
-  const containerRef = useRef<View>(null);
+  const mapRef = useRef<MapRef>(null);
   const cameraRef = useRef<CameraRef>(null);
-  const ownPosition = useOwnPosition({
-    enabled: Boolean(props.showsUserLocation || props.onUserLocation),
-    onUserLocation: props.onUserLocation,
-    intervalMs: props.locationIntervalMs,
-    distanceFilterM: props.distanceFilterM,
-  });
   const { center, ...view } = rendererCamera(props.camera);
+  const fit = props.camera.fit;
+  const bounds = fit ? boundsOf(fit.points) : undefined;
+  const stop =
+    fit && bounds
+      ? { bounds, padding: fitPadding(props.camera), ...(view.bearing !== undefined ? { bearing: view.bearing } : {}),
+        ...(view.pitch !== undefined ? { pitch: view.pitch } : {}) }
+      : { ...(center ? { center } : {}), ...view };
 
   useImperativeHandle(
     ref,
@@ -44,9 +47,13 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
         if (!target) return;
         cameraRef.current?.easeTo({ center: target, ...rest, duration: durationMs });
       },
+      // The map's own picture: a capture of the view misses the GL surface on Android (no map, no track).
       async capture({ quality }) {
         try {
-          const uri = await captureRef(containerRef, { format: 'jpg', quality, result: 'tmpfile' });
+          const map = mapRef.current;
+          if (!map) return { ok: false, error: 'the map is not shown' };
+          const picture = await map.createStaticMapImage({ output: 'file' });
+          const { uri } = await manipulateAsync(picture, [], { compress: quality, format: SaveFormat.JPEG });
           return { ok: true, uri };
         } catch (error) {
           return { ok: false, error: error instanceof Error ? error.message : String(error) };
@@ -57,8 +64,9 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
   );
 
   return (
-    <View ref={containerRef} collapsable={false} style={[styles.frame, props.style]} testID={props.testID}>
+    <View collapsable={false} style={[styles.frame, props.style]} testID={props.testID}>
       <Map
+        ref={mapRef}
         style={StyleSheet.absoluteFill}
         mapStyle={style}
         attribution={false}
@@ -70,11 +78,16 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
           props.onPress?.({ latitude, longitude });
         }}
       >
-        <Camera ref={cameraRef} {...(center ? { center } : {})} {...view} duration={0} />
+        <Camera
+          ref={cameraRef}
+          {...stop}
+          {...(fit ? { maxZoom: toRendererZoom(fit.maxZoom) } : {})}
+          duration={0}
+        />
         <GeoJSONSource id={LINE_SOURCE} data={lineFeatures(props.polylines)}>
           <Layer id={LINE_LAYER} type="line" paint={linePaint} layout={lineLayout} />
         </GeoJSONSource>
-        <GeoJSONSource id={OWN_SOURCE} data={ownPositionFeatures(props.showsUserLocation ? ownPosition : undefined)}>
+        <GeoJSONSource id={OWN_SOURCE} data={ownPositionFeatures(props.ownPosition)}>
           <Layer id={OWN_LAYER} type="circle" paint={ownPositionPaint} />
         </GeoJSONSource>
         {(props.markers ?? []).map((marker) => (

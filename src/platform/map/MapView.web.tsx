@@ -6,7 +6,9 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   baseStyle,
+  boundsOf,
   cameraChange,
+  fitPadding,
   fromRendererZoom,
   LINE_LAYER,
   LINE_SOURCE,
@@ -20,10 +22,10 @@ import {
   ownPositionPaint,
   rendererCamera,
   toLngLat,
+  toRendererZoom,
 } from './layers';
 import { createMarkerElement, drawMarkers, styleMarkerElement } from './markerElements';
 import type { MapCamera, MapMarker, MapViewHandle, MapViewProps } from './types';
-import { useOwnPosition } from './useOwnPosition';
 
 // The worker is served beside the page (copied into public/): the bundler cannot follow maplibre's own lookup.
 maplibregl.setWorkerUrl(new URL('/maplibre-gl-worker.mjs', window.location.href).href);
@@ -37,12 +39,7 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
   const loadedRef = useRef(false);
   const shownCamera = useRef<MapCamera | undefined>(undefined);
   const shownMarkers = useRef(new Map<string, ShownMarker>());
-  const ownPosition = useOwnPosition({
-    enabled: Boolean(props.showsUserLocation || props.onUserLocation),
-    onUserLocation: props.onUserLocation,
-    intervalMs: props.locationIntervalMs,
-    distanceFilterM: props.distanceFilterM,
-  });
+  const ownPosition = props.ownPosition;
 
   const press = useEffectEvent((event: maplibregl.MapMouseEvent) =>
     props.onPress?.({ latitude: event.lngLat.lat, longitude: event.lngLat.lng }),
@@ -52,7 +49,7 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
     if (!map || !loadedRef.current) return;
     (map.getSource(LINE_SOURCE) as maplibregl.GeoJSONSource | undefined)?.setData(lineFeatures(props.polylines));
     (map.getSource(OWN_SOURCE) as maplibregl.GeoJSONSource | undefined)?.setData(
-      ownPositionFeatures(props.showsUserLocation ? ownPosition : undefined),
+      ownPositionFeatures(ownPosition),
     );
   });
 
@@ -92,12 +89,26 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
   useEffect(() => {
     const map = mapRef.current;
     if (!map) return;
-    const change = cameraChange(shownCamera.current, props.camera);
+    const previous = shownCamera.current;
     shownCamera.current = props.camera;
+    const fit = props.camera.fit;
+    const bounds = fit ? boundsOf(fit.points) : undefined;
+    if (fit && bounds && (!previous?.fit || String(boundsOf(previous.fit.points)) !== String(bounds))) {
+      const { bearing, pitch } = rendererCamera(props.camera);
+      map.fitBounds(bounds, {
+        padding: fitPadding(props.camera),
+        maxZoom: toRendererZoom(fit.maxZoom),
+        duration: 0,
+        ...(bearing !== undefined ? { bearing } : {}),
+        ...(pitch !== undefined ? { pitch } : {}),
+      });
+      return;
+    }
+    const change = cameraChange(previous, fit ? { padding: props.camera.padding } : props.camera);
     if (Object.keys(change).length > 0) map.jumpTo(change);
   }, [props.camera]);
 
-  useEffect(() => drawSources(), [props.polylines, ownPosition, props.showsUserLocation]);
+  useEffect(() => drawSources(), [props.polylines, ownPosition]);
 
   useEffect(() => {
     const map = mapRef.current;

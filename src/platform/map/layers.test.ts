@@ -49,3 +49,11 @@ describe('baseStyle', () => {
     expect(tiled.sources['lopeka-tiles'].tiles).toEqual(['https://tiles.example/{z}/{x}/{y}.png']);
   });
 });
+
+describe('camera padding', () => {
+  it('is part of the camera: a new padding moves the camera, the same one does not', () => {
+    const padding = { top: 180, bottom: 160, left: 0, right: 0 };
+    expect(cameraChange({ center: p(25, 110) }, { center: p(25, 110), padding })).toEqual({ padding });
+    expect(cameraChange({ center: p(25, 110), padding }, { center: p(25, 110), padding: { ...padding } })).toEqual({});
+  });
+});

@@ -1,4 +1,4 @@
-import type { LatLng, MapCamera, MapMarker, MapPolyline } from './types';
+import type { LatLng, MapCamera, MapMarker, MapPadding, MapPolyline } from './types';
 
 /**
  * The map's content as GeoJSON and style layers, shared by the browser map and the native one: lines and the own
@@ -130,7 +130,36 @@ export function iconKey(marker: MapMarker): string {
   return [icon.size, icon.color, icon.borderColor ?? '', icon.borderWidth ?? 0, icon.label ?? '', icon.labelColor ?? ''].join('|');
 }
 
-export type RendererCamera = { center?: LngLat; zoom?: number; bearing?: number; pitch?: number };
+export type RendererCamera = {
+  center?: LngLat;
+  zoom?: number;
+  bearing?: number;
+  pitch?: number;
+  padding?: MapPadding;
+};
+
+/** West, south, east, north: the points' bounding box; undefined without points. */
+export function boundsOf(points: readonly LatLng[]): [number, number, number, number] | undefined {
+  if (points.length === 0) return undefined;
+  let [w, s, e, n] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const p of points) {
+    if (p.longitude < w) w = p.longitude;
+    if (p.longitude > e) e = p.longitude;
+    if (p.latitude < s) s = p.latitude;
+    if (p.latitude > n) n = p.latitude;
+  }
+  return [w, s, e, n];
+}
+
+/** The padding of a fit: the covered parts plus the margin. */
+export function fitPadding(camera: MapCamera): MapPadding {
+  const margin = camera.fit?.margin ?? 0;
+  const p = camera.padding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+  return { top: p.top + margin, right: p.right + margin, bottom: p.bottom + margin, left: p.left + margin };
+}
+
+const samePadding = (a: MapPadding | undefined, b: MapPadding | undefined) =>
+  a === b || (!!a && !!b && a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left);
 
 /** The fields of `next` that differ from `previous`, in the renderer's terms; nothing when nothing changed. */
 // A heading between two equal points is 0/0: a value that is not a number moves nothing (the renderer would
@@ -151,6 +180,7 @@ export function cameraChange(previous: MapCamera | undefined, next: MapCamera): 
   if (usable(next.zoom) && next.zoom !== previous?.zoom) change.zoom = toRendererZoom(next.zoom);
   if (usable(next.bearing) && next.bearing !== previous?.bearing) change.bearing = next.bearing;
   if (usable(next.pitch) && next.pitch !== previous?.pitch) change.pitch = next.pitch;
+  if (next.padding && !samePadding(next.padding, previous?.padding)) change.padding = next.padding;
   return change;
 }
 

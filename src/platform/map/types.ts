@@ -37,7 +37,20 @@ export type MapPolyline = {
  * `zoom` is the usual 256-pixel-tile level (19 shows a few street blocks); `bearing` is the compass direction at the
  * top of the view, clockwise from north; `pitch` tilts the map, in degrees.
  */
-export type MapCamera = { center?: LatLng; zoom?: number; bearing?: number; pitch?: number };
+export type MapCamera = {
+  center?: LatLng;
+  zoom?: number;
+  bearing?: number;
+  pitch?: number;
+  /** Screen points covered by views above the map: the camera centres and frames in the rest. */
+  padding?: MapPadding;
+  /** Frames these points (over `center` and `zoom`), a margin of screen points around them, never closer than `maxZoom`. */
+  fit?: MapFit;
+};
+
+export type MapPadding = { top: number; right: number; bottom: number; left: number };
+
+export type MapFit = { points: LatLng[]; maxZoom: number; margin: number };
 
 export type MapCaptureResult = { ok: true; uri: string } | { ok: false; error: string };
 
@@ -52,10 +65,8 @@ export type MapViewProps = {
   camera: MapCamera;
   markers?: MapMarker[];
   polylines?: MapPolyline[];
-  showsUserLocation?: boolean;
-  onUserLocation?: (fix: MapFix) => void;
-  locationIntervalMs?: number;
-  distanceFilterM?: number;
+  /** The runner's own position, drawn as a dot; the map watches no position of its own. */
+  ownPosition?: LatLng;
   onPress?: (c: LatLng) => void;
   testID?: string;
 };

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RunButtons } from './RunButtons';
-import type { RunningScreenActions } from './runScreen';
+import type { RunningScreenActions } from './runSession';
 import { initialRunState } from './runState';
 import type { RunState } from './types';
 
@@ -10,7 +10,7 @@ const dests = [1, 2].map((no) => ({ id: no, name: `点${no}`, no, latitude: 30.5
 function actions(): jest.Mocked<RunningScreenActions> {
   return {
     start: jest.fn(), quit: jest.fn(), manualCheck: jest.fn(), pause: jest.fn(), resume: jest.fn(), end: jest.fn(),
-    toggleTarget: jest.fn(), onFix: jest.fn(),
+    toggleTarget: jest.fn(),
   };
 }
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { color } from '../../kit/theme';
 
 import { runButtons, type RunButton } from './buttons';
-import type { RunningScreenActions } from './runScreen';
+import type { RunningScreenActions } from './runSession';
 import type { RunState } from './types';
 
 const fill: Record<RunButton['look'], string> = {

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,12 +7,11 @@ import type { MainStackParamList } from '../../kit/navigation/types';
 import { LoadingMask } from '../../kit/views/LoadingMask';
 import { MapView } from '../../platform/map/MapView';
 
-import { DISTANCE_FILTER_M, LOCATION_INTERVAL_MS } from './constants';
 import { runMarkers, runPolylines } from './mapLayers';
 import { RunButtons } from './RunButtons';
 import { RunPanel } from './RunPanel';
-import { mapCentre } from './runState';
-import { useRunningScreen } from './useRunningScreen';
+import { ownPosition, runCamera } from './runState';
+import { useRunSession } from './useRunSession';
 
 type Props = StackScreenProps<MainStackParamList, 'Map'>;
 
@@ -24,11 +23,10 @@ export function RunningScreen({ navigation, route }: Props) {
   }, [navigation]);
 
   const close = useCallback(() => navigation.goBack(), [navigation]);
-  const { state, actions, attachMap } = useRunningScreen({ weight: route.params?.weight, close });
-  const camera = useMemo(
-    () => ({ center: mapCentre(state), zoom: state.zoomLevel, bearing: state.rotation }),
-    [state],
-  );
+  const { state, actions, attachMap } = useRunSession({ weight: route.params?.weight, close });
+  // The panel and the buttons cover the map: the camera frames the runner and the next check point in the rest.
+  const [covered, setCovered] = useState({ top: 0, bottom: 0 });
+  const camera = useMemo(() => runCamera(state, covered), [state, covered]);
 
   return (
     <View style={styles.screen}>
@@ -38,16 +36,21 @@ export function RunningScreen({ navigation, route }: Props) {
         camera={camera}
         markers={runMarkers(state)}
         polylines={runPolylines(state)}
-        showsUserLocation
-        onUserLocation={actions.onFix}
-        locationIntervalMs={LOCATION_INTERVAL_MS}
-        distanceFilterM={DISTANCE_FILTER_M}
+        ownPosition={ownPosition(state)}
         testID="running-map"
       />
-      <View style={[styles.top, { paddingTop: insets.top + 8 }]} pointerEvents="box-none">
+      <View
+        style={[styles.top, { paddingTop: insets.top + 8 }]}
+        pointerEvents="box-none"
+        onLayout={(e) => setCovered((c) => ({ ...c, top: Math.round(e.nativeEvent.layout.height) }))}
+      >
         <RunPanel state={state} onTargetPress={actions.toggleTarget} />
       </View>
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 24 }]} pointerEvents="box-none">
+      <View
+        style={[styles.bottom, { paddingBottom: insets.bottom + 24 }]}
+        pointerEvents="box-none"
+        onLayout={(e) => setCovered((c) => ({ ...c, bottom: Math.round(e.nativeEvent.layout.height) }))}
+      >
         <RunButtons state={state} actions={actions} />
       </View>
       {state.refreshing ? <LoadingMask /> : null}

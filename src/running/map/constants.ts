@@ -17,8 +17,5 @@ export const STOP_BUTTON_DELAY_MS = 5000;
 export const STOP_BUTTON_DELAY_LAST_MS = 1000;
 export const TIMER_PERIOD_MS = 1000;
 export const CAMERA_MOVE_MS = 1000;
-/** The map kit's location events. */
-export const LOCATION_INTERVAL_MS = 1000;
-export const DISTANCE_FILTER_M = 1;
 /** Degrees: markers sit this far south of their point so the pin's foot, not its middle, marks the spot. */
 export const MARKER_SOUTH_OFFSET = 0.00001;

@@ -89,7 +89,8 @@ describe('steps', () => {
 
 describe('pause and resume', () => {
   it('a pause rests the map at the pause position; resuming follows the runner again', () => {
-    const moved = { ...started(), currentLocation: { latitude: 30.5005, longitude: 114.3, accuracy: 5 } };
+    const at = { latitude: 30.5005, longitude: 114.3, accuracy: 5 };
+    const moved = { ...started(), currentLocation: at, records: [...started().records, { ...at, time: 9, steps: 4 }] };
     const paused = pauseRun(moved, 50_000);
     expect(paused).toMatchObject({ paused: true, endtime: 50_000, resumeButtonEnable: true, distanceToDest: 0 });
     expect(paused.pauseLocation).toEqual(moved.currentLocation);

@@ -1,8 +1,6 @@
-import {
-  DEFAULT_WEIGHT,
-  MAX_TRY_DEVIATION,
-  RUNNING_ZOOM,
-} from './constants';
+import type { MapCamera } from '../../platform/map/types';
+
+import { DEFAULT_WEIGHT, MAX_TRY_DEVIATION, RUNNING_ZOOM, SNAPSHOT_ZOOM } from './constants';
 import type { CheckPoint, Fix, LatLng, RunState, TrackPoint } from './types';
 
 /**
@@ -41,6 +39,7 @@ export function initialRunState(weight?: number | string | null): RunState {
     tryDeviation: 0,
     initCoordinate: null,
     coordinateMy: true,
+    framing: null,
   };
 }
 
@@ -62,6 +61,22 @@ export const isRunning = (s: RunState): boolean => s.started && !s.paused;
 export function mapCentre(s: RunState): LatLng | undefined {
   if (isRunning(s)) return toLatLng(s.currentLocation);
   return s.initCoordinate ?? undefined;
+}
+
+/** The dot of the runner's own position: the last position known, once one is. */
+export function ownPosition(s: RunState): LatLng | undefined {
+  return s.currentLocation.latitude ? toLatLng(s.currentLocation) : undefined;
+}
+
+/** Pixels kept free around the route and the track in the snapshot. */
+const FRAMING_MARGIN = 24;
+
+/** The running map's camera: following or resting, or framing everything for the snapshot; outside the views above. */
+export function runCamera(s: RunState, covered: { top: number; bottom: number }): MapCamera {
+  const padding = { top: covered.top, bottom: covered.bottom, left: 0, right: 0 };
+  const camera: MapCamera = { center: mapCentre(s), zoom: s.zoomLevel, bearing: s.rotation, padding };
+  if (s.framing && s.framing.length > 0) camera.fit = { points: s.framing, maxZoom: SNAPSHOT_ZOOM, margin: FRAMING_MARGIN };
+  return camera;
 }
 
 export function toLatLng(p: LatLng): LatLng {
@@ -133,12 +148,14 @@ export function stepsAfterFix(s: RunState, reading: number): RunState {
 
 /** A pause (long press, or by itself at the last check point): the run stands still where the runner is. */
 export function pauseRun(s: RunState, now: number): RunState {
-  const here = toLatLng(s.currentLocation);
+  // The last accepted position: the last fix may have been rejected, 50 to 100 m off.
+  const spot = s.records[s.records.length - 1] ?? s.currentLocation;
+  const { time: _time, steps: _steps, ...fix } = spot as TrackPoint;
   return {
     ...s,
-    initCoordinate: here,
+    initCoordinate: toLatLng(spot),
     paused: true,
-    pauseLocation: { ...s.currentLocation },
+    pauseLocation: fix,
     distanceToDest: 0,
     endtime: now,
     resumeButtonEnable: true,
@@ -161,6 +178,7 @@ export function resumeRun(s: RunState, now: number): RunState {
     pauseLocation: null,
     distanceToDest: 0,
     lastTime: now,
+    framing: null,
   };
 }
 

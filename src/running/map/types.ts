@@ -65,4 +65,6 @@ export type RunState = {
   initCoordinate: LatLng | null;
   /** Which way the next tap on the target text moves the camera: true = to the runner. */
   coordinateMy: boolean;
+  /** Points the map frames whole for the snapshot (route and track); null while the camera follows the run. */
+  framing: LatLng[] | null;
 };

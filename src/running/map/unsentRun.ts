@@ -1,3 +1,4 @@
+import { journal, type Journal, type JournalContent } from '../../platform/journal';
 import { appStorage, type StorageResult } from '../../service/appStorage';
 
 import type { RunStatus } from './finish/types';
@@ -27,18 +28,90 @@ export function unsentRunOf(run: Pick<RunState, SavedFields>, status: RunStatus 
   return { records, distance, time, starttime, endtime, steps, dests, currentIndex, route_id, status };
 }
 
-export function saveUnsentRun(userId: number | string | undefined, run: UnsentRun): Promise<boolean> {
-  return appStorage.save({ key: unsentRunKey(userId), data: run });
+/** Keeps the run whole: a snapshot of every field, replacing whatever was kept. */
+export function saveUnsentRun(
+  userId: number | string | undefined,
+  run: UnsentRun,
+  store: Journal = journal,
+): Promise<boolean> {
+  return store.writeSnapshot(unsentRunKey(userId), run);
 }
 
 /** An empty record under the key means nothing is pending. */
-export function clearUnsentRun(userId: number | string | undefined): Promise<boolean> {
-  return appStorage.save({ key: unsentRunKey(userId), data: {} });
+export function clearUnsentRun(userId: number | string | undefined, store: Journal = journal): Promise<boolean> {
+  return store.writeSnapshot(unsentRunKey(userId), {});
 }
 
-export function loadUnsentRun(userId: number | string | undefined): Promise<StorageResult<unknown>> {
-  return appStorage.load<unknown>({ key: unsentRunKey(userId) });
+/** One accepted fix appended after a snapshot: the new track point and the figures as they stand after it. */
+export type ProgressEntry = Omit<UnsentRun, 'records' | 'dests' | 'route_id' | 'starttime'> & { point: TrackPoint };
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** The snapshot with the fixes appended after it: the stored record as a single save would have written it. */
+export function foldUnsentRun(content: JournalContent): unknown {
+  const snapshot = content.snapshot;
+  if (!isRecord(snapshot) || !Array.isArray(snapshot.records) || content.entries.length === 0) return snapshot;
+  const folded: Record<string, unknown> = { ...snapshot, records: [...snapshot.records] };
+  for (const entry of content.entries) {
+    if (!isRecord(entry) || !isRecord(entry.point)) continue;
+    const { point, ...figures } = entry;
+    (folded.records as unknown[]).push(point);
+    Object.assign(folded, figures);
+  }
+  return folded;
 }
+
+export async function loadUnsentRun(
+  userId: number | string | undefined,
+  store: Journal = journal,
+): Promise<StorageResult<unknown>> {
+  const key = unsentRunKey(userId);
+  try {
+    const content = await store.read(key);
+    if (content) return { ok: true, data: foldUnsentRun(content) };
+  } catch (e) {
+    return { ok: false, notFound: false, error: e instanceof Error ? e.message : String(e) };
+  }
+  // Kept whole in the key-value store by an earlier version of the app.
+  return appStorage.load<unknown>({ key });
+}
+
+/** Below this many fixes since the last snapshot, fixes are appended rather than the run rewritten. */
+const MIN_APPENDS = 64;
+
+/**
+ * The unsent run of one open running screen. A fix that extends the kept track by one point is appended; the
+ * whole run is rewritten only once as many points have been appended as the snapshot holds, so the cost per fix
+ * stays the same however long the run grows.
+ */
+export function createUnsentRunWriter(userId: () => number | string | undefined, store: Journal = journal) {
+  /** Track points the stored run holds; −1 when unknown. */
+  let kept = -1;
+  let appended = 0;
+  const snapshot = (run: UnsentRun) => {
+    kept = run.records.length;
+    appended = 0;
+    return saveUnsentRun(userId(), run, store);
+  };
+  return {
+    save: snapshot,
+    clear() {
+      kept = -1;
+      return clearUnsentRun(userId(), store);
+    },
+    progress(run: UnsentRun): Promise<boolean> {
+      const n = run.records.length;
+      if (kept < 0 || n !== kept + 1 || appended >= Math.max(MIN_APPENDS, kept)) return snapshot(run);
+      const { records, dests: _dests, route_id: _route, starttime: _start, ...figures } = run;
+      kept = n;
+      appended++;
+      const entry: ProgressEntry = { ...figures, point: records[n - 1] };
+      return store.append(unsentRunKey(userId()), entry);
+    },
+  };
+}
+
+export type UnsentRunWriter = ReturnType<typeof createUnsentRunWriter>;
 
 // ---- what to offer when the running screen opens ----
 

@@ -57,7 +57,14 @@ describe('the track tab', () => {
     expect(screen.getByLabelText('用时 00:11:30')).toBeTruthy();
 
     const map = shownMaps[shownMaps.length - 1];
-    expect(map.camera).toEqual({ center: { latitude: expect.closeTo(30.01035, 9), longitude: 120 }, zoom: 16.8, pitch: 45 });
+    // The whole track in view: its bounds framed with a margin, 16.8 at the closest.
+    expect(map.camera).toMatchObject({
+      center: { latitude: expect.closeTo(30.01035, 9), longitude: 120 },
+      zoom: 16.8,
+      pitch: 45,
+      fit: { maxZoom: 16.8, margin: 40 },
+    });
+    expect(map.camera.fit?.points).toEqual(map.polylines?.[0].coordinates);
     expect(map.markers?.map((m) => [m.title, m.coordinate.latitude, m.infoOpen])).toEqual([
       ['起点', 30, true],
       ['终点', expect.closeTo(30.0207, 9), true],

@@ -14,6 +14,8 @@ import { SpeedLegend } from './SpeedLegend';
 import { useRecord } from './useRecord';
 
 const TILT = isIOS ? 35 : 45;
+/** Screen points between the whole track and the map's edges; 16.8 stays the closest zoom. */
+const TRACK_MARGIN = 40;
 /** Waits for the tab's slide-in before the map and the fetch start working. */
 const FETCH_DELAY_MS = 100;
 
@@ -45,7 +47,12 @@ export function TrackTab({ id }: { id: number | string }) {
         <MapView
           testID="record-map"
           style={StyleSheet.absoluteFill}
-          camera={{ center: summary.centre, zoom: SNAPSHOT_ZOOM, pitch: TILT }}
+          camera={{
+            center: summary.centre,
+            zoom: SNAPSHOT_ZOOM,
+            pitch: TILT,
+            fit: { points: summary.points, maxZoom: SNAPSHOT_ZOOM, margin: TRACK_MARGIN },
+          }}
           markers={trackMarkers(summary)}
           polylines={trackLines(summary)}
         />

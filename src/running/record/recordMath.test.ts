@@ -103,6 +103,27 @@ describe('fastest pace', () => {
   ])('$name', ({ points, pace }) => {
     expect(analyseTrack(points).fastestPace).toBeCloseTo(pace, 9);
   });
+
+  // 3 m a second (5'33" per km) for 200 s, with one position jump of 9 m in a second at the middle.
+  const jog = (jump: number) =>
+    Array.from({ length: 200 }, (_, i) => ({
+      latitude: 30 + (i * 3 + (i >= 100 ? jump : 0)) / 111_195,
+      longitude: 120,
+      time: i,
+    }));
+  it.each([
+    { name: 'a steady jog', jump: 0, min: 5.4, max: 5.7 },
+    { name: 'one 9 m jump is not a 1\'51" sprint', jump: 6, min: 5.0, max: 5.7 },
+    { name: 'a 1 km teleport is ignored', jump: 1000, min: 5.4, max: 5.7 },
+  ])('over stretches of at least 100 m: $name', ({ jump, min, max }) => {
+    const { fastestPace } = analyseTrack(jog(jump));
+    expect(fastestPace).toBeGreaterThan(min);
+    expect(fastestPace).toBeLessThan(max);
+  });
+
+  it('a track shorter than one stretch gives its pace as a whole', () => {
+    expect(analyseTrack(along(0.0003, [0, 10, 20])).fastestPace).toBeCloseTo(20 / 60 / 0.066, 9);
+  });
 });
 
 describe('steps per minute', () => {

@@ -54,29 +54,44 @@ const TOP_SPEED = 5;
 
 const channel = (from: number, to: number, u: number) => Math.trunc(from + (to - from) * u + 0.5);
 
+// Channels are whole numbers, so a track has at most a few hundred distinct colours: each text is made once.
+const colorTexts = new Map<number, string>();
+
 export function ratioColor(ratio: number): string {
   const low = ratio <= 0.5;
   const from = low ? SLOW : MIDDLE;
   const to = low ? MIDDLE : FAST;
   const u = low ? ratio / 0.5 : (ratio - 0.5) / 0.5;
-  return `rgb(${channel(from[0], to[0], u)},${channel(from[1], to[1], u)},${channel(from[2], to[2], u)})`;
+  const r = channel(from[0], to[0], u);
+  const g = channel(from[1], to[1], u);
+  const b = channel(from[2], to[2], u);
+  const key = (r * 256 + g) * 256 + b;
+  let text = colorTexts.get(key);
+  if (text === undefined) {
+    text = `rgb(${r},${g},${b})`;
+    colorTexts.set(key, text);
+  }
+  return text;
+}
+
+/** The whole metres of each segment (point i to point i + 1), computed once for every figure of the detail. */
+export function segmentMetres(points: readonly RecordPoint[]): Float64Array {
+  const metres = new Float64Array(Math.max(0, points.length - 1));
+  for (let i = 0; i + 1 < points.length; i++) metres[i] = calcDistance(points[i], points[i + 1]);
+  return metres;
 }
 
 /** One colour per window of three consecutive points (N − 2 colours; one window for one or two points). */
-export function speedColors(points: readonly RecordPoint[]): string[] {
+export function speedColors(points: readonly RecordPoint[], segments = segmentMetres(points)): string[] {
   const n = points.length;
   if (n === 0) return [];
   const windows = n >= 3 ? n - 2 : 1;
-  const segment = (i: number) => (i + 1 < n ? calcDistance(points[i], points[i + 1]) : 0);
+  const segment = (i: number) => (i + 1 < n ? segments[i] : 0);
   const colors: string[] = [];
   let previous = 0;
-  // Consecutive windows share a segment: each distance is computed once.
-  let next = segment(0);
   for (let w = 0; w < windows; w++) {
     const last = Math.min(w + 2, n - 1);
-    const first = next;
-    next = segment(w + 1);
-    const metres = first + (last === w + 2 ? next : 0);
+    const metres = segment(w) + (last === w + 2 ? segment(w + 1) : 0);
     const seconds = points[last].time - points[w].time;
     const speed = seconds ? metres / seconds : 0;
     const ratio = speed > TOP_SPEED ? 1 : speed / TOP_SPEED;
@@ -105,7 +120,12 @@ export type TrackAnalysis = { splits: Split[]; fastestPace: number; stepSamples:
 /** The fastest pace before any segment counts: shown as 100'00". */
 export const NO_FASTEST_PACE = 100;
 
-export function analyseTrack(points: readonly RecordPoint[]): TrackAnalysis {
+/** The fastest pace is taken over stretches at least this long: one jump of the position is not a sprint. */
+export const FASTEST_STRETCH_M = 100;
+/** Metres per second beyond what anyone runs (the 100 m world record is about 10.4 m/s). */
+export const HUMAN_TOP_SPEED = 12.5;
+
+export function analyseTrack(points: readonly RecordPoint[], segments = segmentMetres(points)): TrackAnalysis {
   const splits: Split[] = [];
   const stepSamples: StepSample[] = [[0, 0]];
   let fastestPace = NO_FASTEST_PACE;
@@ -113,16 +133,34 @@ export function analyseTrack(points: readonly RecordPoint[]): TrackAnalysis {
   let splitStart = 0;
   let minutes = 0;
   let sampleStart = 0;
+  // The stretch for the fastest pace: segments stretchStart … i, none of them faster than a runner.
+  let stretchStart = 0;
+  let stretchMetres = 0;
+  let plausibleMetres = 0;
+  let plausibleSeconds = 0;
   const lastSegment = points.length - 2;
   for (let i = 0; i <= lastSegment; i++) {
     const from = points[i];
     const to = points[i + 1];
-    const metres = to.latitude === 0 || to.longitude === 0 ? 0 : calcDistance(from, to);
-    const segmentMinutes = (to.time - from.time) / 60;
+    const metres = to.latitude === 0 || to.longitude === 0 ? 0 : segments[i];
+    const seconds = to.time - from.time;
+    const segmentMinutes = seconds / 60;
     splitMetres += metres;
-    if (metres > 0) {
-      const pace = segmentMinutes / (metres / 1000);
-      if (pace !== 0 && pace < fastestPace) fastestPace = pace;
+    if (metres > 0 && (seconds <= 0 || metres / seconds > HUMAN_TOP_SPEED)) {
+      stretchStart = i + 1;
+      stretchMetres = 0;
+    } else {
+      stretchMetres += metres;
+      plausibleMetres += metres;
+      plausibleSeconds += Math.max(0, seconds);
+      while (stretchStart < i && stretchMetres - stretchSegment(stretchStart) >= FASTEST_STRETCH_M) {
+        stretchMetres -= stretchSegment(stretchStart);
+        stretchStart++;
+      }
+      if (stretchMetres >= FASTEST_STRETCH_M) {
+        const pace = (to.time - points[stretchStart].time) / 60 / (stretchMetres / 1000);
+        if (pace > 0 && pace < fastestPace) fastestPace = pace;
+      }
     }
     // A split and a step sample end at the point that completes them, so their time covers their last segment.
     if (splitMetres >= 1000 || (i === lastSegment && splitMetres > 0)) {
@@ -139,7 +177,16 @@ export function analyseTrack(points: readonly RecordPoint[]): TrackAnalysis {
       minutes = 0;
     }
   }
+  // A track too short for one stretch: its pace as a whole.
+  if (fastestPace === NO_FASTEST_PACE && plausibleMetres > 0 && plausibleSeconds > 0) {
+    fastestPace = plausibleSeconds / 60 / (plausibleMetres / 1000);
+  }
   return { splits, fastestPace, stepSamples };
+
+  function stretchSegment(i: number): number {
+    const to = points[i + 1];
+    return to.latitude === 0 || to.longitude === 0 ? 0 : segments[i];
+  }
 }
 
 // ---- display texts ----

@@ -8,8 +8,10 @@ import {
   paceTextAscii,
   parseTrack,
   pointColors,
+  segmentMetres,
   speedColors,
   splitRows,
+  type RecordPoint,
   type RunRecord,
   type SplitRow,
   type StepSample,
@@ -31,13 +33,26 @@ export type TrackSummary = {
   startTime: string;
 };
 
+/**
+ * The track of a record with its segment distances. Both tabs read the same record: the last one is kept, so that
+ * its distances are computed once.
+ */
+let lastTrack: { pathLine: unknown; points: RecordPoint[]; segments: Float64Array } | undefined;
+export function recordTrack(pathLine: unknown): { points: RecordPoint[]; segments: Float64Array } {
+  if (lastTrack && lastTrack.pathLine === pathLine) return lastTrack;
+  const points = parseTrack(pathLine);
+  const track = { pathLine, points, segments: segmentMetres(points) };
+  lastTrack = track;
+  return track;
+}
+
 /** What the track tab shows of a record. */
 export function trackSummary(record: RunRecord | undefined): TrackSummary {
-  const track = parseTrack(record?.path_line);
+  const { points: track, segments } = recordTrack(record?.path_line);
   const points = track.map(({ latitude, longitude }) => ({ latitude, longitude }));
   return {
     points,
-    pointColors: points.length > 1 ? pointColors(speedColors(track), points.length) : [],
+    pointColors: points.length > 1 ? pointColors(speedColors(track, segments), points.length) : [],
     centre: boundsCentre(points) ?? ORIGIN,
     start: points[0] ?? ORIGIN,
     end: points[points.length - 1] ?? ORIGIN,
@@ -59,7 +74,8 @@ export type DetailsSummary = {
 
 /** What the details tab shows of a record. */
 export function detailsSummary(record: RunRecord | undefined): DetailsSummary {
-  const { splits, fastestPace, stepSamples } = analyseTrack(parseTrack(record?.path_line));
+  const { points, segments } = recordTrack(record?.path_line);
+  const { splits, fastestPace, stepSamples } = analyseTrack(points, segments);
   return {
     averagePace: paceTextAscii(record?.pace),
     fastestPace: paceTextAscii(fastestPace),

@@ -13,7 +13,8 @@ export type RecordedRequest = {
 };
 
 export type Reply = { status?: number; headers?: Record<string, string>; body: string | Buffer | object };
-export type Responder = (request: RecordedRequest) => Reply;
+/** 'stall': the server takes the request and never answers. */
+export type Responder = (request: RecordedRequest) => Reply | 'stall';
 
 export type RecordingServer = {
   url: string;
@@ -38,6 +39,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       const recorded = { method: req.method ?? '', path, query, headers: req.headers, body: Buffer.concat(chunks) };
       requests.push(recorded);
       const reply = responder(recorded);
+      if (reply === 'stall') return;
       const isRaw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
       res.writeHead(reply.status ?? 200, {
         'Content-Type': isRaw ? 'text/plain' : 'application/json',

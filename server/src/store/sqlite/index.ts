@@ -6,6 +6,7 @@ import { sqliteComments } from './comments';
 import { sqliteDynamics } from './dynamics';
 import { sqliteFollows } from './follows';
 import { sqliteClasses } from './classes';
+import { sqliteAttempts } from './attempts';
 import { sqliteNodes } from './nodes';
 import { sqliteRecords } from './records';
 import { sqliteRoster } from './roster';
@@ -34,6 +35,7 @@ export function sqliteStore(db: Database): Store {
     roster: sqliteRoster(db),
     archives: sqliteArchives(db),
     release: sqliteRelease(db),
+    attempts: sqliteAttempts(db),
     close: () => db.close(),
   };
 }

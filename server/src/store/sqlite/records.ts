@@ -9,6 +9,7 @@ import {
   type RecordStore,
   type RunnerTotal,
   type RunRecord,
+  type RunFigures,
   type RunTotals,
 } from '../types';
 
@@ -63,6 +64,14 @@ function listItem(r: ListRow): RecordListItem {
   };
 }
 
+/** A list row as an array in the order of the list columns: lists are read often and arrays are cheaper. */
+type RawListRow = [number, number, number, string | null, number, number, RecordStatus, string, number, number, number];
+
+function rawListItem(r: RawListRow): RecordListItem {
+  const [id, userId, routeId, routeName, starttime, endtime, status, remarks, distance, duration, pace] = r;
+  return { id, userId, routeId, routeName: routeName ?? '', starttime, endtime, status, remarks, distance, duration, pace };
+}
+
 export function sqliteRecords(db: Database): RecordStore {
   const listColumns = `r.id, r.user_id, r.route_id, rt.name AS route_name, r.starttime, r.endtime, r.status, r.remarks,
                        r.distance, r.duration, r.pace`;
@@ -85,12 +94,12 @@ export function sqliteRecords(db: Database): RecordStore {
       `SELECT ${listColumns} FROM records r INDEXED BY records_user_list LEFT JOIN routes rt ON rt.id = r.route_id
        WHERE r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to
        ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset`,
-    ),
+    ).raw(),
     listStatus: db.prepare(
       `SELECT ${listColumns} FROM records r INDEXED BY records_user_list LEFT JOIN routes rt ON rt.id = r.route_id
        WHERE r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to AND r.status = @status
        ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset`,
-    ),
+    ).raw(),
     find: db.prepare(
       `SELECT r.*, rt.name AS route_name, COALESCE(t.path_line, '') AS path_line
        FROM records r LEFT JOIN routes rt ON rt.id = r.route_id LEFT JOIN record_tracks t ON t.record_id = r.id
@@ -101,7 +110,10 @@ export function sqliteRecords(db: Database): RecordStore {
               COALESCE(SUM(status = 'finish'), 0) AS finish, COALESCE(SUM(status <> 'finish'), 0) AS fail
        FROM records INDEXED BY records_user_list WHERE user_id = ? AND starttime >= ? AND starttime < ?`,
     ),
-    lifetime: db.prepare('SELECT distance, total, finish, fail FROM user_run_totals WHERE user_id = ?'),
+    kept: db.prepare(
+      `SELECT period, distance, total, finish, fail FROM user_run_totals
+       WHERE user_id = @userId AND period IN ('all', @week, @term)`,
+    ),
     runnerTotals: db.prepare(
       `SELECT user_id AS userId, SUM(distance) AS distance, COUNT(*) AS nums FROM records INDEXED BY records_ranking
        WHERE starttime >= ? AND starttime < ? AND status <> 'cheat' GROUP BY user_id`,
@@ -122,6 +134,17 @@ export function sqliteRecords(db: Database): RecordStore {
     return { id, duplicate: false, status: stored.status, remarks: stored.remarks };
   });
 
+  function figures(userId: number, weekStart: number, termId: number | null): RunFigures {
+    const week = `w${weekStart}`;
+    const term = termId === null ? '' : `t${termId}`;
+    const rows = q.kept.all({ userId, week, term }) as (RunTotals & { period: string })[];
+    const of = (period: string): RunTotals => {
+      const row = rows.find((r) => r.period === period);
+      return row ? { distance: row.distance, total: row.total, finish: row.finish, fail: row.fail } : NO_RUNS;
+    };
+    return { all: of('all'), week: of(week), term: of(term) };
+  }
+
   return {
     async create(record, overlapping) {
       // Immediate: another server process must not slip an overlapping run in between the check and the insert.
@@ -136,9 +159,9 @@ export function sqliteRecords(db: Database): RecordStore {
         offset: f.offset,
       };
       const rows = f.onlyStatus
-        ? (q.listStatus.all({ ...params, status: f.onlyStatus }) as ListRow[])
-        : (q.list.all(params) as ListRow[]);
-      return rows.map(listItem);
+        ? (q.listStatus.all({ ...params, status: f.onlyStatus }) as RawListRow[])
+        : (q.list.all(params) as RawListRow[]);
+      return rows.map(rawListItem);
     },
     async find(id): Promise<RunRecord | null> {
       const r = q.find.get(id) as RecordRow | undefined;
@@ -160,8 +183,11 @@ export function sqliteRecords(db: Database): RecordStore {
       };
     },
     async totals(userId, range): Promise<RunTotals> {
-      if (!range) return (q.lifetime.get(userId) as RunTotals | undefined) ?? NO_RUNS;
+      if (!range) return figures(userId, 0, null).all;
       return q.totals.get(userId, range.from, range.to) as RunTotals;
+    },
+    async figures(userId, weekStart, termId) {
+      return figures(userId, weekStart, termId);
     },
     async runnerTotals(range) {
       return q.runnerTotals.all(range.from, range.to) as RunnerTotal[];

@@ -14,6 +14,15 @@ export function sqliteRuns(db: Database): RunStore {
     termAt: db.prepare(
       'SELECT id, name, starttime, endtime FROM terms WHERE starttime <= ? AND endtime > ? ORDER BY starttime DESC LIMIT 1',
     ),
+    // Runs stored before their term was set up count in it all the same.
+    termTotals: db.prepare(
+      `INSERT INTO user_run_totals (user_id, period, total, distance, finish, fail)
+         SELECT user_id, 't' || @id, COUNT(*), TOTAL(IIF(status = 'cheat', 0, distance)), SUM(status = 'finish'),
+                SUM(status <> 'finish')
+         FROM records WHERE starttime >= @starttime AND starttime < @endtime GROUP BY user_id
+       ON CONFLICT (user_id, period) DO UPDATE SET total = excluded.total, distance = excluded.distance,
+         finish = excluded.finish, fail = excluded.fail`,
+    ),
     createRoute: db.prepare('INSERT INTO routes (name) VALUES (?)'),
     addRouteNode: db.prepare('INSERT INTO route_nodes (route_id, node_id, no) VALUES (?, ?, ?)'),
     routeStarts: db.prepare(
@@ -28,6 +37,11 @@ export function sqliteRuns(db: Database): RunStore {
        WHERE rn.route_id = ? ORDER BY rn.no`,
     ),
   };
+  const createTerm = db.transaction((term: Omit<Term, 'id'>) => {
+    const id = Number(q.createTerm.run(term).lastInsertRowid);
+    q.termTotals.run({ id, ...term });
+    return id;
+  });
   const createRoute = db.transaction((name: string, nodeIds: number[]) => {
     const id = Number(q.createRoute.run(name).lastInsertRowid);
     nodeIds.forEach((nodeId, i) => q.addRouteNode.run(id, nodeId, i + 1));
@@ -43,7 +57,7 @@ export function sqliteRuns(db: Database): RunStore {
       q.setRules.run(JSON.stringify(rules));
     },
     async createTerm(term) {
-      return Number(q.createTerm.run(term).lastInsertRowid);
+      return createTerm(term);
     },
     async termAt(seconds) {
       return (q.termAt.get(seconds, seconds) as Term | undefined) ?? null;

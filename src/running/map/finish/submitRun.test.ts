@@ -62,6 +62,7 @@ function setup({
     }),
     authenticate: jest.fn(async () => fingerprint),
     saveUnsent: jest.fn(async () => true),
+    saveProgress: jest.fn(async () => true),
     clearUnsent: jest.fn(async () => true),
     showRecord: jest.fn(),
     close: jest.fn(),
@@ -256,5 +257,5 @@ describe('"结束"', () => {
 it('saves progress with the status the run would be sent with now', async () => {
   const t = setup({ user: { rules: { run_distance: 2 } } });
   await t.finisher.saveProgress();
-  expect(t.deps.saveUnsent).toHaveBeenCalledWith('fail');
+  expect(t.deps.saveProgress).toHaveBeenCalledWith('fail');
 });

@@ -26,7 +26,10 @@ export type FinishDeps = {
   upload(uri: string): Promise<ApiResult<{ url?: string }> | undefined>;
   create(params: CreateRecordParams): Promise<ApiResult | undefined>;
   authenticate(): Promise<FingerprintResult>;
+  /** Keeps the whole run as unsent, with the given status. */
   saveUnsent(status: RunStatus | ''): Promise<unknown>;
+  /** Keeps the newest progress of the run (for a fix that extends the track, only that fix). */
+  saveProgress(status: RunStatus): Promise<unknown>;
   clearUnsent(): Promise<unknown>;
   /** Closes the running screen and shows the new record instead. */
   showRecord(id: Numeric): void;
@@ -48,7 +51,7 @@ export function createRunFinisher(deps: FinishDeps) {
   let submiting = false;
   const required = () => requiredDistanceM(deps.user().rules?.run_distance);
 
-  async function fingerprintPasses(): Promise<boolean> {
+  async function fingerprintPasses(status: RunStatus): Promise<boolean> {
     if (!isSet(deps.user().isfinger)) return true;
     let result: FingerprintResult;
     try {
@@ -62,7 +65,11 @@ export function createRunFinisher(deps: FinishDeps) {
       deps.update((s) => ({ ...s, touch_id: '1' }));
       return true;
     }
-    deps.alert('提示', result.details.includes('已取消') ? '指纹验证失败' : '指纹验证失败,请确保是本人操作后重试');
+    // The runner may try again with "结束", or keep the run for later and leave: never trapped on this screen.
+    deps.alert('提示', result.details.includes('已取消') ? '指纹验证失败' : '指纹验证失败,请确保是本人操作后重试', [
+      { text: '保存并退出', onPress: () => void deps.saveUnsent(status).then(deps.close) },
+      { text: '确定' },
+    ]);
     return false;
   }
 
@@ -86,15 +93,17 @@ export function createRunFinisher(deps: FinishDeps) {
   }
 
   async function submit(status: RunStatus): Promise<void> {
-    if (!(await fingerprintPasses())) {
+    if (!(await fingerprintPasses(status))) {
       // The runner must be able to end again, also from a restored run that stands without a stop button.
       deps.update(enableStopButton);
       return;
     }
+    // The whole route and track in the picture, at 16.8 at the closest.
     deps.update((s) => ({
       ...s,
       initCoordinate: boundsCentre(s.dests) ?? s.initCoordinate,
       zoomLevel: SNAPSHOT_ZOOM,
+      framing: [...s.dests, ...s.records].map(({ latitude, longitude }) => ({ latitude, longitude })),
     }));
     if (submiting) {
       deps.alert('提示', '正在提交，请稍后重试');
@@ -151,7 +160,7 @@ export function createRunFinisher(deps: FinishDeps) {
     onEndPressed,
     submit,
     /** The unsent run as it stands now, with the status it would be sent with. */
-    saveProgress: () => deps.saveUnsent(runStatus(deps.getState(), required())),
+    saveProgress: () => deps.saveProgress(runStatus(deps.getState(), required())),
     isSubmitting: () => submiting,
   };
 }

@@ -1,11 +1,15 @@
+import type { Numeric } from '../../state/types';
 import { getAngle } from '../../location/coords';
-import { geolocation } from '../../location/geolocation';
+import { geolocation, type LocationFix } from '../../location/geolocation';
 import { showAlert } from '../../platform/alert';
 import { subscribeBackPress } from '../../platform/backHandler';
 import { CommonModule } from '../../platform/commonModule';
-import type { MapCamera, MapFix, MapViewHandle } from '../../platform/map/types';
+import { fingerprint } from '../../platform/fingerprint';
+import type { MapCamera, MapViewHandle } from '../../platform/map/types';
+import { showToast } from '../../platform/toast';
 import { vibrateOnce } from '../../platform/vibration';
 import { Api } from '../../service/api';
+import { eventBus } from '../../service/eventBus';
 
 import {
   CAMERA_MOVE_MS,
@@ -14,6 +18,9 @@ import {
   STOP_BUTTON_DELAY_MS,
   TIMER_PERIOD_MS,
 } from './constants';
+import { createArgs } from './finish/createParams';
+import { requiredDistanceM } from './finish/status';
+import { createRunFinisher, type FinishUser } from './finish/submitRun';
 import { handleFix, manualCheck, manualRetry, type FixOutcome } from './fixHandler';
 import { locationFailureMessage, readRoute } from './route';
 import {
@@ -36,9 +43,17 @@ import {
   toggleTarget,
   toLatLng,
 } from './runState';
-import type { EndOfRun, RunScreenController } from './screenSeams';
 import { lacksStepPermission, stepCount } from './steps';
 import type { RunState } from './types';
+import {
+  createUnsentRunWriter,
+  loadUnsentRun,
+  recoveryDecision,
+  recoveryDialog,
+  restartRoute,
+  restoreForSubmit,
+  unsentRunOf,
+} from './unsentRun';
 
 export type RunningScreenActions = {
   /** "开始" */
@@ -55,26 +70,25 @@ export type RunningScreenActions = {
   end(): void;
   /** A tap on the target text */
   toggleTarget(): void;
-  /** A location event of the map */
-  onFix(fix: MapFix): void;
 };
 
-/** What the screen around the logic provides; it may change while the screen is open. */
-export type RunScreenSetting = {
+/** The one port of a run: what only the screen around it knows. It may answer differently as the screen changes. */
+export type RunPorts = {
+  /** The signed-in user: `id` keys the unsent run, `isfinger` and `rules.run_distance` decide the end. */
+  user(): FinishUser;
+  /** Leaves the running screen. */
   close(): void;
-  endOfRun: EndOfRun;
-  userId: number | string | undefined;
-  requiredDistance: number;
+  /** Leaves the running screen for the new record's detail. */
+  showRecord(id: Numeric): void;
 };
 
-export type RunScreen = {
-  controller: RunScreenController;
+export type RunSession = {
   actions: RunningScreenActions;
-  /** The map view's handle, as its ref callback. */
-  attachMap(handle: MapViewHandle | null): void;
+  getState(): RunState;
   /** For the view: a listener called after each change of the state. */
   subscribe(listener: () => void): () => void;
-  configure(setting: RunScreenSetting): void;
+  /** The map view's handle, as its ref callback: the map draws, and is turned and captured from here. */
+  attachMap(handle: MapViewHandle | null): void;
   /** The screen has opened: keep the screen on, swallow the back button, find the runner. */
   open(): void;
   /** The screen has closed: everything it started stops, late answers are dropped. */
@@ -83,18 +97,16 @@ export type RunScreen = {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-/** Until the screen configures it: no way out yet, and no finishing beyond fetching a route. */
-const unconfigured: RunScreenSetting = {
-  close: () => {},
-  endOfRun: { onOpened: (ctl) => ctl.fetchRoute(), onRouteLoaded() {}, onProgress() {}, onEndPressed() {} },
-  userId: undefined,
-  requiredDistance: 0,
-};
+/** The snapshot of the map sent with a record. */
+const SNAPSHOT_QUALITY = 0.8;
 
-/** The running screen's logic outside React: its state, timers, subscriptions and what each control does. */
-export function createRunScreen(weight: unknown): RunScreen {
+/**
+ * A run from the opening of the running screen to its closing. The state changes only through the pure
+ * transitions of runState and fixHandler; everything they ask for happens here, in the order it was asked: the
+ * one location watch, the timer, the step counter, the camera, the unsent run, the snapshot and the submission.
+ */
+export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
   let state = initialRunState(weight as number | string | undefined);
-  let setting = unconfigured;
   let map: MapViewHandle | null = null;
   const listeners = new Set<() => void>();
   let isOpen = false;
@@ -105,6 +117,10 @@ export function createRunScreen(weight: unknown): RunScreen {
   const pending = new Set<Timer>();
   let stepNoticePending = true;
   let unsubscribeBack: (() => void) | undefined;
+  let unsubscribeFixes: (() => void) | undefined;
+  const userId = () => ports.user().id;
+  const requiredDistance = () => requiredDistanceM(ports.user().rules?.run_distance);
+  const unsent = createUnsentRunWriter(userId);
 
   const getState = () => state;
   const update = (transition: (s: RunState) => RunState) => {
@@ -120,6 +136,11 @@ export function createRunScreen(weight: unknown): RunScreen {
     pending.add(id);
     return id;
   };
+  const close = () => {
+    if (isOpen) ports.close();
+  };
+
+  // ---- the map ----
 
   const moveCamera = (camera: MapCamera) => {
     try {
@@ -137,6 +158,8 @@ export function createRunScreen(weight: unknown): RunScreen {
     const first = state.dests[0];
     if (first) moveCamera({ center: toLatLng(first) });
   };
+
+  // ---- steps and time ----
 
   const readSteps = (apply: (s: RunState, reading: number) => RunState, then?: () => void) => {
     void CommonModule.getSportStep().then((reading) => {
@@ -164,9 +187,7 @@ export function createRunScreen(weight: unknown): RunScreen {
     stopButtonTimer = later(delay, () => update(enableStopButton));
   };
 
-  const close = () => {
-    if (isOpen) setting.close();
-  };
+  // ---- pause and resume ----
 
   const pause = () => {
     if (!isRunning(state)) return;
@@ -188,53 +209,93 @@ export function createRunScreen(weight: unknown): RunScreen {
     readSteps(stepsBaseline);
   };
 
-  const controller: RunScreenController = {
-    getState,
-    update,
-    getMap: () => map,
-    get userId() {
-      return setting.userId;
-    },
-    get requiredDistance() {
-      return setting.requiredDistance;
-    },
-    setLoading: (shown) => update((s) => setRefreshing(s, shown)),
-    fetchRoute() {
-      if (state.refreshing) return;
-      update((s) => setRefreshing(s, true));
-      const { latitude, longitude } = state.currentLocation;
-      void Api.run.getroute(latitude, longitude).then((reply) => {
-        if (!isOpen) return;
-        const route = readRoute(reply);
-        if (!route.ok) {
-          update((s) => setRefreshing(s, false));
-          showAlert('提示', route.message, [{ text: '重新开始', onPress: close }], { cancelable: false });
-          return;
-        }
-        update((s) => routeLoaded(s, route));
-        setting.endOfRun.onRouteLoaded(controller);
-        moveCameraToFirstCheckPoint();
-      });
-    },
-    resume,
-    scheduleStopButton,
-    moveCamera,
-    moveCameraToFirstCheckPoint,
-    close,
-    isOpen: () => isOpen,
-  };
+  // ---- the route and the fixes ----
 
-  /** Applies what the fix handler answered: first the state, then its effects in order. */
+  /** What the fix handler answered: first the state, then its effects in order. */
   const apply = (outcome: FixOutcome) => {
     update(() => outcome.state);
     for (const effect of outcome.effects) {
       if (effect.type === 'vibrate') vibrateOnce();
       else if (effect.type === 'turnMap') turnMap({ center: effect.center, bearing: effect.rotation });
-      else if (effect.type === 'saveProgress') setting.endOfRun.onProgress(controller);
+      else if (effect.type === 'saveProgress') void finisher.saveProgress();
       else if (effect.type === 'pause') pause();
       else readSteps(stepsAfterFix);
     }
   };
+  const onFix = (fix: LocationFix) => apply(handleFix(state, fix, { requiredDistance: requiredDistance() }));
+
+  /**
+   * The check points have come: the runner may already stand at check point 1, and a browser reports a position
+   * only when it changes, so the last known one is handled as the first fix.
+   */
+  const routeShown = () => {
+    const known = geolocation.lastFix();
+    if (known) onFix(known);
+    moveCameraToFirstCheckPoint();
+  };
+
+  const fetchRoute = () => {
+    if (state.refreshing) return;
+    update((s) => setRefreshing(s, true));
+    const { latitude, longitude } = state.currentLocation;
+    void Api.run.getroute(latitude, longitude).then((reply) => {
+      if (!isOpen) return;
+      const route = readRoute(reply);
+      if (!route.ok) {
+        update((s) => setRefreshing(s, false));
+        showAlert('提示', route.message, [{ text: '重新开始', onPress: close }], { cancelable: false });
+        return;
+      }
+      update((s) => routeLoaded(s, route));
+      void unsent.save(unsentRunOf(state, ''));
+      routeShown();
+    });
+  };
+
+  // ---- the end of a run ----
+
+  const finisher = createRunFinisher({
+    getState,
+    update,
+    user: ports.user,
+    capture: () => map?.capture({ quality: SNAPSHOT_QUALITY }),
+    upload: (uri) => Api.common.upload(uri, 'mapshot.jpg'),
+    create: (params) => Api.record.create(...createArgs(params)),
+    authenticate: () => fingerprint.authenticate(),
+    saveUnsent: (status) => unsent.save(unsentRunOf(state, status)),
+    saveProgress: (status) => unsent.progress(unsentRunOf(state, status)),
+    clearUnsent: () => unsent.clear(),
+    showRecord: (id) => {
+      if (isOpen) ports.showRecord(id);
+    },
+    close,
+    resume,
+    refreshRuns: () => eventBus.emit('refreshRuns'),
+    alert: showAlert,
+    toast: showToast,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  });
+
+  /** Once the position is known: offer back an unsent run, or fetch a new route. */
+  const recover = async () => {
+    const dialog = recoveryDialog(recoveryDecision(await loadUnsentRun(userId())), {
+      fetchNewRoute: () => void unsent.clear().then(fetchRoute),
+      leave: close,
+      continueRoute: (run) => {
+        update((s) => restartRoute(s, run));
+        routeShown();
+      },
+      submitNow: (run) => {
+        update((s) => restoreForSubmit(s, run));
+        void finisher.submit('finish');
+      },
+    });
+    if (!isOpen) return;
+    if (dialog) showAlert('提示', dialog.message, dialog.buttons, { cancelable: false });
+    else fetchRoute();
+  };
+
+  // ---- the controls ----
 
   const beginRun = () => {
     if (state.dests.length >= 2) turnMap({ bearing: getAngle(state.dests[0], state.dests[1]) });
@@ -260,8 +321,11 @@ export function createRunScreen(weight: unknown): RunScreen {
       ]);
     },
     manualCheck() {
-      if (manualCheck(state) !== 'tooFar') return;
-      const retry = () => apply(manualRetry(state, { requiredDistance: setting.requiredDistance }));
+      const retry = () => apply(manualRetry(state, { requiredDistance: requiredDistance() }));
+      const where = manualCheck(state);
+      if (where === 'nothing') return;
+      // Standing at the point, the widened check is the way through a fix rejected for its accuracy.
+      if (where === 'near') return retry();
       showAlert(
         '提示',
         '手机定位离目标打卡点过远，请移动位置后重试',
@@ -275,17 +339,16 @@ export function createRunScreen(weight: unknown): RunScreen {
     pause,
     resume,
     end() {
-      if (state.stopButtonEnable) setting.endOfRun.onEndPressed(controller);
+      if (state.stopButtonEnable) finisher.onEndPressed();
     },
     toggleTarget() {
       const toggled = toggleTarget(state);
       update(() => toggled.state);
       if (toggled.target) moveCamera({ center: toggled.target });
     },
-    onFix(fix) {
-      apply(handleFix(state, fix, { requiredDistance: setting.requiredDistance }));
-    },
   };
+
+  // ---- opening and closing ----
 
   const located = (mine: number) => {
     if (!isOpen || mine !== generation) return;
@@ -297,7 +360,7 @@ export function createRunScreen(weight: unknown): RunScreen {
       }),
     );
     later(CAMERA_MOVE_MS, moveCameraToFirstCheckPoint);
-    setting.endOfRun.onOpened(controller);
+    void recover();
   };
   const notLocated = (mine: number, error?: unknown) => {
     if (!isOpen || mine !== generation) return;
@@ -306,8 +369,8 @@ export function createRunScreen(weight: unknown): RunScreen {
   };
 
   return {
-    controller,
     actions,
+    getState,
     attachMap(handle) {
       map = handle;
     },
@@ -315,13 +378,11 @@ export function createRunScreen(weight: unknown): RunScreen {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    configure(next) {
-      setting = next;
-    },
     open() {
       isOpen = true;
       void CommonModule.setScreenOn();
       unsubscribeBack = subscribeBackPress(() => true);
+      unsubscribeFixes = geolocation.subscribe(onFix);
       readSteps(stepsBaseline);
       update((s) => setRefreshing(s, true));
       const mine = ++generation;
@@ -333,6 +394,8 @@ export function createRunScreen(weight: unknown): RunScreen {
       void CommonModule.clearScreenOn();
       unsubscribeBack?.();
       unsubscribeBack = undefined;
+      unsubscribeFixes?.();
+      unsubscribeFixes = undefined;
       clearInterval(ticker);
       clearTimeout(stopButtonTimer);
       pending.forEach(clearTimeout);

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { eventually, test } from './harness';
+import { dialogWith, signIn } from './walk';
+
+const PASSWORD = 'lopeka2023';
+
+export async function openMyTab(page: Page, account: string) {
+  await signIn(page, account, PASSWORD);
+  await page.getByRole('button', { name: '我的' }).or(page.getByRole('tab', { name: '我的' })).first().click();
+  await page.getByRole('button', { name: '查看记录' }).waitFor();
+}
+
+/** Waits until the tab pager has come to rest with `target` inside the page's width. */
+export async function atRest(page: Page, target: Locator) {
+  const width = page.viewportSize()?.width ?? 390;
+  let last = NaN;
+  await eventually('the pager to come to rest', async () => {
+    const box = await target.first().boundingBox();
+    const x = box?.x ?? NaN;
+    const still = x === last;
+    last = x;
+    return Boolean(box) && still && x >= 0 && x + (box?.width ?? 0) <= width;
+  });
+}
+
+test('the student sees the My tab with counts and runs, the years of records, an explanation and a detail', async ({
+  newPage,
+  screenshot,
+  api,
+}) => {
+  const page = await newPage();
+  await openMyTab(page, '20230001');
+  const token = (await api<{ userinfo: { token: string } }>('/user/login', { account: '20230001', password: PASSWORD }))
+    .data.userinfo.token;
+  const info = (await api<{ runs: { total: number } }>('/user/info', { token })).data;
+  assert.ok(info.runs.total > 20, 'the demo student has runs over the years');
+  await page.getByText(`${info.runs.total}次运动`).waitFor();
+  await page.getByText(/^最近运动\d+\.\d\d公里$/).waitFor();
+  await page.getByText('张晓明').waitFor();
+  await page.getByText('计算机学院').waitFor();
+  for (const caption of ['关注', '粉丝', '动态']) await page.getByRole('button', { name: `0 ${caption}` }).waitFor();
+  assert.equal(await page.getByText('坐标采集').count(), 0, 'a student does not collect check points');
+  await page.getByText('排行榜').waitFor();
+  await screenshot(page, 'my-tab-student');
+
+  await page.getByRole('button', { name: '查看记录' }).click();
+  await page.getByText('运动记录').waitFor();
+  const year = new Date().getFullYear();
+  for (const back of [0, 1, 2, 3]) await page.getByRole('tab', { name: `${year - back}年` }).waitFor();
+  await page.getByRole('button', { name: /记录$/ }).first().waitFor();
+  // A click during the slide-in would scroll the sliding page sideways.
+  await atRest(page, page.getByRole('tab', { name: `${year - 3}年` }));
+  await screenshot(page, 'records-all');
+
+  await page.getByRole('tab', { name: `${year - 2}年` }).click();
+  // Rows of that year: the tabs shown before stay beside it, off the screen.
+  const rows = page.getByRole('button', { name: /记录$/ }).filter({ hasText: new RegExp(`${year - 2}-\\d\\d-`) });
+  await atRest(page, rows);
+  await page.getByRole('radio', { name: '异常' }).click();
+  const abnormal = rows.getByText('异常(查看详情)');
+  await eventually('the abnormal runs of the year', async () => (await abnormal.count()) > 0, 15_000);
+  await atRest(page, abnormal);
+  assert.equal(
+    await rows.getByText('已完成', { exact: true }).count(),
+    0,
+    'only abnormal runs under "异常"',
+  );
+  await screenshot(page, 'records-abnormal');
+  await abnormal.first().click();
+  await dialogWith(page, '本次记录计为异常');
+  await screenshot(page, 'records-explanation');
+  await page.getByRole('button', { name: '确定' }).click();
+
+  await page.getByRole('radio', { name: '全部' }).click();
+  await rows.getByText('已完成', { exact: true }).first().waitFor();
+  await rows.first().click();
+  await page.getByRole('tab', { name: '轨迹' }).waitFor();
+  await page.getByText('平均配速').waitFor();
+  await screenshot(page, 'records-detail');
+});
+
+test('the ranking shows today, this week and this month as the server ranks them', async ({ newPage, screenshot, api }) => {
+  const page = await newPage();
+  await openMyTab(page, '20230001');
+  const token = (await api<{ userinfo: { token: string } }>('/user/login', { account: '20230002', password: PASSWORD }))
+    .data.userinfo.token;
+  await page.getByRole('button', { name: '排行榜' }).click();
+  await atRest(page, page.getByRole('tab', { name: '每月' }));
+  for (const [label, way] of [['每日', 'today'], ['每周', 'week'], ['每月', 'month']] as const) {
+    const ranked = (await api<{ nickname: string; rank: number; nums: number }[]>('/run/ranklist', { token, way, limit: 50 }))
+      .data;
+    assert.ok(ranked.length >= 4, `${way} has runners`);
+    if (way !== 'today') await page.getByRole('tab', { name: label }).click();
+    await eventually(`the ${way} ranking`, async () =>
+      (await page.getByLabel(`第1名 ${ranked[0].nickname}`).count()) > 0 &&
+      (await page.getByLabel(`第4名 ${ranked[3].nickname}`).getByText(String(ranked[3].rank), { exact: true }).count()) > 0,
+    );
+    await page.getByLabel(`第4名 ${ranked[3].nickname}`).getByText(`运动${ranked[3].nums}次`).waitFor();
+    const tint = await page
+      .getByRole('tab', { name: label })
+      .getByText(label)
+      .evaluate((el) => getComputedStyle(el).color);
+    assert.equal(tint, 'rgb(65, 147, 223)', `"${label}" in the theme colour`);
+    await screenshot(page, `ranking-${way}`);
+  }
+});

@@ -1,0 +1,6 @@
+/** Kilometres as the screens write them: two decimals; `empty` when the value is missing or not a number. */
+export function kmText(value: unknown, empty = '0.00'): string {
+  if (value === undefined || value === null || value === '') return empty;
+  const n = Number(value);
+  return Number.isFinite(n) ? n.toFixed(2) : empty;
+}

@@ -1,0 +1,38 @@
+import { Api } from '../../service/api';
+import { fetchRecordPage, recordRow, statusExplanation, yearTabs } from './recordList';
+
+jest.mock('../../service/api', () => ({ Api: { record: { lists: jest.fn() } } }));
+const lists = jest.mocked(Api.record.lists);
+
+describe('the records list', () => {
+  it('has tabs for the year and the three before, newest first', () => {
+    expect(yearTabs(2026).map((t) => t.title)).toEqual(['2026年', '2025年', '2024年', '2023年']);
+    expect(yearTabs(2026)[0].key).toBe('2026');
+  });
+
+  it.each([
+    ['a finished run', { status: 'finish', status_text: '已完成', distance: 2.345 }, '已完成', true, '2.35'],
+    ['an abnormal run', { status: 'cheat', status_text: '异常', distance: '3' }, '异常(查看详情)', false, '3.00'],
+    ['a run without distance', { status: 'fail', status_text: '未完成' }, '未完成(查看详情)', false, '0.00'],
+  ])('writes %s', (_case, record, word, finished, distance) => {
+    expect(recordRow(record)).toMatchObject({ statusWord: word, finished, distance });
+  });
+
+  it.each([
+    [{ remarks: '速度过快', status_text: '异常' }, '速度过快'],
+    [{ remarks: '', status_text: '异常' }, '异常'],
+    [{ remarks: '', status_text: '' }, undefined],
+  ])('explains %j with %p', (record, text) => {
+    expect(statusExplanation(record)).toBe(text);
+  });
+
+  it('asks for a year, a filter, a user and a page, and fails the page without a good reply', async () => {
+    lists.mockResolvedValueOnce({ code: 1, msg: '', data: { recordList: [{ id: 1 }] } });
+    await expect(fetchRecordPage({ year: '2025', status: 'cheat', userId: undefined, page: 1 })).resolves.toEqual([{ id: 1 }]);
+    expect(lists).toHaveBeenCalledWith('2025', 'cheat', '', 1);
+    lists.mockResolvedValueOnce({ code: 0, msg: '失败', data: null });
+    await expect(fetchRecordPage({ year: '2025', status: '', userId: 9, page: 2 })).resolves.toBeUndefined();
+    lists.mockResolvedValueOnce(undefined);
+    await expect(fetchRecordPage({ year: '2025', status: '', userId: 9, page: 2 })).resolves.toBeUndefined();
+  });
+});
