@@ -56,9 +56,12 @@ async function signIn(page: Page, account: string, password = PASSWORD) {
   await tabBar(page).waitFor();
 }
 
+const openMyTab = (page: Page) =>
+  page.getByRole('tab', { name: '我的', exact: true }).or(page.getByRole('button', { name: '我的', exact: true })).first().click();
+
 /** The My tab, then its "设置" entry. */
 async function openSettings(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).or(page.getByRole('button', { name: '我的' })).first().click();
+  await openMyTab(page);
   await page.getByRole('button', { name: '设置', exact: true }).locator('visible=true').first().click();
   await page.getByRole('button', { name: '安全退出' }).waitFor();
 }
@@ -115,10 +118,11 @@ test('the nickname and the picture, edited in settings, show on the My tab and o
   assert.match(me.data.avatar, /\/uploads\/\d{8}\/\w+\.jpg$/);
 
   await page.getByRole('button', { name: '返回' }).locator('visible=true').first().click();
-  await page.getByRole('tab', { name: '我的' }).or(page.getByRole('button', { name: '我的' })).first().click();
+  await openMyTab(page);
   await visible(page, '晨跑的陈同学').waitFor();
   const pictures = await page.locator('img:visible').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
   assert.ok(pictures.some((src) => src.endsWith(me.data.avatar)), `the My tab shows ${me.data.avatar}`);
+  await page.getByRole('button', { name: '设置', exact: true }).locator('visible=true').waitFor();
   await screenshot(page, 'account-my-tab-after-edit');
 });
 
