@@ -130,6 +130,13 @@ test('the nickname and the picture, edited in settings, show on the My tab and o
   assert.ok(pictures.some((src) => src.endsWith(me.data.avatar)), `the My tab shows ${me.data.avatar}`);
   await page.getByRole('button', { name: '设置', exact: true }).locator('visible=true').waitFor();
   await settledShot(screenshot, page, 'account-my-tab-after-edit');
+
+  // Still signed in at the next start, and the saved sign-in carries the new picture for the sign-in screen.
+  await page.reload();
+  await tabBar(page).waitFor();
+  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('loginaccount') ?? '{}') as { avatar?: string; autoLogin?: boolean });
+  assert.equal(saved.autoLogin, true);
+  assert.ok(saved.avatar?.endsWith(me.data.avatar), `saved picture ${saved.avatar}`);
 });
 
 test('a mobile is bound with the code from the outbox, and only to one account', async (t) => {
