@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 // The floors of the app, bottom first: a folder imports only from the floors below it.
-const FEATURES = ['running', 'location', 'feed', 'classes', 'account', 'discover'].map((f) => `./src/${f}`);
+const FEATURES = ['running', 'location', 'feed', 'classes', 'account', 'discover', 'social'].map((f) => `./src/${f}`);
 const below = {
   platform: [],
   kit: ['platform'],

@@ -41,6 +41,24 @@ jest.mock('@maplibre/maplibre-react-native', () => {
   };
 });
 
+// The native web view needs its native module; under Jest it is a plain view holding the page as `html`.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = (props: { source?: { html?: string } } & Record<string, unknown>) =>
+    createElement(View, { testID: 'WebView', html: props.source?.html, onMessage: props.onMessage, style: props.style });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+// The carousel runs on Reanimated's native worklets; under Jest it lays out every page in a plain view.
+jest.mock('react-native-reanimated-carousel', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const Carousel = ({ data, renderItem }: { data: unknown[]; renderItem: (info: { item: unknown; index: number }) => unknown }) =>
+    createElement(View, { testID: 'Carousel' }, ...data.map((item, index) => createElement(View, { key: index }, renderItem({ item, index }) as never)));
+  return { __esModule: true, Carousel, default: Carousel };
+});
+
 // A phone has a navigator (product "ReactNative"); the Jest environment has none, and the chart library reads it as
 // it loads.
 if (typeof globalThis.navigator === 'undefined') {

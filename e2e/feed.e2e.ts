@@ -14,11 +14,136 @@ async function signIn(page: Page, account: string) {
   await page.getByRole('tab', { name: '精选' }).waitFor();
 }
 
-test('the student reads the feed', async ({ newPage, screenshot }) => {
+const selected = (page: Page, name: string) =>
+  page.getByRole('tab', { name }).evaluate((el) => el.getAttribute('aria-selected') === 'true');
+
+/** Lets slide-ins and fades finish before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(500);
+
+/** A finger drawn from right to left across the middle of the page. */
+async function swipeLeft(page: Page) {
+  const { width, height } = page.viewportSize()!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: height / 2, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(width * 0.85) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(width * (0.85 - 0.07 * i)) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the student swipes through the feed, opens a post with pictures, views one, likes the post and comments', async ({
+  newPage,
+  screenshot,
+  api,
+}) => {
+  const page = await newPage({ hasTouch: true });
+  await signIn(page, '20230001');
+  const cards = page.getByLabel(/^动态：/);
+  await cards.first().waitFor();
+  await screenshot(page, 'feed-featured');
+
+  await swipeLeft(page);
+  await eventually('the 最新 tab', () => selected(page, '最新'));
+  await screenshot(page, 'feed-newest');
+
+  // The first post with pictures on 最新.
+  const newest = page.getByLabel('最新动态', { exact: true });
+  const withPictures = newest.getByLabel(/^动态：/).filter({ has: page.getByLabel('查看第1张图片') }).first();
+  await withPictures.scrollIntoViewIfNeeded();
+  const likesBefore = Number((await withPictures.getByLabel(/^点赞 \d+$/).getAttribute('aria-label'))!.split(' ')[1]);
+  const cardLabel = (await withPictures.getAttribute('aria-label'))!;
+  await withPictures.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/).click();
+  const detail = page.getByLabel('动态详情页', { exact: true });
+  await detail.getByText(/条评论$/).waitFor();
+  await settled(page);
+  await screenshot(page, 'detail');
+
+  await detail.getByLabel('查看第1张图片').click();
+  await page.getByLabel('关闭图片').waitFor();
+  await eventually('the picture full screen', async () => (await page.getByLabel('图片', { exact: true }).count()) > 0);
+  await settled(page);
+  await screenshot(page, 'picture-viewer');
+  await page.getByLabel('关闭图片').click();
+  await eventually('the viewer closed', async () => (await page.getByLabel('关闭图片').count()) === 0);
+
+  await detail.getByRole('button', { name: '点赞', exact: true }).click();
+  await detail.getByRole('button', { name: '取消点赞' }).waitFor();
+  // After a reload the app starts on the feed again: the post shows the like there and in its detail.
+  await page.reload();
+  await page.getByRole('tab', { name: '最新' }).click();
+  const sameCard = newest.getByLabel(cardLabel, { exact: true }).first();
+  await sameCard.getByLabel(`点赞 ${likesBefore + 1}`).waitFor();
+  await sameCard.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/).click();
+  await detail.getByRole('button', { name: '取消点赞' }).waitFor();
+
+  // A comment, then a reply to it, then the reply deleted.
+  const field = page.getByLabel('评论内容');
+  await field.fill('跑得真棒 #校园跑#');
+  await page.getByRole('button', { name: '发送' }).click();
+  await page.getByText('发送成功').first().waitFor();
+  const mine = page.getByLabel('评论：跑得真棒 #校园跑#');
+  await mine.waitFor();
+  await mine.click();
+  await eventually('the reply placeholder', async () => (await field.getAttribute('placeholder')) === '回复张晓明');
+  await field.fill('我也这么觉得');
+  await page.getByRole('button', { name: '发送' }).click();
+  const reply = page.getByLabel('评论：回复#张晓明#我也这么觉得');
+  await reply.waitFor();
+  await screenshot(page, 'detail-comments');
+  await reply.click({ delay: 800 });
+  await page.getByText('删除', { exact: true }).last().click();
+  await page.getByText('确定要删除吗？').waitFor();
+  await page.getByRole('button', { name: '是', exact: true }).click();
+  await page.getByText('删除成功').first().waitFor();
+  await eventually('the reply gone', async () => (await reply.count()) === 0);
+  assert.equal(await mine.count(), 1);
+
+  void api;
+});
+
+type Log = { memo: string; score: number };
+
+test('the student follows an author from 最新, finds the post under 关注, and the ledger shows the points', async ({
+  newPage,
+  screenshot,
+  api,
+}) => {
   const page = await newPage();
   await signIn(page, '20230001');
-  await page.getByLabel(/^动态：/).first().waitFor();
-  await screenshot(page, 'feed-featured');
-  assert.ok(true);
-  void eventually;
+  await page.getByRole('tab', { name: '关注' }).click();
+  const followed = page.getByLabel('关注动态', { exact: true });
+  await followed.getByText('暂无数据').waitFor();
+
+  await page.getByRole('tab', { name: '最新' }).click();
+  const newest = page.getByLabel('最新动态', { exact: true });
+  const button = newest.getByRole('button', { name: /^关注.+/ }).first();
+  const author = (await button.getAttribute('aria-label'))!.slice('关注'.length);
+  await button.click();
+  // The feeds reload: the author's posts no longer offer the button.
+  await eventually('the follow button gone', async () => (await newest.getByRole('button', { name: `关注${author}` }).count()) === 0);
+
+  await page.getByRole('tab', { name: '关注' }).click();
+  const card = followed.getByLabel(/^动态：/).first();
+  await card.waitFor();
+  await card.getByText(author, { exact: true }).waitFor();
+  assert.equal(await followed.getByRole('button', { name: /^关注.+/ }).count(), 0);
+  await settled(page);
+  await screenshot(page, 'feed-following');
+
+  // The points of the first test's like and comments (another author's post) and of this one's follow-free day.
+  const login = await api<{ userinfo: { token: string; follows: number } }>('/user/login', {
+    account: '20230001',
+    password: PASSWORD,
+    source: 'android',
+  });
+  const token = login.data.userinfo.token;
+  const info = await api<{ follows: number }>('/user/info', { token });
+  assert.equal(info.data.follows, 1);
+  const logs = await api<{ items: Log[] }>('/user.score/logs', { token, page: 1 });
+  const memos = logs.data.items.map((l) => `${l.memo} +${l.score}`);
+  assert.ok(memos.includes('点赞动态 +10'), memos.join(', '));
+  assert.equal(memos.filter((m) => m === '评论动态 +10').length, 2, memos.join(', '));
 });

@@ -3,8 +3,8 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 export type ServerControl = {
   /** Stops the campus server (the page then meets a refused connection). */
   stop(): Promise<void>;
-  /** Starts it again on the same address and database. */
-  start(): Promise<void>;
+  /** Starts it again on the same address and database, with extra server settings (environment) if given. */
+  start(settings?: Record<string, string>): Promise<void>;
 };
 
 export type PageOptions = BrowserContextOptions & {
@@ -48,4 +48,15 @@ export async function eventually(what: string, check: () => Promise<boolean> | b
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** Collects the codes of the replies to one API path, as they arrive. */
+export function replyCodes(page: Page, apiPath: string): number[] {
+  const codes: number[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().endsWith(`/api${apiPath}`)) return;
+    const reply = await response.json().catch(() => undefined);
+    codes.push(typeof reply?.code === 'number' ? reply.code : NaN);
+  });
+  return codes;
 }

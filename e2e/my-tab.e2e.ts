@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { eventually, test } from './harness';
-import { dialogWith, signIn } from './walk';
+import { dialogWith, signIn, toWgs84 } from './walk';
 
 const PASSWORD = 'lopeka2023';
 
@@ -79,6 +79,9 @@ test('the student sees the My tab with counts and runs, the years of records, an
   await rows.first().click();
   await page.getByRole('tab', { name: '轨迹' }).waitFor();
   await page.getByText('平均配速').waitFor();
+  // The campus base map lies under the track: its buildings carry their names.
+  await page.getByTestId('record-map').getByText('图书馆', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
   await screenshot(page, 'records-detail');
 });
 
@@ -105,5 +108,61 @@ test('the ranking shows today, this week and this month as the server ranks them
       .evaluate((el) => getComputedStyle(el).color);
     assert.equal(tint, 'rgb(65, 147, 223)', `"${label}" in the theme colour`);
     await screenshot(page, `ranking-${way}`);
+  }
+});
+
+type Node = { id: number; name: string; lat: string; lng: string; remarks: string };
+
+test('the teacher moves a check point by tapping the map, and the list shows its new coordinates', async ({
+  newPage,
+  screenshot,
+  api,
+}) => {
+  const token = (await api<{ userinfo: { token: string } }>('/user/login', { account: '10001', password: PASSWORD }))
+    .data.userinfo.token;
+  const nodes = async () => (await api<{ items: Node[] }>('/run.node/lists', { token, page: 1 })).data.items;
+  const before = (await nodes()).find((n) => n.name === '西操场');
+  assert.ok(before, 'the demo school has the check point');
+  const page = await newPage({
+    permissions: ['geolocation'],
+    // The browser reports WGS-84; the app converts to the map's coordinates, where the teacher stands on the point.
+    geolocation: toWgs84({ latitude: Number(before.lat), longitude: Number(before.lng) }),
+  });
+  try {
+    await openMyTab(page, '10001');
+    await screenshot(page, 'my-tab-teacher');
+    await page.getByRole('button', { name: '坐标采集' }).click();
+    const row = page.getByRole('button', { name: '打卡点 西操场' });
+    await row.getByText(`经度：${Number(before.lng).toFixed(6)}`).waitFor();
+    await atRest(page, row);
+    await screenshot(page, 'node-list');
+    await row.click();
+
+    await page.getByRole('radio', { name: '手动' }).click();
+    const map = page.getByTestId('node-map');
+    await page.getByText('坐标点').waitFor();
+    await map.getByText('西操场', { exact: true }).waitFor();
+    const box = await map.boundingBox();
+    assert.ok(box);
+    await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2 - 80);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'node-map-manual');
+    await page.getByRole('button', { name: '提交' }).click();
+    await dialogWith(page, '修改坐标成功');
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
+
+    let after: Node | undefined;
+    await eventually('the moved check point', async () => {
+      after = (await nodes()).find((n) => n.id === before.id);
+      return Boolean(after && after.lng !== before.lng);
+    });
+    assert.ok(after);
+    await row.getByText(`经度：${Number(after.lng).toFixed(6)}`).waitFor();
+    await row.getByText(`纬度：${Number(after.lat).toFixed(6)}`).waitFor();
+    assert.match(after.lng, /^\d+\.\d{6}$/);
+    await atRest(page, row);
+    await screenshot(page, 'node-list-moved');
+  } finally {
+    await api('/run.node/edit', { token, id: before.id, name: before.name, lat: before.lat, lng: before.lng, remarks: before.remarks });
   }
 });

@@ -29,7 +29,7 @@ async function freePort(): Promise<number> {
   });
 }
 
-function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+function startServer(port: number, dataDir: string, settings: Record<string, string> = {}): Promise<ChildProcess> {
   const publicUrl = `http://localhost:${port}`;
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
     cwd: root,
@@ -41,6 +41,7 @@ function startServer(port: number, dataDir: string): Promise<ChildProcess> {
       LOPEKA_WEB_ROOT: path.join(root, 'dist'),
       // Pictures from the page's own origin, so a captured view holding one is not tainted.
       LOPEKA_PUBLIC_URL: publicUrl,
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -108,6 +109,7 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
   // localhost rather than 127.0.0.1: WebAuthn (the web fingerprint check) refuses IP addresses.
   const baseURL = `http://localhost:${port}`;
   let server: ChildProcess | undefined = await startServer(port, dataDir);
+  let serverSettings: Record<string, string> = {};
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -156,8 +158,9 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
             await stopChild(server);
             server = undefined;
           },
-          start: async () => {
-            if (!server) server = await startServer(port, dataDir);
+          start: async (settings = {}) => {
+            if (!server) server = await startServer(port, dataDir, settings);
+            serverSettings = settings;
           },
         },
         async api(apiPath, params = {}) {
@@ -188,6 +191,12 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
         log(`  ✗ ${t.file} › ${t.name} (${Date.now() - started} ms)\n${detail}`);
       } finally {
         await Promise.all(contexts.map((c) => c.close().catch(() => {})));
+        // The next test meets the server with its usual settings.
+        if (Object.keys(serverSettings).length > 0) {
+          await stopChild(server);
+          server = undefined;
+          serverSettings = {};
+        }
         if (!server) server = await startServer(port, dataDir);
       }
     }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, test, type TestContext } from './harness';
+import { eventually, replyCodes, test, type TestContext } from './harness';
 
 const PASSWORD = 'lopeka2023';
 const ACCOUNT_PLACEHOLDER = '学号/工号';
@@ -53,17 +53,6 @@ async function confirmDialog(page: Page, message: string) {
   assert.equal((await dialog.innerText()).includes('提示'), true, 'titled 提示');
   await dialog.getByRole('button', { name: '确定' }).click();
   await dialog.filter({ hasText: message }).waitFor({ state: 'detached' });
-}
-
-/** Collects the codes of the replies to one API path, as they arrive. */
-function replyCodes(page: Page, apiPath: string): number[] {
-  const codes: number[] = [];
-  page.on('response', async (response) => {
-    if (!response.url().endsWith(`/api${apiPath}`)) return;
-    const reply = await response.json().catch(() => undefined);
-    codes.push(typeof reply?.code === 'number' ? reply.code : NaN);
-  });
-  return codes;
 }
 
 const savedSignIn = (page: Page) =>

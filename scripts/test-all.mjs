@@ -68,8 +68,16 @@ async function e2e() {
 }
 
 await gate('typecheck', bin('tsc'), ['--noEmit']);
+// Each platform's files as its bundler picks them (.web twins, .android/.ios/.native), checked against their callers.
+for (const platform of ['web', 'android', 'ios']) await gate(`typecheck ${platform}`, bin('tsc'), ['-p', `tsconfig.check-${platform}.json`]);
 await gate('lint', bin('eslint'), ['.', '--max-warnings=0']);
 await jest();
+// The phones' JavaScript bundled offline: an import that resolves only in the browser fails here.
+for (const platform of ['android', 'ios']) {
+  const out = mkdtempSync(path.join(tmpdir(), `lopeka-${platform}-`));
+  await gate(`${platform} bundle`, bin('expo'), ['export', '--platform', platform, '--output-dir', out]);
+  rmSync(out, { recursive: true, force: true });
+}
 const built = await gate('web build', 'npm', ['run', '--silent', 'build:web']);
 if (built) await e2e();
 else record('e2e (not run: no web build)', 0, 1);

@@ -1,7 +1,7 @@
 // npm run bench:server — loads a large school into a temporary database, starts the real server on it
 // and measures the busiest endpoints against a trivial route of the same server.
 import autocannon, { Options, Result } from 'autocannon';
-import { ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,30 +10,13 @@ import { localYear } from '../src/domain/chinaTime';
 import { DEMO_ROUTE } from '../src/demo/school';
 import { simulateRun } from '../src/demo/tracks';
 import { buildBenchSchool } from './buildSchool';
+import { startServer } from './server';
 
 const USERS = 20000;
 const RECORDS = 1000000;
 const CONNECTIONS = 100;
 const SECONDS = 10;
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-
-function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const root = path.resolve(__dirname, '../..');
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', LOPEKA_DATA_DIR: dataDir, LOPEKA_LOG_REQUESTS: '0', LOPEKA_WEB_ROOT: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += String(chunk);
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${out}`)));
-  });
-}
 
 const form = (params: Record<string, string | number>) =>
   new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();

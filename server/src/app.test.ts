@@ -1,7 +1,20 @@
+import zlib from 'node:zlib';
+
 import { serverForTests } from './testing/harness';
 
+const SCRIPT = `console.log(${JSON.stringify('跑步'.repeat(2000))});`;
+const HASHED = '_expo/static/js/web/index-5c48229f10c6a4c726077f7a0028222a.js';
 const logLines: string[] = [];
-const server = serverForTests({ webIndex: '<!doctype html><title>lopeka</title>', logLines });
+const server = serverForTests({
+  webIndex: '<!doctype html><title>lopeka</title>',
+  webFiles: {
+    [HASHED]: SCRIPT,
+    [`${HASHED}.br`]: zlib.brotliCompressSync(SCRIPT),
+    [`${HASHED}.gz`]: zlib.gzipSync(SCRIPT),
+    'maplibre-gl-worker.mjs': SCRIPT,
+  },
+  logLines,
+});
 
 const post = (path: string, body: string, type: string) =>
   fetch(server().baseUrl + path, { method: 'POST', body, headers: { 'content-type': type } });
@@ -30,6 +43,24 @@ describe('the server', () => {
       expect(res.headers.get('content-type')).toMatch(/^text\/html/);
       expect(await res.text()).toContain('<title>lopeka</title>');
     }
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['', null],
+  ])('sends the build\'s script compressed as the browser accepts (%p), cached for a year', async (accept, encoding) => {
+    const res = await fetch(`${server().baseUrl}/${HASHED}`, { headers: { 'accept-encoding': accept } });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    // fetch undoes the encoding: the twin the build wrote must decode to the script itself.
+    expect(await res.text()).toBe(SCRIPT);
+  });
+
+  it.each(['/', '/RunRecordDetail', '/maplibre-gl-worker.mjs'])('asks the browser to check %s anew each time', async (page) => {
+    const res = await fetch(server().baseUrl + page);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
   });
 
   it('takes JSON bodies as well as forms', async () => {

@@ -1,9 +1,11 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
 import type { AppContext } from './context';
@@ -13,6 +15,7 @@ import { fail, ok } from './http/reply';
 import { registerCommentRoutes } from './routes/comment';
 import { registerClassRoutes } from './routes/classes';
 import { registerAccountRoutes } from './routes/account';
+import { registerCampusMapRoutes } from './routes/campusMap';
 import { MAX_UPLOAD_BYTES, registerCommonRoutes } from './routes/common';
 import { registerDynamicRoutes } from './routes/dynamic';
 import { registerFollowRoutes } from './routes/follow';
@@ -24,10 +27,12 @@ import { registerRunRoutes } from './routes/run';
 import { registerScoreRoutes } from './routes/score';
 import { registerTokenRoutes } from './routes/token';
 import { registerUserRoutes } from './routes/user';
+import { createHealth } from './services/health';
 import { createPasswordGate } from './services/passwordGate';
 import { createRankings } from './services/rankings';
 import { createSmsCodes, smsSecret } from './services/smsCodes';
 import { smsSenderFor } from './services/smsSender';
+import { storageFault } from './services/storageErrors';
 import type { Settings } from './settings';
 import type { Store } from './store/types';
 
@@ -76,6 +81,11 @@ function errorMessage(status: number): string {
   return '请求格式不正确';
 }
 
+/** Files whose names carry their content's hash never change: a year. Everything else is asked for anew. */
+export function cacheControlFor(filePath: string): string {
+  return /[.-][0-9a-f]{20,}[.@]/.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { settings, store } = options;
   const app = Fastify({
@@ -114,6 +124,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   installLoadGuard(app, settings.loadLimits);
+  // Replies such as a record's track are large JSON; a fast brotli level keeps compressing cheap.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 20, fieldSize: 4096, parts: 30 },
@@ -121,6 +137,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const fault = storageFault(error);
+    if (fault) {
+      request.log.error({ message: error.message, code: error.code }, 'storage failed');
+      return reply.status(507).send(fail(fault));
+    }
     if (status === 500) {
       request.log.error({ message: error.message, stack: error.stack }, 'request failed');
       return reply.status(500).send(fail('服务器繁忙，请稍后重试'));
@@ -136,6 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerRunRoutes(api, ctx);
   registerRecordRoutes(api, ctx);
   registerNodeRoutes(api, ctx);
+  registerCampusMapRoutes(api, ctx);
   registerDynamicRoutes(api, ctx);
   registerCommentRoutes(api, ctx);
   registerFollowRoutes(api, ctx);
@@ -143,7 +165,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAccountRoutes(api, ctx, createSmsCodes(ctx, smsSenderFor(settings), smsSecret(settings.dataDir), settings.sms.dailyCap));
   registerDiscoverRoutes(api, ctx);
   registerReleaseRoutes(api, ctx);
-  app.get('/healthz', async () => ok({ status: 'ok' }));
+  const health = createHealth(store.health, settings.dataDir, now);
+  app.get('/healthz', async (_request, reply) => {
+    const r = await health.readiness();
+    if (r.ready) return ok({ status: 'ok' });
+    return reply.status(503).send({ ...fail(`服务器暂不可用：${r.reason}`, 503), data: { status: 'not ready', reason: r.reason } });
+  });
 
   await app.register(fastifyStatic, {
     root: uploadsDir,
@@ -157,14 +184,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webIndex = path.join(settings.webRoot, 'index.html');
   const hasWeb = fs.existsSync(webIndex);
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: settings.webRoot, prefix: '/', dotfiles: 'deny' });
+    await app.register(fastifyStatic, {
+      root: settings.webRoot,
+      prefix: '/',
+      dotfiles: 'deny',
+      // The build writes .br and .gz twins of its text files; they go out as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath)),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     const isAppPage = request.method === 'GET' && !url.startsWith(API_PREFIX + '/') && !url.startsWith(UPLOADS_PREFIX);
     // The web app routes on the client: unknown pages get its shell.
-    if (hasWeb && isAppPage) return reply.type('text/html').sendFile('index.html');
+    if (hasWeb && isAppPage) return reply.type('text/html').header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });
     return reply.status(404).send(fail('接口不存在', 404));
   });
 

@@ -8,6 +8,8 @@ import { loadSettings } from './settings';
 import { sqliteStore } from './store/sqlite';
 
 async function main(): Promise<number> {
+  // Everything the server creates (database files, uploads) is readable by its own user only.
+  process.umask(0o077);
   const settings = loadSettings(process.env);
   if (!settings.ok) {
     console.error(`lopeka server: ${settings.error}`);

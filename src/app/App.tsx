@@ -1,19 +1,24 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { ForceUpdateOverlay, runStartupVersionCheck } from '../discover/version';
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from '../kit/navigation/rootNavigation';
 import { login } from '../service/login';
+// The messaging wrapper listens to its native events from start-up.
+import '../social';
 import { store } from '../state';
 import { navChanged } from '../state/actions';
 import { signInPort } from './signInPort';
 import { useBackPressRule } from './useBackPressRule';
+import { useCampusMapLoader } from './useCampusMapLoader';
 
 login.connect(signInPort(store));
 
@@ -23,6 +28,10 @@ const mirrorNavigation = () => {
 
 function AppShell() {
   useBackPressRule();
+  useEffect(() => {
+    void runStartupVersionCheck();
+  }, []);
+  useCampusMapLoader();
   return (
     <View style={styles.shell}>
       <StatusBar />
@@ -34,6 +43,7 @@ function AppShell() {
       >
         <RootNavigator />
       </NavigationContainer>
+      <ForceUpdateOverlay />
       <ToastHost />
       <AlertHost />
     </View>

@@ -59,7 +59,7 @@ export function FeedList({ tab }: { tab: FeedTabKey }) {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} accessibilityLabel={`${tab}动态`}>
       <FetchDataFlatList<Post>
         ref={list}
         onFetchData={fetchPage}

@@ -24,7 +24,7 @@ export function FeedTabBar<T extends Route & { title: string }>({ navigationStat
           onPress={() => jumpTo(route.key)}
           accessibilityRole="tab"
           accessibilityLabel={route.title}
-          accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
         >
           <Text style={[styles.title, { color: i === index ? color.theme : color.black }]}>{route.title}</Text>
         </Pressable>

@@ -10,12 +10,14 @@ export function requestFeedPage({ tab, page }: { tab: FeedTabKey; page: number }
   return Api.dynamic.new_list(page);
 }
 
-/** The posts of a page reply; a failed page throws, so the list keeps the rows it had. */
-export function postsOf(reply: ApiResult | undefined): Post[] {
+/** The rows of a page reply under `field`; a failed page throws, so the list keeps the rows it had. */
+export function pageRows<T>(reply: ApiResult | undefined, field: string): T[] {
   if (!reply || Number(reply.code) !== 1) throw new Error(reply?.msg || 'no reply');
-  const items = (reply.data as { items?: Post[] } | null)?.items;
-  return Array.isArray(items) ? items : [];
+  const rows = (reply.data as Record<string, unknown> | null)?.[field];
+  return Array.isArray(rows) ? (rows as T[]) : [];
 }
+
+export const postsOf = (reply: ApiResult | undefined) => pageRows<Post>(reply, 'items');
 
 /** Following from the list: the feeds and the My tab reload, nothing is shown. */
 export const followEffects = (reply: ApiResult | undefined) => replyEffects(reply, emit('onDynamicRefresh', 'onMyPageRefresh'));

@@ -214,6 +214,30 @@ describe('init', () => {
     expect(service.isInited()).toBe(true);
   });
 
+  it('a permission request that fails reports its failure: it is not a refusal', async () => {
+    const failure = new Error('no activity');
+    const { platform, calls } = fakePlatform({ permissions: [{ ok: false, error: failure }] });
+    const completion = jest.fn();
+    createGeolocation(platform).init(completion);
+    await settle();
+    expect(completion.mock.calls).toEqual([[false, failure]]);
+    expect(calls.watches).toBe(0);
+  });
+
+  it('hands every watch fix, in map coordinates, to its subscribers until they leave', async () => {
+    const { platform, watchFix } = fakePlatform({ positions: [found(fix(25, 110))] });
+    const service = createGeolocation(platform);
+    const seen: unknown[] = [];
+    const leave = service.subscribe((f) => seen.push(f));
+    service.init(jest.fn());
+    await settle();
+    watchFix(fix(26, 111, 4));
+    leave();
+    watchFix(fix(27, 111, 4));
+    expect(seen).toEqual([{ ...transformPS(26, 111), accuracy: 4, timestamp: 0 }]);
+    expect(service.lastFix()).toMatchObject({ ...transformPS(27, 111), accuracy: 4 });
+  });
+
   it('uninit stops the watch; init may then start a new one', async () => {
     const { platform, calls } = fakePlatform({ positions: [found(fix(25, 110)), found(fix(25, 110))] });
     const service = createGeolocation(platform);

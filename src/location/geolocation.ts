@@ -7,7 +7,8 @@ export type { LocationError } from '../platform/location';
 export type RefreshSuccess = (latitude: number, longitude: number, accuracy: number) => void;
 /** Receives the location error, the failure of the permission request, or nothing when permission was refused. */
 export type RefreshFailure = (error?: LocationError | unknown) => void;
-export type InitCompletion = (ok: boolean, error?: LocationError) => void;
+/** `error`: the location error, or the failure of the permission request; none when permission was refused. */
+export type InitCompletion = (ok: boolean, error?: LocationError | unknown) => void;
 
 export const DEFAULT_TIMEOUT_MS = 10000;
 /** The one watch of the app: a fix a second at most, and only once the position moved by a metre. */
@@ -59,7 +60,7 @@ export function createGeolocation(platform: LocationPlatform) {
           const permission = await platform.requestLocationPermission(retry ? 'coarse' : 'fine');
           if (!permission.ok) {
             console.log('location permission request failed', permission.error);
-            failure?.(permission.error);
+            failure?.(permission.error ?? new Error('the permission request failed'));
             return;
           }
           service.granted = permission.answer;
@@ -95,7 +96,7 @@ export function createGeolocation(platform: LocationPlatform) {
       }
       service._inited = true;
       let answered = false;
-      const answer = (ok: boolean, error?: LocationError) => {
+      const answer = (ok: boolean, error?: LocationError | unknown) => {
         if (answered) return;
         answered = true;
         completion(ok, error);
@@ -103,9 +104,15 @@ export function createGeolocation(platform: LocationPlatform) {
       const start = async () => {
         if (platform.asksPermissionFirst) {
           const permission = await platform.requestLocationPermission('fine');
-          if (permission.ok) service.granted = permission.answer;
-          if (!permission.ok || !service.isGranted()) {
-            console.log('location permission not granted', permission.ok ? permission.answer : permission.error);
+          if (!permission.ok) {
+            // A request that failed is not a refusal: the runner is told to try again, not that permission is missing.
+            console.log('location permission request failed', permission.error);
+            answer(false, permission.error ?? new Error('the permission request failed'));
+            return;
+          }
+          service.granted = permission.answer;
+          if (!service.isGranted()) {
+            console.log('location permission not granted', permission.answer);
             answer(false);
             return;
           }

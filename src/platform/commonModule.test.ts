@@ -14,6 +14,7 @@ jest.mock('expo-sensors', () => ({
   Pedometer: {
     isAvailableAsync: jest.fn(),
     requestPermissionsAsync: jest.fn(),
+    getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined', granted: false })),
     watchStepCount: jest.fn(),
     getStepCountAsync: jest.fn(),
   },
@@ -81,6 +82,24 @@ describe('getSportStep on Android', () => {
       { steps: 30, code: 0 },
     ]);
     expect(Pedometer.watchStepCount).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the step permission', () => {
+  it('is asked only while the system has no answer: never again after a refusal, nor once granted', async () => {
+    mocked(Pedometer.isAvailableAsync).mockResolvedValue(true);
+    mocked(Pedometer.getPermissionsAsync).mockResolvedValueOnce({ status: 'denied', granted: false });
+    await expect(CommonModule.getSportStep()).resolves.toEqual({ steps: 0, code: 105 });
+    mocked(Pedometer.getPermissionsAsync).mockResolvedValueOnce({ status: 'granted', granted: true });
+    mocked(Pedometer.watchStepCount).mockReturnValue({ remove: jest.fn() });
+    await expect(CommonModule.getSportStep()).resolves.toMatchObject({ code: 0 });
+    expect(Pedometer.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it('a failed reading on a device with a counter is not reported as no counter', async () => {
+    mocked(Pedometer.isAvailableAsync).mockResolvedValue(true);
+    mocked(Pedometer.getPermissionsAsync).mockRejectedValueOnce(new Error('motion service busy'));
+    await expect(CommonModule.getSportStep()).resolves.toMatchObject({ code: 0 });
   });
 });
 

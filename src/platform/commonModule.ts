@@ -40,26 +40,42 @@ function readAndroidSteps(Pedometer: Pedometer): StepReading {
   return { steps: androidSteps, code: 0 };
 }
 
+let iosLastSteps = 0;
+
 async function readIOSSteps(Pedometer: Pedometer): Promise<StepReading> {
   iosCountingSince ??= new Date();
   const { steps } = await Pedometer.getStepCountAsync(iosCountingSince, new Date());
+  iosLastSteps = steps;
   return { steps, code: 0 };
 }
 
+/**
+ * Asks only while the system has no answer yet: a reading follows every fix, and asking again after a refusal
+ * would put the prompt up each time.
+ */
+async function stepPermission(Pedometer: Pedometer): Promise<boolean> {
+  const current = await Pedometer.getPermissionsAsync();
+  if (current?.granted) return true;
+  if (current && current.status !== 'undetermined') return false;
+  return (await Pedometer.requestPermissionsAsync()).granted;
+}
+
 async function getSportStep(): Promise<StepReading> {
+  let Pedometer: Pedometer;
   try {
-    const Pedometer = loadPedometer();
-    if (!(await Pedometer.isAvailableAsync())) {
-      return { steps: 0, code: -1 };
-    }
-    const permission = await Pedometer.requestPermissionsAsync();
-    if (!permission.granted) {
-      return { steps: 0, code: 105 };
-    }
+    Pedometer = loadPedometer();
+    if (!(await Pedometer.isAvailableAsync())) return { steps: 0, code: -1 };
+  } catch (e) {
+    console.warn('step counter unavailable', e);
+    return { steps: 0, code: -1 };
+  }
+  try {
+    if (!(await stepPermission(Pedometer))) return { steps: 0, code: 105 };
     return isAndroid ? readAndroidSteps(Pedometer) : await readIOSSteps(Pedometer);
   } catch (e) {
+    // The device has a counter: a failed reading is no reason to call it missing. The count stands where it was.
     console.warn('step counter failed', e);
-    return { steps: 0, code: -1 };
+    return { steps: isAndroid ? androidSteps : iosLastSteps, code: 0 };
   }
 }
 

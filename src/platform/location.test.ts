@@ -53,6 +53,20 @@ describe('getCurrentPosition', () => {
     expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
 
+  it('counts the timeout from the answer to the permission prompt, however long the runner took', async () => {
+    jest.useFakeTimers();
+    let answer: (response: { granted: boolean }) => void = () => {};
+    jest
+      .mocked(Location.requestForegroundPermissionsAsync)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
+    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(position as never);
+    const result = getCurrentPosition(10000);
+    await jest.advanceTimersByTimeAsync(15000);
+    answer({ granted: true });
+    await expect(result).resolves.toMatchObject({ ok: true, fix: { latitude: 25 } });
+    jest.useRealTimers();
+  });
+
   it('gives code 3 when no position comes in time', async () => {
     jest.useFakeTimers();
     jest.mocked(Location.getCurrentPositionAsync).mockReturnValue(new Promise(() => {}));

@@ -7,6 +7,7 @@ import {
   type PermissionResult,
   type PositionResult,
   type RawFix,
+  toLocationError,
   type WatchOptions,
   withTimeout,
 } from './locationTypes';
@@ -40,12 +41,20 @@ async function ensureForegroundPermission(): Promise<void> {
   if (!response.granted) throw { code: PERMISSION_DENIED, message: 'location permission refused' };
 }
 
-export function getCurrentPosition(timeoutMs: number): Promise<PositionResult> {
-  const request = (async () => {
+/**
+ * The timeout counts from the permission's answer: on a first start iOS shows its prompt here, and the runner may
+ * take longer than the timeout to answer it.
+ */
+export async function getCurrentPosition(timeoutMs: number): Promise<PositionResult> {
+  try {
     await ensureForegroundPermission();
-    return toRawFix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest }));
-  })();
-  return withTimeout(request, timeoutMs);
+  } catch (error) {
+    return { ok: false, error: toLocationError(error) };
+  }
+  return withTimeout(
+    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest }).then(toRawFix),
+    timeoutMs,
+  );
 }
 
 let nextWatchId = 1;

@@ -1,5 +1,6 @@
-export type LocalFile = { uri: string; name: string; type: string };
-export type AttachResult = { ok: true } | { ok: false; error: string };
+import type { AttachResult, LocalFile } from './uploadFile.types';
+
+export type { AttachResult, LocalFile } from './uploadFile.types';
 
 /** Native networking reads the file itself from its uri. */
 export async function appendFile(form: FormData, field: string, file: LocalFile): Promise<AttachResult> {

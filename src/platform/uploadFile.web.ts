@@ -1,6 +1,6 @@
-import type { AttachResult, LocalFile } from './uploadFile';
+import type { AttachResult, LocalFile } from './uploadFile.types';
 
-export type { AttachResult, LocalFile } from './uploadFile';
+export type { AttachResult, LocalFile } from './uploadFile.types';
 
 /** A browser form takes only a Blob, so the picture behind the (blob: or http:) uri is read first. */
 export async function appendFile(form: FormData, field: string, file: LocalFile): Promise<AttachResult> {

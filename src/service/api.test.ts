@@ -114,6 +114,7 @@ const CATALOGUE: Entry[] = [
   { op: 'comment.lists', path: '/run.comment/lists', params: 'dynamic_id page pid level' },
   { op: 'dynamic.create', path: '/run.dynamic/create', params: 'content description address lat lng images' },
   { op: 'dynamic.detail', path: '/run.dynamic/detail', params: 'id' },
+  { op: 'dynamic.delete', path: '/run.dynamic/delete', params: 'id' },
   { op: 'dynamic.like', path: '/run.dynamic/like', params: 'id' },
   { op: 'dynamic.removelike', path: '/run.dynamic/removelike', params: 'id' },
   { op: 'dynamic.recommend_list', path: '/run.dynamic/recommend_list', params: 'page' },
@@ -147,6 +148,8 @@ const CATALOGUE: Entry[] = [
   { op: 'run.node.edit', path: '/run.node/edit', params: 'id name lat lng remarks status' },
   { op: 'run.node.delete', path: '/run.node/delete', params: 'id' },
   { op: 'run.node.lists', path: '/run.node/lists', params: 'page' },
+  { op: 'map.campus', path: '/run.map/campus', params: '' },
+  { op: 'map.update', path: '/run.map/update', params: 'geojson' },
   { op: 'score.sign', path: '/user.score/sign', params: '' },
   { op: 'score.logs', path: '/user.score/logs', params: 'page' },
 ];

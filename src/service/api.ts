@@ -124,6 +124,7 @@ export const Api = {
     create: (content: P, description: P, address: P, lat: P, lng: P, images: P) =>
       request('/run.dynamic/create', { content, description, address, lat, lng, images }),
     detail: (id: P) => request('/run.dynamic/detail', { id }),
+    delete: (id: P) => request('/run.dynamic/delete', { id }),
     like: (id: P) => request('/run.dynamic/like', { id }),
     removelike: (id: P) => request('/run.dynamic/removelike', { id }),
     recommend_list: (page: P) => request('/run.dynamic/recommend_list', { page }),
@@ -214,6 +215,11 @@ export const Api = {
     report: (user_id: P) => request('/run.record/report', { user_id }),
     lists: (year: P, status: P, user_id: P, page: P) => request('/run.record/lists', { year, status, user_id, page }),
     detail: (id: P) => request('/run.record/detail', { id }),
+  },
+  map: {
+    /** The campus base map; `cache` true reads the kept copy only. */
+    campus: (cache?: CacheFlag) => request('/run.map/campus', {}, cache),
+    update: (geojson: P) => request('/run.map/update', { geojson }),
   },
   run: {
     index: () => request('/run/index', {}),

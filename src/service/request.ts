@@ -129,6 +129,7 @@ function postWithProgress(
     };
     xhr.onerror = () => reject(new Error('the upload did not reach the server'));
     xhr.onabort = () => reject(new Error('the upload was cut off'));
+    signal.addEventListener('abort', () => xhr.abort());
     xhr.send(form);
   });
 }

@@ -20,9 +20,18 @@ export function migrate(db: Database, migrations: Migration[] = allMigrations): 
 }
 
 /** Opens (creating when needed) the database file of a data directory and brings its schema up to date. */
+/** The database and the uploads are the server's alone: a folder only its user may enter, files only it may read. */
+function keepPrivate(dataDir: string) {
+  fs.chmodSync(dataDir, 0o700);
+  for (const suffix of ['', '-wal', '-shm']) {
+    const file = path.join(dataDir, DATABASE_FILE + suffix);
+    if (fs.existsSync(file)) fs.chmodSync(file, 0o600);
+  }
+}
+
 export function openDatabase(dataDir: string): Result<Database> {
   try {
-    fs.mkdirSync(dataDir, { recursive: true });
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
@@ -32,6 +41,7 @@ export function openDatabase(dataDir: string): Result<Database> {
     db.pragma('cache_size = -65536');
     db.pragma('mmap_size = 1073741824');
     migrate(db);
+    keepPrivate(dataDir);
     return success(db);
   } catch (e) {
     return failure(`cannot open the database in ${dataDir}: ${(e as Error).message}`);

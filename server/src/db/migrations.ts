@@ -208,6 +208,23 @@ export const migrations: Migration[] = [
       `),
   },
   {
+    version: 32,
+    name: 'a row the health check writes',
+    up: (db) => db.exec('CREATE TABLE health_probe (id INTEGER PRIMARY KEY, at INTEGER NOT NULL)'),
+  },
+  {
+    version: 40,
+    name: 'campus base map',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE campus_map (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          geojson TEXT NOT NULL,
+          updatetime INTEGER NOT NULL
+        );
+      `),
+  },
+  {
     version: 50,
     name: 'posts, comments, likes, follows; keyed score awards',
     up: (db) =>

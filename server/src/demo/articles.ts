@@ -79,7 +79,7 @@ function articles(rules: Rules): DemoArticle[] {
       title: '校园跑步规则',
       author: '体育学院',
       picture: 5,
-      daysAgo: 30,
+      daysAgo: 26,
       body: () =>
         `<p><strong>一、跑步距离</strong></p>
 <p>每次跑步距离不少于${km}公里，未达到${km}公里的记录为未完成。</p>
@@ -97,7 +97,7 @@ function articles(rules: Rules): DemoArticle[] {
       title: '异常跑步记录的认定说明',
       author: '体育学院',
       picture: 3,
-      daysAgo: 29,
+      daysAgo: 27,
       body: () =>
         `<p>出现以下情况之一的跑步记录将被认定为异常：</p>
 <ul><li>连续5秒以上的移动速度超过每秒7米；</li><li>上报距离明显超过实际轨迹；</li><li>全程平均速度超过每秒7米。</li></ul>

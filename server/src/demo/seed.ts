@@ -1,7 +1,8 @@
 import { localParts, localSeconds } from '../domain/chinaTime';
 import { hashPassword } from '../domain/password';
 import { overlapRule } from '../domain/recordStatus';
-import { implausibility, parseSubmittedTrack } from '../domain/track';
+import { implausibility } from '../domain/plausibility';
+import { parseSubmittedTrack } from '../domain/track';
 import { failure, Result, success } from '../result';
 import type { DemoPasswords } from '../settings';
 import type { GroupName, RecordStatus, Store, Term } from '../store/types';
@@ -19,6 +20,7 @@ import {
   ROUTES,
   RULES,
 } from './school';
+import { demoCampusMap } from './campusMap';
 import { seedStudentYears, seedToday } from './myRecords';
 import { simulateRun } from './tracks';
 
@@ -158,6 +160,7 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
   const officeIds: number[] = [];
   for (const name of OFFICES) officeIds.push(await store.users.createOffice(name));
   for (const term of termsAround(o.now)) await store.runs.createTerm(term);
+  await store.campusMap.set(JSON.stringify(demoCampusMap()), nowS);
   await store.runs.setRules(RULES);
 
   const nodeIds = new Map<string, number>();

@@ -1,8 +1,4 @@
-import { offsetM } from './geo';
-import { implausibility, parseTrack, TrackPoint } from './track';
-
-const origin = { lat: 30.506, lng: 114.403 };
-const at = (north: number, time: number): TrackPoint => ({ ...offsetM(origin, north, 0), time });
+import { parseTrack } from './track';
 
 describe('parseTrack', () => {
   it('reads the submitted format, times as texts and the first point without steps', () => {
@@ -34,44 +30,5 @@ describe('parseTrack', () => {
     ],
   ])('refuses %s', (_name, text, message) => {
     expect(parseTrack(text)).toEqual({ ok: false, error: message });
-  });
-});
-
-describe('implausibility', () => {
-  it('accepts a steady run at 4 m/s', () => {
-    const points = Array.from({ length: 101 }, (_, i) => at(i * 4, i));
-    expect(implausibility(points, 0.4, 100)).toBeNull();
-  });
-
-  it('says when the runner went faster than 7 m/s, and how fast', () => {
-    // 3 m/s for 10 s, then 10 m/s (a bicycle) from the 11th point on.
-    const points = Array.from({ length: 21 }, (_, i) => at(i <= 10 ? i * 3 : 30 + (i - 10) * 10, i));
-    expect(implausibility(points, 0.13, 20)).toBe(
-      '开跑后第1分钟有一段速度达到每秒10.0米（约每小时36公里），超过了跑步能达到的每秒7米，可能乘坐了交通工具，本次记录计为异常',
-    );
-  });
-
-  it('forgives a single fix that jumps 15 m away and back', () => {
-    const points = Array.from({ length: 21 }, (_, i) => at(i * 3 + (i === 8 ? 15 : 0), i));
-    expect(implausibility(points, 0.06, 20)).toBeNull();
-  });
-
-  it('measures fixes that share a timer tick together with the next ones', () => {
-    const points = [at(0, 0), at(6, 0), ...Array.from({ length: 5 }, (_, i) => at(6 + i * 3, i + 1))];
-    expect(implausibility(points, 0.018, 5)).toBeNull();
-  });
-
-  it('flags a distance the track does not cover', () => {
-    const points = Array.from({ length: 11 }, (_, i) => at(i * 30, i * 10));
-    expect(implausibility(points, 2, 100)).toBe(
-      '上报的里程2.00公里比手机记录下的轨迹0.30公里多出太多，可能是跑步途中定位中断或数据被改动，本次记录计为异常',
-    );
-  });
-
-  it('flags a reported duration too short for the distance', () => {
-    const points = Array.from({ length: 11 }, (_, i) => at(i * 30, i * 10));
-    expect(implausibility(points, 0.3, 30)).toBe(
-      '全程平均速度为每秒10.0米（约每小时36公里），超过了跑步能达到的每秒7米，本次记录计为异常',
-    );
   });
 });

@@ -7,15 +7,6 @@ export type TrackPoint = { lat: number; lng: number; time: number };
 export const MAX_TRACK_POINTS = 14400;
 /** A stored track never grows past this; a clean four-hour track stays well below it. */
 export const MAX_TRACK_TEXT_LENGTH = 1_500_000;
-export const MAX_SPEED_MPS = 7;
-/**
- * Speed is measured over stretches of at least this long: the app accepts fixes up to 50 m inaccurate,
- * and a single jittery fix must not turn a genuine run into a cheat, while a bicycle or a car still shows.
- * It also joins fixes that share a timer tick.
- */
-export const MIN_STRETCH_SECONDS = 5;
-const DISTANCE_TOLERANCE = 1.1;
-const DISTANCE_SLACK_M = 50;
 
 const BAD_TRACK = '轨迹数据格式不正确';
 
@@ -107,43 +98,4 @@ export function trackLengthM(points: TrackPoint[]): number {
   let sum = 0;
   for (let i = 1; i < points.length; i++) sum += distanceM(points[i - 1], points[i]);
   return sum;
-}
-
-const oneDecimal = (n: number) => (Math.round(n * 10) / 10).toFixed(1);
-const kmh = (mps: number) => Math.round(mps * 3.6);
-const kmText = (m: number) => (m / 1000).toFixed(2);
-const SUFFIX = '，本次记录计为异常';
-
-// The runner reads these on the phone: they say what was seen and why it cannot be a run, in everyday units.
-const tooFastStretch = (minute: number, mps: number) =>
-  `开跑后第${minute}分钟有一段速度达到每秒${oneDecimal(mps)}米（约每小时${kmh(mps)}公里），` +
-  `超过了跑步能达到的每秒${MAX_SPEED_MPS}米，可能乘坐了交通工具${SUFFIX}`;
-const distanceBeyondTrack = (claimedM: number, trackM: number) =>
-  `上报的里程${kmText(claimedM)}公里比手机记录下的轨迹${kmText(trackM)}公里多出太多，` +
-  `可能是跑步途中定位中断或数据被改动${SUFFIX}`;
-const tooFastAverage = (mps: number) =>
-  `全程平均速度为每秒${oneDecimal(mps)}米（约每小时${kmh(mps)}公里），超过了跑步能达到的每秒${MAX_SPEED_MPS}米${SUFFIX}`;
-
-export function implausibility(points: TrackPoint[], distanceKm: number, durationS: number): string | null {
-  let anchor = points[0];
-  for (let i = 1; i < points.length; i++) {
-    const p = points[i];
-    const seconds = p.time - anchor.time;
-    if (seconds < MIN_STRETCH_SECONDS) continue;
-    const speed = distanceM(anchor, p) / seconds;
-    if (speed > MAX_SPEED_MPS) {
-      return tooFastStretch(Math.floor((p.time - points[0].time) / 60) + 1, speed);
-    }
-    anchor = p;
-  }
-  const claimedM = distanceKm * 1000;
-  const trackM = trackLengthM(points);
-  if (claimedM > trackM * DISTANCE_TOLERANCE + DISTANCE_SLACK_M) {
-    return distanceBeyondTrack(claimedM, trackM);
-  }
-  const average = claimedM / Math.max(durationS, 1);
-  if (claimedM > DISTANCE_SLACK_M && average > MAX_SPEED_MPS) {
-    return tooFastAverage(average);
-  }
-  return null;
 }

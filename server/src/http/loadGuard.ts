@@ -49,9 +49,11 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
   }
   const [status, text, msg] = clientErrorReply(error.code);
   const body = JSON.stringify(fail(msg));
+  // Closed for good once the reply is out: a client that keeps trickling bytes must not hold the socket.
   socket.end(
     `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    () => socket.destroy(),
   );
 }
 

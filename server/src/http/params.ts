@@ -36,13 +36,23 @@ export const intField = (label: string, bounds: Bounds, fallback?: number) => nu
 export const numberField = (label: string, bounds: Bounds, fallback?: number) =>
   numeric(label, bounds, false, fallback);
 
-type TextOptions = { maxLength: number; required?: boolean; pattern?: RegExp };
+/** `verbatim`: keep every character (passwords); other texts lose the invisible ones. */
+type TextOptions = { maxLength: number; required?: boolean; pattern?: RegExp; verbatim?: boolean };
+
+/**
+ * NUL and other control characters, bidirectional overrides and isolates, zero-width characters: they let a
+ * name look like another one or reverse the text around it where it is shown.
+ */
+const INVISIBLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+
+export const withoutInvisible = (text: string) => text.replace(INVISIBLE, '');
 
 /** Trimmed text; absent means empty unless required. Length counts characters, not bytes. */
 export function textField(label: string, options: TextOptions): Field<string> {
   return (raw) => {
-    const text = scalarText(raw);
-    if (text === null) return failure(`${label}格式不正确`);
+    const scalar = scalarText(raw);
+    if (scalar === null) return failure(`${label}格式不正确`);
+    const text = scalar === undefined || options.verbatim ? scalar : withoutInvisible(scalar).trim();
     const value = text ?? '';
     if (value === '') return options.required ? failure(`${label}不能为空`) : success('');
     if ([...value].length > options.maxLength) return failure(`${label}不能超过${options.maxLength}个字符`);
@@ -78,5 +88,7 @@ export const pageField = intField('页码', { min: 0, max: 100000 }, 1);
 export const PAGE_SIZE = 20;
 export const pageOffset = (page: number) => (Math.max(page, 1) - 1) * PAGE_SIZE;
 
-const PICTURE_PATH = /^(\/uploads\/(?!.*\.\.)[A-Za-z0-9._/-]+|https?:\/\/\S+)$/;
+/** The path of a picture uploaded to this server. */
+export const UPLOADED_PICTURE = /^\/uploads\/(?!.*\.\.)[A-Za-z0-9._/-]+$/;
+const PICTURE_PATH = new RegExp(`${UPLOADED_PICTURE.source}|^https?:\\/\\/\\S+$`);
 export const picturePathField = (label: string) => textField(label, { maxLength: 255, pattern: PICTURE_PATH });

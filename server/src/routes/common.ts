@@ -12,6 +12,7 @@ import { choiceField, readParams, textField } from '../http/params';
 import { BUSY } from '../http/loadGuard';
 import { ApiReply, fail, ok } from '../http/reply';
 import { authenticate } from '../services/session';
+import { storageFault } from '../services/storageErrors';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const TOO_BIG = '图片不能超过5MB';
@@ -113,8 +114,17 @@ export function registerCommonRoutes(api: Api, ctx: AppContext): void {
     if (!type) return fail('只能上传JPG、PNG、GIF或WebP图片');
     const folder = dayKey(ctx.now()).replace(/-/g, '');
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-    await fs.mkdir(path.join(ctx.uploadsDir, folder), { recursive: true });
-    await fs.writeFile(path.join(ctx.uploadsDir, folder, name), got.file, { flag: 'wx' });
+    const file = path.join(ctx.uploadsDir, folder, name);
+    try {
+      await fs.mkdir(path.join(ctx.uploadsDir, folder), { recursive: true });
+      await fs.writeFile(file, got.file, { flag: 'wx' });
+    } catch (e) {
+      // A full or read-only disk must not leave a cut-off picture behind.
+      await fs.rm(file, { force: true }).catch(() => undefined);
+      const fault = storageFault(e);
+      if (fault) return fail(fault);
+      throw e;
+    }
     const url = `/uploads/${folder}/${name}`;
     return ok({ url, filename: url, fullurl: ctx.publicUrl() + url }, '上传成功');
   });

@@ -2,7 +2,8 @@ import type { AppContext } from '../context';
 import { formatDateTime, yearRange } from '../domain/chinaTime';
 import { overlapRule, statusText } from '../domain/recordStatus';
 import { distanceM } from '../domain/geo';
-import { implausibility, MAX_TRACK_TEXT_LENGTH, parseSubmittedTrack, type TrackPoint } from '../domain/track';
+import { implausibility } from '../domain/plausibility';
+import { MAX_TRACK_TEXT_LENGTH, parseSubmittedTrack, type TrackPoint } from '../domain/track';
 import type { Api } from '../http/api';
 import {
   choiceField,
@@ -36,7 +37,7 @@ const createParams = {
   start_lng: lng('起点经度'),
   end_lat: lat('终点纬度'),
   end_lng: lng('终点经度'),
-  path_line: textField('轨迹', { maxLength: MAX_TRACK_TEXT_LENGTH, required: true }),
+  path_line: textField('轨迹', { maxLength: MAX_TRACK_TEXT_LENGTH, required: true, verbatim: true }),
   distance: numberField('距离', { min: 0, max: 100 }),
   duration: intField('用时', { min: 0, max: 86400 }),
   starttime: intField('开始时间', { min: EARLIEST_START }),

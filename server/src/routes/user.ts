@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { tokenOf, type Api } from '../http/api';
-import { Field, intField, numberField, picturePathField, readParams, textField } from '../http/params';
+import { Field, intField, numberField, picturePathField, readParams, textField, UPLOADED_PICTURE } from '../http/params';
 import { fail, ok } from '../http/reply';
 import { failure } from '../result';
 import { checkLogin } from '../services/loginGuard';
@@ -13,7 +13,7 @@ const WRONG_LOGIN = '账号或密码错误';
 
 const loginParams = {
   account: textField('账号', { maxLength: 32, required: true }),
-  password: textField('密码', { maxLength: 64, required: true }),
+  password: textField('密码', { maxLength: 64, required: true, verbatim: true }),
   source: textField('来源', { maxLength: 16 }),
 };
 
@@ -33,6 +33,15 @@ const profileParams = {
   height: measureField('身高', 50, 250),
   weight: measureField('体重', 20, 300),
 };
+
+/**
+ * Everyone who opens a ranking loads its avatars: an address elsewhere would tell its owner who looked.
+ * Only pictures uploaded here are taken, an absolute address of this server kept as its path.
+ */
+function ownPicture(address: string, publicUrl: string): string | null {
+  const relative = address.startsWith(`${publicUrl}/`) ? address.slice(publicUrl.length) : address;
+  return UPLOADED_PICTURE.test(relative) ? relative : null;
+}
 
 export function registerUserRoutes(api: Api, ctx: AppContext): void {
   api.open('/user/login', async ({ params, request }) => {
@@ -70,7 +79,11 @@ export function registerUserRoutes(api: Api, ctx: AppContext): void {
     if (!p.ok) return fail(p.error);
     // An empty value leaves the field as it is: the app always sends every field.
     const patch: ProfilePatch = {};
-    if (p.value.avatar) patch.avatar = p.value.avatar;
+    if (p.value.avatar) {
+      const own = ownPicture(p.value.avatar, ctx.publicUrl());
+      if (!own) return fail('头像只能使用上传到本服务器的图片');
+      patch.avatar = own;
+    }
     if (p.value.nickname) patch.nickname = p.value.nickname;
     if (p.value.bio) patch.bio = p.value.bio;
     if (p.value.height) patch.height = p.value.height;

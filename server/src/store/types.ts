@@ -9,6 +9,8 @@ import type { SmsCodeStore } from './sms';
 import type { ArchiveStore } from './archives';
 import type { ReleaseStore } from './release';
 import type { AttemptStore } from './attempts';
+import type { HealthStore } from './health';
+import type { CampusMapStore } from './campusMap';
 
 export type GroupName = 'student' | 'school' | 'admin';
 export type Group = { id: number; name: string; diyname: GroupName };
@@ -210,5 +212,7 @@ export type Store = {
   archives: ArchiveStore;
   release: ReleaseStore;
   attempts: AttemptStore;
+  health: HealthStore;
+  campusMap: CampusMapStore;
   close(): void;
 };

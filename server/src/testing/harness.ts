@@ -30,6 +30,8 @@ export type TestServer = {
 
 export type TestServerOptions = Pick<SeedOptions, 'extraStudents' | 'history'> & {
   webIndex?: string;
+  /** Further files of the web build, by path below its root. */
+  webFiles?: Record<string, string | Buffer>;
   /** Collects the server's log lines. */
   logLines?: string[];
   /** Settings besides the test ones, as in the environment. */
@@ -41,6 +43,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const webRoot = path.join(dataDir, 'web');
   fs.mkdirSync(webRoot);
   if (options.webIndex) fs.writeFileSync(path.join(webRoot, 'index.html'), options.webIndex);
+  for (const [name, content] of Object.entries(options.webFiles ?? {})) {
+    fs.mkdirSync(path.dirname(path.join(webRoot, name)), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, name), content);
+  }
   const loaded = loadSettings({
     LOPEKA_DATA_DIR: dataDir,
     LOPEKA_WEB_ROOT: webRoot,

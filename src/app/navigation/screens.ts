@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { AuthLoading } from '../../account/AuthLoading';
-import { Authentication } from '../../account/certify/Authentication';
 import { MyPage } from '../../account/my/MyPage';
+import { Authentication } from '../../account/certify/Authentication';
 import { LoginScreen } from '../../account/login/LoginScreen';
 import { MySettingMobile } from '../../account/mobile/MySettingMobile';
 import { MySettingPsw } from '../../account/password/MySettingPsw';
@@ -10,11 +10,17 @@ import { UpdateInfoMsg } from '../../account/profile/UpdateInfoMsg';
 import { RegisterAgreement } from '../../account/register/RegisterAgreement';
 import { RegisterScreen } from '../../account/register/RegisterScreen';
 import { Setting } from '../../account/settings/Setting';
+import { ContDetail } from '../../discover/ContDetail';
+import { HeadlineNews, Notice } from '../../discover/ChannelLists';
+import { DiscoverScreen } from '../../discover/DiscoverScreen';
+import { Detail } from '../../feed/detail/Detail';
 import { FeedHome } from '../../feed/FeedHome';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
 import { RunningRecord } from '../../running/records/RunningRecord';
 import { RankList } from '../../running/ranking/RankList';
+import { NodeList } from '../../running/nodes/NodeList';
+import { NodeMap } from '../../running/nodes/NodeMap';
 import { RunScreen } from '../../running/run/RunScreen';
 import { Placeholder } from '../../kit/navigation/Placeholder';
 import { InputControl } from '../../kit/screens/InputControl';
@@ -31,7 +37,7 @@ export const authLoadingScreen: Screen = AuthLoading;
 
 export const tabScreens: Record<TabRouteName, Screen> = {
   Home: FeedHome,
-  Discover: Placeholder,
+  Discover: DiscoverScreen,
   Run: RunScreen,
   My: MyPage,
 };
@@ -58,18 +64,18 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   MyRelease: Placeholder,
   OtherHomePage: Placeholder,
   RunRecordDetail,
-  NodeList: Placeholder,
-  NodeMap: Placeholder,
+  NodeList,
+  NodeMap,
   RegisterScreen,
   RegisterAgreement,
   MySettingPsw,
   Release: Placeholder,
-  Detail: Placeholder,
+  Detail,
   QRScan: Placeholder,
   LikeList: Placeholder,
-  ContDetail: Placeholder,
-  HeadlineNews: Placeholder,
-  Notice: Placeholder,
+  ContDetail,
+  HeadlineNews,
+  Notice,
 };
 
 export const authScreens: Record<AuthRouteName, Screen> = {

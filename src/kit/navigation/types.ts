@@ -18,6 +18,19 @@ export type SelectableListParams = {
   onSelectIndex?: (index: number) => void;
 };
 
+/** An article record handed to its page; one opened from a banner holds only `id`. */
+export type ArticleParam = { id: number | string; [field: string]: unknown };
+
+/** A check point as the node list gives it; `remark` is shown, `remarks` sent back unchanged. */
+export type CheckPointNode = {
+  id?: number | string;
+  name?: string;
+  remark?: string;
+  remarks?: string;
+  lat?: number | string;
+  lng?: number | string;
+};
+
 export type TabParamList = {
   Home: undefined;
   Discover: undefined;
@@ -47,20 +60,21 @@ export type MainStackParamList = {
   ConcernList: Record<string, unknown> | undefined;
   MyFans: Record<string, unknown> | undefined;
   MyRelease: Record<string, unknown> | undefined;
-  OtherHomePage: Record<string, unknown> | undefined;
+  /** `uesr_id` (spelled so): whose home page. */
+  OtherHomePage: { uesr_id?: number | string } | undefined;
   RunRecordDetail: { id: number | string };
   NodeList: undefined;
-  NodeMap: Record<string, unknown> | undefined;
+  NodeMap: { data: CheckPointNode };
   RegisterScreen: undefined;
   RegisterAgreement: { title?: string } | undefined;
   MySettingPsw: PasswordScreenParams;
   Release: Record<string, unknown> | undefined;
-  Detail: Record<string, unknown> | undefined;
+  Detail: { id: number | string };
   QRScan: undefined;
   LikeList: Record<string, unknown> | undefined;
-  ContDetail: Record<string, unknown> | undefined;
-  HeadlineNews: undefined;
-  Notice: undefined;
+  ContDetail: { data: ArticleParam };
+  HeadlineNews: { divname: string; title: string };
+  Notice: { divname: string; title?: string };
 };
 
 /** `reset`: open on the reset by SMS code (the sign-in screen's "忘记密码"). */

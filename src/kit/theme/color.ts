@@ -9,12 +9,17 @@ export const color = {
   gray: '#828385',
   blue: '#0c73c2',
   blackCover: 'rgba(0, 0, 0, 0.3)',
+  whiteCover: 'rgba(255,255,255,0.9)',
   fontColorBlack: '#333',
   fontColorGray: '#aaa',
   // grey page behind white blocks
   pageGray: '#f5f5f5',
   // hairlines between rows
   hairline: '#eee',
+  /** light grey ground of list pages and gaps between blocks */
+  groundGray: '#f4f4f4',
+  /** light blue behind entry icons */
+  tileBlue: '#e3effb',
 } as const;
 
 export type ColorName = keyof typeof color;

@@ -3,6 +3,7 @@ import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CampusLayers } from './CampusLayers';
 import {
   baseStyle,
   boundsOf,
@@ -84,6 +85,7 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
           {...(fit ? { maxZoom: toRendererZoom(fit.maxZoom) } : {})}
           duration={0}
         />
+        <CampusLayers />
         <GeoJSONSource id={LINE_SOURCE} data={lineFeatures(props.polylines)}>
           <Layer id={LINE_LAYER} type="line" paint={linePaint} layout={lineLayout} />
         </GeoJSONSource>

@@ -24,6 +24,7 @@ import {
   toLngLat,
   toRendererZoom,
 } from './layers';
+import { showCampusMap } from './campusOnWeb';
 import { createMarkerElement, drawMarkers, styleMarkerElement } from './markerElements';
 import type { MapCamera, MapMarker, MapViewHandle, MapViewProps } from './types';
 
@@ -65,7 +66,9 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
     });
     shownCamera.current = props.camera;
     mapRef.current = map;
+    let hideCampus = () => undefined as void;
     map.on('load', () => {
+      hideCampus = showCampusMap(maplibregl, map);
       map.addSource(LINE_SOURCE, { type: 'geojson', data: lineFeatures([]) });
       map.addLayer({ id: LINE_LAYER, type: 'line', source: LINE_SOURCE, paint: linePaint, layout: lineLayout });
       map.addSource(OWN_SOURCE, { type: 'geojson', data: ownPositionFeatures(undefined) });
@@ -77,6 +80,7 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
     map.on('error', (event) => console.log('map', event.error?.message ?? event));
     const markers = shownMarkers.current;
     return () => {
+      hideCampus();
       loadedRef.current = false;
       mapRef.current = null;
       markers.clear();

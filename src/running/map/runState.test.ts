@@ -69,8 +69,9 @@ describe('the timer follows the clock', () => {
 
 describe('steps', () => {
   it.each([
-    ['no baseline yet: the reading only becomes the baseline', 0, 500, 0, 500],
+    ['a baseline of 0 (a counter that began at the start): every step counts', 0, 500, 500, 500],
     ['a baseline: the difference counts', 480, 500, 20, 500],
+    ['a reading below the baseline (the counter failed): nothing counts, the baseline stays', 480, 0, 0, 480],
   ])('%s', (_, baseline, reading, steps, nextBaseline) => {
     const s = stepsAfterFix(stepsBaseline(started(), baseline), reading);
     expect([s.steps, s.startSteps]).toEqual([steps, nextBaseline]);

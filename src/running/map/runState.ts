@@ -137,11 +137,13 @@ export function tick(s: RunState, now: number): RunState {
 /** A reading taken at the start or a resume: the next difference counts from it. */
 export const stepsBaseline = (s: RunState, reading: number): RunState => ({ ...s, startSteps: reading });
 
-/** A reading after an accepted fix: counts only while running, and only once a baseline is known. */
+/**
+ * A reading after an accepted fix: counts only while running, from the baseline the start or the resume took (a
+ * counter may begin at 0 there). A reading below it is a counter that could not count: it adds nothing.
+ */
 export function stepsAfterFix(s: RunState, reading: number): RunState {
-  if (!isRunning(s)) return s;
-  if (s.startSteps !== 0) return { ...s, steps: s.steps + (reading - s.startSteps), startSteps: reading };
-  return { ...s, startSteps: reading };
+  if (!isRunning(s) || reading < s.startSteps) return s;
+  return { ...s, steps: s.steps + (reading - s.startSteps), startSteps: reading };
 }
 
 // ---- pause and resume ----

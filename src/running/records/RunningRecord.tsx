@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
@@ -9,6 +9,7 @@ import { FetchDataFlatList } from '../../kit/lists/FetchDataFlatList';
 import { ListSeparator, ListStatus } from '../../kit/lists/ListStatus';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color, formatChatTime, screen } from '../../kit/theme';
+import { IconBadge } from '../../kit/views/IconBadge';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { TwoWaySwitch } from '../../kit/views/TwoWaySwitch';
 import { showAlert } from '../../platform/alert';
@@ -93,9 +94,7 @@ function RecordRow({ record, onOpen }: { record: RecordItem; onOpen: () => void 
   };
   return (
     <Pressable style={styles.row} onPress={onOpen} accessibilityRole="button" accessibilityLabel={`${row.title} 记录`}>
-      <View style={styles.badge}>
-        <MaterialCommunityIcons name="run-fast" size={22} color={color.white} />
-      </View>
+      <IconBadge icon="run-fast" />
       <View style={styles.grow}>
         <Text style={styles.title} numberOfLines={1}>
           {row.title}
@@ -117,14 +116,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundColor },
   tabBar: { alignItems: 'center', backgroundColor: color.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.border },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, backgroundColor: color.white },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: color.theme,
-  },
   grow: { flex: 1, marginLeft: 12 },
   title: { fontSize: 16, color: color.fontColorBlack },
   time: { marginTop: 4, fontSize: 13, color: color.fontColorGray },

@@ -7,6 +7,8 @@ import { sqliteDynamics } from './dynamics';
 import { sqliteFollows } from './follows';
 import { sqliteClasses } from './classes';
 import { sqliteAttempts } from './attempts';
+import { sqliteHealth } from './health';
+import { sqliteCampusMap } from './campusMap';
 import { sqliteNodes } from './nodes';
 import { sqliteRecords } from './records';
 import { sqliteRoster } from './roster';
@@ -36,6 +38,8 @@ export function sqliteStore(db: Database): Store {
     archives: sqliteArchives(db),
     release: sqliteRelease(db),
     attempts: sqliteAttempts(db),
+    health: sqliteHealth(db),
+    campusMap: sqliteCampusMap(db),
     close: () => db.close(),
   };
 }

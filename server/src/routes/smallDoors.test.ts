@@ -1,0 +1,31 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { dataOf, serverForTests } from '../testing/harness';
+
+const server = serverForTests();
+const mode = (file: string) => fs.statSync(path.join(server().dataDir, file)).mode & 0o777;
+
+describe('small doors', () => {
+  it('keeps the data folder and the database files to the server’s own user', () => {
+    expect(mode('.')).toBe(0o700);
+    for (const file of ['lopeka.sqlite', 'lopeka.sqlite-wal', 'lopeka.sqlite-shm']) expect([file, mode(file)]).toEqual([file, 0o600]);
+  });
+
+  it.each([
+    ['an address elsewhere', 'https://tracker.example.com/pixel.gif', { code: 0, msg: '头像只能使用上传到本服务器的图片' }],
+    ['an address of this server', '{base}/uploads/20261223/a.png', { code: 1, data: { avatar: '/uploads/20261223/a.png' } }],
+    ['a way out of the uploads', '{base}/uploads/../lopeka.sqlite', { code: 0, msg: '头像只能使用上传到本服务器的图片' }],
+  ])('takes as avatar only pictures uploaded here: %s', async (_name, avatar, expected) => {
+    const token = await server().login('20230001');
+    const r = await server().api('/user/profile', { token, avatar: avatar.replace('{base}', server().baseUrl) });
+    expect(r).toMatchObject(expected);
+  });
+
+  it('drops NUL, direction overrides and zero-width characters from names and texts', async () => {
+    const token = await server().login('20230002');
+    const r = await server().api('/user/profile', { token, nickname: '\u202e李\u0000思\u200b雨\u2066', bio: '第一行\n第\ufeff二行' });
+    expect(dataOf<{ nickname: string; bio: string }>(r)).toMatchObject({ nickname: '李思雨', bio: '第一行\n第二行' });
+    expect(await server().api('/user/profile', { token, nickname: '\u200b\u200d' })).toMatchObject({ code: 1, data: { nickname: '李思雨' } });
+  });
+});

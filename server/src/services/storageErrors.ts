@@ -1,0 +1,14 @@
+/** Storage faults the user can be told about honestly, rather than as a busy server. */
+const FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+const UNWRITABLE = new Set(['EACCES', 'EPERM', 'EROFS', 'SQLITE_READONLY', 'SQLITE_CANTOPEN', 'SQLITE_IOERR']);
+
+export const STORAGE_FULL = '服务器存储空间已满，数据未能保存，请联系管理员';
+export const STORAGE_UNWRITABLE = '服务器暂时无法保存数据，请联系管理员';
+
+/** The message for a storage fault, or null when the error is something else. */
+export function storageFault(error: unknown): string | null {
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  if (FULL.has(code)) return STORAGE_FULL;
+  if (UNWRITABLE.has(code) || code.startsWith('SQLITE_IOERR')) return STORAGE_UNWRITABLE;
+  return null;
+}

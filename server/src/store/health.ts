@@ -1,0 +1,4 @@
+export interface HealthStore {
+  /** Writes a small row and reads it back; rejects when the database cannot be written. */
+  probeWrite(at: number): Promise<void>;
+}

@@ -1,0 +1,55 @@
+import { manualNotice, startupNotice } from './versionNotice';
+
+const reply = (data: Record<string, unknown>, code: unknown = 1) => ({
+  code,
+  msg: '',
+  data: { hasnew: true, newversion: '2.0.1', content: '修复问题', enforce: 0, downloadurl: 'https://dl.cn/app', ...data },
+});
+
+const texts = (n: ReturnType<typeof startupNotice>) =>
+  n && { title: n.dialog.title, message: n.dialog.message, buttons: n.dialog.buttons.map((b) => b.text), cancelable: n.dialog.cancelable };
+
+describe('startupNotice', () => {
+  it.each([
+    ['android', 0, { message: '修复问题', buttons: ['不再提醒', '稍后提醒', '前往下载'], cancelable: true }],
+    ['ios', 0, { message: '请前往Appstore更新到最新版本。\n修复问题', buttons: ['不再提醒', '稍后提醒'], cancelable: true }],
+    ['android', 1, { message: '当前版本已无法使用，请更新到最新版本。\n修复问题', buttons: ['前往下载'], cancelable: false }],
+    ['ios', '1', { message: '当前版本已无法使用，请前往Appstore更新到最新版本。\n修复问题', buttons: ['我知道了'], cancelable: false }],
+  ] as const)('on %s with enforce %p shows %p', (platform, enforce, dialog) => {
+    const notice = startupNotice(reply({ enforce }), null, platform);
+    expect(texts(notice)).toEqual({ title: '发现新版本2.0.1', ...dialog });
+    expect(notice?.release.forced).toBe(enforce !== 0);
+  });
+
+  it.each([0, '0', undefined, 2, 'yes'])('does not force with enforce %p', (enforce) => {
+    expect(startupNotice(reply({ enforce }), null, 'android')?.release.forced).toBe(false);
+  });
+
+  it('stays silent for the ignored version, even when it is later forced, and speaks for the next one', () => {
+    expect(startupNotice(reply({}), '2.0.1', 'android')).toBeNull();
+    expect(startupNotice(reply({ enforce: 1 }), '2.0.1', 'android')).toBeNull();
+    expect(startupNotice(reply({ newversion: '2.0.2' }), '2.0.1', 'android')?.release.version).toBe('2.0.2');
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['a failure', reply({}, 0)],
+    ['no data', { code: 1, data: null }],
+    ['nothing newer', reply({ hasnew: false })],
+  ])('stays silent for %s', (_, r) => {
+    expect(startupNotice(r, null, 'android')).toBeNull();
+  });
+});
+
+describe('manualNotice', () => {
+  it.each([
+    ['a failure', undefined, 'android', { title: '提示', message: '检查版本更新失败', buttons: [] }],
+    ['nothing newer', reply({ hasnew: false }), 'android', { title: '提示', message: '当前已经是最新版本', buttons: [] }],
+    ['a forced one', reply({ enforce: '1' }), 'android', { title: '发现新版本2.0.1', message: '当前版本已无法使用，请更新到最新版本。修复问题', buttons: ['前往下载'] }],
+    ['a normal one', reply({}), 'android', { title: '发现新版本2.0.1', message: '修复问题', buttons: ['关闭', '前往下载'] }],
+    ['a forced one on iOS', reply({ enforce: 1 }), 'ios', { title: '发现新版本2.0.1', message: '修复问题', buttons: [] }],
+  ] as const)('shows %s', (_, r, platform, dialog) => {
+    const { dialog: d } = manualNotice(r, platform);
+    expect({ title: d.title, message: d.message, buttons: d.buttons.map((b) => b.text) }).toEqual(dialog);
+  });
+});

@@ -1,0 +1,66 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { color, formatChatTime } from '../../kit/theme';
+import { LinkText } from '../../kit/views/LinkText';
+import { Avatar } from '../AuthorRow';
+import type { Comment } from '../types';
+
+/** The orange-red of a comment the viewer liked. */
+const LIKED = '#fc4302';
+const ignoreTopic = () => {};
+
+export type CommentRowProps = {
+  comment: Comment;
+  cdnurl: string;
+  onPress: (c: Comment) => void;
+  onLongPress: (c: Comment) => void;
+  onOpenAuthor: (c: Comment) => void;
+  onLike: (c: Comment) => void;
+};
+
+export const CommentRow = memo(function CommentRow({ comment, cdnurl, onPress, onLongPress, onOpenAuthor, onLike }: CommentRowProps) {
+  const liked = Number(comment.islike ?? 0) === 1;
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onPress(comment)}
+      onLongPress={() => onLongPress(comment)}
+      accessibilityLabel={`评论：${comment.content ?? ''}`}
+    >
+      <Pressable onPress={() => onOpenAuthor(comment)} accessibilityRole="button" accessibilityLabel={`${comment.user?.nickname ?? ''}的主页`}>
+        <Avatar user={comment.user} cdnurl={cdnurl} />
+      </Pressable>
+      <View style={styles.body}>
+        <Text style={styles.nickname} numberOfLines={2}>
+          {comment.user?.nickname ?? ''}
+        </Text>
+        <Text style={styles.time}>{formatChatTime(comment.createtime ?? 0)}</Text>
+        <LinkText style={styles.content} onPressLink={ignoreTopic}>
+          {comment.content ?? ''}
+        </LinkText>
+      </View>
+      <Pressable
+        style={styles.like}
+        onPress={() => onLike(comment)}
+        accessibilityRole="button"
+        accessibilityLabel={liked ? `取消点赞评论 ${comment.likes ?? 0}` : `点赞评论 ${comment.likes ?? 0}`}
+        hitSlop={8}
+      >
+        <Ionicons name={liked ? 'thumbs-up' : 'thumbs-up-outline'} size={16} color={liked ? LIKED : color.gray} />
+        <Text style={[styles.likes, { color: liked ? LIKED : color.gray }]}>{comment.likes ?? 0}</Text>
+      </Pressable>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', backgroundColor: color.white, padding: 15 },
+  body: { flex: 1, marginLeft: 10 },
+  nickname: { fontSize: 15, color: color.fontColorBlack },
+  time: { fontSize: 13, color: color.fontColorGray, marginTop: 2 },
+  content: { fontSize: 17, color: color.fontColorBlack, marginTop: 4 },
+  like: { flexDirection: 'row', alignItems: 'flex-start', marginLeft: 10 },
+  likes: { fontSize: 13, marginLeft: 3 },
+});

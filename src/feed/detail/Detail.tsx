@@ -1,0 +1,243 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { FetchDataFlatList, type FetchDataListHandle } from '../../kit/lists/FetchDataFlatList';
+import type { MainStackParamList } from '../../kit/navigation/types';
+import { color } from '../../kit/theme';
+import { LoadingPage } from '../../kit/views/LoadingPage';
+import { defautNavigationOptions } from '../../kit/views/navigationHeader';
+import { showAlert } from '../../platform/alert';
+import { copyText } from '../../platform/clipboard';
+import { Api } from '../../service/api';
+import { eventBus } from '../../service/eventBus';
+import { useAppSelector } from '../../state';
+import { sameId } from '../../state/ids';
+import { failureAlert, runEffects, succeeded } from '../effects';
+import { followEffects, pageRows } from '../feedRequests';
+import { closedViewer, listFooter, type Viewer } from '../FeedList';
+import { PictureViewerOverlay } from '../PictureViewerOverlay';
+import { pictureAddresses } from '../postView';
+import type { Comment } from '../types';
+import { CommentRow } from './CommentRow';
+import { commentRows, DEFAULT_PLACEHOLDER, noReplyTarget, replyPlaceholder, type ReplyTarget } from './commentRows';
+import { commentLikeEffects, deleteCommentEffects, deletePostEffects, postLikedEffects, sendEffects } from './detailEffects';
+import { InputBar } from './InputBar';
+import { PostBlock } from './PostBlock';
+import { usePost } from './usePost';
+
+type Props = StackScreenProps<MainStackParamList, 'Detail'>;
+
+const FOCUS_DELAY_MS = 200;
+
+const targetOf = (c: Comment, isMyComment: boolean): ReplyTarget => ({
+  pid: c.id,
+  isReply: true,
+  p_nickname: c.user?.nickname ?? '',
+  isMyComment,
+});
+
+/** A post with its likes and its comment tree; commenting, replying, liking, deleting one's own. */
+export function Detail(props: Props) {
+  return (
+    <ActionSheetProvider>
+      <DetailScreen {...props} />
+    </ActionSheetProvider>
+  );
+}
+
+function DetailScreen({ navigation, route }: Props) {
+  const id = route.params?.id;
+  const cdnurl = useAppSelector((s) => s.Login.cdnurl);
+  const me = useAppSelector((s) => s.UserInfo.info.id);
+  const { post, firstLoading, reload } = usePost(id);
+  const isMyself = post !== undefined && sameId(me, post.user_id);
+  const { showActionSheetWithOptions } = useActionSheet();
+
+  const [refreshing, setRefreshing] = useState(false);
+  const [content, setContent] = useState('');
+  const [target, setTarget] = useState<ReplyTarget>(noReplyTarget);
+  const [placeholder, setPlaceholder] = useState(DEFAULT_PLACEHOLDER);
+  const [viewer, setViewer] = useState<Viewer>(closedViewer);
+  const list = useRef<FetchDataListHandle<Comment>>(null);
+  const input = useRef<TextInput>(null);
+  const focusLater = () => setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+
+  useEffect(
+    () =>
+      eventBus.on('onDetailRefresh', () => {
+        void reload();
+        void list.current?.fetchData(false, false);
+      }),
+    [reload],
+  );
+
+  const deletePost = useCallback(() => {
+    showAlert('提示', '确定要删除这条动态吗？', [
+      { text: '否', style: 'cancel' },
+      {
+        text: '是',
+        onPress: async () => {
+          const reply = await Api.dynamic.delete(id);
+          runEffects(deletePostEffects(reply));
+          if (succeeded(reply)) navigation.goBack();
+        },
+      },
+    ]);
+  }, [id, navigation]);
+
+  useLayoutEffect(() => {
+    const more = isMyself ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="更多"
+        style={styles.more}
+        onPress={() =>
+          showActionSheetWithOptions({ options: ['删除', '取消'], destructiveButtonIndex: 0, cancelButtonIndex: 1 }, (i) => {
+            if (i === 0) deletePost();
+          })
+        }
+      >
+        <Ionicons name="ellipsis-horizontal" size={24} color={color.fontColorBlack} />
+      </Pressable>
+    ) : (
+      <View style={styles.more} />
+    );
+    navigation.setOptions(defautNavigationOptions(navigation, '动态详情', more));
+  }, [navigation, isMyself, showActionSheetWithOptions, deletePost]);
+
+  const fetchComments = useCallback(
+    async (offset: number) => {
+      setRefreshing(true);
+      const reply = await Api.comment.lists(id, offset + 1, '', '');
+      setRefreshing(false);
+      return commentRows(pageRows<Comment>(reply, 'datas'));
+    },
+    [id],
+  );
+
+  const likePost = async () => {
+    if (!post) return;
+    setRefreshing(true);
+    const liked = Number(post.islike ?? 0) !== 0;
+    const reply = liked ? await Api.dynamic.removelike(post.id) : await Api.dynamic.like(post.id);
+    setRefreshing(false);
+    if (!succeeded(reply)) return runEffects([failureAlert(reply)]);
+    await reload();
+    runEffects(postLikedEffects);
+  };
+
+  const onPressComment = useCallback((c: Comment) => {
+    const selected = targetOf(c, false);
+    setTarget(selected);
+    setPlaceholder(replyPlaceholder(selected));
+    focusLater();
+  }, []);
+
+  const confirmDelete = (commentId: Comment['id']) =>
+    showAlert('提示', '确定要删除吗？', [
+      { text: '否', style: 'cancel' },
+      { text: '是', onPress: async () => runEffects(deleteCommentEffects(await Api.comment.delete(commentId))) },
+    ]);
+
+  const onLongPressComment = (c: Comment) => {
+    const mine = sameId(me, c.user_id);
+    const selected = targetOf(c, mine);
+    setTarget(selected);
+    const options = mine ? ['回复', '删除', '取消'] : ['回复', '复制', '取消'];
+    showActionSheetWithOptions({ options, cancelButtonIndex: 2, destructiveButtonIndex: mine ? 1 : undefined }, async (i) => {
+      if (i === 0) {
+        setPlaceholder(replyPlaceholder(selected));
+        focusLater();
+      } else if (i === 1 && mine) {
+        confirmDelete(c.id);
+      } else if (i === 1) {
+        const copied = await copyText(c.content ?? '');
+        runEffects([copied ? { kind: 'confirm', message: '已复制' } : { kind: 'alert', message: '复制失败' }]);
+      }
+    });
+  };
+
+  const likeComment = useCallback(async (c: Comment) => {
+    const liked = Number(c.islike ?? 0) === 1;
+    runEffects(commentLikeEffects(liked ? await Api.comment.removelike(c.id) : await Api.comment.like(c.id)));
+  }, []);
+
+  const openAuthor = useCallback((c: Comment) => navigation.navigate('OtherHomePage', { uesr_id: c.user_id }), [navigation]);
+
+  const send = async () => {
+    setRefreshing(true);
+    const reply = await Api.comment.create(id, target.pid, content);
+    setRefreshing(false);
+    if (succeeded(reply)) {
+      setContent('');
+      setTarget(noReplyTarget);
+      setPlaceholder('');
+      input.current?.blur();
+    }
+    runEffects(sendEffects(reply));
+  };
+
+  const follow = async () => {
+    if (!post) return;
+    const reply = await Api.follow.add(post.user_id);
+    runEffects(followEffects(reply));
+    if (succeeded(reply)) void reload();
+  };
+
+  return (
+    <View style={styles.page} accessibilityLabel="动态详情页">
+      <FetchDataFlatList<Comment>
+        ref={list}
+        style={styles.list}
+        onFetchData={fetchComments}
+        renderHeader={() =>
+          post ? (
+            <PostBlock
+              post={post}
+              cdnurl={cdnurl}
+              onFollow={!isMyself && Number(post.isfollow ?? 0) === 0 ? follow : undefined}
+              onLike={likePost}
+              onOpenLikers={() => navigation.navigate('LikeList', { data: post.like_list ?? [] })}
+              onPressPicture={(index) => setViewer({ images: pictureAddresses(post.images, cdnurl), index, visible: true })}
+            />
+          ) : null
+        }
+        renderItem={({ item }) => (
+          <CommentRow
+            comment={item}
+            cdnurl={cdnurl}
+            onPress={onPressComment}
+            onLongPress={onLongPressComment}
+            onOpenAuthor={openAuthor}
+            onLike={likeComment}
+          />
+        )}
+        renderSeparator={() => <View style={styles.gap} />}
+        renderFooter={(l) => (l.data.length > 0 ? listFooter(refreshing) : null)}
+      />
+      <View style={styles.spacer} />
+      <InputBar
+        value={content}
+        onChangeText={setContent}
+        placeholder={placeholder}
+        onSend={send}
+        sendDisabled={firstLoading}
+        inputRef={input}
+      />
+      {firstLoading ? <LoadingPage /> : null}
+      <PictureViewerOverlay {...viewer} onClose={() => setViewer(closedViewer)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Out of the flow: the comments would otherwise stretch the screen past the window and push the input bar off it.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: '#f5f5f5' },
+  list: { flex: 1 },
+  gap: { height: 5 },
+  spacer: { height: 65 },
+  more: { width: 40, height: 28, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,90 @@
+import type { CheckPointNode } from '../../kit/navigation/types';
+import type { LatLng, MapMarker } from '../../platform/map/types';
+import { Api } from '../../service/api';
+import { hasCode } from '../../state/ids';
+
+export type { CheckPointNode };
+
+/** Markers lie this far south of their coordinates. */
+const MARKER_SHIFT = 0.00001;
+const MARKER_SIZE = 22;
+
+/** A coordinate with six decimals; empty when there is none. */
+export function coordinateText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  const n = Number(value);
+  return Number.isFinite(n) ? n.toFixed(6) : '';
+}
+
+/** The node's stored coordinate, when it has both halves. */
+export function storedCoordinate(node: CheckPointNode): LatLng | undefined {
+  const lat = coordinateText(node.lat);
+  const lng = coordinateText(node.lng);
+  return lat && lng ? { latitude: Number(lat), longitude: Number(lng) } : undefined;
+}
+
+export type NodeMapMode = 0 | 1;
+export type NodeMapState = { selectedIndex: NodeMapMode; currentLocation: LatLng; refreshing: boolean };
+
+export const initialNodeMapState: NodeMapState = {
+  selectedIndex: 0,
+  currentLocation: { latitude: 0, longitude: 0 },
+  refreshing: false,
+};
+
+/**
+ * A new coordinate from the own position (automatic mode) or a tap (manual mode); one with a zero half, one from
+ * the other mode, or one during a submission changes nothing.
+ */
+export function chooseCoordinate(state: NodeMapState, c: LatLng, from: 'position' | 'tap'): NodeMapState {
+  if (state.refreshing || c.latitude === 0 || c.longitude === 0) return state;
+  if ((from === 'position') !== (state.selectedIndex === 0)) return state;
+  return { ...state, currentLocation: { latitude: c.latitude, longitude: c.longitude } };
+}
+
+export function nodeMarkers(node: CheckPointNode, current: LatLng): MapMarker[] {
+  const shifted = (c: LatLng) => ({ latitude: c.latitude - MARKER_SHIFT, longitude: c.longitude });
+  const stored = storedCoordinate(node);
+  const markers: MapMarker[] = [];
+  if (stored) {
+    markers.push({
+      id: 'stored',
+      coordinate: shifted(stored),
+      icon: { kind: 'circle', size: MARKER_SIZE, color: 'rgba(0,255,0,0.3)' },
+    });
+  }
+  markers.push({
+    id: 'chosen',
+    coordinate: shifted(current),
+    title: '坐标点',
+    infoOpen: true,
+    icon: { kind: 'circle', size: MARKER_SIZE, color: '#ff0000' },
+  });
+  return markers;
+}
+
+export type NodePage = CheckPointNode[];
+
+/** One page of check points (pages count from 1); nothing when the request failed. */
+export async function fetchNodePage(page: number): Promise<NodePage | undefined> {
+  const reply = await Api.run.node.lists(page);
+  if (!reply || !hasCode(reply.code, 1)) return undefined;
+  const items = (reply.data as { items?: unknown } | null)?.items;
+  return Array.isArray(items) ? (items as NodePage) : [];
+}
+
+export type EditOutcome = { ok: true } | { ok: false; message: string };
+
+/** Sends the chosen coordinate for the node, its name and remarks unchanged. */
+export async function submitNode(node: CheckPointNode, c: LatLng): Promise<EditOutcome> {
+  const reply = await Api.run.node.edit(
+    node.id ?? '',
+    node.name ?? '',
+    coordinateText(c.latitude),
+    coordinateText(c.longitude),
+    node.remarks ?? '',
+    'normal',
+  );
+  if (reply && hasCode(reply.code, 1)) return { ok: true };
+  return { ok: false, message: reply?.msg || '修改坐标失败' };
+}
