@@ -56,9 +56,12 @@ async function signIn(page: Page, account: string, password = PASSWORD) {
   await tabBar(page).waitFor();
 }
 
+const openMyTab = (page: Page) =>
+  page.getByRole('tab', { name: '我的', exact: true }).or(page.getByRole('button', { name: '我的', exact: true })).first().click();
+
 /** The My tab, then its "设置" entry. */
 async function openSettings(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).or(page.getByRole('button', { name: '我的' })).first().click();
+  await openMyTab(page);
   await page.getByRole('button', { name: '设置', exact: true }).locator('visible=true').first().click();
   await page.getByRole('button', { name: '安全退出' }).waitFor();
 }
@@ -66,6 +69,12 @@ async function openSettings(page: Page) {
 async function closeDialog(page: Page, text: string, button = '确定') {
   await dialogWith(page, text);
   await pressInDialog(page, button);
+}
+
+/** A screenshot once the stack's slide has ended (it is only looked at, never compared). */
+async function settledShot(screenshot: TestContext['screenshot'], page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await screenshot(page, name);
 }
 
 const savedToken = (page: Page) =>
@@ -81,7 +90,7 @@ test('the nickname and the picture, edited in settings, show on the My tab and o
   await signIn(page, mobile);
   const token = await savedToken(page);
   await openSettings(page);
-  await screenshot(page, 'account-settings');
+  await settledShot(screenshot, page, 'account-settings');
   await page.getByRole('button', { name: '个人信息', exact: true }).click();
   await visible(page, `用户${mobile.slice(-4)}`).waitFor();
   await visible(page, '请输入真实身高(cm)').waitFor();
@@ -101,12 +110,12 @@ test('the nickname and the picture, edited in settings, show on the My tab and o
   await pressInDialog(page, '从相册选择');
   await (await chooser).setFiles(PICTURE);
   await page.getByText(/头像上传中 \d+%/).waitFor();
-  await screenshot(page, 'account-profile-uploading');
+  await settledShot(screenshot, page, 'account-profile-uploading');
   await page.getByText(/头像上传中/).waitFor({ state: 'detached' });
   await eventually('the new picture on the form', async () =>
     ((await page.getByRole('img', { name: '头像' }).locator('visible=true').first().getAttribute('src')) ?? '').includes('/uploads/'),
   );
-  await screenshot(page, 'account-profile-edited');
+  await settledShot(screenshot, page, 'account-profile-edited');
 
   await page.getByRole('button', { name: '完成' }).click();
   await closeDialog(page, '个人信息修改成功！');
@@ -115,11 +124,19 @@ test('the nickname and the picture, edited in settings, show on the My tab and o
   assert.match(me.data.avatar, /\/uploads\/\d{8}\/\w+\.jpg$/);
 
   await page.getByRole('button', { name: '返回' }).locator('visible=true').first().click();
-  await page.getByRole('tab', { name: '我的' }).or(page.getByRole('button', { name: '我的' })).first().click();
+  await openMyTab(page);
   await visible(page, '晨跑的陈同学').waitFor();
   const pictures = await page.locator('img:visible').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
   assert.ok(pictures.some((src) => src.endsWith(me.data.avatar)), `the My tab shows ${me.data.avatar}`);
-  await screenshot(page, 'account-my-tab-after-edit');
+  await page.getByRole('button', { name: '设置', exact: true }).locator('visible=true').waitFor();
+  await settledShot(screenshot, page, 'account-my-tab-after-edit');
+
+  // Still signed in at the next start, and the saved sign-in carries the new picture for the sign-in screen.
+  await page.reload();
+  await tabBar(page).waitFor();
+  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('loginaccount') ?? '{}') as { avatar?: string; autoLogin?: boolean });
+  assert.equal(saved.autoLogin, true);
+  assert.ok(saved.avatar?.endsWith(me.data.avatar), `saved picture ${saved.avatar}`);
 });
 
 test('a mobile is bound with the code from the outbox, and only to one account', async (t) => {
@@ -138,7 +155,7 @@ test('a mobile is bound with the code from the outbox, and only to one account',
   await closeDialog(page, `验证码已发送至${mobile}`);
   await visible(page, '60秒').or(visible(page, '59秒')).waitFor();
   await page.getByPlaceholder('请输入短信验证码').fill(await outboxCode(dataDir, mobile));
-  await screenshot(page, 'account-bind-mobile');
+  await settledShot(screenshot, page, 'account-bind-mobile');
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await closeDialog(page, '绑定手机号成功');
   await page.getByRole('button', { name: '安全退出' }).waitFor();
@@ -153,6 +170,10 @@ test('registering with an SMS code signs the new account in', async ({ newPage, 
   const page = await newPage();
   await page.goto('/');
   await page.getByRole('link', { name: '注册账号' }).click();
+  await page.getByRole('link', { name: /点击注册即同意/ }).click();
+  await visible(page, '隐私政策').waitFor();
+  await settledShot(screenshot, page, 'account-register-agreement');
+  await page.getByRole('button', { name: '返回' }).locator('visible=true').first().click();
   await page.getByPlaceholder('请输入手机号码').waitFor();
   const mobile = freshMobile();
   await page.getByPlaceholder('请输入手机号码').fill(mobile.slice(0, 10));
@@ -168,7 +189,7 @@ test('registering with an SMS code signs the new account in', async ({ newPage, 
   await page.getByRole('button', { name: '确定注册' }).click();
   await closeDialog(page, '请设置登录密码');
   await page.getByPlaceholder('设置登录密码').fill(NEW_PASSWORD);
-  await screenshot(page, 'account-register');
+  await settledShot(screenshot, page, 'account-register');
   await page.getByRole('button', { name: '确定注册' }).click();
   await tabBar(page).waitFor();
 
@@ -190,7 +211,7 @@ test('changing the password signs out here and refuses the old sign-in on a seco
   await here.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD);
   await here.getByPlaceholder('请再次输入新密码').fill(NEW_PASSWORD);
   await here.getByRole('checkbox', { name: '显示密码' }).click();
-  await screenshot(here, 'account-change-password');
+  await settledShot(screenshot, here, 'account-change-password');
   await here.getByRole('button', { name: '确认', exact: true }).click();
   await closeDialog(here, '旧密码错误');
   await here.getByPlaceholder('请输入旧密码').fill(PASSWORD);
@@ -226,7 +247,7 @@ test('a forgotten password is reset with a code texted to the bound mobile, one 
   await page.getByRole('button', { name: '获取验证码' }).click();
   await closeDialog(page, `验证码已发送至${mobile}`);
   await page.getByPlaceholder('请输入短信验证码').fill(await outboxCode(dataDir, mobile));
-  await screenshot(page, 'account-reset-password');
+  await settledShot(screenshot, page, 'account-reset-password');
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await closeDialog(page, '新密码设置成功，请重新登录');
   await signIn(page, mobile, NEW_PASSWORD);
@@ -262,13 +283,14 @@ test('the identity form names what is missing, refuses a wrong number and verifi
   await fillRow(page, '身高', '1.65', true, '1.65米');
   await page.getByRole('button', { name: '提交审核' }).click();
   await closeDialog(page, '认证信息与学校名册不符，请核对系别、姓名和学号');
-  await screenshot(page, 'account-identity-form');
+  await settledShot(screenshot, page, 'account-identity-form');
 
   await fillRow(page, '学号', '20239002', true);
   await page.getByRole('button', { name: '提交审核' }).click();
   await closeDialog(page, '身份认证成功');
   await visible(page, '已认证').waitFor();
-  await screenshot(page, 'account-identity-verified');
+  await page.getByRole('button', { name: '提交审核' }).waitFor({ state: 'hidden' });
+  await settledShot(screenshot, page, 'account-identity-verified');
 });
 
 test('signing out from settings shows the sign-in screen and the server refuses the token', async ({ newPage, api, screenshot }) => {
@@ -279,7 +301,7 @@ test('signing out from settings shows the sign-in screen and the server refuses 
   await openSettings(page);
   await page.getByRole('button', { name: '安全退出' }).click();
   await page.getByPlaceholder('学号/工号').waitFor();
-  await screenshot(page, 'account-signed-out');
+  await settledShot(screenshot, page, 'account-signed-out');
   await eventually('the token refused', async () => (await api('/user/info', { token })).code === 401);
   await page.reload();
   await page.getByPlaceholder('学号/工号').waitFor();

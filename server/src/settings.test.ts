@@ -44,6 +44,12 @@ describe('loadSettings', () => {
     });
   });
 
+  it('sends SMS to the outbox unless a gateway is set', () => {
+    expect(loadSettings({})).toMatchObject({ value: { sms: { gatewayUrl: null, gatewayToken: '', dailyCap: 10 } } });
+    const env = { LOPEKA_SMS_GATEWAY_URL: 'https://sms.example.cn/send', LOPEKA_SMS_GATEWAY_TOKEN: 't', LOPEKA_SMS_DAILY_CAP: '5' };
+    expect(loadSettings(env)).toMatchObject({ value: { sms: { gatewayUrl: 'https://sms.example.cn/send', gatewayToken: 't', dailyCap: 5 } } });
+  });
+
   it.each([
     [{ LOPEKA_APP_VERSION: '2.1.0', LOPEKA_APP_ENFORCE: '1' }, '2.1.0'],
     [{ LOPEKA_APP_VERSION: '2.1.0', LOPEKA_APP_ENFORCE: '1', LOPEKA_APP_MIN_VERSION: '2.0.0' }, '2.0.0'],
@@ -61,6 +67,8 @@ describe('loadSettings', () => {
     [{ LOPEKA_APP_VERSION: 'v2' }, 'LOPEKA_APP_VERSION must look like 1.2.3'],
     [{ LOPEKA_APP_MIN_VERSION: '2.x' }, 'LOPEKA_APP_MIN_VERSION must look like 1.2.3'],
     [{ LOPEKA_PUBLIC_URL: 'run.example.edu.cn' }, 'LOPEKA_PUBLIC_URL must be an http(s) address'],
+    [{ LOPEKA_SMS_GATEWAY_URL: 'sms.example.cn/send' }, 'LOPEKA_SMS_GATEWAY_URL must be an http(s) address'],
+    [{ LOPEKA_SMS_DAILY_CAP: '0' }, 'LOPEKA_SMS_DAILY_CAP must be an integer between 1 and 1000'],
   ])('refuses %p', (env, error) => {
     expect(loadSettings(env)).toEqual({ ok: false, error });
   });

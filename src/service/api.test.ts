@@ -192,8 +192,16 @@ function operationNames(group: object, prefix = ''): string[] {
 }
 
 describe('Api', () => {
-  it('has exactly the operations of the catalogue (and the upload)', () => {
-    expect(operationNames(Api).sort()).toEqual([...CATALOGUE.map((e) => e.op), 'common.upload'].sort());
+  it('has exactly the operations of the catalogue (and the upload and the identity verification)', () => {
+    expect(operationNames(Api).sort()).toEqual([...CATALOGUE.map((e) => e.op), 'common.upload', 'user.certify'].sort());
+  });
+
+  it('sends the identity form to /user/certify in the order of its fields', async () => {
+    const form = { type: '1', office: '艺术设计', name: '林小雨', no: '20239002', gender: '女', height: '', weight: '96', grade: '2023级' };
+    await Api.user.certify(form);
+    const [sent] = server.requests;
+    expect(sent.path).toBe('/api/user/certify');
+    expect(formPairs(sent.body.toString()).slice(0, 8)).toEqual(Object.entries(form));
   });
 
   it.each(CATALOGUE)('$op sends $path with its parameters in order', async ({ op, path, params, get, fixed }) => {

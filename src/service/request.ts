@@ -114,6 +114,7 @@ function postWithProgress(
 ): Promise<ApiResult> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    signal.addEventListener('abort', () => xhr.abort());
     xhr.open('POST', url);
     xhr.withCredentials = true;
     xhr.upload.onprogress = (e) => {

@@ -172,7 +172,8 @@ describe('user/certify', () => {
     const s = server();
     expect(await register(s, '13900000006')).toMatchObject({ code: 1 });
     const token = dataOf<{ userinfo: { token: string } }>(await signIn(s, '13900000006', NEW_PASSWORD)).userinfo.token;
-    expect(await s.api('/user/certify', { token, ...student })).toMatchObject({ code: 1, msg: '认证成功', data: { is_real: 1 } });
+    const verified = await s.api('/user/certify', { token, ...student, height: '1.72', weight: '130' });
+    expect(verified).toMatchObject({ code: 1, msg: '认证成功', data: { is_real: 1, height: 172, weight: 65 } });
     expect(await s.api('/user/certify', { token, ...student })).toMatchObject({ code: 0, msg: '账号已完成身份认证' });
 
     const other = await s.login('20230105');
@@ -180,6 +181,10 @@ describe('user/certify', () => {
     const school = { type: '1', office: '计算机科学与技术', name: '张晓明', no: '20230001', gender: '男', grade: '2023级' };
     expect(await s.api('/user/certify', { token: other, ...school })).toMatchObject({ code: 0, msg: '该学号已有账号，请直接使用学号登录' });
     const own = await s.login('20230001');
-    expect(await s.api('/user/certify', { token: own, ...school })).toMatchObject({ code: 1, data: { is_real: 1 } });
+    // A profile that has its measures keeps them.
+    expect(await s.api('/user/certify', { token: own, ...school, height: '1.9', weight: '200' })).toMatchObject({
+      code: 1,
+      data: { is_real: 1, height: 175, weight: 65 },
+    });
   });
 });

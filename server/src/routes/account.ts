@@ -3,13 +3,14 @@ import { isChineseMobile } from '../domain/mobile';
 import { hashPassword, verifyPassword } from '../domain/password';
 import { newPasswordProblem } from '../domain/passwordRule';
 import { Api, tokenOf } from '../http/api';
-import { choiceField, Field, readParams, textField } from '../http/params';
+import { choiceField, Field, numberField, readParams, textField } from '../http/params';
 import { ApiReply, fail, ok } from '../http/reply';
 import { failure, success } from '../result';
 import { authenticate, AuthUser } from '../services/session';
 import type { SmsCodes } from '../services/smsCodes';
 import { SMS_EVENTS } from '../services/smsCodes';
 import { ownUserInfo } from '../services/userInfo';
+import type { ProfilePatch } from '../store/types';
 
 const WRONG_MOBILE = '手机号码有误，请重新填写';
 
@@ -47,7 +48,17 @@ const certifyParams = {
   no: textField('学号', { maxLength: 20 }),
   gender: textField('性别', { maxLength: 2 }),
   grade: textField('入学年份', { maxLength: 10 }),
+  height: numberField('身高', { min: 0, max: 3 }, 0),
+  weight: numberField('体重', { min: 0, max: 600 }, 0),
 };
+
+/** The form's height in metres and weight in jin, as the profile keeps them (cm, kg), where they are plausible. */
+function measuresOf(form: { height: number; weight: number }): ProfilePatch {
+  const patch: ProfilePatch = {};
+  if (form.height >= 0.5 && form.height <= 2.5) patch.height = Math.round(form.height * 100);
+  if (form.weight >= 40 && form.weight <= 600) patch.weight = Math.round(form.weight * 5) / 10;
+  return patch;
+}
 
 async function hashed(ctx: AppContext, password: string) {
   const h = await hashPassword(password, ctx.settings.scryptCost);
@@ -176,6 +187,12 @@ export function registerAccountRoutes(api: Api, ctx: AppContext, sms: SmsCodes):
     if (school && school.id !== user.id) return fail(`该${numberName}已有账号，请直接使用${numberName}登录`);
     if (!(await ctx.store.roster.claim(form.no, user.id))) return fail(`该${numberName}已被其他账号认证`);
     await ctx.store.users.markVerified(user.id);
+    // A student's measures fill a profile that has none yet; the profile form changes them later.
+    const measures = student ? measuresOf(form) : {};
+    const unset: ProfilePatch = {};
+    if (measures.height && !profile.height) unset.height = measures.height;
+    if (measures.weight && !profile.weight) unset.weight = measures.weight;
+    if (unset.height || unset.weight) await ctx.store.users.updateProfile(user.id, unset);
     return own(ctx, user.id, '认证成功');
   });
 }

@@ -80,16 +80,10 @@ export function UpdateInfoMsg() {
     const refreshed = await login.refreshUserInfo();
     navigation.goBack();
     if (!refreshed || !hasCode(refreshed.code, 1)) return;
+    // The sign-in screen shows the new picture next time; the saved sign-in itself stays, or the token could no
+    // longer be renewed and the user would be signed out within hours of editing the profile.
     const saved = await login.loadlogininfo();
-    if (saved) {
-      await login.savelogininfo({
-        mobile: saved.mobile,
-        avatar: userPictureUri(values.avatar, cdnurl) ?? '',
-        password: '',
-        autoLogin: false,
-        lastLoginResult: undefined,
-      });
-    }
+    if (saved) await login.savelogininfo({ ...saved, avatar: userPictureUri(values.avatar, cdnurl) ?? '' });
   }
 
   return (

@@ -1,11 +1,9 @@
-import { Api } from '../../service/api';
-import { eventBus } from '../../service/eventBus';
+import { login } from '../../service/login';
 
 /**
- * Signs this device out: the server forgets the token (whether or not it can be reached) and the sign-in lifecycle
- * forgets the saved sign-in and shows the sign-in screens.
+ * Signs this device out through the sign-in lifecycle: the server stops accepting the token (whether or not it can
+ * be reached), the saved sign-in is forgotten and the sign-in screens are shown.
  */
 export function signOut(): void {
-  void Api.user.logout();
-  eventBus.emit('onLogout', true);
+  void login.logout();
 }

@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { showAlert } from '../platform/alert';
+import { Api } from '../service/api';
+import { createAppStore } from '../state';
+import { MySettingMobile } from './mobile/MySettingMobile';
+import { MySettingPsw } from './password/MySettingPsw';
+import { UpdateInfoMsg } from './profile/UpdateInfoMsg';
+import { RegisterScreen } from './register/RegisterScreen';
+
+const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
+let mockParams: object | undefined;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockParams }),
+}));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../service/login', () => ({
+  login: { refreshUserInfo: jest.fn(async () => undefined), mobilelogin: jest.fn(), logout: jest.fn(async () => undefined) },
+}));
+jest.mock('../service/api', () => ({
+  Api: {
+    sms: { send: jest.fn() },
+    user: { changemobile: jest.fn(), profile: jest.fn(), register: jest.fn(), changepwd: jest.fn(), resetpwd: jest.fn() },
+    common: { upload: jest.fn() },
+  },
+}));
+
+const send = jest.mocked(Api.sms.send);
+const alerts = jest.mocked(showAlert);
+
+function open(ui: ReactElement, params?: object, info: object = {}) {
+  mockParams = params;
+  const store = createAppStore({ UserInfo: { info } });
+  render(<Provider store={store}>{ui}</Provider>);
+}
+
+const codeButton = () => screen.getByRole('button', { name: '获取验证码' });
+const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('RegisterScreen', () => {
+  it('refuses a wrong number without sending, and counts 60 to 0 after a code went out, unusable meanwhile', async () => {
+    open(<RegisterScreen />);
+    fireEvent.changeText(screen.getByLabelText('请输入手机号码'), '11012345678');
+    fireEvent.press(codeButton());
+    expect(alerts).toHaveBeenLastCalledWith('提示', '手机号码有误，请重新填写');
+    expect(send).not.toHaveBeenCalled();
+
+    send.mockResolvedValue({ code: 1, msg: 'ok', data: null });
+    fireEvent.changeText(screen.getByLabelText('请输入手机号码'), '13812345678');
+    await act(async () => fireEvent.press(codeButton()));
+    expect(send).toHaveBeenCalledWith('13812345678', 'register');
+    const [, message, buttons] = alerts.mock.calls[alerts.mock.calls.length - 1];
+    expect(message).toBe('验证码已发送至13812345678');
+    expect(screen.getByText('60秒')).toBeTruthy();
+
+    act(() => buttons![0].onPress!());
+    tick(1000);
+    expect(screen.getByText('59秒')).toBeTruthy();
+    expect(codeButton()).toBeDisabled();
+    tick(59000);
+    expect(screen.getByText('0秒')).toBeTruthy();
+    tick(1000);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(codeButton()).not.toBeDisabled();
+  });
+
+  it('words a refused code with its code, and leaves the button usable after OK', async () => {
+    send.mockResolvedValue({ code: 0, msg: '该手机号已注册', data: null });
+    open(<RegisterScreen />);
+    fireEvent.changeText(screen.getByLabelText('请输入手机号码'), '13812345678');
+    await act(async () => fireEvent.press(codeButton()));
+    const [, message, buttons] = alerts.mock.calls[0];
+    expect(message).toBe('该手机号已注册(0)');
+    act(() => buttons![0].onPress!());
+    expect(codeButton()).not.toBeDisabled();
+  });
+});
+
+describe('MySettingMobile', () => {
+  it('asks for the code before sending, restarts the countdown on each code, and says when there is no network', async () => {
+    open(<MySettingMobile />, { title: '修改手机号' }, { mobile: '13800000000' });
+    expect(screen.getByText('13800000000')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('请输入新手机号'), '13912345678');
+    fireEvent.press(screen.getByRole('button', { name: '确认更换' }));
+    expect(alerts).toHaveBeenLastCalledWith('提示', '请输入短信验证码');
+    expect(Api.user.changemobile).not.toHaveBeenCalled();
+
+    send.mockResolvedValue({ code: 1, msg: 'ok', data: null });
+    await act(async () => fireEvent.press(codeButton()));
+    tick(5000);
+    expect(screen.getByText('55秒')).toBeTruthy();
+    await act(async () => fireEvent.press(codeButton()));
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('60秒')).toBeTruthy();
+    tick(60000);
+    expect(screen.getByText('获取验证码')).toBeTruthy();
+
+    send.mockResolvedValue(undefined);
+    await act(async () => fireEvent.press(codeButton()));
+    expect(alerts).toHaveBeenLastCalledWith('提示', '请检查网络');
+  });
+});
+
+describe('UpdateInfoMsg', () => {
+  it('closes at once with "未修改信息" when nothing was edited', () => {
+    open(<UpdateInfoMsg />, { title: '个人信息' }, { nickname: '张晓明', height: 170, weight: 60 });
+    expect(screen.getByText('170cm')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '完成' }));
+    expect(alerts).toHaveBeenCalledWith('提示', '未修改信息');
+    expect(mockNavigation.goBack).toHaveBeenCalled();
+    expect(Api.user.profile).not.toHaveBeenCalled();
+  });
+
+  it('opens the text screen for the nickname with its limit, and shows what comes back', () => {
+    open(<UpdateInfoMsg />, undefined, { nickname: '张晓明' });
+    fireEvent.press(screen.getByRole('button', { name: '昵称' }));
+    const [route, params] = mockNavigation.navigate.mock.calls[0];
+    expect(route).toBe('InputControl');
+    expect(params).toMatchObject({ title: '请输入昵称(小于20个汉字)', maxLength: 20 });
+    act(() => params.onTextInput('小明'));
+    expect(screen.getByText('小明')).toBeTruthy();
+  });
+});
+
+describe('MySettingPsw', () => {
+  const secure = (label: string) => screen.getByLabelText(label).props.secureTextEntry;
+
+  it('shows every password of the mode in clear text at once, and "忘记旧密码" switches to the reset', () => {
+    open(<MySettingPsw />, { title: '修改密码', mobile: '13800000000' });
+    expect([secure('请输入旧密码'), secure('请输入新密码'), secure('请再次输入新密码')]).toEqual([true, true, true]);
+    fireEvent.press(screen.getByRole('checkbox', { name: '显示密码' }));
+    expect([secure('请输入旧密码'), secure('请输入新密码'), secure('请再次输入新密码')]).toEqual([false, false, false]);
+
+    fireEvent.press(screen.getByText('忘记旧密码'));
+    expect(screen.queryByLabelText('请输入旧密码')).toBeNull();
+    expect(screen.getByLabelText('请输入手机号码').props.value).toBe('13800000000');
+    expect(screen.queryByText('忘记旧密码')).toBeNull();
+  });
+});
