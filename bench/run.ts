@@ -12,18 +12,27 @@ import type { KeyValueBackend } from '../src/service/appStorage';
 
 type Measure = { perOpUs: number; ops: number };
 
-/** Runs `op` repeatedly for about `budgetMs` after a warm-up and answers the mean time of one run. */
+/**
+ * Runs `op` repeatedly for about `budgetMs` after a warm-up, in five rounds, and answers the mean time of one run in
+ * the fastest round: on a shared machine the other rounds measure the neighbours as well.
+ */
 async function measure(op: () => unknown, budgetMs = 400): Promise<Measure> {
   for (let i = 0; i < 20; i++) await op();
-  let ops = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < budgetMs) {
-    await op();
-    ops++;
-    elapsed = performance.now() - start;
+  let best = Infinity;
+  let total = 0;
+  for (let round = 0; round < 5; round++) {
+    let ops = 0;
+    const start = performance.now();
+    let elapsed = 0;
+    while (elapsed < budgetMs / 5) {
+      await op();
+      ops++;
+      elapsed = performance.now() - start;
+    }
+    best = Math.min(best, (elapsed * 1000) / ops);
+    total += ops;
   }
-  return { perOpUs: (elapsed * 1000) / ops, ops };
+  return { perOpUs: best, ops: total };
 }
 
 function memoryBackend(): KeyValueBackend & { setItem(key: string, value: string): Promise<void> } {
@@ -172,14 +181,14 @@ async function detailBenchmark() {
     let metres = 0;
     for (let i = 1; i < n; i++) metres += calcDistance(points[i - 1], points[i]);
     return metres;
-  });
-  const colours = await measure(() => speedColors(points));
-  const analysis = await measure(() => analyseTrack(points));
+  }, 1500);
+  const colours = await measure(() => speedColors(points), 1500);
+  const analysis = await measure(() => analyseTrack(points), 1500);
   // What the record detail does: the segment distances once, shared by both tabs.
   const both = await measure(() => {
     const segments = segmentMetres(points);
     return [speedColors(points, segments), analyseTrack(points, segments)];
-  });
+  }, 1500);
   for (const [name, m] of [
     ['calcDistance pass (floor)', floor],
     ['speed colours', colours],
