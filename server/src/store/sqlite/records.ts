@@ -66,10 +66,11 @@ function listItem(r: ListRow): RecordListItem {
 }
 
 /** A list row as an array in the order of the list columns: lists are read often and arrays are cheaper. */
-type RawListRow = [number, number, number, number, number, RecordStatus, string, number, number, number];
+type RawListRow = [number, number, number, number, RecordStatus, string, number, number, number];
 
 export function sqliteRecords(db: Database): RecordStore {
-  const listColumns = 'r.id, r.user_id, r.route_id, r.starttime, r.endtime, r.status, r.remarks, r.distance, r.duration, r.pace';
+  // Not the runner: every row of a list is the filter's.
+  const listColumns = 'r.id, r.route_id, r.starttime, r.endtime, r.status, r.remarks, r.distance, r.duration, r.pace';
   const q = {
     insert: db.prepare(
       `INSERT INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, distance, duration,
@@ -140,7 +141,7 @@ export function sqliteRecords(db: Database): RecordStore {
     if (!routeNames.has(id)) routeNames = new Map(q.routeNames.all() as [number, string][]);
     return routeNames.get(id) ?? '';
   };
-  const rawListItem = ([id, userId, routeId, starttime, endtime, status, remarks, distance, duration, pace]: RawListRow) =>
+  const rawListItem = (userId: number, [id, routeId, starttime, endtime, status, remarks, distance, duration, pace]: RawListRow) =>
     ({ id, userId, routeId, routeName: routeName(routeId), starttime, endtime, status, remarks, distance, duration, pace }) satisfies RecordListItem;
 
   function figures(userId: number, weekStart: number, at: number): RunFigures {
@@ -168,7 +169,7 @@ export function sqliteRecords(db: Database): RecordStore {
       const rows = f.onlyStatus
         ? (q.listStatus.all({ ...params, status: f.onlyStatus }) as RawListRow[])
         : (q.list.all(params) as RawListRow[]);
-      return rows.map(rawListItem);
+      return rows.map((r) => rawListItem(f.userId, r));
     },
     async find(id): Promise<RunRecord | null> {
       const r = q.find.get(id) as RecordRow | undefined;
