@@ -10,6 +10,7 @@ import { ListSeparator, ListStatus } from '../../kit/lists/ListStatus';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color, formatChatTime, screen } from '../../kit/theme';
 import { IconBadge } from '../../kit/views/IconBadge';
+import { boundedCard } from '../../kit/views/boundedCard';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { TwoWaySwitch } from '../../kit/views/TwoWaySwitch';
 import { showAlert } from '../../platform/alert';
@@ -39,7 +40,7 @@ export function RunningRecord({ route, navigation }: StackScreenProps<MainStackP
         onSelect={(i) => setStatus(i === 1 ? 'cheat' : '')}
       />
     );
-    navigation.setOptions(defautNavigationOptions(navigation, '运动记录', filter));
+    navigation.setOptions({ ...defautNavigationOptions(navigation, '运动记录', filter), ...boundedCard });
   }, [navigation, status]);
 
   return (
