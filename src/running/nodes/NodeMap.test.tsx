@@ -11,7 +11,7 @@ import { NodeMap } from './NodeMap';
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../service/api', () => ({ Api: { run: { node: { edit: jest.fn() } } } }));
 jest.mock('../../location/geolocation', () => ({
-  geolocation: { isInited: jest.fn(), refresh: jest.fn(), init: jest.fn(), latitude: 30.506, longitude: 114.403 },
+  geolocation: { isInited: jest.fn(), refresh: jest.fn(), init: jest.fn(), subscribe: jest.fn(), latitude: 30.506, longitude: 114.403 },
 }));
 let map: MapViewProps;
 jest.mock('../../platform/map/MapView', () => ({
@@ -25,6 +25,7 @@ const edit = jest.mocked(Api.run.node.edit);
 const node = { id: 4, name: '行政楼', lat: '30.508084', lng: '114.403063', remarks: '' };
 const navigation = { setOptions: jest.fn(), goBack: jest.fn() };
 const chosen = () => map.markers?.find((m) => m.id === 'chosen')?.coordinate;
+let fixListener: ((fix: { latitude: number; longitude: number; timestamp: number }) => void) | undefined;
 
 function open() {
   render(
@@ -38,6 +39,13 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(geolocation.isInited).mockReturnValue(true);
   jest.mocked(geolocation.refresh).mockImplementation((success) => success?.(30.506, 114.403, 5));
+  fixListener = undefined;
+  jest.mocked(geolocation.subscribe).mockImplementation((listener) => {
+    fixListener = listener;
+    return () => {
+      if (fixListener === listener) fixListener = undefined;
+    };
+  });
 });
 
 describe('NodeMap', () => {
@@ -45,13 +53,14 @@ describe('NodeMap', () => {
     open();
     expect(chosen()).toEqual({ latitude: 30.506 - 0.00001, longitude: 114.403 });
     expect(map.camera.center).toEqual({ latitude: 30.506, longitude: 114.403 });
-    act(() => map.onUserLocation?.({ latitude: 30.5061, longitude: 114.4031, timestamp: 1 }));
+    act(() => fixListener?.({ latitude: 30.5061, longitude: 114.4031, timestamp: 1 }));
     expect(chosen()?.latitude).toBeCloseTo(30.5061 - 0.00001, 9);
+    expect(map.ownPosition).toEqual({ latitude: 30.5061, longitude: 114.4031 });
     expect(map.onPress).toBeUndefined();
 
     fireEvent.press(screen.getByLabelText('手动'));
-    expect(map.onUserLocation).toBeUndefined();
-    expect(map.showsUserLocation).toBe(false);
+    // Manual mode stops following the watch: a later fix moves nothing.
+    expect(fixListener).toBeUndefined();
     act(() => map.onPress?.({ latitude: 30.5070004444, longitude: 114.4040005555 }));
     act(() => map.onPress?.({ latitude: 0, longitude: 114.5 }));
     expect(chosen()?.longitude).toBe(114.4040005555);
