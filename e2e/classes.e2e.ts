@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { DEMO_CLASSES } from '../server/src/demo/classes';
+import { termsAround } from '../server/src/demo/seed';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium';
@@ -157,6 +158,15 @@ test('a teacher creates a class and shows its code; a student joins it by scanni
 test('the teacher sees the class ranking and downloads it as a spreadsheet', async ({ newPage, screenshot, api }) => {
   const teacher = await signedIn(newPage, '10001');
   await openScreen(teacher, 'MyClasses');
+  await teacher.getByText(DEMO_CLASSES[0].name).waitFor();
+  // The classes are of the current term: the term before has none; "取消" shows all terms again.
+  const [before] = termsAround(Date.now());
+  await teacher.getByRole('button', { name: '选择学期 学期' }).click();
+  await teacher.getByText(before.name, { exact: true }).click();
+  await teacher.getByText('暂无班级').waitFor();
+  await shot(screenshot, teacher, 'classes-term-before');
+  await teacher.getByRole('button', { name: `选择学期 ${before.name}` }).click();
+  await teacher.getByText('取消', { exact: true }).last().click();
   await teacher.getByText(DEMO_CLASSES[0].name).click();
   await rowOf(teacher, '成绩统计').click();
   await teacher.getByText('成绩排行榜').last().waitFor();
