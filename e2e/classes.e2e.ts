@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { DEMO_CLASSES } from '../server/src/demo/classes';
+import { termsAround } from '../server/src/demo/seed';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium';
@@ -16,6 +17,7 @@ import { eventually, test, type TestContext } from './harness';
 import { dialogWith, pressInDialog, signIn } from './walk';
 
 const PASSWORD = 'lopeka2023';
+// The sign-in tests need one of 20230001 and 90001 still unsigned today: these tests leave both alone.
 const artifacts = path.join(__dirname, 'artifacts');
 // Without a camera the scanner asks for one; the browser's refusal is logged.
 const CAMERA_REFUSED = [/NotFoundError|NotAllowedError|Requested device not found|getUserMedia|Permission/i];
@@ -156,6 +158,15 @@ test('a teacher creates a class and shows its code; a student joins it by scanni
 test('the teacher sees the class ranking and downloads it as a spreadsheet', async ({ newPage, screenshot, api }) => {
   const teacher = await signedIn(newPage, '10001');
   await openScreen(teacher, 'MyClasses');
+  await teacher.getByText(DEMO_CLASSES[0].name).waitFor();
+  // The classes are of the current term: the term before has none; "取消" shows all terms again.
+  const [before] = termsAround(Date.now());
+  await teacher.getByRole('button', { name: '选择学期 学期' }).click();
+  await teacher.getByText(before.name, { exact: true }).click();
+  await teacher.getByText('暂无班级').waitFor();
+  await shot(screenshot, teacher, 'classes-term-before');
+  await teacher.getByRole('button', { name: `选择学期 ${before.name}` }).click();
+  await teacher.getByText('取消', { exact: true }).last().click();
   await teacher.getByText(DEMO_CLASSES[0].name).click();
   await rowOf(teacher, '成绩统计').click();
   await teacher.getByText('成绩排行榜').last().waitFor();
@@ -172,7 +183,7 @@ test('the teacher sees the class ranking and downloads it as a spreadsheet', asy
   assert.ok(!accounts.includes(DEMO_CLASSES[1].members[0]), 'only this class');
 
   // A student sees the ranking of their class without the export.
-  const student = await signedIn(newPage, '20230001');
+  const student = await signedIn(newPage, DEMO_CLASSES[0].members[1]);
   await openScreen(student, 'MyClasses');
   await student.getByText(DEMO_CLASSES[0].name).click();
   await rowOf(student, '成绩统计').click();
@@ -182,7 +193,7 @@ test('the teacher sees the class ranking and downloads it as a spreadsheet', asy
 });
 
 test('the score ledger shows the daily sign-in award', async ({ newPage, screenshot }) => {
-  const student = await signedIn(newPage, '20230001');
+  const student = await signedIn(newPage, DEMO_CLASSES[0].members[1]);
   await openScreen(student, 'MyIntegral');
   await student.getByText('当前成绩').waitFor();
   await student.getByText('每日签到').first().waitFor();
@@ -219,7 +230,7 @@ test('the camera reads a class code held in front of it, and the user joins afte
     const wasm: string[] = [];
     page.on('request', (request) => request.url().endsWith('.wasm') && wasm.push(request.url()));
 
-    await signIn(page, '90001', PASSWORD);
+    await signIn(page, DEMO_CLASSES[0].members[2], PASSWORD);
     await page.getByRole('button', { name: '跑步' }).or(page.getByRole('tab', { name: '跑步' })).first().waitFor();
     await openScreen(page, 'QRScan');
     await dialogWith(page, `你扫描了 【${DEMO_CLASSES[1].name}】班级二维码，是否现在加入该班级`, 30_000);
