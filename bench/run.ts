@@ -7,7 +7,7 @@ import { handleFix } from '../src/running/map/fixHandler';
 import { initialRunState } from '../src/running/map/runState';
 import type { CheckPoint, RunState, TrackPoint } from '../src/running/map/types';
 import { analyseTrack, segmentMetres, speedColors, type RecordPoint } from '../src/running/record/recordMath';
-import type { JournalBackend } from '../src/platform/journal';
+import type { JournalFiles } from '../src/platform/fileJournal';
 import type { KeyValueBackend } from '../src/service/appStorage';
 
 type Measure = { perOpUs: number; ops: number };
@@ -94,18 +94,17 @@ function runningState(n: number): RunState {
 const row = (cells: (string | number)[], widths: number[]) =>
   cells.map((c, i) => String(c).padStart(widths[i])).join('  ');
 
-function memoryJournalBackend(): JournalBackend {
-  const items = new Map<string, string>();
+/** Files in memory: an append adds a chunk, as a file append costs the same however long the file. */
+function memoryJournalFiles(): JournalFiles {
+  const chunks = new Map<string, string[]>();
   return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      items.set(key, value);
+    read: (file) => chunks.get(file)?.join('') ?? null,
+    replace: (file, text) => void chunks.set(file, [text]),
+    append: (file, text) => {
+      const list = chunks.get(file);
+      if (list) list.push(text);
+      else chunks.set(file, [text]);
     },
-    multiGet: async (keys) => keys.map((k) => [k, items.get(k) ?? null] as const),
-    multiRemove: async (keys) => {
-      for (const k of keys) items.delete(k);
-    },
-    getAllKeys: async () => [...items.keys()],
   };
 }
 
@@ -119,8 +118,8 @@ async function fixBenchmark() {
   const quiet = console.warn;
   console.warn = () => {};
   const { createAppStorage } = await import('../src/service/appStorage');
-  const { createKeyValueJournal } = await import('../src/platform/journal');
-  const { createUnsentRunWriter, unsentRunKey, unsentRunOf } = await import('../src/running/map/unsentRun');
+  const { createFileJournal } = await import('../src/platform/fileJournal');
+  const { createUnsentRunWriter, unsentRunKey, unsentRunOf } = await import('../src/running/map/unsentRunLog');
   const { runStatus } = await import('../src/running/map/finish/status');
   await new Promise((resolve) => setTimeout(resolve, 0));
   console.warn = quiet;
@@ -139,7 +138,7 @@ async function fixBenchmark() {
     const rewrite = await measure(() => storage.save({ key, data: unsentRunOf(state, 'fail') }), 300);
 
     // One cycle of the journal: n fixes appended one by one, with the rewrites they bring.
-    const writer = createUnsentRunWriter(() => 7, createKeyValueJournal(memoryJournalBackend()));
+    const writer = createUnsentRunWriter(() => 7, createFileJournal(memoryJournalFiles()));
     await writer.save(unsentRunOf(state, 'fail'));
     const run = unsentRunOf(state, runStatus(state, 2000));
     const records = [...state.records];
@@ -152,7 +151,7 @@ async function fixBenchmark() {
     }
     const journalUs = ((performance.now() - started) * 1000) / n;
 
-    const floorJournal = createKeyValueJournal(memoryJournalBackend());
+    const floorJournal = createFileJournal(memoryJournalFiles());
     const entry = { ...unsentRunOf(state, 'fail'), point: records[records.length - 1] } as Record<string, unknown>;
     for (const field of ['records', 'dests', 'route_id', 'starttime']) delete entry[field];
     const floor = await measure(() => floorJournal.append(key, entry), 300);
