@@ -23,7 +23,7 @@ const form = (params: Record<string, string | number>) =>
 
 type Target = { name: string; options: Omit<Options, 'url' | 'connections' | 'duration'> };
 
-function targets(tokens: string[]): Target[] {
+function targets(tokens: string[], busyPost: number): Target[] {
   const succeeded = (body: string) => body.startsWith('{"code":1,');
   // What does not change is encoded once per token, and only `vary` per request: encoding whole bodies each
   // time made the load generator, not the server, the bottleneck.
@@ -75,6 +75,14 @@ function targets(tokens: string[]): Target[] {
     { name: 'record/lists', options: post('/run.record/lists', { year, status: '', user_id: '', page: 1 }) },
     { name: 'user/info', options: post('/user/info', { user_id: '' }) },
     { name: 'record/create', options: post('/run.record/create', record, times) },
+    { name: 'dynamic/new_list page 1', options: post('/run.dynamic/new_list', { page: 1 }) },
+    { name: 'dynamic/new_list page 500', options: post('/run.dynamic/new_list', { page: 500 }) },
+    { name: 'dynamic/follow_list page 1', options: post('/run.dynamic/follow_list', { page: 1 }) },
+    { name: 'dynamic/detail (500 comments)', options: post('/run.dynamic/detail', { id: busyPost }) },
+    {
+      name: 'comment/lists (500 comments)',
+      options: post('/run.comment/lists', { dynamic_id: busyPost, page: 1, pid: '', level: '' }),
+    },
   ];
 }
 
@@ -92,7 +100,7 @@ async function main() {
     console.log(`server at ${server.url}; ${CONNECTIONS} connections, ${SECONDS} s each\n`);
 
     const results: [string, Result][] = [];
-    for (const t of targets(school.tokens)) {
+    for (const t of targets(school.tokens, school.feed.busyPost)) {
       const result = await autocannon({ url: server.url, connections: CONNECTIONS, duration: SECONDS, ...t.options });
       results.push([t.name, result]);
       console.log(`  ${t.name}: ${result.requests.average.toFixed(0)} req/s`);
