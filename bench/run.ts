@@ -7,23 +7,32 @@ import { handleFix } from '../src/running/map/fixHandler';
 import { initialRunState } from '../src/running/map/runState';
 import type { CheckPoint, RunState, TrackPoint } from '../src/running/map/types';
 import { analyseTrack, segmentMetres, speedColors, type RecordPoint } from '../src/running/record/recordMath';
-import type { JournalBackend } from '../src/platform/journal';
+import type { JournalFiles } from '../src/platform/fileJournal';
 import type { KeyValueBackend } from '../src/service/appStorage';
 
 type Measure = { perOpUs: number; ops: number };
 
-/** Runs `op` repeatedly for about `budgetMs` after a warm-up and answers the mean time of one run. */
+/**
+ * Runs `op` repeatedly for about `budgetMs` after a warm-up, in five rounds, and answers the mean time of one run in
+ * the fastest round: on a shared machine the other rounds measure the neighbours as well.
+ */
 async function measure(op: () => unknown, budgetMs = 400): Promise<Measure> {
   for (let i = 0; i < 20; i++) await op();
-  let ops = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < budgetMs) {
-    await op();
-    ops++;
-    elapsed = performance.now() - start;
+  let best = Infinity;
+  let total = 0;
+  for (let round = 0; round < 5; round++) {
+    let ops = 0;
+    const start = performance.now();
+    let elapsed = 0;
+    while (elapsed < budgetMs / 5) {
+      await op();
+      ops++;
+      elapsed = performance.now() - start;
+    }
+    best = Math.min(best, (elapsed * 1000) / ops);
+    total += ops;
   }
-  return { perOpUs: (elapsed * 1000) / ops, ops };
+  return { perOpUs: best, ops: total };
 }
 
 function memoryBackend(): KeyValueBackend & { setItem(key: string, value: string): Promise<void> } {
@@ -85,18 +94,17 @@ function runningState(n: number): RunState {
 const row = (cells: (string | number)[], widths: number[]) =>
   cells.map((c, i) => String(c).padStart(widths[i])).join('  ');
 
-function memoryJournalBackend(): JournalBackend {
-  const items = new Map<string, string>();
+/** Files in memory: an append adds a chunk, as a file append costs the same however long the file. */
+function memoryJournalFiles(): JournalFiles {
+  const chunks = new Map<string, string[]>();
   return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      items.set(key, value);
+    read: (file) => chunks.get(file)?.join('') ?? null,
+    replace: (file, text) => void chunks.set(file, [text]),
+    append: (file, text) => {
+      const list = chunks.get(file);
+      if (list) list.push(text);
+      else chunks.set(file, [text]);
     },
-    multiGet: async (keys) => keys.map((k) => [k, items.get(k) ?? null] as const),
-    multiRemove: async (keys) => {
-      for (const k of keys) items.delete(k);
-    },
-    getAllKeys: async () => [...items.keys()],
   };
 }
 
@@ -110,8 +118,8 @@ async function fixBenchmark() {
   const quiet = console.warn;
   console.warn = () => {};
   const { createAppStorage } = await import('../src/service/appStorage');
-  const { createKeyValueJournal } = await import('../src/platform/journal');
-  const { createUnsentRunWriter, unsentRunKey, unsentRunOf } = await import('../src/running/map/unsentRun');
+  const { createFileJournal } = await import('../src/platform/fileJournal');
+  const { createUnsentRunWriter, unsentRunKey, unsentRunOf } = await import('../src/running/map/unsentRunLog');
   const { runStatus } = await import('../src/running/map/finish/status');
   await new Promise((resolve) => setTimeout(resolve, 0));
   console.warn = quiet;
@@ -130,7 +138,7 @@ async function fixBenchmark() {
     const rewrite = await measure(() => storage.save({ key, data: unsentRunOf(state, 'fail') }), 300);
 
     // One cycle of the journal: n fixes appended one by one, with the rewrites they bring.
-    const writer = createUnsentRunWriter(() => 7, createKeyValueJournal(memoryJournalBackend()));
+    const writer = createUnsentRunWriter(() => 7, createFileJournal(memoryJournalFiles()));
     await writer.save(unsentRunOf(state, 'fail'));
     const run = unsentRunOf(state, runStatus(state, 2000));
     const records = [...state.records];
@@ -143,7 +151,7 @@ async function fixBenchmark() {
     }
     const journalUs = ((performance.now() - started) * 1000) / n;
 
-    const floorJournal = createKeyValueJournal(memoryJournalBackend());
+    const floorJournal = createFileJournal(memoryJournalFiles());
     const entry = { ...unsentRunOf(state, 'fail'), point: records[records.length - 1] } as Record<string, unknown>;
     for (const field of ['records', 'dests', 'route_id', 'starttime']) delete entry[field];
     const floor = await measure(() => floorJournal.append(key, entry), 300);
@@ -172,14 +180,14 @@ async function detailBenchmark() {
     let metres = 0;
     for (let i = 1; i < n; i++) metres += calcDistance(points[i - 1], points[i]);
     return metres;
-  });
-  const colours = await measure(() => speedColors(points));
-  const analysis = await measure(() => analyseTrack(points));
+  }, 1500);
+  const colours = await measure(() => speedColors(points), 1500);
+  const analysis = await measure(() => analyseTrack(points), 1500);
   // What the record detail does: the segment distances once, shared by both tabs.
   const both = await measure(() => {
     const segments = segmentMetres(points);
     return [speedColors(points, segments), analyseTrack(points, segments)];
-  });
+  }, 1500);
   for (const [name, m] of [
     ['calcDistance pass (floor)', floor],
     ['speed colours', colours],

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Files the web build serves as they are, taken from the installed packages so they always match them:
-// MapLibre's worker is loaded by URL at run time and cannot be bundled.
+// MapLibre's worker and the QR decoder's WebAssembly are loaded by URL at run time and cannot be bundled.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -11,3 +11,6 @@ const maplibre = path.dirname(require.resolve('maplibre-gl/package.json'));
 
 mkdirSync(path.join(root, 'public'), { recursive: true });
 copyFileSync(path.join(maplibre, 'dist', 'maplibre-gl-worker.mjs'), path.join(root, 'public', 'maplibre-gl-worker.mjs'));
+
+// The browser's QR decoder loads its WebAssembly from our own server (see src/platform/qrDecoder.web.ts).
+copyFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'), path.join(root, 'public', 'zxing_reader.wasm'));

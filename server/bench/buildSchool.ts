@@ -29,6 +29,9 @@ export async function buildBenchSchool(dataDir: string, users: number, records: 
   if (!hash.ok) throw new Error(hash.error);
 
   const sql = db.value;
+  // A throw-away database: no syncs, and room in memory for the indexes that every insert touches.
+  sql.pragma('synchronous = OFF');
+  sql.pragma('cache_size = -1048576');
   const nowS = Math.floor(now / 1000);
   const addUser = sql.prepare(
     `INSERT INTO users (account, password_hash, nickname, gender, height, weight, office_id, group_id, createtime)

@@ -7,7 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ForceUpdateOverlay, runStartupVersionCheck } from '../discover/version';
+import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
+import { isWeb } from '../platform/os';
 import { ToastHost } from '../platform/toast';
 import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef } from '../kit/navigation/rootNavigation';
@@ -22,6 +24,9 @@ import { useCampusMapLoader } from './useCampusMapLoader';
 
 login.connect(signInPort(store));
 
+// Browser tests open screens that no menu of this build leads to; the handle only navigates inside the page.
+if (isWeb) (globalThis as { lopekaNavigation?: typeof navigationRef }).lopekaNavigation = navigationRef;
+
 const mirrorNavigation = () => {
   if (navigationRef.isReady()) store.dispatch(navChanged(navigationRef.getRootState()));
 };
@@ -33,20 +38,22 @@ function AppShell() {
   }, []);
   useCampusMapLoader();
   return (
-    <View style={styles.shell}>
-      <StatusBar />
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={mirrorNavigation}
-        onStateChange={mirrorNavigation}
-        documentTitle={{ formatter: () => 'lopeka' }}
-      >
-        <RootNavigator />
-      </NavigationContainer>
-      <ForceUpdateOverlay />
-      <ToastHost />
-      <AlertHost />
-    </View>
+    <ActionSheetHost>
+      <View style={styles.shell}>
+        <StatusBar />
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={mirrorNavigation}
+          onStateChange={mirrorNavigation}
+          documentTitle={{ formatter: () => 'lopeka' }}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+        <ForceUpdateOverlay />
+        <ToastHost />
+        <AlertHost />
+      </View>
+    </ActionSheetHost>
   );
 }
 

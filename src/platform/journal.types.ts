@@ -20,26 +20,6 @@ export type SnapshotRecord = { snapshot: unknown; upTo: number };
 
 export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-/** Hands out entry numbers per name, continuing after whatever the store already holds. */
-export function createSequences(lastStored: (name: string) => Promise<number>) {
-  const next = new Map<string, Promise<number>>();
-  return {
-    /** The number for a new entry; numbers are handed out in call order. */
-    take(name: string): Promise<number> {
-      const previous = next.get(name) ?? lastStored(name).catch(() => Date.now());
-      const mine = previous.then((n) => n + 1);
-      next.set(name, mine);
-      return mine;
-    },
-    /** The last number handed out (or stored), for the snapshot that covers it. */
-    current(name: string): Promise<number> {
-      const previous = next.get(name) ?? lastStored(name).catch(() => Date.now());
-      next.set(name, previous);
-      return previous;
-    },
-  };
-}
-
 /** Runs one write of the journal; a failure is logged and answers false. */
 export async function attempt(what: string, write: () => Promise<void>): Promise<boolean> {
   try {

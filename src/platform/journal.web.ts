@@ -1,4 +1,4 @@
-import { attempt, createSequences, type Journal, type JournalContent, type SnapshotRecord } from './journal.types';
+import { attempt, type Journal, type JournalContent, type SnapshotRecord } from './journal.types';
 
 export type { Journal, JournalContent } from './journal.types';
 
@@ -54,6 +54,26 @@ async function lastStored(name: string): Promise<number> {
     }),
   ]);
   return Math.max(last, snapshot?.upTo ?? 0);
+}
+
+/** Hands out entry numbers per name, continuing after whatever the store already holds. */
+function createSequences(lastStored: (name: string) => Promise<number>) {
+  const next = new Map<string, Promise<number>>();
+  return {
+    /** The number for a new entry; numbers are handed out in call order. */
+    take(name: string): Promise<number> {
+      const previous = next.get(name) ?? lastStored(name).catch(() => Date.now());
+      const mine = previous.then((n) => n + 1);
+      next.set(name, mine);
+      return mine;
+    },
+    /** The last number handed out (or stored), for the snapshot that covers it. */
+    current(name: string): Promise<number> {
+      const previous = next.get(name) ?? lastStored(name).catch(() => Date.now());
+      next.set(name, previous);
+      return previous;
+    },
+  };
 }
 
 const sequences = createSequences(lastStored);

@@ -9,7 +9,8 @@ export function showToast(text: string, options?: ToastOptions): void {
   const position = options?.position ?? 'bottom';
   const gravity =
     position === 'top' ? ToastAndroid.TOP : position === 'center' ? ToastAndroid.CENTER : ToastAndroid.BOTTOM;
-  ToastAndroid.showWithGravity(text, duration, gravity);
+  if (options?.offsetY) ToastAndroid.showWithGravityAndOffset(text, duration, gravity, 0, options.offsetY);
+  else ToastAndroid.showWithGravity(text, duration, gravity);
 }
 
 /** Android draws its own toasts; nothing to mount. */

@@ -213,6 +213,12 @@ export const migrations: Migration[] = [
     up: (db) => db.exec('CREATE TABLE health_probe (id INTEGER PRIMARY KEY, at INTEGER NOT NULL)'),
   },
   {
+    version: 33,
+    name: 'terms by start',
+    // Every user/info and every stored run looks up the term of a moment: no scan and sort of the terms.
+    up: (db) => db.exec('CREATE INDEX terms_start ON terms(starttime)'),
+  },
+  {
     version: 40,
     name: 'campus base map',
     up: (db) =>

@@ -55,7 +55,10 @@ export function textField(label: string, options: TextOptions): Field<string> {
     const text = scalar === undefined || options.verbatim ? scalar : withoutInvisible(scalar).trim();
     const value = text ?? '';
     if (value === '') return options.required ? failure(`${label}不能为空`) : success('');
-    if ([...value].length > options.maxLength) return failure(`${label}不能超过${options.maxLength}个字符`);
+    // Counting characters spreads the text; only a text longer in UTF-16 units can be too long in characters.
+    if (value.length > options.maxLength && [...value].length > options.maxLength) {
+      return failure(`${label}不能超过${options.maxLength}个字符`);
+    }
     if (options.pattern && !options.pattern.test(value)) return failure(`${label}格式不正确`);
     return success(value);
   };

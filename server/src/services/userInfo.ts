@@ -9,8 +9,7 @@ const figures = (t: RunTotals): Figures => ({ distance: km(t.distance), total: t
 
 export async function runFigures(ctx: AppContext, userId: number) {
   const now = ctx.now();
-  const term = await ctx.store.runs.termAt(Math.floor(now / 1000));
-  const kept = await ctx.store.records.figures(userId, weekRange(now).from, term?.id ?? null);
+  const kept = await ctx.store.records.figures(userId, weekRange(now).from, Math.floor(now / 1000));
   return { distance: km(kept.all.distance), total: kept.all.total, week: figures(kept.week), turn: figures(kept.term) };
 }
 

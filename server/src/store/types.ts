@@ -179,10 +179,10 @@ export interface RecordStore {
    */
   totals(userId: number, range: SecondsRange | null): Promise<RunTotals>;
   /**
-   * A user's kept totals: all runs, the runs of the China week that starts at `weekStart` (seconds) and
-   * those of the term (none without one).
+   * A user's kept totals: all runs, the runs of the China week that starts at `weekStart` and those of the
+   * term that holds the moment `at` (none without one), in seconds.
    */
-  figures(userId: number, weekStart: number, termId: number | null): Promise<RunFigures>;
+  figures(userId: number, weekStart: number, at: number): Promise<RunFigures>;
   /** Each runner's distance and number of runs started within the range; abnormal runs do not count. */
   runnerTotals(range: SecondsRange): Promise<RunnerTotal[]>;
 }

@@ -3,6 +3,14 @@ import type { ComponentType } from 'react';
 import { AuthLoading } from '../../account/AuthLoading';
 import { MyPage } from '../../account/my/MyPage';
 import { Authentication } from '../../account/certify/Authentication';
+import { AddClass } from '../../classes/AddClass';
+import { ClassMemberList } from '../../classes/ClassMemberList';
+import { ClassMemberRankList } from '../../classes/ClassMemberRankList';
+import { ClassQRCode } from '../../classes/ClassQRCode';
+import { MyClassDetail } from '../../classes/MyClassDetail';
+import { MyClasses } from '../../classes/MyClasses';
+import { MyIntegral } from '../../classes/MyIntegral';
+import { QRScan } from '../../classes/QRScan';
 import { LoginScreen } from '../../account/login/LoginScreen';
 import { MySettingMobile } from '../../account/mobile/MySettingMobile';
 import { MySettingPsw } from '../../account/password/MySettingPsw';
@@ -50,14 +58,14 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   Authentication,
   InputControl,
   SelectableList,
-  MyIntegral: Placeholder,
+  MyIntegral,
   RankList,
-  MyClasses: Placeholder,
-  MyClassDetail: Placeholder,
-  ClassQRCode: Placeholder,
-  AddClass: Placeholder,
-  ClassMemberList: Placeholder,
-  ClassMemberRankList: Placeholder,
+  MyClasses,
+  MyClassDetail,
+  ClassQRCode,
+  AddClass,
+  ClassMemberList,
+  ClassMemberRankList,
   RunningRecord,
   ConcernList: Placeholder,
   MyFans: Placeholder,
@@ -71,7 +79,7 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   MySettingPsw,
   Release: Placeholder,
   Detail,
-  QRScan: Placeholder,
+  QRScan,
   LikeList: Placeholder,
   ContDetail,
   HeadlineNews,

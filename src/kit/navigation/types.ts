@@ -51,11 +51,12 @@ export type MainStackParamList = {
   MyIntegral: undefined;
   RankList: undefined;
   MyClasses: undefined;
-  MyClassDetail: { id: number | string } | undefined;
-  ClassQRCode: Record<string, unknown> | undefined;
+  MyClassDetail: { classes_id: number | string } | undefined;
+  /** The class record as the class detail holds it. */
+  ClassQRCode: { data: { id?: number | string; name?: string } } | undefined;
   AddClass: undefined;
-  ClassMemberList: Record<string, unknown> | undefined;
-  ClassMemberRankList: Record<string, unknown> | undefined;
+  ClassMemberList: { classes_id: number | string } | undefined;
+  ClassMemberRankList: { classes_id: number | string } | undefined;
   RunningRecord: { user_id?: number | string } | undefined;
   ConcernList: Record<string, unknown> | undefined;
   MyFans: Record<string, unknown> | undefined;

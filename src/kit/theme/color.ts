@@ -20,6 +20,17 @@ export const color = {
   groundGray: '#f4f4f4',
   /** light blue behind entry icons */
   tileBlue: '#e3effb',
+  // class member badges: the manager's, everyone else's
+  managerBadge: '#f4c01b',
+  memberBadge: '#4395d1',
+  // points gained in the score ledger
+  scoreGain: '#fd5802',
+  // assessment texts: full marks, failed, anything else
+  resultFull: 'green',
+  resultFailed: 'red',
+  resultOther: 'orange',
+  // the box shown over the camera while a scan is handled
+  scanOverlay: 'rgba(30,30,30,0.5)',
 } as const;
 
 export type ColorName = keyof typeof color;

@@ -4,3 +4,4 @@ export { formatChatTime, formatTime } from './formatTime';
 export { FONT, SCALE } from './scale';
 export { screen } from './screen';
 export { tools } from './tools';
+export { formatKm } from './distance';

@@ -12,6 +12,8 @@ export type AlertOptions = {
 export type ToastOptions = {
   duration?: 'short' | 'long';
   position?: 'top' | 'center' | 'bottom';
+  /** Points below the position (Android's system toast). */
+  offsetY?: number;
 };
 
 export type PendingAlert = {

@@ -19,7 +19,7 @@ export function CampusLayers() {
       </GeoJSONSource>
       {labels.map((l) => (
         <Marker key={l.id} id={l.id} lngLat={toLngLat(l.coordinate)} anchor={l.kind === 'gate' ? 'bottom' : 'center'}>
-          <Text style={[styles.label, l.kind === 'gate' ? styles.gate : null]} pointerEvents="none">
+          <Text style={[styles.label, l.kind === 'gate' ? styles.gate : null]}>
             {l.name}
           </Text>
         </Marker>
@@ -30,6 +30,7 @@ export function CampusLayers() {
 
 const styles = StyleSheet.create({
   label: {
+    pointerEvents: 'none',
     fontSize: 11,
     color: CAMPUS_LABEL_COLOR,
     textShadowColor: '#ffffff',

@@ -4,13 +4,13 @@ import { createRef } from 'react';
 import { MapView } from './MapView';
 import type { MapViewHandle } from './types';
 
-const staticImage = jest.fn(async () => 'file:///map.png');
+const mockStaticImage = jest.fn(async () => 'file:///map.png');
 jest.mock('@maplibre/maplibre-react-native', () => {
   const { forwardRef, createElement, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const container = (name: string) =>
     forwardRef<unknown, Record<string, unknown>>((props, ref) => {
-      useImperativeHandle(ref, () => ({ createStaticMapImage: staticImage, easeTo: jest.fn() }));
+      useImperativeHandle(ref, () => ({ createStaticMapImage: mockStaticImage, easeTo: jest.fn() }));
       return createElement(View, { ...props, testID: name });
     });
   return {
@@ -34,7 +34,7 @@ describe('the phone map', () => {
     render(<MapView ref={ref} camera={{ center: { latitude: 30, longitude: 120 }, zoom: 16.8 }} />);
     const shot = await ref.current!.capture({ quality: 0.8 });
     expect(shot).toEqual({ ok: true, uri: 'file:///map.jpg' });
-    expect(staticImage).toHaveBeenCalledWith({ output: 'file' });
+    expect(mockStaticImage).toHaveBeenCalledWith({ output: 'file' });
     const { manipulateAsync } = jest.requireMock('expo-image-manipulator');
     expect(manipulateAsync).toHaveBeenCalledWith('file:///map.png', [], { compress: 0.8, format: 'jpeg' });
   });

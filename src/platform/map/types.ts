@@ -3,8 +3,6 @@ import type { StyleProp, ViewStyle } from 'react-native';
 /** GCJ-02 degrees, like the whole app. */
 export type LatLng = { latitude: number; longitude: number };
 
-export type MapFix = LatLng & { accuracy?: number; speed?: number; heading?: number; timestamp: number };
-
 export type MapMarkerIcon = {
   kind: 'circle';
   size: number;

@@ -24,6 +24,17 @@ jest.mock('../../location/geolocation', () => ({
     accuracy: 10,
   },
 }));
+// The unsent run in files kept in memory, emptied before each test.
+jest.mock('../../platform/journal', () => {
+  const { createFileJournal } = jest.requireActual('../../platform/fileJournal');
+  const mockFiles = new Map<string, string>();
+  const journal = createFileJournal({
+    read: (file: string) => mockFiles.get(file) ?? null,
+    replace: (file: string, text: string) => void mockFiles.set(file, text),
+    append: (file: string, text: string) => void mockFiles.set(file, (mockFiles.get(file) ?? '') + text),
+  });
+  return { journal, mockFiles };
+});
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/backHandler', () => ({ subscribeBackPress: jest.fn() }));
 jest.mock('../../platform/vibration', () => ({ vibrateOnce: jest.fn() }));
@@ -98,6 +109,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: 1_000_000 });
   jest.clearAllMocks();
   await AsyncStorage.clear();
+  jest.requireMock<{ mockFiles: Map<string, string> }>('../../platform/journal').mockFiles.clear();
   stepReading = 100;
   steps.mockImplementation(async () => ({ steps: stepReading, code: 0 }));
   user = { id: 1 };

@@ -1,4 +1,5 @@
 import {
+  runCamera,
   initialRunState,
   locationObtained,
   mapCentre,
@@ -120,5 +121,21 @@ describe('the target text toggle', () => {
       latitude: 30.501,
       longitude: 114.3,
     });
+  });
+});
+
+describe('the camera', () => {
+  it('keeps the runner clear of the panel and the buttons, and frames route and track whole for the snapshot', () => {
+    const covered = { top: 180, bottom: 170 };
+    const running = runCamera(started(), covered);
+    expect(running).toEqual({
+      center: { latitude: 30.5, longitude: 114.3 },
+      zoom: 19,
+      bearing: 0,
+      padding: { top: 180, bottom: 170, left: 0, right: 0 },
+    });
+    const framed = runCamera({ ...started(), framing: [here, dests[1]] }, covered);
+    expect(framed.fit).toEqual({ points: [here, dests[1]], maxZoom: 16.8, margin: 24 });
+    expect(framed.padding).toEqual(running.padding);
   });
 });

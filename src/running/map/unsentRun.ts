@@ -1,32 +1,25 @@
-import { journal, type Journal, type JournalContent } from '../../platform/journal';
+import { journal, type Journal } from '../../platform/journal';
 import { appStorage, type StorageResult } from '../../service/appStorage';
 
-import type { RunStatus } from './finish/types';
 import { initialRunState } from './runState';
 import type { CheckPoint, RunState, TrackPoint } from './types';
+import {
+  clearUnsentRun as clearKept,
+  createUnsentRunWriter as createWriter,
+  foldUnsentRun,
+  saveUnsentRun as saveWhole,
+  unsentRunKey,
+  type UnsentRun,
+} from './unsentRunLog';
 
-/** A run that was not sent, kept per user until it is submitted or dropped. */
-export type UnsentRun = {
-  records: TrackPoint[];
-  distance: number;
-  time: number;
-  starttime: number;
-  endtime: number;
-  steps: number;
-  dests: CheckPoint[];
-  currentIndex: number;
-  route_id: number | string;
-  status: RunStatus | '';
-};
-
-export const unsentRunKey = (userId: number | string | undefined): string => `run-records@${userId ?? ''}`;
-
-type SavedFields = Exclude<keyof UnsentRun, 'status'>;
-
-export function unsentRunOf(run: Pick<RunState, SavedFields>, status: RunStatus | ''): UnsentRun {
-  const { records, distance, time, starttime, endtime, steps, dests, currentIndex, route_id } = run;
-  return { records, distance, time, starttime, endtime, steps, dests, currentIndex, route_id, status };
-}
+export {
+  foldUnsentRun,
+  unsentRunKey,
+  unsentRunOf,
+  type ProgressEntry,
+  type UnsentRun,
+  type UnsentRunWriter,
+} from './unsentRunLog';
 
 /** Keeps the run whole: a snapshot of every field, replacing whatever was kept. */
 export function saveUnsentRun(
@@ -34,32 +27,17 @@ export function saveUnsentRun(
   run: UnsentRun,
   store: Journal = journal,
 ): Promise<boolean> {
-  return store.writeSnapshot(unsentRunKey(userId), run);
+  return saveWhole(userId, run, store);
 }
 
 /** An empty record under the key means nothing is pending. */
 export function clearUnsentRun(userId: number | string | undefined, store: Journal = journal): Promise<boolean> {
-  return store.writeSnapshot(unsentRunKey(userId), {});
+  return clearKept(userId, store);
 }
 
-/** One accepted fix appended after a snapshot: the new track point and the figures as they stand after it. */
-export type ProgressEntry = Omit<UnsentRun, 'records' | 'dests' | 'route_id' | 'starttime'> & { point: TrackPoint };
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-
-/** The snapshot with the fixes appended after it: the stored record as a single save would have written it. */
-export function foldUnsentRun(content: JournalContent): unknown {
-  const snapshot = content.snapshot;
-  if (!isRecord(snapshot) || !Array.isArray(snapshot.records) || content.entries.length === 0) return snapshot;
-  const folded: Record<string, unknown> = { ...snapshot, records: [...snapshot.records] };
-  for (const entry of content.entries) {
-    if (!isRecord(entry) || !isRecord(entry.point)) continue;
-    const { point, ...figures } = entry;
-    (folded.records as unknown[]).push(point);
-    Object.assign(folded, figures);
-  }
-  return folded;
-}
+/** The unsent run of one open running screen, kept fix by fix. */
+export const createUnsentRunWriter = (userId: () => number | string | undefined, store: Journal = journal) =>
+  createWriter(userId, store);
 
 export async function loadUnsentRun(
   userId: number | string | undefined,
@@ -75,43 +53,6 @@ export async function loadUnsentRun(
   // Kept whole in the key-value store by an earlier version of the app.
   return appStorage.load<unknown>({ key });
 }
-
-/** Below this many fixes since the last snapshot, fixes are appended rather than the run rewritten. */
-const MIN_APPENDS = 64;
-
-/**
- * The unsent run of one open running screen. A fix that extends the kept track by one point is appended; the
- * whole run is rewritten only once as many points have been appended as the snapshot holds, so the cost per fix
- * stays the same however long the run grows.
- */
-export function createUnsentRunWriter(userId: () => number | string | undefined, store: Journal = journal) {
-  /** Track points the stored run holds; −1 when unknown. */
-  let kept = -1;
-  let appended = 0;
-  const snapshot = (run: UnsentRun) => {
-    kept = run.records.length;
-    appended = 0;
-    return saveUnsentRun(userId(), run, store);
-  };
-  return {
-    save: snapshot,
-    clear() {
-      kept = -1;
-      return clearUnsentRun(userId(), store);
-    },
-    progress(run: UnsentRun): Promise<boolean> {
-      const n = run.records.length;
-      if (kept < 0 || n !== kept + 1 || appended >= Math.max(MIN_APPENDS, kept)) return snapshot(run);
-      const { records, dests: _dests, route_id: _route, starttime: _start, ...figures } = run;
-      kept = n;
-      appended++;
-      const entry: ProgressEntry = { ...figures, point: records[n - 1] };
-      return store.append(unsentRunKey(userId()), entry);
-    },
-  };
-}
-
-export type UnsentRunWriter = ReturnType<typeof createUnsentRunWriter>;
 
 // ---- what to offer when the running screen opens ----
 

@@ -7,6 +7,7 @@ import { ListSeparator, ListStatus } from '../../kit/lists/ListStatus';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color } from '../../kit/theme';
 import { IconBadge } from '../../kit/views/IconBadge';
+import { boundedCard } from '../../kit/views/boundedCard';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { eventBus } from '../../service/eventBus';
 import { type CheckPointNode, coordinateText, fetchNodePage } from './nodes';
@@ -14,7 +15,10 @@ import { type CheckPointNode, coordinateText, fetchNodePage } from './nodes';
 /** The check points known to the server, with their coordinates; a row opens the map to correct one. */
 export function NodeList({ navigation }: StackScreenProps<MainStackParamList, 'NodeList'>) {
   const list = useRef<FetchDataListHandle<CheckPointNode>>(null);
-  useLayoutEffect(() => navigation.setOptions(defautNavigationOptions(navigation, '坐标采集')), [navigation]);
+  useLayoutEffect(
+    () => navigation.setOptions({ ...defautNavigationOptions(navigation, '坐标采集'), ...boundedCard }),
+    [navigation],
+  );
   useEffect(() => eventBus.on('onNodeListChange', () => void list.current?.fetchData(false, false)), []);
 
   const onFetchData = useCallback(async (offset: number) => {

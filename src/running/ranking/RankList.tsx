@@ -6,6 +6,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { ListStatus } from '../../kit/lists/ListStatus';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color } from '../../kit/theme';
+import { boundedCard } from '../../kit/views/boundedCard';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { useAppSelector } from '../../state';
 import { defaultAvatar } from '../../account/imgs';
@@ -19,8 +20,7 @@ export function RankList({ navigation }: StackScreenProps<MainStackParamList, 'R
   const cdnurl = useAppSelector((s) => s.Login.cdnurl);
   const { activeRankWay, data, refreshing, choose, refresh } = useRanking();
   useLayoutEffect(
-    // A page of the screen's height (not the browser's document scrolling), so that the bottom bar stays put.
-    () => navigation.setOptions({ ...defautNavigationOptions(navigation, '排行榜', undefined, true), cardStyle: { flex: 1 } }),
+    () => navigation.setOptions({ ...defautNavigationOptions(navigation, '排行榜', undefined, true), ...boundedCard }),
     [navigation],
   );
 

@@ -54,8 +54,9 @@ const TOP_SPEED = 5;
 
 const channel = (from: number, to: number, u: number) => Math.trunc(from + (to - from) * u + 0.5);
 
-// Channels are whole numbers, so a track has at most a few hundred distinct colours: each text is made once.
-const colorTexts = new Map<number, string>();
+// Every colour lies on the green-yellow-red line: green to yellow counts red up from 0 to 255, yellow to red counts
+// green down; 511 colours in all, each text made once.
+const colorTexts: string[] = [];
 
 export function ratioColor(ratio: number): string {
   const low = ratio <= 0.5;
@@ -64,14 +65,8 @@ export function ratioColor(ratio: number): string {
   const u = low ? ratio / 0.5 : (ratio - 0.5) / 0.5;
   const r = channel(from[0], to[0], u);
   const g = channel(from[1], to[1], u);
-  const b = channel(from[2], to[2], u);
-  const key = (r * 256 + g) * 256 + b;
-  let text = colorTexts.get(key);
-  if (text === undefined) {
-    text = `rgb(${r},${g},${b})`;
-    colorTexts.set(key, text);
-  }
-  return text;
+  const index = low ? r : 510 - g;
+  return (colorTexts[index] ??= `rgb(${r},${g},${channel(from[2], to[2], u)})`);
 }
 
 /** The whole metres of each segment (point i to point i + 1), computed once for every figure of the detail. */
@@ -86,17 +81,16 @@ export function speedColors(points: readonly RecordPoint[], segments = segmentMe
   const n = points.length;
   if (n === 0) return [];
   const windows = n >= 3 ? n - 2 : 1;
-  const segment = (i: number) => (i + 1 < n ? segments[i] : 0);
-  const colors: string[] = [];
+  const colors: string[] = new Array(windows);
   let previous = 0;
   for (let w = 0; w < windows; w++) {
     const last = Math.min(w + 2, n - 1);
-    const metres = segment(w) + (last === w + 2 ? segment(w + 1) : 0);
+    const metres = (w + 1 < n ? segments[w] : 0) + (last === w + 2 ? segments[w + 1] : 0);
     const seconds = points[last].time - points[w].time;
     const speed = seconds ? metres / seconds : 0;
     const ratio = speed > TOP_SPEED ? 1 : speed / TOP_SPEED;
     const crosses = (ratio < 0.5 && previous > 0.5) || (ratio > 0.5 && previous < 0.5);
-    colors.push(ratioColor(crosses ? 0.5 : ratio));
+    colors[w] = ratioColor(crosses ? 0.5 : ratio);
     previous = ratio;
   }
   return colors;
@@ -142,7 +136,7 @@ export function analyseTrack(points: readonly RecordPoint[], segments = segmentM
   for (let i = 0; i <= lastSegment; i++) {
     const from = points[i];
     const to = points[i + 1];
-    const metres = to.latitude === 0 || to.longitude === 0 ? 0 : segments[i];
+    const metres = counted(i);
     const seconds = to.time - from.time;
     const segmentMinutes = seconds / 60;
     splitMetres += metres;
@@ -153,9 +147,10 @@ export function analyseTrack(points: readonly RecordPoint[], segments = segmentM
       stretchMetres += metres;
       plausibleMetres += metres;
       plausibleSeconds += Math.max(0, seconds);
-      while (stretchStart < i && stretchMetres - stretchSegment(stretchStart) >= FASTEST_STRETCH_M) {
-        stretchMetres -= stretchSegment(stretchStart);
+      for (let first = counted(stretchStart); stretchStart < i && stretchMetres - first >= FASTEST_STRETCH_M; ) {
+        stretchMetres -= first;
         stretchStart++;
+        first = counted(stretchStart);
       }
       if (stretchMetres >= FASTEST_STRETCH_M) {
         const pace = (to.time - points[stretchStart].time) / 60 / (stretchMetres / 1000);
@@ -183,7 +178,8 @@ export function analyseTrack(points: readonly RecordPoint[], segments = segmentM
   }
   return { splits, fastestPace, stepSamples };
 
-  function stretchSegment(i: number): number {
+  /** A segment towards a point at latitude or longitude 0 adds no distance. */
+  function counted(i: number): number {
     const to = points[i + 1];
     return to.latitude === 0 || to.longitude === 0 ? 0 : segments[i];
   }

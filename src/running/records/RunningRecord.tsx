@@ -10,6 +10,7 @@ import { ListSeparator, ListStatus } from '../../kit/lists/ListStatus';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color, formatChatTime, screen } from '../../kit/theme';
 import { IconBadge } from '../../kit/views/IconBadge';
+import { boundedCard } from '../../kit/views/boundedCard';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { TwoWaySwitch } from '../../kit/views/TwoWaySwitch';
 import { showAlert } from '../../platform/alert';
@@ -33,13 +34,15 @@ export function RunningRecord({ route, navigation }: StackScreenProps<MainStackP
 
   useLayoutEffect(() => {
     const filter = (
-      <TwoWaySwitch
-        labels={['全部', '异常']}
-        selected={status === 'cheat' ? 1 : 0}
-        onSelect={(i) => setStatus(i === 1 ? 'cheat' : '')}
-      />
+      <View style={styles.filter}>
+        <TwoWaySwitch
+          labels={['全部', '异常']}
+          selected={status === 'cheat' ? 1 : 0}
+          onSelect={(i) => setStatus(i === 1 ? 'cheat' : '')}
+        />
+      </View>
     );
-    navigation.setOptions(defautNavigationOptions(navigation, '运动记录', filter));
+    navigation.setOptions({ ...defautNavigationOptions(navigation, '运动记录', filter), ...boundedCard });
   }, [navigation, status]);
 
   return (
@@ -114,6 +117,7 @@ function RecordRow({ record, onOpen }: { record: RecordItem; onOpen: () => void 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.backgroundColor },
+  filter: { marginRight: 10 },
   tabBar: { alignItems: 'center', backgroundColor: color.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.border },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, backgroundColor: color.white },
   grow: { flex: 1, marginLeft: 12 },

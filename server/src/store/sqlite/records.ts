@@ -44,6 +44,7 @@ type ListRow = Pick<
   'id' | 'user_id' | 'route_id' | 'route_name' | 'starttime' | 'endtime' | 'status' | 'remarks' | 'distance' | 'duration' | 'pace'
 >;
 
+type KeptRow = [period: string, distance: number, total: number, finish: number, fail: number];
 const NO_RUNS: RunTotals = { distance: 0, total: 0, finish: 0, fail: 0 };
 const FAR_PAST = -1;
 const FAR_FUTURE = Number.MAX_SAFE_INTEGER;
@@ -65,16 +66,11 @@ function listItem(r: ListRow): RecordListItem {
 }
 
 /** A list row as an array in the order of the list columns: lists are read often and arrays are cheaper. */
-type RawListRow = [number, number, number, string | null, number, number, RecordStatus, string, number, number, number];
-
-function rawListItem(r: RawListRow): RecordListItem {
-  const [id, userId, routeId, routeName, starttime, endtime, status, remarks, distance, duration, pace] = r;
-  return { id, userId, routeId, routeName: routeName ?? '', starttime, endtime, status, remarks, distance, duration, pace };
-}
+type RawListRow = [number, number, number, number, RecordStatus, string, number, number, number];
 
 export function sqliteRecords(db: Database): RecordStore {
-  const listColumns = `r.id, r.user_id, r.route_id, rt.name AS route_name, r.starttime, r.endtime, r.status, r.remarks,
-                       r.distance, r.duration, r.pace`;
+  // Not the runner: every row of a list is the filter's.
+  const listColumns = 'r.id, r.route_id, r.starttime, r.endtime, r.status, r.remarks, r.distance, r.duration, r.pace';
   const q = {
     insert: db.prepare(
       `INSERT INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, distance, duration,
@@ -82,6 +78,7 @@ export function sqliteRecords(db: Database): RecordStore {
        VALUES (@userId, @routeId, @startLat, @startLng, @endLat, @endLng, @distance, @duration,
          @starttime, @endtime, @calorie, @speed, @pace, @steps, @status, @mapshot, @touchId, @remarks, @currentIndex, @createdAt)`,
     ),
+    routeNames: db.prepare('SELECT id, name FROM routes').raw(),
     insertTrack: db.prepare('INSERT INTO record_tracks (record_id, path_line) VALUES (?, ?)'),
     existing: db.prepare('SELECT id, status, remarks FROM records WHERE user_id = ? AND route_id = ? AND starttime = ?'),
     // A run of no length still occupies its start second.
@@ -91,12 +88,12 @@ export function sqliteRecords(db: Database): RecordStore {
        ORDER BY starttime LIMIT 1`,
     ),
     list: db.prepare(
-      `SELECT ${listColumns} FROM records r INDEXED BY records_user_list LEFT JOIN routes rt ON rt.id = r.route_id
+      `SELECT ${listColumns} FROM records r INDEXED BY records_user_list
        WHERE r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to
        ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset`,
     ).raw(),
     listStatus: db.prepare(
-      `SELECT ${listColumns} FROM records r INDEXED BY records_user_list LEFT JOIN routes rt ON rt.id = r.route_id
+      `SELECT ${listColumns} FROM records r INDEXED BY records_user_list
        WHERE r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to AND r.status = @status
        ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset`,
     ).raw(),
@@ -110,10 +107,14 @@ export function sqliteRecords(db: Database): RecordStore {
               COALESCE(SUM(status = 'finish'), 0) AS finish, COALESCE(SUM(status <> 'finish'), 0) AS fail
        FROM records INDEXED BY records_user_list WHERE user_id = ? AND starttime >= ? AND starttime < ?`,
     ),
-    kept: db.prepare(
-      `SELECT period, distance, total, finish, fail FROM user_run_totals
-       WHERE user_id = @userId AND period IN ('all', @week, @term)`,
-    ),
+    // The term as termAt finds it, looked up in the same statement.
+    kept: db
+      .prepare(
+        `SELECT period, distance, total, finish, fail FROM user_run_totals
+         WHERE user_id = @userId AND period IN ('all', @week, 't' || (
+           SELECT id FROM terms WHERE starttime <= @at AND endtime > @at ORDER BY starttime DESC LIMIT 1))`,
+      )
+      .raw(),
     runnerTotals: db.prepare(
       `SELECT user_id AS userId, SUM(distance) AS distance, COUNT(*) AS nums FROM records INDEXED BY records_ranking
        WHERE starttime >= ? AND starttime < ? AND status <> 'cheat' GROUP BY user_id`,
@@ -134,15 +135,22 @@ export function sqliteRecords(db: Database): RecordStore {
     return { id, duplicate: false, status: stored.status, remarks: stored.remarks };
   });
 
-  function figures(userId: number, weekStart: number, termId: number | null): RunFigures {
+  // Routes are few and hardly change: their names are kept here, read again when an unknown one shows up.
+  let routeNames = new Map<number, string>();
+  const routeName = (id: number) => {
+    if (!routeNames.has(id)) routeNames = new Map(q.routeNames.all() as [number, string][]);
+    return routeNames.get(id) ?? '';
+  };
+  const rawListItem = (userId: number, [id, routeId, starttime, endtime, status, remarks, distance, duration, pace]: RawListRow) =>
+    ({ id, userId, routeId, routeName: routeName(routeId), starttime, endtime, status, remarks, distance, duration, pace }) satisfies RecordListItem;
+
+  function figures(userId: number, weekStart: number, at: number): RunFigures {
+    const out: RunFigures = { all: NO_RUNS, week: NO_RUNS, term: NO_RUNS };
     const week = `w${weekStart}`;
-    const term = termId === null ? '' : `t${termId}`;
-    const rows = q.kept.all({ userId, week, term }) as (RunTotals & { period: string })[];
-    const of = (period: string): RunTotals => {
-      const row = rows.find((r) => r.period === period);
-      return row ? { distance: row.distance, total: row.total, finish: row.finish, fail: row.fail } : NO_RUNS;
-    };
-    return { all: of('all'), week: of(week), term: of(term) };
+    for (const [period, distance, total, finish, fail] of q.kept.all({ userId, week, at }) as KeptRow[]) {
+      out[period === 'all' ? 'all' : period === week ? 'week' : 'term'] = { distance, total, finish, fail };
+    }
+    return out;
   }
 
   return {
@@ -161,7 +169,7 @@ export function sqliteRecords(db: Database): RecordStore {
       const rows = f.onlyStatus
         ? (q.listStatus.all({ ...params, status: f.onlyStatus }) as RawListRow[])
         : (q.list.all(params) as RawListRow[]);
-      return rows.map(rawListItem);
+      return rows.map((r) => rawListItem(f.userId, r));
     },
     async find(id): Promise<RunRecord | null> {
       const r = q.find.get(id) as RecordRow | undefined;
@@ -183,11 +191,11 @@ export function sqliteRecords(db: Database): RecordStore {
       };
     },
     async totals(userId, range): Promise<RunTotals> {
-      if (!range) return figures(userId, 0, null).all;
+      if (!range) return figures(userId, 0, 0).all;
       return q.totals.get(userId, range.from, range.to) as RunTotals;
     },
-    async figures(userId, weekStart, termId) {
-      return figures(userId, weekStart, termId);
+    async figures(userId, weekStart, at) {
+      return figures(userId, weekStart, at);
     },
     async runnerTotals(range) {
       return q.runnerTotals.all(range.from, range.to) as RunnerTotal[];

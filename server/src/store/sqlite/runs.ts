@@ -48,10 +48,17 @@ export function sqliteRuns(db: Database): RunStore {
     return id;
   });
 
+  // Every user/info reads the rules: parsed again only when they changed.
+  let parsed: { raw: string; rules: Rules } | null = null;
+
   return {
     async rules() {
       const row = q.rules.get() as { value: string } | undefined;
-      return row ? { ...DEFAULT_RULES, ...(JSON.parse(row.value) as Partial<Rules>) } : DEFAULT_RULES;
+      if (!row) return DEFAULT_RULES;
+      if (parsed?.raw !== row.value) {
+        parsed = { raw: row.value, rules: { ...DEFAULT_RULES, ...(JSON.parse(row.value) as Partial<Rules>) } };
+      }
+      return parsed.rules;
     },
     async setRules(rules) {
       q.setRules.run(JSON.stringify(rules));

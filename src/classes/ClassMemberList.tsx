@@ -1,0 +1,99 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { MainStackParamList } from '../kit/navigation/types';
+import { color } from '../kit/theme';
+import { defautNavigationOptions } from '../kit/views/navigationHeader';
+import { useSheet } from '../platform/actionSheet';
+import { showAlert } from '../platform/alert';
+import { eventBus } from '../service/eventBus';
+import { useAppSelector } from '../state';
+import { hasCode, sameId } from '../state/ids';
+import { classesApi, failureMessage } from './classesApi';
+import { HOME_PAGE, KICK, managerId, type MemberRecord, memberSheetOptions } from './classRules';
+import { useClassMembers } from './useClassMembers';
+import { Avatar, EmptyList, Hairline, Loading } from './views';
+
+/** A class's members with their roles; the manager may remove the others. */
+export function ClassMemberList({ route, navigation }: StackScreenProps<MainStackParamList, 'ClassMemberList'>) {
+  const classesId = route.params?.classes_id ?? '';
+  const me = useAppSelector((s) => s.UserInfo.info.id);
+  const { members, loading, reload, setLoading } = useClassMembers(classesId);
+  const manager = useMemo(() => managerId(members), [members]);
+  const showSheet = useSheet();
+
+  useLayoutEffect(() => navigation.setOptions(defautNavigationOptions(navigation, '班级成员', undefined, true)), [navigation]);
+  useEffect(() => eventBus.on('ClassesMemberRefresh', () => void reload()), [reload]);
+
+  const homePage = (member: MemberRecord) => navigation.navigate('OtherHomePage', { uesr_id: member.user_id });
+
+  const kick = (member: MemberRecord) =>
+    showAlert('提示', '是否要将该成员从本班踢出？', [
+      { text: '否', style: 'cancel' },
+      {
+        text: '是',
+        onPress: async () => {
+          setLoading(true);
+          const reply = await classesApi.kick({ classesId, userId: member.user_id });
+          setLoading(false);
+          if (!reply || !hasCode(reply.code, 1)) {
+            showAlert('提示', failureMessage(reply));
+            return;
+          }
+          showAlert('提示', '该成员已被踢出');
+          eventBus.emit('ClassesMemberRefresh');
+          eventBus.emit('ClassesRefresh');
+          eventBus.emit('ClassesDetailRefresh');
+        },
+      },
+    ]);
+
+  const tapRow = (member: MemberRecord) => {
+    if (!sameId(me, manager)) {
+      homePage(member);
+      return;
+    }
+    const options = memberSheetOptions(member.user_id, manager);
+    showSheet(options, (index) => {
+      if (options[index] === HOME_PAGE) homePage(member);
+      if (options[index] === KICK) kick(member);
+    });
+  };
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={members}
+      keyExtractor={(m, i) => `${m.user_id}-${i}`}
+      refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void reload()} />}
+      ItemSeparatorComponent={Hairline}
+      renderItem={({ item }) => {
+        const isManager = item.role_text === '管理员';
+        return (
+          <TouchableOpacity style={styles.row} onPress={() => tapRow(item)} accessibilityRole="button" accessibilityLabel={`成员 ${item.user?.nickname ?? ''}`}>
+            <Avatar avatar={item.user?.avatar} onPress={() => homePage(item)} />
+            <View style={[styles.badge, { backgroundColor: isManager ? color.managerBadge : color.memberBadge }]}>
+              <Text style={styles.badgeText}>{item.role_text}</Text>
+            </View>
+            <Text style={styles.name} numberOfLines={1}>
+              {item.user?.nickname}
+            </Text>
+          </TouchableOpacity>
+        );
+      }}
+      ListEmptyComponent={<EmptyList loading={loading} text="暂无成员" />}
+      ListFooterComponent={members.length > 0 && loading ? <Loading /> : null}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.pageGray },
+  content: { flexGrow: 1 },
+  row: { height: 70, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', backgroundColor: color.white },
+  badge: { marginLeft: 10, paddingHorizontal: 5, paddingVertical: 2, borderRadius: 5, opacity: 0.9 },
+  badgeText: { color: color.white, fontSize: 12 },
+  name: { flex: 1, marginLeft: 8, fontSize: 18, color: color.fontColorBlack },
+});

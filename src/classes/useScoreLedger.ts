@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { DataFetcher } from '../kit/lists/DataFetcher';
+import { hasCode } from '../state/ids';
+import { classesApi } from './classesApi';
+
+export type LedgerEntry = { id: number | string; memo?: string; createtime?: number; score?: number | string };
+
+async function fetchLedgerPage(page: number): Promise<LedgerEntry[]> {
+  const reply = await classesApi.scoreLogs({ page });
+  if (!reply || !hasCode(reply.code, 1)) throw new Error(reply?.msg || 'score logs failed');
+  return ((reply.data as { items?: LedgerEntry[] } | null)?.items ?? []) as LedgerEntry[];
+}
+
+/**
+ * The score ledger, 20 entries a page counted from 0, copies of held entries dropped. A load asked for while
+ * another runs is ignored; failures keep what is shown.
+ */
+export function useScoreLedger() {
+  const [fetcher] = useState(() => new DataFetcher<LedgerEntry>(20, (page) => fetchLedgerPage(page), true, false));
+  const [entries, setEntries] = useState<LedgerEntry[]>([]);
+  // The first load starts as the screen opens.
+  const [loading, setLoading] = useState(true);
+  const running = useRef(true);
+  const open = useRef(true);
+
+  const run = useCallback(
+    (more: boolean) =>
+      fetcher.fetch(more, false).then((result) => {
+        running.current = false;
+        if (!open.current) return;
+        if (result.ok) setEntries(result.data);
+        setLoading(false);
+      }),
+    [fetcher],
+  );
+
+  const load = (more: boolean) => {
+    if (running.current || (more && !fetcher.hasMore)) return;
+    running.current = true;
+    setLoading(true);
+    void run(more);
+  };
+
+  useEffect(() => {
+    open.current = true;
+    void run(false);
+    return () => {
+      open.current = false;
+    };
+  }, [run]);
+
+  return { entries, loading, refresh: () => load(false), loadMore: () => load(true) };
+}
