@@ -299,6 +299,12 @@ test('signing out from settings shows the sign-in screen and the server refuses 
   const token = await savedToken(page);
   assert.equal((await api('/user/info', { token })).code, 1);
   await openSettings(page);
+  // Checking the version by hand answers every time.
+  for (let i = 0; i < 2; i += 1) {
+    await page.getByRole('button', { name: '版本更新' }).click();
+    await page.getByText(/当前已经是最新版本|发现新版本/).locator('visible=true').first().waitFor();
+    await page.getByRole('button', { name: /^(确定|关闭)$/ }).locator('visible=true').first().click();
+  }
   await page.getByRole('button', { name: '安全退出' }).click();
   await page.getByPlaceholder('学号/工号').waitFor();
   await settledShot(screenshot, page, 'account-signed-out');
