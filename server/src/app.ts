@@ -26,6 +26,7 @@ import { registerRunRoutes } from './routes/run';
 import { registerScoreRoutes } from './routes/score';
 import { registerTokenRoutes } from './routes/token';
 import { registerUserRoutes } from './routes/user';
+import { registerUserPageRoutes } from './routes/userPages';
 import { createPasswordGate } from './services/passwordGate';
 import { createRankings } from './services/rankings';
 import { createSmsCodes, smsSecret } from './services/smsCodes';
@@ -156,6 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAccountRoutes(api, ctx, createSmsCodes(ctx, smsSenderFor(settings), smsSecret(settings.dataDir), settings.sms.dailyCap));
   registerDiscoverRoutes(api, ctx);
   registerReleaseRoutes(api, ctx);
+  registerUserPageRoutes(api, ctx);
   app.get('/healthz', async () => ok({ status: 'ok' }));
 
   await app.register(fastifyStatic, {

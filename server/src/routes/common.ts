@@ -116,6 +116,7 @@ export function registerCommonRoutes(api: Api, ctx: AppContext): void {
     await fs.mkdir(path.join(ctx.uploadsDir, folder), { recursive: true });
     await fs.writeFile(path.join(ctx.uploadsDir, folder, name), got.file, { flag: 'wx' });
     const url = `/uploads/${folder}/${name}`;
+    await ctx.store.uploads.record(url, auth.value.id, Math.floor(ctx.now() / 1000));
     return ok({ url, filename: url, fullurl: ctx.publicUrl() + url }, '上传成功');
   });
 }

@@ -8,6 +8,7 @@ import type { RosterStore } from './roster';
 import type { SmsCodeStore } from './sms';
 import type { ArchiveStore } from './archives';
 import type { ReleaseStore } from './release';
+import type { UploadStore, UserPageStore } from './userPages';
 import type { AttemptStore } from './attempts';
 
 export type GroupName = 'student' | 'school' | 'admin';
@@ -210,5 +211,7 @@ export type Store = {
   archives: ArchiveStore;
   release: ReleaseStore;
   attempts: AttemptStore;
+  userPages: UserPageStore;
+  uploads: UploadStore;
   close(): void;
 };

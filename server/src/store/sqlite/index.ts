@@ -17,6 +17,7 @@ import { sqliteScores } from './scores';
 import { sqliteSessions } from './sessions';
 import { sqliteSms } from './sms';
 import { sqliteUsers } from './users';
+import { sqliteUploads, sqliteUserPages } from './userPages';
 
 export function sqliteStore(db: Database): Store {
   return {
@@ -36,6 +37,8 @@ export function sqliteStore(db: Database): Store {
     archives: sqliteArchives(db),
     release: sqliteRelease(db),
     attempts: sqliteAttempts(db),
+    userPages: sqliteUserPages(db),
+    uploads: sqliteUploads(db),
     close: () => db.close(),
   };
 }
