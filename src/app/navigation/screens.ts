@@ -14,6 +14,7 @@ import { ContDetail } from '../../discover/ContDetail';
 import { HeadlineNews, Notice } from '../../discover/ChannelLists';
 import { DiscoverScreen } from '../../discover/DiscoverScreen';
 import { FeedHome } from '../../feed/FeedHome';
+import { Release } from '../../feed/release/Release';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
 import { RunningRecord } from '../../running/records/RunningRecord';
@@ -66,7 +67,7 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   RegisterScreen,
   RegisterAgreement,
   MySettingPsw,
-  Release: Placeholder,
+  Release,
   Detail: Placeholder,
   QRScan: Placeholder,
   LikeList: Placeholder,

@@ -57,7 +57,7 @@ export type MainStackParamList = {
   RegisterScreen: undefined;
   RegisterAgreement: { title?: string } | undefined;
   MySettingPsw: PasswordScreenParams;
-  Release: Record<string, unknown> | undefined;
+  Release: undefined;
   Detail: Record<string, unknown> | undefined;
   QRScan: undefined;
   LikeList: Record<string, unknown> | undefined;
