@@ -373,4 +373,17 @@ export const migrations: Migration[] = [
         );
       `),
   },
+  {
+    version: 90,
+    name: 'who uploaded each picture',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE uploads (
+          path TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          createtime INTEGER NOT NULL
+        );
+        CREATE INDEX uploads_by_user ON uploads(user_id);
+      `),
+  },
 ];

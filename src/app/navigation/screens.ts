@@ -23,6 +23,7 @@ import { HeadlineNews, Notice } from '../../discover/ChannelLists';
 import { DiscoverScreen } from '../../discover/DiscoverScreen';
 import { Detail } from '../../feed/detail/Detail';
 import { FeedHome } from '../../feed/FeedHome';
+import { Release } from '../../feed/release/Release';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
 import { RunningRecord } from '../../running/records/RunningRecord';
@@ -77,7 +78,7 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   RegisterScreen,
   RegisterAgreement,
   MySettingPsw,
-  Release: Placeholder,
+  Release,
   Detail,
   QRScan,
   LikeList: Placeholder,

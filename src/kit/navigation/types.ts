@@ -69,7 +69,7 @@ export type MainStackParamList = {
   RegisterScreen: undefined;
   RegisterAgreement: { title?: string } | undefined;
   MySettingPsw: PasswordScreenParams;
-  Release: Record<string, unknown> | undefined;
+  Release: undefined;
   Detail: { id: number | string };
   QRScan: undefined;
   LikeList: Record<string, unknown> | undefined;
