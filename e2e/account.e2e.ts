@@ -267,6 +267,13 @@ test('the identity form names what is missing, refuses a wrong number and verifi
   const mobile = await registered(t);
   const page = await newPage();
   await signIn(page, mobile);
+  // The My tab's header leads an unverified account to the form; so does 设置 → 身份认证.
+  await openMyTab(page);
+  await page.getByRole('button', { name: '去认证' }).waitFor();
+  await settledShot(screenshot, page, 'account-my-tab-unverified');
+  await page.getByRole('button', { name: '去认证' }).click();
+  await page.getByRole('button', { name: '提交审核' }).waitFor();
+  await page.getByRole('button', { name: '返回' }).locator('visible=true').first().click();
   await openSettings(page);
   await visible(page, '未认证').waitFor();
   await page.getByRole('button', { name: '身份认证' }).click();
@@ -291,6 +298,9 @@ test('the identity form names what is missing, refuses a wrong number and verifi
   await visible(page, '已认证').waitFor();
   await page.getByRole('button', { name: '提交审核' }).waitFor({ state: 'hidden' });
   await settledShot(screenshot, page, 'account-identity-verified');
+  await page.getByRole('button', { name: '返回' }).locator('visible=true').first().click();
+  await page.getByRole('button', { name: '设置', exact: true }).locator('visible=true').waitFor();
+  assert.equal(await page.getByRole('button', { name: '去认证' }).locator('visible=true').count(), 0, 'verified: no way to the form');
 });
 
 test('signing out from settings shows the sign-in screen and the server refuses the token', async ({ newPage, api, screenshot }) => {
