@@ -85,3 +85,14 @@ if (typeof globalThis.navigator === 'undefined') {
     configurable: true,
   });
 }
+
+// The zoomable picture viewer runs on Reanimated worklets, which need their native part; under Jest its gallery
+// draws each picture plainly.
+jest.mock('react-native-zoom-toolkit', () => {
+  const { createElement, Fragment } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    Gallery: ({ data, renderItem }: { data: unknown[]; renderItem: (item: unknown, index: number) => unknown }) =>
+      createElement(View, { testID: 'Gallery' }, createElement(Fragment, null, ...data.map((item, i) => renderItem(item, i)))),
+  };
+});

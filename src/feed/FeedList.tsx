@@ -63,7 +63,7 @@ export function FeedList({ tab }: { tab: FeedTabKey }) {
       <FetchDataFlatList<Post>
         ref={list}
         onFetchData={fetchPage}
-        windowSize={5}
+        windowSize={3}
         renderItem={({ item }) => (
           <PostCard
             post={item}
