@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { eventually, test } from './harness';
+import { settled } from './settle';
 import { dialogWith, locatedAt, pressInDialog, signIn } from './walk';
 
 const PASSWORD = 'lopeka2023';
@@ -63,6 +64,7 @@ test('a post with three pictures: the progress shows, and it leads the newest po
   const content = `操场上的晚霞 ${Date.now()}`;
   await writePost(page, content, fixturePictures());
   await page.getByText('武汉', { exact: true }).waitFor();
+  await settled(page.getByText('发表动态'));
   await screenshot(page, 'release-written');
 
   // Each upload is held back a moment, so that its progress can be seen.
@@ -78,6 +80,7 @@ test('a post with three pictures: the progress shows, and it leads the newest po
   await page.getByRole('tab', { name: '最新' }).waitFor();
   await page.getByRole('tab', { name: '最新' }).click();
   await page.getByLabel(`动态：${content}`).first().waitFor();
+  await settled(page.getByLabel(`动态：${content}`).first());
   await screenshot(page, 'release-in-newest');
   const post = await newest(api);
   assert.equal(post.content, content);

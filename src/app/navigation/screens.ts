@@ -15,6 +15,9 @@ import { HeadlineNews, Notice } from '../../discover/ChannelLists';
 import { DiscoverScreen } from '../../discover/DiscoverScreen';
 import { FeedHome } from '../../feed/FeedHome';
 import { Release } from '../../feed/release/Release';
+import { MyRelease } from '../../feed/users/MyRelease';
+import { OtherHomePage } from '../../feed/users/OtherHomePage';
+import { ConcernList, LikeList, MyFans } from '../../feed/users/PeopleScreens';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
 import { RunningRecord } from '../../running/records/RunningRecord';
@@ -57,10 +60,10 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   ClassMemberList: Placeholder,
   ClassMemberRankList: Placeholder,
   RunningRecord,
-  ConcernList: Placeholder,
-  MyFans: Placeholder,
-  MyRelease: Placeholder,
-  OtherHomePage: Placeholder,
+  ConcernList,
+  MyFans,
+  MyRelease,
+  OtherHomePage,
   RunRecordDetail,
   NodeList: Placeholder,
   NodeMap: Placeholder,
@@ -70,7 +73,7 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   Release,
   Detail: Placeholder,
   QRScan: Placeholder,
-  LikeList: Placeholder,
+  LikeList,
   ContDetail,
   HeadlineNews,
   Notice,
