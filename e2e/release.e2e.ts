@@ -116,4 +116,7 @@ test('a publication whose upload fails keeps the text and the pictures, and succ
   await eventually('the post is on the server once', async () => (await newest(api)).content === content, 20_000);
   const post = await newest(api);
   assert.equal(post.images.split(',').length, 2);
+  const login = await api<{ userinfo: { token: string } }>('/user/login', { account: '20230002', password: PASSWORD });
+  const listed = await api<Listed>('/run.dynamic/new_list', { token: login.data.userinfo.token, page: 1 });
+  assert.equal(listed.data.items.filter((p) => p.content === content).length, 1, 'published once');
 });
