@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { eventually, test } from './harness';
+import { settled } from './settle';
 import { dialogWith, locatedAt, pressInDialog, signIn } from './walk';
 
 const PASSWORD = 'lopeka2023';
@@ -63,6 +64,7 @@ test('a post with three pictures: the progress shows, and it leads the newest po
   const content = `操场上的晚霞 ${Date.now()}`;
   await writePost(page, content, fixturePictures());
   await page.getByText('武汉', { exact: true }).waitFor();
+  await settled(page.getByText('发表动态'));
   await screenshot(page, 'release-written');
 
   // Each upload is held back a moment, so that its progress can be seen.
@@ -78,6 +80,7 @@ test('a post with three pictures: the progress shows, and it leads the newest po
   await page.getByRole('tab', { name: '最新' }).waitFor();
   await page.getByRole('tab', { name: '最新' }).click();
   await page.getByLabel(`动态：${content}`).first().waitFor();
+  await settled(page.getByLabel(`动态：${content}`).first());
   await screenshot(page, 'release-in-newest');
   const post = await newest(api);
   assert.equal(post.content, content);
@@ -113,4 +116,7 @@ test('a publication whose upload fails keeps the text and the pictures, and succ
   await eventually('the post is on the server once', async () => (await newest(api)).content === content, 20_000);
   const post = await newest(api);
   assert.equal(post.images.split(',').length, 2);
+  const login = await api<{ userinfo: { token: string } }>('/user/login', { account: '20230002', password: PASSWORD });
+  const listed = await api<Listed>('/run.dynamic/new_list', { token: login.data.userinfo.token, page: 1 });
+  assert.equal(listed.data.items.filter((p) => p.content === content).length, 1, 'published once');
 });

@@ -96,3 +96,14 @@ describe('a user\'s home page', () => {
     expect(posts.every((p) => p.user_id === c.id && p.isfollow === 1)).toBe(true);
   });
 });
+
+describe('the like list', () => {
+  it('tells when each liker liked the post', async () => {
+    const id = await publish(server(), c, { content: '点赞的时间' });
+    const before = Math.floor(Date.now() / 1000);
+    expect(await server().api('/run.dynamic/like', { token: a.token, id })).toMatchObject({ code: 1 });
+    const post = dataOf<{ like_list: { user_id: number; createtime: number }[] }>(await server().api('/run.dynamic/detail', { token: b.token, id }));
+    expect(post.like_list).toEqual([expect.objectContaining({ user_id: a.id })]);
+    expect(post.like_list[0].createtime).toBeGreaterThanOrEqual(before - 1);
+  });
+});

@@ -82,7 +82,7 @@ export function sqliteDynamics(db: Database): DynamicStore {
     author: db.prepare('SELECT user_id FROM dynamics WHERE id = ?'),
     remove: db.prepare('DELETE FROM dynamics WHERE id = ?'),
     likers: db.prepare(
-      `SELECT l.user_id AS userId, u.nickname, u.avatar FROM dynamic_likes l JOIN users u ON u.id = l.user_id
+      `SELECT l.user_id AS userId, u.nickname, u.avatar, l.createtime FROM dynamic_likes l JOIN users u ON u.id = l.user_id
        WHERE l.dynamic_id = ? ORDER BY l.rowid DESC LIMIT ?`,
     ),
   };
