@@ -43,6 +43,9 @@ module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
   maxWorkers: '50%',
   testTimeout: TEST_TIMEOUT_MS,
+  // A worker that grew past this is replaced before its next test file: servers, timers and module state left
+  // behind by one file then cannot wear down the files that follow in the same process.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'app',

@@ -39,24 +39,78 @@ async function gate(name, command, args) {
   return code === 0;
 }
 
+/**
+ * Runs one jest project. A worker has been seen to stall at full CPU without running any test, on a loaded
+ * machine, in a run of both projects at once; a run that goes silent for `STALL_MS` is stopped and made once more.
+ */
+async function jestProject(project) {
+  for (let attempt = 1; ; attempt++) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lopeka-jest-'));
+    const report = path.join(dir, 'report.json');
+    try {
+      const { code, stalled } = await runWatched(bin('jest'), ['--ci', '--selectProjects', project, '--json', `--outputFile=${report}`]);
+      if (stalled && attempt < 2) {
+        console.log(`\njest ${project}: no output for ${STALL_MS / 1000} s, stopped; running it again`);
+        continue;
+      }
+      const result = JSON.parse(readFileSync(report, 'utf8'));
+      // A suite that fails to load has no failed test of its own: count it as one failure.
+      const loadFailures = result.testResults.filter(
+        (suite) => suite.status === 'failed' && !suite.assertionResults.some((a) => a.status === 'failed'),
+      ).length;
+      const failed = result.numFailedTests + loadFailures;
+      return { passed: result.numPassedTests, failed: failed === 0 && code !== 0 ? 1 : failed };
+    } catch {
+      return { passed: 0, failed: 1 };
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+}
+
+const STALL_MS = 5 * 60 * 1000;
+
+/** `run`, stopping the command (and its workers) once it has printed nothing for STALL_MS. */
+function runWatched(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    let stalled = false;
+    let timer;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stalled = true;
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          child.kill('SIGKILL');
+        }
+      }, STALL_MS);
+    };
+    const echo = (chunk) => {
+      arm();
+      process.stdout.write(chunk);
+    };
+    arm();
+    child.stdout.on('data', echo);
+    child.stderr.on('data', echo);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ code: code ?? 1, stalled });
+    });
+  });
+}
+
 async function jest() {
   console.log('\n=== jest');
-  const dir = mkdtempSync(path.join(tmpdir(), 'lopeka-jest-'));
-  const report = path.join(dir, 'report.json');
-  const { code } = await run(bin('jest'), ['--ci', '--json', `--outputFile=${report}`]);
-  try {
-    const result = JSON.parse(readFileSync(report, 'utf8'));
-    // A suite that fails to load has no failed test of its own: count it as one failure.
-    const loadFailures = result.testResults.filter(
-      (suite) => suite.status === 'failed' && !suite.assertionResults.some((a) => a.status === 'failed'),
-    ).length;
-    const failed = result.numFailedTests + loadFailures;
-    record('jest', result.numPassedTests, failed === 0 && code !== 0 ? 1 : failed);
-  } catch {
-    record('jest', 0, 1);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+  let passed = 0;
+  let failed = 0;
+  for (const project of ['node', 'app']) {
+    const result = await jestProject(project);
+    passed += result.passed;
+    failed += result.failed;
   }
+  record('jest', passed, failed);
 }
 
 async function e2e() {
