@@ -31,7 +31,7 @@ export type NewPost = Pick<Post, 'userId' | 'content' | 'description' | 'images'
 
 export type PostFeed = { kind: 'new' } | { kind: 'featured' } | { kind: 'following' } | { kind: 'user'; userId: number };
 
-export type Liker = { userId: number; nickname: string; avatar: string };
+export type Liker = { userId: number; nickname: string; avatar: string; createtime: number };
 
 export type LikeOutcome = 'liked' | 'already' | 'missing';
 
@@ -42,7 +42,7 @@ export interface DynamicStore {
   list(feed: PostFeed, viewerId: number, offset: number, limit: number): Promise<Post[]>;
   /** Removes the post with its comments and likes; false when it was gone. */
   remove(id: number): Promise<boolean>;
-  like(id: number, userId: number): Promise<LikeOutcome>;
+  like(id: number, userId: number, at: number): Promise<LikeOutcome>;
   /** False when the user had not liked it. */
   unlike(id: number, userId: number): Promise<boolean>;
   /** Newest likers first. */

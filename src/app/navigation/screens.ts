@@ -4,6 +4,7 @@ import { AuthLoading } from '../../account/AuthLoading';
 import { LoginScreen } from '../../account/login/LoginScreen';
 import { Detail } from '../../feed/detail/Detail';
 import { FeedHome } from '../../feed/FeedHome';
+import { LikeList } from '../../feed/users/LikeList';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
 import { RunScreen } from '../../running/run/RunScreen';
@@ -54,7 +55,7 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   Release: Placeholder,
   Detail,
   QRScan: Placeholder,
-  LikeList: Placeholder,
+  LikeList,
   ContDetail: Placeholder,
   HeadlineNews: Placeholder,
   Notice: Placeholder,

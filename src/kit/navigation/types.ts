@@ -39,7 +39,8 @@ export type MainStackParamList = {
   Release: Record<string, unknown> | undefined;
   Detail: { id: number | string };
   QRScan: undefined;
-  LikeList: Record<string, unknown> | undefined;
+  /** `data`: a post's `like_list`. */
+  LikeList: { data?: { user_id?: number | string; user?: { id?: number | string; nickname?: string; avatar?: string }; createtime?: number }[] } | undefined;
   ContDetail: Record<string, unknown> | undefined;
   HeadlineNews: undefined;
   Notice: undefined;
