@@ -101,6 +101,13 @@ test('the student swipes through the feed, opens a post with pictures, views one
   await eventually('the reply gone', async () => (await reply.count()) === 0);
   assert.equal(await mine.count(), 1);
 
+  // The likes strip leads to the likers, the student among them.
+  await detail.getByLabel(/^\d+人点赞$/).click();
+  await page.getByText('点赞列表').waitFor();
+  await page.getByLabel('张晓明的主页').last().waitFor();
+  await settled(page);
+  await screenshot(page, 'like-list');
+
   void api;
 });
 

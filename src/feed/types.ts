@@ -16,10 +16,13 @@ export type Post = {
   sport?: unknown;
   likes?: number;
   comments?: number;
-  like_list?: { user_id?: Id; user?: FeedUser }[];
+  like_list?: Liker[];
   createtime?: number;
   updatetime?: number;
 };
+
+/** One like of a post. */
+export type Liker = { user_id?: Id; user?: FeedUser; createtime?: number };
 
 export type Comment = {
   id: Id;

@@ -257,6 +257,7 @@ export const migrations: Migration[] = [
         CREATE TABLE dynamic_likes (
           dynamic_id INTEGER NOT NULL REFERENCES dynamics(id) ON DELETE CASCADE,
           user_id INTEGER NOT NULL REFERENCES users(id),
+          createtime INTEGER NOT NULL DEFAULT 0,
           PRIMARY KEY (dynamic_id, user_id)
         );
 

@@ -133,7 +133,7 @@ export async function seedFeed(store: Store, o: FeedSeedOptions): Promise<number
       featured: n % 4 === 1 || n === times.length - 2,
       at,
     });
-    for (let i = Math.floor(random() * 12); i > 0; i--) await store.dynamics.like(post, pick(random, everyone));
+    for (let i = Math.floor(random() * 12); i > 0; i--) await store.dynamics.like(post, pick(random, everyone), at + 60);
     await seedComments(store, random, post, everyone, at);
   }
   return POSTS;

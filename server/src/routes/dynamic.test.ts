@@ -56,7 +56,7 @@ describe('the feeds', () => {
       featured: true,
       at: 1,
     });
-    await server().store.dynamics.like(mine, student.id);
+    await server().store.dynamics.like(mine, student.id, 1);
 
     const newest = items(await server().api('/run.dynamic/new_list', { token: student.token, page: 1 }));
     expect(newest[0].id).toBe(featured);
@@ -92,6 +92,7 @@ describe('likes', () => {
     const seen = await detail(student, id);
     expect(seen).toMatchObject({ likes: 2, islike: 1 });
     expect(seen.like_list!.map((l) => l.user_id).sort()).toEqual([student.id, other.id].sort());
+    expect(seen.like_list![0].createtime).toBe(Math.floor(server().clock.now() / 1000));
 
     const unlikes = await Promise.all([1, 2].map(() => server().api('/run.dynamic/removelike', { token: student.token, id })));
     expect(unlikes.map((r) => r.code).sort()).toEqual([0, 1]);

@@ -118,7 +118,7 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     if (!p.ok) return fail(p.error);
     const post = await ctx.store.dynamics.find(p.value.id, user.id);
     if (!post) return fail(NOT_FOUND);
-    const outcome = await ctx.store.dynamics.like(post.id, user.id);
+    const outcome = await ctx.store.dynamics.like(post.id, user.id, Math.floor(ctx.now() / 1000));
     if (outcome === 'missing') return fail(NOT_FOUND);
     if (outcome === 'already') return fail('已经点过赞了');
     await awardInteraction(ctx, { what: 'like', actorId: user.id, authorId: post.userId, dynamicId: post.id });

@@ -42,7 +42,7 @@ export interface DynamicStore {
   list(feed: PostFeed, viewerId: number, offset: number, limit: number): Promise<Post[]>;
   /** Removes the post with its comments and likes; false when it was gone. */
   remove(id: number): Promise<boolean>;
-  like(id: number, userId: number): Promise<LikeOutcome>;
+  like(id: number, userId: number, at: number): Promise<LikeOutcome>;
   /** False when the user had not liked it. */
   unlike(id: number, userId: number): Promise<boolean>;
   /** Newest likers first. */

@@ -46,7 +46,7 @@ export type PostView = {
   comments: number;
   islike: number;
   isfollow: number;
-  like_list?: { user_id: number }[];
+  like_list?: { user_id: number; createtime: number }[];
 };
 
 export const items = (r: ApiReply) => dataOf<{ items: PostView[] }>(r).items;

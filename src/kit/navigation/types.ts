@@ -74,8 +74,8 @@ export type MainStackParamList = {
   Release: undefined;
   Detail: { id: number | string };
   QRScan: undefined;
-  /** `data`: the post's `like_list`. */
-  LikeList: { data?: unknown[] } | undefined;
+  /** `data`: a post's `like_list`. */
+  LikeList: { data?: { user_id?: number | string; user?: { id?: number | string; nickname?: string; avatar?: string }; createtime?: number }[] } | undefined;
   ContDetail: { data: ArticleParam };
   HeadlineNews: { divname: string; title: string };
   Notice: { divname: string; title?: string };

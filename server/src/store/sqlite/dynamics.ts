@@ -98,7 +98,7 @@ export function sqliteDynamics(db: Database): DynamicStore {
     q.countPost.run(-1, row.user_id);
     return true;
   });
-  const likes = likeTable(db, 'dynamic_likes', 'dynamic_id', 'dynamics');
+  const likes = likeTable(db, 'dynamic_likes', 'dynamic_id', 'dynamics', true);
   return {
     async create(post) {
       return create(post);
@@ -115,8 +115,8 @@ export function sqliteDynamics(db: Database): DynamicStore {
     async remove(id) {
       return remove(id);
     },
-    async like(id, userId) {
-      return likes.like(id, userId);
+    async like(id, userId, at) {
+      return likes.like(id, userId, at);
     },
     async unlike(id, userId) {
       return likes.unlike(id, userId);
