@@ -71,7 +71,8 @@ export type MainStackParamList = {
   MySettingPsw: PasswordScreenParams;
   Release: Record<string, unknown> | undefined;
   Detail: { id: number | string };
-  QRScan: undefined;
+  /** `id`: a class to join, from a class-join link. */
+  QRScan: { id?: string } | undefined;
   LikeList: Record<string, unknown> | undefined;
   ContDetail: { data: ArticleParam };
   HeadlineNews: { divname: string; title: string };
