@@ -40,12 +40,12 @@ const Notice = lazyScreen(() => import('../../discover/ChannelLists'), (m) => m.
 const DiscoverScreen = lazyScreen(() => import('../../discover/DiscoverScreen'), (m) => m.DiscoverScreen);
 const Detail = lazyScreen(() => import('../../feed/detail/Detail'), (m) => m.Detail);
 const FeedHome = lazyScreen(() => import('../../feed/FeedHome'), (m) => m.FeedHome);
-const RunningScreen = lazyScreen(() => import('../../running/map/RunningScreen'), (m) => m.RunningScreen);
-const RunRecordDetail = lazyScreen(() => import('../../running/record/RunRecordDetail'), (m) => m.RunRecordDetail);
+const RunningScreen = lazyScreen(() => import('./mapScreens'), (m) => m.RunningScreen);
+const RunRecordDetail = lazyScreen(() => import('./mapScreens'), (m) => m.RunRecordDetail);
 const RunningRecord = lazyScreen(() => import('../../running/records/RunningRecord'), (m) => m.RunningRecord);
 const RankList = lazyScreen(() => import('../../running/ranking/RankList'), (m) => m.RankList);
 const NodeList = lazyScreen(() => import('../../running/nodes/NodeList'), (m) => m.NodeList);
-const NodeMap = lazyScreen(() => import('../../running/nodes/NodeMap'), (m) => m.NodeMap);
+const NodeMap = lazyScreen(() => import('./mapScreens'), (m) => m.NodeMap);
 const RunScreen = lazyScreen(() => import('../../running/run/RunScreen'), (m) => m.RunScreen);
 const InputControl = lazyScreen(() => import('../../kit/screens/InputControl'), (m) => m.InputControl);
 const SelectableList = lazyScreen(() => import('../../kit/screens/SelectableList'), (m) => m.SelectableList);
