@@ -11,6 +11,7 @@ const POSITION = 'lopekaPosition';
 let installed = false;
 let position = 0;
 let expectedMoves = 0;
+let expectedUntil: ReturnType<typeof setTimeout> | undefined;
 let undoing = false;
 let leaving = false;
 let go: (delta: number) => void = () => {};
@@ -73,7 +74,14 @@ function install(): void {
   };
   history.replaceState = (state, unused, url) => replace(withPosition(state, position), unused, url);
   history.go = (delta = 0) => {
-    if (delta !== 0) expectedMoves += 1;
+    if (delta !== 0) {
+      expectedMoves += 1;
+      // A move past either end of the history never arrives: do not count on it for long.
+      clearTimeout(expectedUntil);
+      expectedUntil = setTimeout(() => {
+        expectedMoves = 0;
+      }, 1000);
+    }
     go(delta);
   };
   history.back = () => history.go(-1);

@@ -18,7 +18,7 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Screen): Scr
   };
 }
 
-const MyPage = lazyScreen(() => import('../../account/my/MyPage'), (m) => m.MyPage);
+const MyPage = lazyScreen(() => import('./tabScreens'), (m) => m.MyPage);
 const Authentication = lazyScreen(() => import('../../account/certify/Authentication'), (m) => m.Authentication);
 const AddClass = lazyScreen(() => import('../../classes/AddClass'), (m) => m.AddClass);
 const ClassMemberList = lazyScreen(() => import('../../classes/ClassMemberList'), (m) => m.ClassMemberList);
@@ -37,16 +37,16 @@ const Setting = lazyScreen(() => import('../../account/settings/Setting'), (m) =
 const ContDetail = lazyScreen(() => import('../../discover/ContDetail'), (m) => m.ContDetail);
 const HeadlineNews = lazyScreen(() => import('../../discover/ChannelLists'), (m) => m.HeadlineNews);
 const Notice = lazyScreen(() => import('../../discover/ChannelLists'), (m) => m.Notice);
-const DiscoverScreen = lazyScreen(() => import('../../discover/DiscoverScreen'), (m) => m.DiscoverScreen);
-const Detail = lazyScreen(() => import('../../feed/detail/Detail'), (m) => m.Detail);
-const FeedHome = lazyScreen(() => import('../../feed/FeedHome'), (m) => m.FeedHome);
+const DiscoverScreen = lazyScreen(() => import('./tabScreens'), (m) => m.DiscoverScreen);
+const Detail = lazyScreen(() => import('./tabScreens'), (m) => m.Detail);
+const FeedHome = lazyScreen(() => import('./tabScreens'), (m) => m.FeedHome);
 const RunningScreen = lazyScreen(() => import('./mapScreens'), (m) => m.RunningScreen);
 const RunRecordDetail = lazyScreen(() => import('./mapScreens'), (m) => m.RunRecordDetail);
 const RunningRecord = lazyScreen(() => import('../../running/records/RunningRecord'), (m) => m.RunningRecord);
 const RankList = lazyScreen(() => import('../../running/ranking/RankList'), (m) => m.RankList);
 const NodeList = lazyScreen(() => import('../../running/nodes/NodeList'), (m) => m.NodeList);
 const NodeMap = lazyScreen(() => import('./mapScreens'), (m) => m.NodeMap);
-const RunScreen = lazyScreen(() => import('../../running/run/RunScreen'), (m) => m.RunScreen);
+const RunScreen = lazyScreen(() => import('./tabScreens'), (m) => m.RunScreen);
 const InputControl = lazyScreen(() => import('../../kit/screens/InputControl'), (m) => m.InputControl);
 const SelectableList = lazyScreen(() => import('../../kit/screens/SelectableList'), (m) => m.SelectableList);
 
