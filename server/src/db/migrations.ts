@@ -387,18 +387,4 @@ export const migrations: Migration[] = [
         CREATE INDEX uploads_by_user ON uploads(user_id);
       `),
   },
-  {
-    version: 91,
-    name: 'when each post was liked',
-    up: (db) =>
-      db.exec(`
-        ALTER TABLE dynamic_likes ADD COLUMN createtime INTEGER NOT NULL DEFAULT 0;
-        -- The like list shows when; the likes themselves are written without it.
-        CREATE TRIGGER dynamic_likes_time AFTER INSERT ON dynamic_likes WHEN NEW.createtime = 0
-        BEGIN
-          UPDATE dynamic_likes SET createtime = CAST(strftime('%s', 'now') AS INTEGER)
-          WHERE dynamic_id = NEW.dynamic_id AND user_id = NEW.user_id;
-        END;
-      `),
-  },
 ];

@@ -100,10 +100,12 @@ describe('a user\'s home page', () => {
 describe('the like list', () => {
   it('tells when each liker liked the post', async () => {
     const id = await publish(server(), c, { content: '点赞的时间' });
-    const before = Math.floor(Date.now() / 1000);
+    // The server's own clock, which the test moves: a like is stamped with it.
+    server().clock.advance(60_000);
+    const likedAt = Math.floor(server().clock.now() / 1000);
     expect(await server().api('/run.dynamic/like', { token: a.token, id })).toMatchObject({ code: 1 });
     const post = dataOf<{ like_list: { user_id: number; createtime: number }[] }>(await server().api('/run.dynamic/detail', { token: b.token, id }));
     expect(post.like_list).toEqual([expect.objectContaining({ user_id: a.id })]);
-    expect(post.like_list[0].createtime).toBeGreaterThanOrEqual(before - 1);
+    expect(post.like_list[0].createtime).toBe(likedAt);
   });
 });
