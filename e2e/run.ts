@@ -144,7 +144,9 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
           page.on('console', (message) => {
             if (message.type() !== 'error') return;
             const text = message.text();
-            if (!allowConsoleErrors.some((re) => re.test(text))) pageErrors.push(`console error: ${text}`);
+            // A failed resource names no address in its text: the location holds it.
+            const where = message.location().url;
+            if (!allowConsoleErrors.some((re) => re.test(text))) pageErrors.push(`console error: ${text}${where ? ` (${where})` : ''}`);
           });
           return page;
         },

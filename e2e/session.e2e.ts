@@ -32,7 +32,8 @@ async function staysOnTabs(page: Page) {
 }
 
 test('signed in, the app opened three days later lands on the tabs', async ({ newPage, server, api, screenshot }) => {
-  const page = await newPage();
+  // The feed behind the tabs may still be loading its pictures when the server stops.
+  const page = await newPage({ allowConsoleErrors: [/^Failed to load resource: net::ERR_CONNECTION_REFUSED$/] });
   await signedIn(page);
   const first = await savedToken(page);
 
