@@ -59,23 +59,6 @@ jest.mock('react-native-reanimated-carousel', () => {
   return { __esModule: true, Carousel, default: Carousel };
 });
 
-// The zoomable picture gallery runs on Reanimated's native worklets too; under Jest it shows the opened picture.
-jest.mock('react-native-zoom-toolkit', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Gallery = ({
-    data,
-    initialIndex = 0,
-    renderItem,
-  }: {
-    data: unknown[];
-    initialIndex?: number;
-    renderItem: (item: unknown, index: number) => unknown;
-  }) =>
-    createElement(View, { testID: 'Gallery' }, data.length ? (renderItem(data[initialIndex], initialIndex) as never) : null);
-  return { __esModule: true, Gallery };
-});
-
 // A phone has a navigator (product "ReactNative"); the Jest environment has none, and the chart library reads it as
 // it loads.
 if (typeof globalThis.navigator === 'undefined') {
@@ -85,3 +68,14 @@ if (typeof globalThis.navigator === 'undefined') {
     configurable: true,
   });
 }
+
+// The zoomable picture viewer runs on Reanimated worklets, which need their native part; under Jest its gallery
+// draws each picture plainly.
+jest.mock('react-native-zoom-toolkit', () => {
+  const { createElement, Fragment } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    Gallery: ({ data, renderItem }: { data: unknown[]; renderItem: (item: unknown, index: number) => unknown }) =>
+      createElement(View, { testID: 'Gallery' }, createElement(Fragment, null, ...data.map((item, i) => renderItem(item, i)))),
+  };
+});

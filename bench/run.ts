@@ -3,7 +3,7 @@
  * Not tests: the figures depend on the machine. Run with `npm run bench`.
  */
 import { calcDistance } from '../src/location/coords';
-import { handleFix } from '../src/running/map/fixHandler';
+import { appendInPlace, handleFix } from '../src/running/map/fixHandler';
 import { initialRunState } from '../src/running/map/runState';
 import type { CheckPoint, RunState, TrackPoint } from '../src/running/map/types';
 import { analyseTrack, segmentMetres, speedColors, type RecordPoint } from '../src/running/record/recordMath';
@@ -127,7 +127,8 @@ async function fixBenchmark() {
   const widths = [8, 14, 14, 14, 12, 10, 10];
   console.log('(a) saving one accepted fix, at a track of n points: the whole run rewritten (as before), and the');
   console.log('    journal (append, the run rewritten each time the track doubles), against appending one fix');
-  console.log('    (the floor); "handler" is the fix handler alone. Times per fix, the journal averaged over n fixes.');
+  console.log('    (the floor); "handler" is the fix handler alone, as the session runs it. Times per fix, the');
+  console.log('    journal averaged over n fixes.');
   console.log(row(['points', 'rewrite (µs)', 'journal (µs)', 'floor (µs)', 'journal/fl.', 'handler', 'record KB'], widths));
   const perPoint: number[] = [];
   for (const n of [1_000, 10_000, 36_000]) {
@@ -155,7 +156,11 @@ async function fixBenchmark() {
     const entry = { ...unsentRunOf(state, 'fail'), point: records[records.length - 1] } as Record<string, unknown>;
     for (const field of ['records', 'dests', 'route_id', 'starttime']) delete entry[field];
     const floor = await measure(() => floorJournal.append(key, entry), 300);
-    const handler = await measure(() => handleFix(state, nextFix(state), { requiredDistance: 2000 }), 300);
+    // As the run session calls it: the track grows in place (a copy would cost the whole track).
+    let running = { ...state, records: [...state.records] };
+    const handler = await measure(() => {
+      running = handleFix(running, nextFix(running), { requiredDistance: 2000, append: appendInPlace }).state;
+    }, 300);
     perPoint.push(journalUs);
     const kb = JSON.stringify(unsentRunOf(state, 'fail')).length / 1024;
     console.log(

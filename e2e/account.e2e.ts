@@ -267,6 +267,13 @@ test('the identity form names what is missing, refuses a wrong number and verifi
   const mobile = await registered(t);
   const page = await newPage();
   await signIn(page, mobile);
+  // The My tab's header leads an unverified account to the form; so does 设置 → 身份认证.
+  await openMyTab(page);
+  await page.getByRole('button', { name: '去认证' }).waitFor();
+  await settledShot(screenshot, page, 'account-my-tab-unverified');
+  await page.getByRole('button', { name: '去认证' }).click();
+  await page.getByRole('button', { name: '提交审核' }).waitFor();
+  await page.getByRole('button', { name: '返回' }).locator('visible=true').first().click();
   await openSettings(page);
   await visible(page, '未认证').waitFor();
   await page.getByRole('button', { name: '身份认证' }).click();
@@ -291,6 +298,9 @@ test('the identity form names what is missing, refuses a wrong number and verifi
   await visible(page, '已认证').waitFor();
   await page.getByRole('button', { name: '提交审核' }).waitFor({ state: 'hidden' });
   await settledShot(screenshot, page, 'account-identity-verified');
+  await page.getByRole('button', { name: '返回' }).locator('visible=true').first().click();
+  await page.getByRole('button', { name: '设置', exact: true }).locator('visible=true').waitFor();
+  assert.equal(await page.getByRole('button', { name: '去认证' }).locator('visible=true').count(), 0, 'verified: no way to the form');
 });
 
 test('signing out from settings shows the sign-in screen and the server refuses the token', async ({ newPage, api, screenshot }) => {
@@ -299,6 +309,12 @@ test('signing out from settings shows the sign-in screen and the server refuses 
   const token = await savedToken(page);
   assert.equal((await api('/user/info', { token })).code, 1);
   await openSettings(page);
+  // Checking the version by hand answers every time.
+  for (let i = 0; i < 2; i += 1) {
+    await page.getByRole('button', { name: '版本更新' }).click();
+    await page.getByText(/当前已经是最新版本|发现新版本/).locator('visible=true').first().waitFor();
+    await page.getByRole('button', { name: /^(确定|关闭)$/ }).locator('visible=true').first().click();
+  }
   await page.getByRole('button', { name: '安全退出' }).click();
   await page.getByPlaceholder('学号/工号').waitFor();
   await settledShot(screenshot, page, 'account-signed-out');

@@ -148,3 +148,53 @@ test('the student follows an author from 最新, finds the post under 关注, an
   assert.ok(memos.includes('点赞动态 +10'), memos.join(', '));
   assert.equal(memos.filter((m) => m === '评论动态 +10').length, 2, memos.join(', '));
 });
+
+const domNodes = (page: Page) => page.evaluate(() => document.querySelectorAll('*').length);
+
+test(
+  'a feed scrolled through 1,000 posts keeps about as many page elements as one of 20',
+  async ({ newPage, api }) => {
+    const login = await api<{ userinfo: { token: string } }>('/user/login', {
+      account: '20230140',
+      password: PASSWORD,
+      source: 'android',
+    });
+    const token = login.data.userinfo.token;
+    for (let start = 1; start <= 1000; start += 50) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          api('/run.dynamic/create', { token, content: `长列表第${start + i}条 #校园跑#`, description: '', images: '' }),
+        ),
+      );
+    }
+
+    const page = await newPage();
+    await signIn(page, '20230001');
+    await page.getByRole('tab', { name: '最新' }).click();
+    const newest = page.getByLabel('最新动态', { exact: true });
+    await newest.getByLabel(/^动态：长列表第\d+条/).first().waitFor();
+    await settled(page);
+    const atTwenty = await domNodes(page);
+
+    // Down to the oldest of the thousand, page after page.
+    const oldest = newest.getByLabel('动态：长列表第1条 #校园跑#', { exact: true });
+    await eventually(
+      'the 1000th post',
+      async () => {
+        // A thumb's rhythm, a little back up and then down: the list asks for more each time its end comes back.
+        await page.mouse.move(195, 500);
+        await page.mouse.wheel(0, -400);
+        await page.waitForTimeout(150);
+        await page.mouse.wheel(0, 6000);
+        await page.waitForTimeout(400);
+        return (await oldest.count()) > 0;
+      },
+      250_000,
+    );
+    await settled(page);
+    const atThousand = await domNodes(page);
+    console.log(`      page elements: ${atTwenty} with the first page, ${atThousand} after 1,000 posts (×${(atThousand / atTwenty).toFixed(2)})`);
+    assert.ok(atThousand <= atTwenty * 1.5, `${atThousand} elements after 1,000 posts, ${atTwenty} after 20`);
+  },
+  { timeoutMs: 300_000 },
+);

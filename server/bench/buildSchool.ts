@@ -6,8 +6,12 @@ import { hashPassword } from '../src/domain/password';
 import { seedDemoSchool } from '../src/demo/seed';
 import { DEFAULT_SCRYPT_COST } from '../src/settings';
 import { sqliteStore } from '../src/store/sqlite';
+import { buildBenchFeed } from './buildFeed';
 
 export type BenchSchool = { users: number; records: number; tokens: string[]; seconds: number };
+
+export const FEED_POSTS = 200000;
+export const BUSY_POST_COMMENTS = 500;
 
 const DAY_S = 86400;
 const TRACK = JSON.stringify([
@@ -69,6 +73,8 @@ export async function buildBenchSchool(dataDir: string, users: number, records: 
     })();
   }
 
+  const feed = buildBenchFeed(sql, users, FEED_POSTS, BUSY_POST_COMMENTS);
+
   const tokens: string[] = [];
   for (let i = 0; i < tokenCount; i++) {
     const token = newAccessToken();
@@ -84,5 +90,5 @@ export async function buildBenchSchool(dataDir: string, users: number, records: 
   sql.pragma('wal_checkpoint(TRUNCATE)');
   sql.exec('ANALYZE');
   store.close();
-  return { users, records, tokens, seconds: (Date.now() - started) / 1000 };
+  return { users, records, tokens, feed, seconds: (Date.now() - started) / 1000 };
 }

@@ -23,23 +23,11 @@ const form = (params: Record<string, string | number>) =>
 
 type Target = { name: string; options: Omit<Options, 'url' | 'connections' | 'duration'> };
 
-function targets(tokens: string[]): Target[] {
-  const token = () => tokens[Math.floor(Math.random() * tokens.length)];
+function targets(tokens: string[], busyPost: number): Target[] {
   const succeeded = (body: string) => body.startsWith('{"code":1,');
-  const post = (p: string, params: () => Record<string, string | number>): Target['options'] => ({
-    requests: [
-      {
-        method: 'POST',
-        path: `/api${p}`,
-        headers: FORM,
-        setupRequest: (req) => ({ ...req, body: form({ token: token(), ...params() }) }),
-      },
-    ],
-    verifyBody: succeeded,
-  });
-  // Bodies that do not change are encoded once: encoding each request made the load generator, not the
-  // server, the bottleneck of these targets.
-  const postFixed = (p: string, params: Record<string, string | number>): Target['options'] => {
+  // What does not change is encoded once per token, and only `vary` per request: encoding whole bodies each
+  // time made the load generator, not the server, the bottleneck.
+  const post = (p: string, params: Record<string, string | number>, vary?: () => string): Target['options'] => {
     const bodies = tokens.map((t) => form({ token: t, ...params }));
     let next = 0;
     return {
@@ -48,7 +36,10 @@ function targets(tokens: string[]): Target[] {
           method: 'POST',
           path: `/api${p}`,
           headers: FORM,
-          setupRequest: (req) => ({ ...req, body: bodies[(next = (next + 1) % bodies.length)] }),
+          setupRequest: (req) => {
+            next = (next + 1) % bodies.length;
+            return { ...req, body: vary ? `${bodies[next]}&${vary()}` : bodies[next] };
+          },
         },
       ],
       verifyBody: succeeded,
@@ -57,7 +48,7 @@ function targets(tokens: string[]): Target[] {
   const run = simulateRun(DEMO_ROUTE.points, 2200, 3, 5);
   const km = run.distanceM / 1000;
   let next = Math.floor(Date.now() / 1000) - 86400;
-  const record = () => ({
+  const record = {
     route_id: 1,
     start_lat: run.points[0].lat,
     start_lng: run.points[0].lng,
@@ -66,8 +57,6 @@ function targets(tokens: string[]): Target[] {
     path_line: JSON.stringify(run.points),
     distance: km.toFixed(4),
     duration: run.duration,
-    starttime: (next += 1),
-    endtime: next + run.duration,
     calorie: (60 * km * 1.036).toFixed(2),
     speed: ((3600 * km) / run.duration).toFixed(4),
     pace: (Math.floor(run.duration / km) / 60).toFixed(4),
@@ -77,14 +66,23 @@ function targets(tokens: string[]): Target[] {
     touch_id: '',
     remarks: '',
     currentIndex: DEMO_ROUTE.points.length - 1,
-  });
+  };
+  const times = () => `starttime=${(next += 1)}&endtime=${next + run.duration}`;
   const year = localYear(Date.now());
   return [
     { name: 'trivial (GET /healthz)', options: { method: 'GET', requests: [{ path: '/healthz' }], verifyBody: succeeded } },
-    { name: 'run/ranklist (week)', options: postFixed('/run/ranklist', { way: 'week', limit: 50 }) },
-    { name: 'record/lists', options: postFixed('/run.record/lists', { year, status: '', user_id: '', page: 1 }) },
-    { name: 'user/info', options: postFixed('/user/info', { user_id: '' }) },
-    { name: 'record/create', options: post('/run.record/create', record) },
+    { name: 'run/ranklist (week)', options: post('/run/ranklist', { way: 'week', limit: 50 }) },
+    { name: 'record/lists', options: post('/run.record/lists', { year, status: '', user_id: '', page: 1 }) },
+    { name: 'user/info', options: post('/user/info', { user_id: '' }) },
+    { name: 'record/create', options: post('/run.record/create', record, times) },
+    { name: 'dynamic/new_list page 1', options: post('/run.dynamic/new_list', { page: 1 }) },
+    { name: 'dynamic/new_list page 500', options: post('/run.dynamic/new_list', { page: 500 }) },
+    { name: 'dynamic/follow_list page 1', options: post('/run.dynamic/follow_list', { page: 1 }) },
+    { name: 'dynamic/detail (500 comments)', options: post('/run.dynamic/detail', { id: busyPost }) },
+    {
+      name: 'comment/lists (500 comments)',
+      options: post('/run.comment/lists', { dynamic_id: busyPost, page: 1, pid: '', level: '' }),
+    },
   ];
 }
 
@@ -102,7 +100,7 @@ async function main() {
     console.log(`server at ${server.url}; ${CONNECTIONS} connections, ${SECONDS} s each\n`);
 
     const results: [string, Result][] = [];
-    for (const t of targets(school.tokens)) {
+    for (const t of targets(school.tokens, school.feed.busyPost)) {
       const result = await autocannon({ url: server.url, connections: CONNECTIONS, duration: SECONDS, ...t.options });
       results.push([t.name, result]);
       console.log(`  ${t.name}: ${result.requests.average.toFixed(0)} req/s`);

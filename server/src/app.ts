@@ -28,6 +28,7 @@ import { registerScoreRoutes } from './routes/score';
 import { registerTokenRoutes } from './routes/token';
 import { registerUserRoutes } from './routes/user';
 import { createHealth } from './services/health';
+import { registerUserPageRoutes } from './routes/userPages';
 import { createPasswordGate } from './services/passwordGate';
 import { createRankings } from './services/rankings';
 import { createSmsCodes, smsSecret } from './services/smsCodes';
@@ -165,6 +166,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAccountRoutes(api, ctx, createSmsCodes(ctx, smsSenderFor(settings), smsSecret(settings.dataDir), settings.sms.dailyCap));
   registerDiscoverRoutes(api, ctx);
   registerReleaseRoutes(api, ctx);
+  registerUserPageRoutes(api, ctx);
   const health = createHealth(store.health, settings.dataDir, now);
   app.get('/healthz', async (_request, reply) => {
     const r = await health.readiness();

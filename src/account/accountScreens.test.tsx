@@ -5,7 +5,10 @@ import { Provider } from 'react-redux';
 import { showAlert } from '../platform/alert';
 import { Api } from '../service/api';
 import { createAppStore } from '../state';
+import { appStorage } from '../service/appStorage';
+import { login } from '../service/login';
 import { MySettingMobile } from './mobile/MySettingMobile';
+import { Setting } from './settings/Setting';
 import { MySettingPsw } from './password/MySettingPsw';
 import { UpdateInfoMsg } from './profile/UpdateInfoMsg';
 import { RegisterScreen } from './register/RegisterScreen';
@@ -20,13 +23,21 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../service/login', () => ({
-  login: { refreshUserInfo: jest.fn(async () => undefined), mobilelogin: jest.fn(), logout: jest.fn(async () => undefined) },
+  login: {
+    refreshUserInfo: jest.fn(async () => undefined),
+    mobilelogin: jest.fn(),
+    logout: jest.fn(async () => undefined),
+    loadNotifySetting: jest.fn(async () => undefined),
+    saveNotifySetting: jest.fn(async (s: object) => s),
+  },
 }));
+jest.mock('../service/appStorage', () => ({ appStorage: { clearReplyCache: jest.fn(async () => 3) } }));
+jest.mock('../discover/version', () => ({ showManualVersionResult: jest.fn() }));
 jest.mock('../service/api', () => ({
   Api: {
     sms: { send: jest.fn() },
     user: { changemobile: jest.fn(), profile: jest.fn(), register: jest.fn(), changepwd: jest.fn(), resetpwd: jest.fn() },
-    common: { upload: jest.fn() },
+    common: { upload: jest.fn(), version: jest.fn(async () => undefined) },
   },
 }));
 
@@ -146,5 +157,33 @@ describe('MySettingPsw', () => {
     expect(screen.queryByLabelText('请输入旧密码')).toBeNull();
     expect(screen.getByLabelText('请输入手机号码').props.value).toBe('13800000000');
     expect(screen.queryByText('忘记旧密码')).toBeNull();
+  });
+});
+
+describe('Setting', () => {
+  it('titles the mobile screen by whether a number is bound, saves a switch, clears only the cache and signs out', async () => {
+    open(<Setting />, undefined, { mobile: '' });
+    await act(async () => undefined);
+    expect(login.loadNotifySetting).toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: '手机号码' }));
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('MySettingMobile', { title: '绑定手机号' });
+    fireEvent.press(screen.getByRole('button', { name: '登录密码' }));
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('MySettingPsw', { title: '修改密码', mobile: '' });
+
+    fireEvent(screen.getByLabelText('振动'), 'valueChange', true);
+    expect(login.saveNotifySetting).toHaveBeenCalledWith(expect.objectContaining({ vibrate: true, newMessage: true, sound: true }));
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '清除缓存' })));
+    expect(appStorage.clearReplyCache).toHaveBeenCalled();
+    expect(alerts).toHaveBeenLastCalledWith('提示', '缓存已清除');
+
+    fireEvent.press(screen.getByRole('button', { name: '安全退出' }));
+    expect(login.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a bound user to "修改手机号"', () => {
+    open(<Setting />, undefined, { mobile: '13800000000' });
+    fireEvent.press(screen.getByRole('button', { name: '手机号码' }));
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('MySettingMobile', { title: '修改手机号' });
   });
 });

@@ -63,10 +63,7 @@ export function FeedList({ tab }: { tab: FeedTabKey }) {
       <FetchDataFlatList<Post>
         ref={list}
         onFetchData={fetchPage}
-        windowSize={5}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        removeClippedSubviews
+        windowSize={3}
         renderItem={({ item }) => (
           <PostCard
             post={item}
@@ -90,7 +87,8 @@ export function FeedList({ tab }: { tab: FeedTabKey }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  // Out of the flow, so the list is as high as the tab and scrolls (and windows its rows) itself.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: '#f5f5f5' },
   gap: { height: 5 },
   loading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   loadingText: { fontSize: 13, color: color.gray, marginLeft: 6 },

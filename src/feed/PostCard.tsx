@@ -70,3 +70,6 @@ const styles = StyleSheet.create({
   countText: { fontSize: 13, color: color.gray, marginLeft: 4 },
   time: { flex: 1, textAlign: 'right', fontSize: 13, color: color.fontColorGray },
 });
+
+/** Shared with the cards of the user pages. */
+export const postCardStyles = styles;

@@ -213,6 +213,12 @@ export const migrations: Migration[] = [
     up: (db) => db.exec('CREATE TABLE health_probe (id INTEGER PRIMARY KEY, at INTEGER NOT NULL)'),
   },
   {
+    version: 33,
+    name: 'terms by start',
+    // Every user/info and every stored run looks up the term of a moment: no scan and sort of the terms.
+    up: (db) => db.exec('CREATE INDEX terms_start ON terms(starttime)'),
+  },
+  {
     version: 40,
     name: 'campus base map',
     up: (db) =>
@@ -365,6 +371,33 @@ export const migrations: Migration[] = [
           title TEXT NOT NULL DEFAULT '',
           weigh INTEGER NOT NULL DEFAULT 0
         );
+      `),
+  },
+  {
+    version: 90,
+    name: 'who uploaded each picture',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE uploads (
+          path TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          createtime INTEGER NOT NULL
+        );
+        CREATE INDEX uploads_by_user ON uploads(user_id);
+      `),
+  },
+  {
+    version: 91,
+    name: 'when each post was liked',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE dynamic_likes ADD COLUMN createtime INTEGER NOT NULL DEFAULT 0;
+        -- The like list shows when; the likes themselves are written without it.
+        CREATE TRIGGER dynamic_likes_time AFTER INSERT ON dynamic_likes WHEN NEW.createtime = 0
+        BEGIN
+          UPDATE dynamic_likes SET createtime = CAST(strftime('%s', 'now') AS INTEGER)
+          WHERE dynamic_id = NEW.dynamic_id AND user_id = NEW.user_id;
+        END;
       `),
   },
 ];

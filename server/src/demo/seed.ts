@@ -117,7 +117,9 @@ function pastStarts(random: () => number, nowS: number, count: number): number[]
     const back = Math.floor(random() * HISTORY_DAYS) + 1;
     const morning = random() < 0.4;
     const hour = morning ? 6 + Math.floor(random() * 2) : 16 + Math.floor(random() * 5);
-    starts.add(localSeconds(year, month, day - back, hour, Math.floor(random() * 60)));
+    const start = localSeconds(year, month, day - back, hour, Math.floor(random() * 60));
+    // One runner runs one run at a time: an overlapping one would be marked abnormal.
+    if (![...starts].some((s) => Math.abs(s - start) < 3600)) starts.add(start);
   }
   return [...starts].filter((s) => s < nowS - 3600);
 }

@@ -62,11 +62,16 @@ export function installLoadGuard(app: FastifyInstance, limits: LoadLimits): void
   app.server.maxConnections = limits.maxConnections;
 
   let inFlight = 0;
+  // Lag over two probes in a row: one long step (a checkpoint syncing the disk) is not overload, and the
+  // requests that waited through it should be served now rather than refused.
   let loopDelayMs = 0;
+  let lastLag = 0;
   let expected = Date.now() + 100;
   const probe = setInterval(() => {
     const now = Date.now();
-    loopDelayMs = Math.max(0, now - expected);
+    const lag = Math.max(0, now - expected);
+    loopDelayMs = Math.min(lag, lastLag);
+    lastLag = lag;
     expected = now + 100;
   }, 100);
   probe.unref();

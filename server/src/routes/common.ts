@@ -126,6 +126,7 @@ export function registerCommonRoutes(api: Api, ctx: AppContext): void {
       throw e;
     }
     const url = `/uploads/${folder}/${name}`;
+    await ctx.store.uploads.record(url, auth.value.id, Math.floor(ctx.now() / 1000));
     return ok({ url, filename: url, fullurl: ctx.publicUrl() + url }, '上传成功');
   });
 }

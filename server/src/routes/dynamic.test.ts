@@ -17,8 +17,8 @@ const detail = async (who: Member, id: number) =>
 
 describe('dynamic/create', () => {
   it('stores the text as sent and only pictures uploaded here, dropping empty entries', async () => {
-    const a = uploaded(server(), 'a.jpg');
-    const b = uploaded(server(), 'b.jpg');
+    const a = await uploaded(server(), 'a.jpg', student);
+    const b = await uploaded(server(), 'b.jpg', student);
     const content = '<b>不是标签</b> & #操场# <script>x</script>';
     const id = await publish(server(), student, { content, images: `,${a},,${b},` });
     expect(await detail(other, id)).toMatchObject({ content, images: `${a},${b}`, user_id: student.id, likes: 0 });

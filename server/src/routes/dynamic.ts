@@ -83,6 +83,9 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     if (!p.ok) return fail(p.error);
     const v = p.value;
     if (v.content === '' && v.images === '') return fail('请输入动态内容或选择图片');
+    const pictures = v.images === '' ? [] : v.images.split(',');
+    const owned = await ctx.store.uploads.ownedBy(user.id, pictures);
+    if (pictures.some((p) => !owned.has(p))) return fail('只能发布自己上传的图片');
     const id = await ctx.store.dynamics.create({
       userId: user.id,
       content: v.content,

@@ -27,7 +27,6 @@ const CLOCK_SKEW_S = 24 * 3600;
 /** The app sends the last track point as the end; a little slack for rounding on the way. */
 const END_POSITION_SLACK_M = 20;
 
-
 const lat = (label: string) => numberField(label, { min: -90, max: 90 });
 const lng = (label: string) => numberField(label, { min: -180, max: 180 });
 

@@ -6,6 +6,7 @@ import { failure } from '../result';
 import { checkLogin } from '../services/loginGuard';
 import { issueToken, revokeToken } from '../services/session';
 import { otherUserInfo, ownUserInfo } from '../services/userInfo';
+import { homePageFields } from '../services/homePage';
 import type { ProfilePatch } from '../store/types';
 
 const ACCOUNT = /^[A-Za-z0-9_]+$/;
@@ -65,7 +66,8 @@ export function registerUserRoutes(api: Api, ctx: AppContext): void {
     const id = p.value.user_id || user.id;
     const profile = await ctx.store.users.profile(id);
     if (!profile) return fail('用户不存在');
-    return ok(id === user.id ? await ownUserInfo(ctx, profile) : await otherUserInfo(ctx, profile));
+    const info = id === user.id ? await ownUserInfo(ctx, profile) : await otherUserInfo(ctx, profile);
+    return ok({ ...info, ...(await homePageFields(ctx, user.id, id)) });
   });
 
   // Open: a sign-out must also end a token that has expired but could still be renewed.

@@ -26,7 +26,11 @@ export function postView(p: Post) {
   };
 }
 
-export const likerView = (l: Liker) => ({ user_id: l.userId, user: { id: l.userId, nickname: l.nickname, avatar: l.avatar } });
+export const likerView = (l: Liker) => ({
+  user_id: l.userId,
+  user: { id: l.userId, nickname: l.nickname, avatar: l.avatar },
+  createtime: l.createtime,
+});
 
 type CommentView = {
   id: number;

@@ -31,7 +31,7 @@ export type NewPost = Pick<Post, 'userId' | 'content' | 'description' | 'images'
 
 export type PostFeed = { kind: 'new' } | { kind: 'featured' } | { kind: 'following' } | { kind: 'user'; userId: number };
 
-export type Liker = { userId: number; nickname: string; avatar: string };
+export type Liker = { userId: number; nickname: string; avatar: string; createtime: number };
 
 export type LikeOutcome = 'liked' | 'already' | 'missing';
 

@@ -8,6 +8,7 @@ import type { RosterStore } from './roster';
 import type { SmsCodeStore } from './sms';
 import type { ArchiveStore } from './archives';
 import type { ReleaseStore } from './release';
+import type { UploadStore, UserPageStore } from './userPages';
 import type { AttemptStore } from './attempts';
 import type { HealthStore } from './health';
 import type { CampusMapStore } from './campusMap';
@@ -214,5 +215,7 @@ export type Store = {
   attempts: AttemptStore;
   health: HealthStore;
   campusMap: CampusMapStore;
+  userPages: UserPageStore;
+  uploads: UploadStore;
   close(): void;
 };

@@ -12,12 +12,14 @@ export async function member(server: TestServer, account: string): Promise<Membe
   return { token, id: info.id };
 }
 
-/** Puts a file under the uploads folder as an upload would, answering its path. */
-export function uploaded(server: TestServer, name: string): string {
+/** Puts a file under the uploads folder as an upload by `owner` would, answering its path. */
+export async function uploaded(server: TestServer, name: string, owner: Member): Promise<string> {
   const dir = path.join(server.dataDir, 'uploads', '20261223');
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, name), Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
-  return `/uploads/20261223/${name}`;
+  const url = `/uploads/20261223/${name}`;
+  await server.store.uploads.record(url, owner.id, 0);
+  return url;
 }
 
 export async function publish(server: TestServer, who: Member, params: Record<string, string | number> = {}) {

@@ -7,6 +7,7 @@ import { color } from '../../kit/theme';
 import { isIOS } from '../../platform/os';
 import { useAppSelector } from '../../state';
 import { defaultAvatar } from '../imgs';
+import { useSignedInUser } from '../shared/useAccountScreen';
 import { COUNT_CELLS, menuItems, type MenuItem, MY_COLORS, myPageView, type MyPageView } from './myPage';
 import { useMyPageRefresh } from './useMyPageRefresh';
 
@@ -22,6 +23,8 @@ export function MyPage() {
   const { refreshing, refresh } = useMyPageRefresh();
   const v = myPageView(info, cdnurl, defaultAvatar);
   const openProfile = () => navigation.navigate('UpdateInfoMsg', { title: '修改个人信息' });
+  const { verified } = useSignedInUser();
+  const openCertify = verified ? undefined : () => navigation.navigate('Authentication');
 
   return (
     <ScrollView
@@ -29,7 +32,7 @@ export function MyPage() {
       showsVerticalScrollIndicator={false}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
-      <Header view={v} onOpenProfile={openProfile} />
+      <Header view={v} onOpenProfile={openProfile} onCertify={openCertify} />
       <View style={styles.counts}>
         {COUNT_CELLS.map((cell) => (
           <Pressable
@@ -64,7 +67,8 @@ export function MyPage() {
   );
 }
 
-function Header({ view, onOpenProfile }: { view: MyPageView; onOpenProfile: () => void }) {
+/** `onCertify`: while the account is not verified, its badge leads to the identity form. */
+function Header({ view, onOpenProfile, onCertify }: { view: MyPageView; onOpenProfile: () => void; onCertify?: () => void }) {
   return (
     <ImageBackground source={view.picture} blurRadius={BLUR} imageStyle={styles.cover} style={styles.header}>
       <View style={styles.veil}>
@@ -86,8 +90,15 @@ function Header({ view, onOpenProfile }: { view: MyPageView; onOpenProfile: () =
           <Text style={styles.office} numberOfLines={1}>
             {view.office}
           </Text>
-          <View style={[styles.badge, { backgroundColor: view.badge.color }]}>
-            <Text style={styles.badgeText}>{view.badge.text}</Text>
+          <View style={styles.badges}>
+            <View style={[styles.badge, { backgroundColor: view.badge.color }]}>
+              <Text style={styles.badgeText}>{view.badge.text}</Text>
+            </View>
+            {onCertify ? (
+              <Pressable onPress={onCertify} style={[styles.badge, styles.certify]} accessibilityRole="button" accessibilityLabel="去认证">
+                <Text style={styles.badgeText}>未认证 · 去认证</Text>
+              </Pressable>
+            ) : null}
           </View>
         </View>
       </View>
@@ -152,7 +163,9 @@ const styles = StyleSheet.create({
     textShadowRadius: 2,
   },
   office: { marginTop: 6, fontSize: 16, color: color.white },
+  badges: { flexDirection: 'row', gap: 8 },
   badge: { alignSelf: 'flex-start', marginTop: 6, paddingHorizontal: 10, paddingVertical: 2, borderRadius: 12 },
+  certify: { borderWidth: StyleSheet.hairlineWidth, borderColor: color.white, backgroundColor: color.blackCover },
   badgeText: { fontSize: 13, color: color.white },
   counts: {
     flexDirection: 'row',

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, Pressable, View } from 'react-native';
 
+import { showManualVersionResult } from '../../discover/version';
 import { appVersion } from '../../kit/config';
 import { color, SCALE, FONT } from '../../kit/theme';
 import { LoadingMask } from '../../kit/views/LoadingMask';
-import { showAlert, type AlertButton } from '../../platform/alert';
-import { openUrl } from '../../platform/openUrl';
-import { isIOS } from '../../platform/os';
+import { showAlert } from '../../platform/alert';
 import { appStorage } from '../../service/appStorage';
 import { login } from '../../service/login';
 import { useAppSelector, type NotifySettings } from '../../state';
@@ -14,7 +13,7 @@ import { userPictureUri } from '../shared/accountRules';
 import { ArrowRow, Avatar, formColors } from '../shared/AccountViews';
 import { useSignedInUser, useStandardHeader } from '../shared/useAccountScreen';
 import { signOut } from './signOut';
-import { fetchVersion, versionDialog } from './versionCheck';
+import { fetchVersion } from './versionCheck';
 
 const NOTIFY_SWITCHES: { key: keyof NotifySettings; title: string }[] = [
   { key: 'newMessage', title: '新消息通知' },
@@ -25,16 +24,12 @@ const NOTIFY_SWITCHES: { key: keyof NotifySettings; title: string }[] = [
   { key: 'newPublish', title: '新动态通知' },
 ];
 
+/** The mask covers the screen while the server is asked; the dialogs and the update are the app's one update flow. */
 async function checkVersionByHand(setBusy: (busy: boolean) => void) {
   setBusy(true);
   const reply = await fetchVersion();
   setBusy(false);
-  const dialog = versionDialog(reply, isIOS);
-  const download = () => void (dialog.downloadurl ? openUrl(dialog.downloadurl) : undefined);
-  const buttons: AlertButton[] = dialog.buttons.map((b) =>
-    b === 'download' ? { text: '前往下载', onPress: download } : { text: b === 'close' ? '关闭' : '确定', style: 'cancel' },
-  );
-  showAlert(dialog.title, dialog.message, buttons, { cancelable: !dialog.buttons.every((b) => b === 'download') });
+  showManualVersionResult(reply);
 }
 
 async function clearCache() {

@@ -28,8 +28,9 @@ export function ArrowRow({ title, value, prompt, right, height = 60, onPress, la
     <Pressable
       onPress={onPress}
       disabled={!onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
+      // A row without an action is only its title and value (or its own switch).
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={onPress ? title : undefined}
       style={({ pressed }) => [styles.row, { height }, !last && styles.rowLine, pressed && styles.pressed]}
     >
       <Text style={styles.rowTitle}>{title}</Text>

@@ -23,6 +23,10 @@ import { HeadlineNews, Notice } from '../../discover/ChannelLists';
 import { DiscoverScreen } from '../../discover/DiscoverScreen';
 import { Detail } from '../../feed/detail/Detail';
 import { FeedHome } from '../../feed/FeedHome';
+import { Release } from '../../feed/release/Release';
+import { MyRelease } from '../../feed/users/MyRelease';
+import { OtherHomePage } from '../../feed/users/OtherHomePage';
+import { ConcernList, LikeList, MyFans } from '../../feed/users/PeopleScreens';
 import { RunningScreen } from '../../running/map/RunningScreen';
 import { RunRecordDetail } from '../../running/record/RunRecordDetail';
 import { RunningRecord } from '../../running/records/RunningRecord';
@@ -30,7 +34,6 @@ import { RankList } from '../../running/ranking/RankList';
 import { NodeList } from '../../running/nodes/NodeList';
 import { NodeMap } from '../../running/nodes/NodeMap';
 import { RunScreen } from '../../running/run/RunScreen';
-import { Placeholder } from '../../kit/navigation/Placeholder';
 import { InputControl } from '../../kit/screens/InputControl';
 import { SelectableList } from '../../kit/screens/SelectableList';
 import type { AuthRouteName, MainRouteName, TabRouteName } from '../../kit/navigation/types';
@@ -67,20 +70,20 @@ export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   ClassMemberList,
   ClassMemberRankList,
   RunningRecord,
-  ConcernList: Placeholder,
-  MyFans: Placeholder,
-  MyRelease: Placeholder,
-  OtherHomePage: Placeholder,
+  ConcernList,
+  MyFans,
+  MyRelease,
+  OtherHomePage,
   RunRecordDetail,
   NodeList,
   NodeMap,
   RegisterScreen,
   RegisterAgreement,
   MySettingPsw,
-  Release: Placeholder,
+  Release,
   Detail,
   QRScan,
-  LikeList: Placeholder,
+  LikeList,
   ContDetail,
   HeadlineNews,
   Notice,

@@ -1,6 +1,9 @@
 /** A server record; the fetcher itself only reads `id`, compared loosely (3 equals "3"). */
 export type Row = { id?: unknown };
 
+/** Pages holding only rows already shown or filtered out are skipped, up to this many in one load. */
+const MAX_SKIPPED_PAGES = 20;
+
 /**
  * Fetches one page. In page mode `offset` is the page index from 0 (screens whose server pages start at 1 send
  * offset + 1); in offset mode it is the index of the first row wanted. Nothing or an empty list ends the data.
@@ -131,7 +134,7 @@ export class DataFetcher<T extends Row = Row> {
   }
 
   private async pageStep(offset: number, cache: boolean): Promise<PageStep<T>> {
-    for (;;) {
+    for (let skipped = 0; ; skipped++) {
       let rows: T[] | null | undefined;
       try {
         rows = await this._onFetchData(offset, this._pageSize, cache, this);
@@ -148,6 +151,8 @@ export class DataFetcher<T extends Row = Row> {
       if (candidates.length > 0) {
         return { offset, rows: candidates, more };
       }
+      // A last page, or a server that answers every page alike, would otherwise be asked without end.
+      if (!more || skipped >= MAX_SKIPPED_PAGES) return { offset, rows: [], more: false };
       offset = this.nextOffset(offset);
     }
   }

@@ -76,6 +76,9 @@ export function FetchDataFlatList<T extends Row>({
 
   const fetchData = useCallback(
     async (loadMore: boolean, cache: boolean): Promise<T[]> => {
+      // The end of the list is reported again and again while a page loads: such calls change nothing, not even a
+      // spinner, so they cost no render.
+      if (loadMore && dataFetcher.getFetchFlag() && (dataFetcher.fetching || !dataFetcher.hasMore)) return dataFetcher.data;
       if (loadMore) setLoadingMore(true);
       else setRefreshing(true);
       const result = await dataFetcher.fetch(loadMore, cache);

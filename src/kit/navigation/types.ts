@@ -58,9 +58,11 @@ export type MainStackParamList = {
   ClassMemberList: { classes_id: number | string } | undefined;
   ClassMemberRankList: { classes_id: number | string } | undefined;
   RunningRecord: { user_id?: number | string } | undefined;
-  ConcernList: Record<string, unknown> | undefined;
-  MyFans: Record<string, unknown> | undefined;
-  MyRelease: Record<string, unknown> | undefined;
+  /** `uesr_id` (spelled so): whose list; missing means the signed-in user. */
+  ConcernList: { uesr_id?: number | string } | undefined;
+  MyFans: { uesr_id?: number | string } | undefined;
+  /** `isMyself` is what the My tab passes; the screen does not read it. */
+  MyRelease: { user_id?: number | string; isMyself?: boolean } | undefined;
   /** `uesr_id` (spelled so): whose home page. */
   OtherHomePage: { uesr_id?: number | string } | undefined;
   RunRecordDetail: { id: number | string };
@@ -69,10 +71,11 @@ export type MainStackParamList = {
   RegisterScreen: undefined;
   RegisterAgreement: { title?: string } | undefined;
   MySettingPsw: PasswordScreenParams;
-  Release: Record<string, unknown> | undefined;
+  Release: undefined;
   Detail: { id: number | string };
   QRScan: undefined;
-  LikeList: Record<string, unknown> | undefined;
+  /** `data`: the post's `like_list`. */
+  LikeList: { data?: unknown[] } | undefined;
   ContDetail: { data: ArticleParam };
   HeadlineNews: { divname: string; title: string };
   Notice: { divname: string; title?: string };

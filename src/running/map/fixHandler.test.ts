@@ -1,6 +1,6 @@
 import { calcDistance } from '../../location/coords';
 
-import { handleFix, manualCheck, manualRetry, type FixOutcome } from './fixHandler';
+import { appendInPlace, handleFix, manualCheck, manualRetry, type FixOutcome } from './fixHandler';
 import { initialRunState, pauseRun, resumeRun, startRun } from './runState';
 import type { CheckPoint, Fix, RunState } from './types';
 
@@ -130,6 +130,15 @@ describe('running towards the next check point', () => {
     const state = { ...running(route(0, 300)), time: 12.5, steps: 40 };
     const fix = { ...at(30), speed: 2 };
     expect(handleFix(state, fix).state.records[1]).toEqual({ ...fix, time: 12.5, steps: 40 });
+  });
+
+  it('leaves the given state as it was, unless its caller lets the track grow in place', () => {
+    const state = running(route(0, 300));
+    expect(handleFix(state, at(30)).state.records).toHaveLength(2);
+    expect(state.records).toHaveLength(1);
+    const grown = handleFix(state, at(30), { append: appendInPlace }).state;
+    expect(grown.records).toBe(state.records);
+    expect(grown.records).toHaveLength(2);
   });
 
   it('under half a metre from the last point adds nothing, unless it signs', () => {

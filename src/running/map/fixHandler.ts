@@ -22,6 +22,19 @@ export type FixOptions = {
   deviation?: number;
   /** The school's required distance in metres (0 when none). */
   requiredDistance?: number;
+  /**
+   * How the track takes a new point: by default a new list, leaving the given state as it was. The run session,
+   * which keeps no earlier state, passes `appendInPlace`: a copy per fix would cost the whole track each time.
+   */
+  append?: (records: TrackPoint[], point: TrackPoint) => TrackPoint[];
+};
+
+const appendCopy = (records: TrackPoint[], point: TrackPoint): TrackPoint[] => [...records, point];
+
+/** Grows the list itself: only for a caller that drops the state it passed in. */
+export const appendInPlace = (records: TrackPoint[], point: TrackPoint): TrackPoint[] => {
+  records.push(point);
+  return records;
 };
 
 const ignored = (state: RunState): FixOutcome => ({ state, signed: false, effects: [] });
@@ -40,7 +53,8 @@ export function handleFix(s: RunState, fix: Fix, options: FixOptions = {}): FixO
   const margin = deviation > 0 ? ACCURACY_MARGIN_RETRY : ACCURACY_MARGIN;
   if (fix.accuracy !== undefined && fix.accuracy > radius + margin) return ignored(state);
 
-  if (isLastSigned(s)) return afterLastCheckPoint(state, fix, radius, options.requiredDistance ?? 0);
+  const append = options.append ?? appendCopy;
+  if (isLastSigned(s)) return afterLastCheckPoint(state, fix, radius, options.requiredDistance ?? 0, append);
 
   const targetIndex = s.currentIndex + 1;
   let shown = calcDistance(fix, s.dests[targetIndex]);
@@ -61,7 +75,7 @@ export function handleFix(s: RunState, fix: Fix, options: FixOptions = {}): FixO
   if (!signs && (step === 0 || step >= radius + JUMP_LIMIT)) return ignored(state);
 
   const effects: FixEffect[] = [];
-  state = { ...state, records: [...s.records, trackPoint(fix, s)], distance: s.distance + step, distanceToDest: shown };
+  state = { ...state, records: append(s.records, trackPoint(fix, s)), distance: s.distance + step, distanceToDest: shown };
   if (signs) {
     state = { ...state, signedLocations: [...s.signedLocations, targetIndex], currentIndex: targetIndex };
     effects.push({ type: 'vibrate' });
@@ -81,7 +95,13 @@ export function handleFix(s: RunState, fix: Fix, options: FixOptions = {}): FixO
  * from the automatic pause keeps extending the track and the distance (same filters as before), and the run pauses
  * once more by itself when the distance first reaches what a finished run needs.
  */
-function afterLastCheckPoint(s: RunState, fix: Fix, radius: number, requiredDistance: number): FixOutcome {
+function afterLastCheckPoint(
+  s: RunState,
+  fix: Fix,
+  radius: number,
+  requiredDistance: number,
+  append: NonNullable<FixOptions['append']>,
+): FixOutcome {
   let state = s;
   if (s.pauseLocation) {
     const toPause = calcDistance(fix, s.pauseLocation);
@@ -93,7 +113,7 @@ function afterLastCheckPoint(s: RunState, fix: Fix, radius: number, requiredDist
   if (step === 0 || step >= radius + JUMP_LIMIT) return ignored(state);
 
   const distance = s.distance + step;
-  state = { ...state, records: [...s.records, trackPoint(fix, s)], distance, distanceToDest: 0 };
+  state = { ...state, records: append(s.records, trackPoint(fix, s)), distance, distanceToDest: 0 };
   const effects: FixEffect[] = [];
   if (s.distance >= MINIMUM_DISTANCE) effects.push({ type: 'saveProgress' });
   const complete = Math.max(MINIMUM_DISTANCE, requiredDistance);

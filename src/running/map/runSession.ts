@@ -21,7 +21,7 @@ import {
 import { createArgs } from './finish/createParams';
 import { requiredDistanceM } from './finish/status';
 import { createRunFinisher, type FinishUser } from './finish/submitRun';
-import { handleFix, manualCheck, manualRetry, type FixOutcome } from './fixHandler';
+import { appendInPlace, handleFix, manualCheck, manualRetry, type FixOutcome } from './fixHandler';
 import { locationFailureMessage, readRoute } from './route';
 import {
   enableStopButton,
@@ -222,7 +222,9 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
       else readSteps(stepsAfterFix);
     }
   };
-  const onFix = (fix: LocationFix) => apply(handleFix(state, fix, { requiredDistance: requiredDistance() }));
+  // The session keeps no earlier state, so the track grows in place.
+  const onFix = (fix: LocationFix) =>
+    apply(handleFix(state, fix, { requiredDistance: requiredDistance(), append: appendInPlace }));
 
   /**
    * The check points have come: the runner may already stand at check point 1, and a browser reports a position
@@ -321,7 +323,7 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
       ]);
     },
     manualCheck() {
-      const retry = () => apply(manualRetry(state, { requiredDistance: requiredDistance() }));
+      const retry = () => apply(manualRetry(state, { requiredDistance: requiredDistance(), append: appendInPlace }));
       const where = manualCheck(state);
       if (where === 'nothing') return;
       // Standing at the point, the widened check is the way through a fix rejected for its accuracy.

@@ -70,7 +70,8 @@ export function createUnsentRunWriter(userId: () => number | string | undefined,
   const snapshot = (run: UnsentRun) => {
     kept = run.records.length;
     appended = 0;
-    return saveUnsentRun(userId(), run, store);
+    // The track may grow in place while the snapshot is on its way: it takes the points as they are now.
+    return saveUnsentRun(userId(), { ...run, records: run.records.slice() }, store);
   };
   return {
     save: snapshot,

@@ -32,11 +32,13 @@ const POST_COLUMNS = `d.id, d.user_id, d.content, d.description, d.images, d.add
   EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @viewer AND f.to_user_id = d.user_id) AS following`;
 const POST_FROM = 'FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id';
 
-const FEED_WHERE: Record<PostFeed['kind'], string> = {
-  new: '1',
-  featured: 'd.featured = 1',
-  following: 'd.user_id IN (SELECT to_user_id FROM follows WHERE user_id = @viewer)',
-  user: 'd.user_id = @author',
+// Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts.
+const FEED_IDS: Record<PostFeed['kind'], string> = {
+  new: 'SELECT id FROM dynamics ORDER BY id DESC',
+  featured: 'SELECT id FROM dynamics WHERE featured = 1 ORDER BY id DESC',
+  following: `SELECT d.id FROM follows f JOIN dynamics d INDEXED BY dynamics_user ON d.user_id = f.to_user_id
+              WHERE f.user_id = @viewer ORDER BY d.id DESC`,
+  user: 'SELECT id FROM dynamics WHERE user_id = @author ORDER BY id DESC',
 };
 
 function toPost(r: PostRow): Post {
@@ -70,15 +72,17 @@ export function sqliteDynamics(db: Database): DynamicStore {
     countPost: db.prepare('UPDATE users SET dynamics = dynamics + ? WHERE id = ?'),
     find: db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`),
     lists: new Map(
-      Object.entries(FEED_WHERE).map(([kind, where]) => [
+      Object.entries(FEED_IDS).map(([kind, ids]) => [
         kind,
-        db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE ${where} ORDER BY d.id DESC LIMIT @limit OFFSET @offset`),
+        db.prepare(
+          `SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${ids} LIMIT @limit OFFSET @offset) ORDER BY d.id DESC`,
+        ),
       ]),
     ),
     author: db.prepare('SELECT user_id FROM dynamics WHERE id = ?'),
     remove: db.prepare('DELETE FROM dynamics WHERE id = ?'),
     likers: db.prepare(
-      `SELECT l.user_id AS userId, u.nickname, u.avatar FROM dynamic_likes l JOIN users u ON u.id = l.user_id
+      `SELECT l.user_id AS userId, u.nickname, u.avatar, l.createtime FROM dynamic_likes l JOIN users u ON u.id = l.user_id
        WHERE l.dynamic_id = ? ORDER BY l.rowid DESC LIMIT ?`,
     ),
   };

@@ -19,6 +19,7 @@ import { sqliteScores } from './scores';
 import { sqliteSessions } from './sessions';
 import { sqliteSms } from './sms';
 import { sqliteUsers } from './users';
+import { sqliteUploads, sqliteUserPages } from './userPages';
 
 export function sqliteStore(db: Database): Store {
   return {
@@ -40,6 +41,8 @@ export function sqliteStore(db: Database): Store {
     attempts: sqliteAttempts(db),
     health: sqliteHealth(db),
     campusMap: sqliteCampusMap(db),
+    userPages: sqliteUserPages(db),
+    uploads: sqliteUploads(db),
     close: () => db.close(),
   };
 }

@@ -1,0 +1,28 @@
+import type { AppContext } from '../context';
+import type { Api } from '../http/api';
+import { intField, PAGE_SIZE, pageField, pageOffset, readParams } from '../http/params';
+import { fail, ok } from '../http/reply';
+import type { Person } from '../store/userPages';
+
+const listParams = { user_id: intField('用户', { min: 1 }, 0), page: pageField };
+const personView = (p: Person) => ({ nickname: p.nickname, avatar: p.avatar });
+const flag = (b: boolean) => (b ? 1 : 0);
+
+/** The follows and fans lists of any user (the signed-in one without `user_id`), each row with `isfollow` for the viewer. */
+export function registerUserPageRoutes(api: Api, ctx: AppContext): void {
+  api.signedIn('/run.follow/follows', async ({ params, user }) => {
+    const p = readParams(params, listParams);
+    if (!p.ok) return fail(p.error);
+    const rows = await ctx.store.userPages.follows(p.value.user_id || user.id, user.id, pageOffset(p.value.page), PAGE_SIZE);
+    const items = rows.map((r) => ({ to_user_id: r.userId, touser: personView(r), createtime: r.createtime, isfollow: flag(r.viewerFollows) }));
+    return ok({ page: p.value.page, items });
+  });
+
+  api.signedIn('/run.follow/fans', async ({ params, user }) => {
+    const p = readParams(params, listParams);
+    if (!p.ok) return fail(p.error);
+    const rows = await ctx.store.userPages.fans(p.value.user_id || user.id, user.id, pageOffset(p.value.page), PAGE_SIZE);
+    const items = rows.map((r) => ({ from_user_id: r.userId, fromuser: personView(r), createtime: r.createtime, isfollow: flag(r.viewerFollows) }));
+    return ok({ page: p.value.page, items });
+  });
+}

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { geolocation } from '../../location/geolocation';
+import { getCityNameByPosition } from '../../location/region/RegionTable';
+import { showAlert } from '../../platform/alert';
+import { pickPictures } from '../../platform/imagePicker';
+import { Api } from '../../service/api';
+import { eventBus } from '../../service/eventBus';
+import { Release } from './Release';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/imagePicker', () => ({ pickPictures: jest.fn() }));
+jest.mock('../../location/geolocation', () => ({ geolocation: { refresh: jest.fn() } }));
+jest.mock('../../location/region/RegionTable', () => ({ getCityNameByPosition: jest.fn() }));
+jest.mock('../PictureViewerOverlay', () => ({ PictureViewerOverlay: () => null }));
+jest.mock('../../service/api', () => ({ Api: { common: { upload: jest.fn() }, dynamic: { create: jest.fn() } } }));
+
+const upload = jest.mocked(Api.common.upload);
+const create = jest.mocked(Api.dynamic.create);
+const navigation = { goBack: jest.fn(), setOptions: jest.fn() };
+
+async function open() {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <Release navigation={navigation as never} route={{ key: 'r', name: 'Release' } as never} />
+    </SafeAreaProvider>,
+  );
+  await act(async () => undefined);
+}
+
+async function pick(n: number) {
+  jest.mocked(pickPictures).mockResolvedValueOnce({
+    ok: true,
+    pictures: Array.from({ length: n }, (_, i) => ({ uri: `file:///p/${i}.jpg`, width: 640, height: 480, size: 1000 })),
+  });
+  fireEvent.press(screen.getByLabelText('添加图片'));
+  fireEvent.press(screen.getByText('从相册选择'));
+  await waitFor(() => expect(screen.getByLabelText(`图片${n}`)).toBeTruthy());
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(geolocation.refresh).mockImplementation((success) => success?.(30.506, 114.403, 5));
+  jest.mocked(getCityNameByPosition).mockResolvedValue('武汉');
+});
+
+describe('Release', () => {
+  it('publishes once on two quick taps, with the pictures, the place and the events, then goes back', async () => {
+    const events: string[] = [];
+    const offs = (['onDynamicRefresh', 'onMyPageRefresh'] as const).map((e) => eventBus.on(e, () => events.push(e)));
+    let n = 0;
+    upload.mockImplementation(async () => ({ code: 1, msg: '', time: 0, data: { url: `/uploads/${++n}.jpg`, filename: `/uploads/${n}.jpg` } }));
+    create.mockResolvedValue({ code: 1, msg: '发布成功', time: 0, data: null });
+    await open();
+    await waitFor(() => expect(screen.getByText('武汉')).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText('动态内容'), '晨跑');
+    await pick(2);
+
+    fireEvent.press(screen.getByText('发布'));
+    fireEvent.press(screen.getByText('发布'));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create).toHaveBeenCalledWith('晨跑', '', '武汉', '30.506', '114.403', '/uploads/1.jpg,/uploads/2.jpg');
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(events).toEqual(['onDynamicRefresh', 'onMyPageRefresh']);
+    offs.forEach((off) => off());
+  });
+
+  it('keeps the text and the pictures after a failed publication, and sends no picture twice', async () => {
+    upload.mockResolvedValue({ code: 1, msg: '', time: 0, data: { url: '/uploads/a.jpg', filename: '/uploads/a.jpg' } });
+    create.mockResolvedValueOnce(undefined as never).mockResolvedValueOnce({ code: 1, msg: '', time: 0, data: null });
+    await open();
+    fireEvent.changeText(screen.getByLabelText('动态内容'), '第二次');
+    await pick(1);
+    fireEvent.press(screen.getByText('发布'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('提示', '请检查网络后重试'));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('动态内容').props.value).toBe('第二次');
+    expect(screen.getByLabelText('图片1')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('发布'));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect(upload).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks before removing a picture and sends no position when there is none', async () => {
+    jest.mocked(geolocation.refresh).mockImplementation(() => undefined);
+    create.mockResolvedValue({ code: 0, msg: '请输入动态内容或选择图片', time: 0, data: null });
+    await open();
+    await pick(1);
+    fireEvent.press(screen.getByLabelText('删除图片1'));
+    const [, message, buttons] = jest.mocked(showAlert).mock.calls[0];
+    expect(message).toBe('确定删除改图片吗？');
+    act(() => buttons?.[1].onPress?.());
+    expect(screen.queryByLabelText('图片1')).toBeNull();
+    fireEvent.press(screen.getByText('发布'));
+    await waitFor(() => expect(create).toHaveBeenCalledWith('', '', '', '', '', ''));
+    expect(showAlert).toHaveBeenLastCalledWith('提示', '请输入动态内容或选择图片');
+  });
+});

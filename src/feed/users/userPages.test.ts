@@ -1,0 +1,72 @@
+import {
+  distanceFigure,
+  fanRow,
+  followRow,
+  groupTone,
+  homeFollowEffects,
+  homeLoadAlert,
+  isFemale,
+  isOwnList,
+  peoplePage,
+  showsHomeFollow,
+  totalFigure,
+  unfollowEffects,
+} from './userPages';
+
+const reply = (code: number, data: unknown = null, msg = '') => ({ code, msg, time: 0, data });
+
+describe('whose follows list', () => {
+  it.each([
+    [undefined, 7, true],
+    ['', 7, true],
+    ['7', 7, true],
+    [8, 7, false],
+  ])('uesr_id %p for the signed-in user %p: own %p', (id, me, own) => expect(isOwnList(id, me)).toBe(own));
+});
+
+describe('the home page head and figures', () => {
+  it.each([
+    [3.456, '3.46'],
+    [0, '0'],
+    [undefined, '0'],
+    ['2.5', '2.50'],
+  ])('distance %p shows %p', (d, text) => expect(distanceFigure(d)).toBe(text));
+
+  it('shows nothing for a missing total, the male sign unless gender is 0, group colours by id', () => {
+    expect([totalFigure(undefined), totalFigure(0), totalFigure(12)]).toEqual(['', '0', '12']);
+    expect([isFemale(0), isFemale('0'), isFemale(undefined), isFemale(1)]).toEqual([true, true, false, false]);
+    expect([groupTone(4), groupTone('3'), groupTone(5), groupTone(undefined)]).toEqual(['theme', 'yellow', 'green', 'green']);
+  });
+
+  it('offers "关注" only for another user not yet followed', () => {
+    expect(showsHomeFollow({ id: 8, isfollow: 0 }, 7)).toBe(true);
+    expect(showsHomeFollow({ id: 8, isfollow: 1 }, 7)).toBe(false);
+    expect(showsHomeFollow({ id: '7', isfollow: 0 }, 7)).toBe(false);
+  });
+});
+
+describe('list pages', () => {
+  it('turns follows and fans into rows of the other person', () => {
+    const follows = peoplePage(reply(1, { items: [{ to_user_id: 5, touser: { nickname: '甲' } }] }), followRow);
+    expect(follows).toEqual({ rows: [{ id: 'f5', userId: 5, user: { nickname: '甲' } }], effects: [] });
+    expect(peoplePage(reply(1, { items: [{ from_user_id: 6, fromuser: { nickname: '乙' } }] }), fanRow).rows[0]).toMatchObject({ userId: 6 });
+  });
+
+  it('counts a failed page as empty after the alert', () => {
+    expect(peoplePage(reply(0, null, '请先登录'), followRow)).toEqual({ rows: [], effects: [{ kind: 'alert', message: '请先登录' }] });
+    expect(peoplePage(undefined, followRow)).toEqual({ rows: [], effects: [{ kind: 'alert', message: '请检查网络后重试' }] });
+  });
+});
+
+describe('follow effects', () => {
+  const events = (effects: { kind: string; event?: string }[]) => effects.map((e) => e.event ?? e.kind);
+  it('refreshes the feed, the My tab and the page after a follow, the lists after an unfollow', () => {
+    expect(events(homeFollowEffects(reply(1)))).toEqual(['onDynamicRefresh', 'onMyPageRefresh', 'onOtherPageRefresh']);
+    expect(events(unfollowEffects(reply(1)))).toEqual(['onConcernListRefresh', 'onMyPageRefresh', 'onDynamicRefresh']);
+    expect(unfollowEffects(reply(0, null, '还没有关注该用户'))).toEqual([{ kind: 'alert', message: '还没有关注该用户' }]);
+  });
+  it('says the home page could not load, with the server\'s words when there are some', () => {
+    expect(homeLoadAlert(undefined)).toEqual({ kind: 'alert', message: '获取用户信息失败，请检查网络后重试' });
+    expect(homeLoadAlert(reply(0, null, '用户不存在'))).toEqual({ kind: 'alert', message: '用户不存在' });
+  });
+});
