@@ -31,7 +31,9 @@ async function freePort(): Promise<number> {
 
 function startServer(port: number, dataDir: string, settings: Record<string, string> = {}): Promise<ChildProcess> {
   const publicUrl = `http://localhost:${port}`;
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
+  // One process, not tsx's launcher and its child: the stop then waits for the server itself to end, and a server
+  // still closing cannot answer the page after the restart.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
