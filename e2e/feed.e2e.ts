@@ -149,7 +149,8 @@ test('the student follows an author from 最新, finds the post under 关注, an
   const token = login.data.userinfo.token;
   const info = await api<{ follows: number }>('/user/info', { token });
   assert.equal(info.data.follows, 1);
-  const logs = await api<{ items: Log[] }>('/user.score/logs', { token, page: 1 });
+  // The ledger's first page is page 0.
+  const logs = await api<{ items: Log[] }>('/user.score/logs', { token, page: 0 });
   const memos = logs.data.items.map((l) => `${l.memo} +${l.score}`);
   assert.ok(memos.includes('点赞动态 +10'), memos.join(', '));
   assert.equal(memos.filter((m) => m === '评论动态 +10').length, 2, memos.join(', '));

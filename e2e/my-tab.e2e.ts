@@ -13,6 +13,14 @@ export async function openMyTab(page: Page, account: string) {
   await page.getByRole('button', { name: '查看记录' }).waitFor();
 }
 
+/** The My tab's page: the innermost view holding both its picture and its records link. */
+export const myTab = (page: Page) =>
+  page
+    .locator('div')
+    .filter({ has: page.getByRole('button', { name: '头像' }) })
+    .filter({ has: page.getByRole('button', { name: '查看记录' }) })
+    .last();
+
 /** Waits until the tab pager has come to rest with `target` inside the page's width. */
 export async function atRest(page: Page, target: Locator) {
   const width = page.viewportSize()?.width ?? 390;
@@ -35,13 +43,18 @@ test('the student sees the My tab with counts and runs, the years of records, an
   await openMyTab(page, '20230001');
   const token = (await api<{ userinfo: { token: string } }>('/user/login', { account: '20230001', password: PASSWORD }))
     .data.userinfo.token;
-  const info = (await api<{ runs: { total: number } }>('/user/info', { token })).data;
+  type Info = { runs: { total: number }; follows: number; fans: number; dynamics: number };
+  const info = (await api<Info>('/user/info', { token })).data;
   assert.ok(info.runs.total > 20, 'the demo student has runs over the years');
-  await page.getByText(`${info.runs.total}次运动`).waitFor();
-  await page.getByText(/^最近运动\d+\.\d\d公里$/).waitFor();
-  await page.getByText('张晓明').waitFor();
-  await page.getByText('计算机学院').waitFor();
-  for (const caption of ['关注', '粉丝', '动态']) await page.getByRole('button', { name: `0 ${caption}` }).waitFor();
+  // The feed tab stays mounted behind this one and shows authors with their departments too.
+  const tab = myTab(page);
+  await tab.getByText(`${info.runs.total}次运动`).waitFor();
+  await tab.getByText(/^最近运动\d+\.\d\d公里$/).waitFor();
+  await tab.getByText('张晓明', { exact: true }).waitFor();
+  await tab.getByText('计算机学院', { exact: true }).waitFor();
+  // The feed's tests of the same lane may have followed someone or posted first.
+  const counts = { 关注: info.follows, 粉丝: info.fans, 动态: info.dynamics };
+  for (const [caption, n] of Object.entries(counts)) await tab.getByRole('button', { name: `${n} ${caption}` }).waitFor();
   assert.equal(await page.getByText('坐标采集').count(), 0, 'a student does not collect check points');
   await page.getByText('排行榜').waitFor();
   await screenshot(page, 'my-tab-student');

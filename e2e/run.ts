@@ -31,7 +31,9 @@ async function freePort(): Promise<number> {
 
 function startServer(port: number, dataDir: string, settings: Record<string, string> = {}): Promise<ChildProcess> {
   const publicUrl = `http://localhost:${port}`;
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
+  // One process, not tsx's launcher and its child: the stop then waits for the server itself to end, and a server
+  // still closing cannot answer the page after the restart.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
@@ -146,7 +148,9 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
           page.on('console', (message) => {
             if (message.type() !== 'error') return;
             const text = message.text();
-            if (!allowConsoleErrors.some((re) => re.test(text))) pageErrors.push(`console error: ${text}`);
+            // A failed resource names no address in its text: the location holds it.
+            const where = message.location().url;
+            if (!allowConsoleErrors.some((re) => re.test(text))) pageErrors.push(`console error: ${text}${where ? ` (${where})` : ''}`);
           });
           return page;
         },

@@ -32,7 +32,11 @@ async function staysOnTabs(page: Page) {
 }
 
 test('signed in, the app opened three days later lands on the tabs', async ({ newPage, server, api, screenshot }) => {
-  const page = await newPage();
+  // The feed behind the tabs may still be loading its pictures when the server stops: a closing server answers
+  // 503, a stopped one refuses the connection.
+  const page = await newPage({
+    allowConsoleErrors: [/^Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of 503 )/],
+  });
   await signedIn(page);
   const first = await savedToken(page);
 
