@@ -31,6 +31,8 @@ describe('App shell', () => {
 
   it('starts on the start-up screen, then keeps exactly one of the three top routes alive', async () => {
     render(<App />);
+    // The navigation container first reads the address the app was opened with.
+    await act(async () => {});
     expect(screen.getByLabelText('正在启动')).toBeTruthy();
     expect(topRouteNames()).toEqual(['AuthLoading']);
 
@@ -54,6 +56,7 @@ describe('App shell', () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const subscribe = jest.spyOn(BackHandler, 'addEventListener');
     render(<App />);
+    await act(async () => {});
     await act(async () => {
       switchTo('App');
     });
