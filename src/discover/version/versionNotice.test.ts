@@ -45,6 +45,8 @@ describe('manualNotice', () => {
   it.each([
     ['a failure', undefined, 'android', { title: '提示', message: '检查版本更新失败', buttons: [] }],
     ['nothing newer', reply({ hasnew: false }), 'android', { title: '提示', message: '当前已经是最新版本', buttons: [] }],
+    ['a success without data', { code: 1, msg: '', data: null }, 'android', { title: '提示', message: '当前已经是最新版本', buttons: [] }],
+    ['a refusal', { code: 0, msg: '', data: null }, 'android', { title: '提示', message: '检查版本更新失败', buttons: [] }],
     ['a forced one', reply({ enforce: '1' }), 'android', { title: '发现新版本2.0.1', message: '当前版本已无法使用，请更新到最新版本。修复问题', buttons: ['前往下载'] }],
     ['a normal one', reply({}), 'android', { title: '发现新版本2.0.1', message: '修复问题', buttons: ['关闭', '前往下载'] }],
     ['a forced one on iOS', reply({ enforce: 1 }), 'ios', { title: '发现新版本2.0.1', message: '修复问题', buttons: [] }],

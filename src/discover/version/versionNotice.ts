@@ -67,9 +67,11 @@ export function startupNotice(reply: VersionReply, ignored: string | null, platf
 
 /** What checking by hand shows: the newer version, "up to date", or the failure. */
 export function manualNotice(reply: VersionReply, platform: Platform): { dialog: VersionDialog; release: Release | null } {
-  const ok = !!reply && Number(reply.code) === 1 && typeof reply.data === 'object' && reply.data !== null;
-  if (!ok) return { dialog: { title: '提示', message: '检查版本更新失败', buttons: [], cancelable: true }, release: null };
-  const release = announcedRelease(reply);
+  if (!reply || Number(reply.code) !== 1) {
+    return { dialog: { title: '提示', message: '检查版本更新失败', buttons: [], cancelable: true }, release: null };
+  }
+  // A successful answer without a release to announce means this version is the latest.
+  const release = typeof reply.data === 'object' && reply.data !== null ? announcedRelease(reply) : null;
   if (!release) return { dialog: { title: '提示', message: '当前已经是最新版本', buttons: [], cancelable: true }, release: null };
   const title = `发现新版本${release.version}`;
   if (platform === 'ios') return { dialog: { title, message: release.notes, buttons: [], cancelable: true }, release };
