@@ -1,3 +1,4 @@
+import type { FeatureCollection } from 'geojson';
 import type * as maplibregl from 'maplibre-gl';
 
 import {
@@ -33,12 +34,12 @@ function labelElement(name: string, kind: string): HTMLDivElement {
  */
 export function showCampusMap(library: Maplibre, map: maplibregl.Map): () => void {
   if (!drawsCampusMap()) return () => undefined;
-  map.addSource(CAMPUS_SOURCE, { type: 'geojson', data: getCampusMap() as GeoJSON.FeatureCollection });
+  map.addSource(CAMPUS_SOURCE, { type: 'geojson', data: getCampusMap() as FeatureCollection });
   for (const layer of CAMPUS_LAYERS) map.addLayer({ ...layer, source: CAMPUS_SOURCE } as maplibregl.LayerSpecification);
   let labels: maplibregl.Marker[] = [];
   const draw = () => {
     (map.getSource(CAMPUS_SOURCE) as maplibregl.GeoJSONSource | undefined)?.setData(
-      getCampusMap() as GeoJSON.FeatureCollection,
+      getCampusMap() as FeatureCollection,
     );
     labels.forEach((l) => l.remove());
     labels = campusLabels(getCampusMap()).map((l) =>
