@@ -63,7 +63,8 @@ test('a renewal whose reply never arrived still leaves a working session', async
   await signedIn(page);
   const first = await savedToken(page);
 
-  // The page is reloaded while its renewal is in flight: the server renews, the reply reaches nobody.
+  // The page is left while its renewal is in flight: the server renews, the reply reaches nobody. The held request
+  // dies with its page before the route goes, so it is never let through to renew a second time.
   let lostOnServer = 0;
   await page.route('**/api/token/refresh', async (route) => {
     await route.fetch();
@@ -71,11 +72,12 @@ test('a renewal whose reply never arrived still leaves a working session', async
   }, { times: 1 });
   await page.reload();
   await eventually('the server renewed', () => lostOnServer === 1);
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
   assert.equal(await savedToken(page), first, 'the page still holds the token it renewed with');
+  await page.goto('about:blank');
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 
   const renewals = replyCodes(page, '/token/refresh');
-  await page.reload();
+  await page.goto('/');
   await tabs(page).waitFor();
   await eventually('the renewal answered', () => renewals.length > 0);
   assert.deepEqual(renewals, [1], 'the old token was renewed again');
