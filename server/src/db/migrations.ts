@@ -387,4 +387,9 @@ export const migrations: Migration[] = [
         CREATE INDEX uploads_by_user ON uploads(user_id);
       `),
   },
+  {
+    version: 130,
+    name: 'likers of a post in pages, newest first',
+    up: (db) => db.exec('CREATE INDEX dynamic_likes_newest ON dynamic_likes(dynamic_id, createtime, user_id);'),
+  },
 ];

@@ -35,7 +35,7 @@ function picturesField(uploadsDir: string): Field<string> {
 }
 
 const idParams = { id: intField('动态', { min: 1 }) };
-const NOT_FOUND = '动态不存在或已删除';
+export const POST_NOT_FOUND = '动态不存在或已删除';
 
 export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
   const createParams = {
@@ -73,7 +73,7 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, idParams);
     if (!p.ok) return fail(p.error);
     const post = await ctx.store.dynamics.find(p.value.id, user.id);
-    if (!post) return fail(NOT_FOUND);
+    if (!post) return fail(POST_NOT_FOUND);
     const likers = await ctx.store.dynamics.likers(post.id, MAX_LIKERS);
     return ok({ ...postView(post), like_list: likers.map(likerView) });
   });
@@ -107,7 +107,7 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, idParams);
     if (!p.ok) return fail(p.error);
     const post = await ctx.store.dynamics.find(p.value.id, user.id);
-    if (!post) return fail(NOT_FOUND);
+    if (!post) return fail(POST_NOT_FOUND);
     if (post.userId !== user.id && !isStaff(user)) return fail('只能删除自己的动态');
     await ctx.store.dynamics.remove(post.id);
     return ok(null, '删除成功');
@@ -117,9 +117,9 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, idParams);
     if (!p.ok) return fail(p.error);
     const post = await ctx.store.dynamics.find(p.value.id, user.id);
-    if (!post) return fail(NOT_FOUND);
+    if (!post) return fail(POST_NOT_FOUND);
     const outcome = await ctx.store.dynamics.like(post.id, user.id, Math.floor(ctx.now() / 1000));
-    if (outcome === 'missing') return fail(NOT_FOUND);
+    if (outcome === 'missing') return fail(POST_NOT_FOUND);
     if (outcome === 'already') return fail('已经点过赞了');
     await awardInteraction(ctx, { what: 'like', actorId: user.id, authorId: post.userId, dynamicId: post.id });
     return ok(null, '点赞成功');

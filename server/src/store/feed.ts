@@ -45,7 +45,7 @@ export interface DynamicStore {
   like(id: number, userId: number, at: number): Promise<LikeOutcome>;
   /** False when the user had not liked it. */
   unlike(id: number, userId: number): Promise<boolean>;
-  /** Newest likers first. */
+  /** Newest likers first, in the order of the likers list of the user pages. */
   likers(id: number, limit: number): Promise<Liker[]>;
 }
 

@@ -83,7 +83,7 @@ export function sqliteDynamics(db: Database): DynamicStore {
     remove: db.prepare('DELETE FROM dynamics WHERE id = ?'),
     likers: db.prepare(
       `SELECT l.user_id AS userId, u.nickname, u.avatar, l.createtime FROM dynamic_likes l JOIN users u ON u.id = l.user_id
-       WHERE l.dynamic_id = ? ORDER BY l.rowid DESC LIMIT ?`,
+       WHERE l.dynamic_id = ? ORDER BY l.createtime DESC, l.user_id DESC LIMIT ?`,
     ),
   };
   const create = db.transaction((p: NewPost) => {
