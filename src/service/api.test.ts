@@ -120,6 +120,7 @@ const CATALOGUE: Entry[] = [
   { op: 'dynamic.recommend_list', path: '/run.dynamic/recommend_list', params: 'page' },
   { op: 'dynamic.new_list', path: '/run.dynamic/new_list', params: 'page' },
   { op: 'dynamic.follow_list', path: '/run.dynamic/follow_list', params: 'page' },
+  { op: 'dynamic.like_list', path: '/run.dynamic/like_list', params: 'id page' },
   { op: 'dynamic.user_list', path: '/run.dynamic/user_list', params: 'user_id page' },
   { op: 'follow.follows', path: '/run.follow/follows', params: 'user_id page' },
   { op: 'follow.fans', path: '/run.follow/fans', params: 'user_id page' },

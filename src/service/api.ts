@@ -131,6 +131,7 @@ export const Api = {
     new_list: (page: P) => request('/run.dynamic/new_list', { page }),
     follow_list: (page: P) => request('/run.dynamic/follow_list', { page }),
     user_list: (user_id: P, page: P) => request('/run.dynamic/user_list', { user_id, page }),
+    like_list: (id: P, page: P) => request('/run.dynamic/like_list', { id, page }),
   },
   follow: {
     follows: (user_id: P, page: P) => request('/run.follow/follows', { user_id, page }),
