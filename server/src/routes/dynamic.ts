@@ -7,7 +7,7 @@ import { Field, intField, numberField, PAGE_SIZE, pageField, pageOffset, readPar
 import { fail, ok } from '../http/reply';
 import { failure, success } from '../result';
 import { likerView, postView } from '../services/feedView';
-import { awardInteraction, awardPost } from '../services/points';
+import { awardInteraction, awardPost, postPoints } from '../services/points';
 import { isStaff } from '../services/session';
 import type { PostFeed } from '../store/feed';
 
@@ -45,7 +45,9 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     lat: numberField('纬度', { min: -90, max: 90 }, 0),
     lng: numberField('经度', { min: -180, max: 180 }, 0),
     images: picturesField(ctx.uploadsDir),
+    request_key: textField('请求标识', { maxLength: 64, pattern: /^[A-Za-z0-9_-]+$/ }),
   };
+  const published = (id: number, points: number) => ok({ id, points }, points > 0 ? `发布成功，积分+${points}` : '发布成功');
 
   const page = async (feed: PostFeed, viewerId: number, pageNo: number) => {
     const posts = await ctx.store.dynamics.list(feed, viewerId, pageOffset(pageNo), PAGE_SIZE);
@@ -82,6 +84,9 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, createParams);
     if (!p.ok) return fail(p.error);
     const v = p.value;
+    // A retry of a publication whose reply was lost: the first one's reply again.
+    const first = v.request_key ? await ctx.store.dynamics.byRequestKey(user.id, v.request_key) : null;
+    if (first !== null) return published(first, await postPoints(ctx, user.id, first));
     if (v.content === '' && v.images === '') return fail('请输入动态内容或选择图片');
     const pictures = v.images === '' ? [] : v.images.split(',');
     const owned = await ctx.store.uploads.ownedBy(user.id, pictures);
@@ -98,9 +103,10 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
       sport: 0,
       featured: false,
       at: Math.floor(ctx.now() / 1000),
+      requestKey: v.request_key || null,
     });
-    const points = await awardPost(ctx, user.id, id);
-    return ok({ id, points }, points > 0 ? `发布成功，积分+${points}` : '发布成功');
+    // Booked once per post, also when a concurrent retry made `id` the first one's.
+    return published(id, await awardPost(ctx, user.id, id) || (await postPoints(ctx, user.id, id)));
   });
 
   api.signedIn('/run.dynamic/delete', async ({ params, user }) => {
