@@ -112,7 +112,7 @@ const CATALOGUE: Entry[] = [
   { op: 'comment.removelike', path: '/run.comment/removelike', params: 'id' },
   { op: 'comment.delete', path: '/run.comment/delete', params: 'id' },
   { op: 'comment.lists', path: '/run.comment/lists', params: 'dynamic_id page pid level' },
-  { op: 'dynamic.create', path: '/run.dynamic/create', params: 'content description address lat lng images' },
+  { op: 'dynamic.create', path: '/run.dynamic/create', params: 'content description address lat lng images request_key' },
   { op: 'dynamic.detail', path: '/run.dynamic/detail', params: 'id' },
   { op: 'dynamic.delete', path: '/run.dynamic/delete', params: 'id' },
   { op: 'dynamic.like', path: '/run.dynamic/like', params: 'id' },

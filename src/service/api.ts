@@ -121,8 +121,9 @@ export const Api = {
       request('/run.comment/lists', { dynamic_id, page, pid, level }),
   },
   dynamic: {
-    create: (content: P, description: P, address: P, lat: P, lng: P, images: P) =>
-      request('/run.dynamic/create', { content, description, address, lat, lng, images }),
+    /** `request_key`: one publication's key, the same on its retries, so that the server publishes it once. */
+    create: (content: P, description: P, address: P, lat: P, lng: P, images: P, request_key?: P) =>
+      request('/run.dynamic/create', { content, description, address, lat, lng, images, request_key }),
     detail: (id: P) => request('/run.dynamic/detail', { id }),
     delete: (id: P) => request('/run.dynamic/delete', { id }),
     like: (id: P) => request('/run.dynamic/like', { id }),
