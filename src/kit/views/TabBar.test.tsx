@@ -26,8 +26,8 @@ function renderBar(variant: 'spread' | 'compact' | undefined, index: number, jum
 describe('TabBar', () => {
   it.each([['spread' as const], ['compact' as const], [undefined]])('marks the active tab and jumps to a pressed one (%s)', (variant) => {
     const jumpTo = renderBar(variant, 1);
-    expect(screen.getByRole('tab', { name: '最新' }).props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByRole('tab', { name: '精选' }).props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByRole('tab', { name: '最新', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '精选', selected: false })).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: '关注' }));
     expect(jumpTo).toHaveBeenCalledWith('c');
   });

@@ -37,7 +37,7 @@ export function TabBar<T extends Route & { title: string }>({ navigationState, p
             onPress={() => jumpTo(route.key)}
             accessibilityRole="tab"
             accessibilityLabel={route.title}
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
           >
             <Text style={[look.title, { color: i === index ? color.theme : color.black }]}>{route.title}</Text>
           </Pressable>
