@@ -13,7 +13,7 @@ import type { PostFeed } from '../store/feed';
 
 export const MAX_PICTURES = 9;
 export const MAX_CONTENT_LENGTH = 1000;
-/** The likes strip and the like list show at most this many likers. */
+/** The post detail carries at most this many likers for its likes strip; the like list pages through them all. */
 export const MAX_LIKERS = 500;
 
 const UPLOADED = /^\/uploads\/(?!.*\.\.)[A-Za-z0-9._/-]+$/;
