@@ -120,3 +120,41 @@ test('a publication whose upload fails keeps the text and the pictures, and succ
   const listed = await api<Listed>('/run.dynamic/new_list', { token: login.data.userinfo.token, page: 1 });
   assert.equal(listed.data.items.filter((p) => p.content === content).length, 1, 'published once');
 });
+
+test('a publication whose reply is lost is published once when 发布 is pressed again', async ({ newPage, screenshot, api }) => {
+  const page = await newPage({ ...locatedAt(CAMPUS), allowConsoleErrors: [/Failed to load resource|ERR_CONNECTION_RESET|ERR_FAILED/] });
+  await signIn(page, '20230001', PASSWORD);
+  const content = `回复丢了的动态 ${Date.now()}`;
+  await writePost(page, content, fixturePictures().slice(0, 1));
+
+  // The server gets the first publication and stores it; only its reply never reaches the page.
+  const keys: string[] = [];
+  let lost = false;
+  await page.route('**/api/run.dynamic/create', async (route) => {
+    keys.push(new URLSearchParams(route.request().postData() ?? '').get('request_key') ?? '');
+    if (lost) return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await dialogWith(page, '请检查网络后重试', 30_000);
+  await screenshot(page, 'release-reply-lost');
+  await pressInDialog(page, '确定');
+  assert.equal((await newest(api)).content, content, 'the first try was published');
+
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await page.getByRole('tab', { name: '最新' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('tab', { name: '最新' }).click();
+  const cards = page.getByLabel(`动态：${content}`, { exact: true }).locator('visible=true');
+  await cards.first().waitFor();
+  await settled(cards.first());
+  await screenshot(page, 'release-once-in-newest');
+  assert.equal(await cards.count(), 1, 'one post in 最新');
+  assert.equal(keys.length, 2);
+  assert.match(keys[0], /^[A-Za-z0-9]{22}$/);
+  assert.equal(keys[1], keys[0], 'the retry sends the same key');
+  const login = await api<{ userinfo: { token: string } }>('/user/login', { account: '20230002', password: PASSWORD });
+  const listed = await api<Listed>('/run.dynamic/new_list', { token: login.data.userinfo.token, page: 1 });
+  assert.equal(listed.data.items.filter((p) => p.content === content).length, 1, 'published once');
+});

@@ -80,3 +80,55 @@ test('a user\'s posts: topic links open the points rules', async ({ newPage, scr
   await shown(page, '积分规则').waitFor();
   await screenshot(page, 'user-posts-points');
 });
+
+test('a post\'s like list pages through its likers, and the student follows one of them from it', async ({ newPage, screenshot, api }) => {
+  const login = async (account: string) =>
+    (await api<{ userinfo: { token: string; id: number; nickname: string } }>('/user/login', { account, password: PASSWORD })).data.userinfo;
+  // A post of 李思雨 liked by 22 students: a page of 20 likers and a second one of 2.
+  const author = await login('20230002');
+  const content = `很多人点赞的动态 ${Date.now()}`;
+  const made = await api<{ id: number }>('/run.dynamic/create', { token: author.token, content });
+  assert.equal(made.code, 1, made.msg);
+  const fans = await Promise.all(Array.from({ length: 22 }, (_, i) => login(`2023${String(101 + i).padStart(4, '0')}`)));
+  for (const fan of fans) assert.equal((await api('/run.dynamic/like', { token: fan.token, id: made.data.id })).code, 1);
+  const me = await login('20230001');
+  type Liker = { user_id: number; user: { nickname: string } };
+  const pageOfLikers = async (page: number) =>
+    (await api<{ items: Liker[] }>('/run.dynamic/like_list', { token: me.token, id: made.data.id, page })).data.items;
+  const [first, second] = [await pageOfLikers(1), await pageOfLikers(2)];
+  assert.deepEqual([first.length, second.length], [20, 2]);
+
+  const page = await newPage();
+  await signIn(page, '20230001', PASSWORD);
+  await page.getByRole('tab', { name: '最新' }).click();
+  await page.getByLabel(`动态：${content}`).locator('visible=true').first().click();
+  const detail = page.getByLabel('动态详情页', { exact: true });
+  await detail.getByLabel('22人点赞').click();
+  await shown(page, '点赞列表').waitFor();
+  const firstRow = page.getByRole('button', { name: `关注${first[0].user.nickname}`, exact: true }).locator('visible=true');
+  await firstRow.waitFor();
+  await settled(shown(page, '点赞列表'));
+  await screenshot(page, 'like-list-likers');
+
+  // The end of the list brings the second page.
+  const last = page.getByLabel(`打开${second[1].user.nickname}的主页`).locator('visible=true').last();
+  await eventually('the second page of likers', async () => {
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 2000);
+    return (await last.count()) > 0;
+  }, 20_000);
+  await last.scrollIntoViewIfNeeded();
+  await screenshot(page, 'like-list-second-page');
+
+  const liker = second[1].user.nickname;
+  // Names repeat among the demo students: the liker is the last row.
+  await page.getByRole('button', { name: `关注${liker}`, exact: true }).locator('visible=true').last().click();
+  const unfollow = page.getByRole('button', { name: `取消关注${liker}`, exact: true }).locator('visible=true');
+  await unfollow.waitFor();
+  await settled(unfollow);
+  await screenshot(page, 'like-list-followed');
+  const follows = await api<{ items: { to_user_id: number }[] }>('/run.follow/follows', { token: me.token, page: 1 });
+  assert.deepEqual(follows.data.items.map((f) => f.to_user_id), [second[1].user_id], 'followed on the server');
+  assert.equal((await pageOfLikers(2))[1].user_id, second[1].user_id);
+  assert.equal(((await pageOfLikers(2)) as (Liker & { isfollow: number })[])[1].isfollow, 1);
+});

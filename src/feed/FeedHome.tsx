@@ -9,9 +9,9 @@ import { TabView } from 'react-native-tab-view';
 
 import type { MainStackParamList, TabParamList } from '../kit/navigation/types';
 import { NavigationHeightCustom, NavigationPaddingTopCustom } from '../kit/views/navigationHeader';
+import { TabBar } from '../kit/views/TabBar';
 import { color, screen } from '../kit/theme';
 import { FeedList } from './FeedList';
-import { FeedTabBar } from './FeedTabBar';
 import type { FeedTabKey } from './types';
 
 type Props = CompositeScreenProps<BottomTabScreenProps<TabParamList, 'Home'>, StackScreenProps<MainStackParamList>>;
@@ -45,7 +45,7 @@ export function FeedHome({ navigation }: Props) {
         onIndexChange={setIndex}
         lazy
         renderLazyPlaceholder={() => <View style={styles.placeholder} />}
-        renderTabBar={(props) => <FeedTabBar {...props} />}
+        renderTabBar={(props) => <TabBar {...props} variant="spread" />}
         renderScene={({ route }) => <FeedList tab={route.key} />}
         initialLayout={{ width: screen.width }}
       />

@@ -10,6 +10,11 @@ export function requestFeedPage({ tab, page }: { tab: FeedTabKey; page: number }
   return Api.dynamic.new_list(page);
 }
 
+export type Publication = { content: string; description: string; address: string; lat: string; lng: string; images: string; request_key: string };
+
+export const requestPublish = (p: Publication) =>
+  Api.dynamic.create(p.content, p.description, p.address, p.lat, p.lng, p.images, p.request_key);
+
 /** The rows of a page reply under `field`; a failed page throws, so the list keeps the rows it had. */
 export function pageRows<T>(reply: ApiResult | undefined, field: string): T[] {
   if (!reply || Number(reply.code) !== 1) throw new Error(reply?.msg || 'no reply');

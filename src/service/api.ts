@@ -121,8 +121,9 @@ export const Api = {
       request('/run.comment/lists', { dynamic_id, page, pid, level }),
   },
   dynamic: {
-    create: (content: P, description: P, address: P, lat: P, lng: P, images: P) =>
-      request('/run.dynamic/create', { content, description, address, lat, lng, images }),
+    /** `request_key`: one publication's key, the same on its retries, so that the server publishes it once. */
+    create: (content: P, description: P, address: P, lat: P, lng: P, images: P, request_key?: P) =>
+      request('/run.dynamic/create', { content, description, address, lat, lng, images, request_key }),
     detail: (id: P) => request('/run.dynamic/detail', { id }),
     delete: (id: P) => request('/run.dynamic/delete', { id }),
     like: (id: P) => request('/run.dynamic/like', { id }),
@@ -131,6 +132,7 @@ export const Api = {
     new_list: (page: P) => request('/run.dynamic/new_list', { page }),
     follow_list: (page: P) => request('/run.dynamic/follow_list', { page }),
     user_list: (user_id: P, page: P) => request('/run.dynamic/user_list', { user_id, page }),
+    like_list: (id: P, page: P) => request('/run.dynamic/like_list', { id, page }),
   },
   follow: {
     follows: (user_id: P, page: P) => request('/run.follow/follows', { user_id, page }),

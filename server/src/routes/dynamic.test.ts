@@ -32,11 +32,48 @@ describe('dynamic/create', () => {
     ['an address elsewhere', { images: 'https://example.com/x.jpg' }, '图片不存在，请重新上传'],
     ['ten pictures', { images: Array(10).fill('/uploads/20261223/a.jpg').join(',') }, '最多只能上传9张图片'],
     ['an overlong text', { content: 'x'.repeat(1001) }, '内容不能超过1000个字符'],
+    ['a request key of other characters', { request_key: '键 1' }, '请求标识格式不正确'],
+    ['an overlong request key', { request_key: 'k'.repeat(65) }, '请求标识不能超过64个字符'],
   ])('refuses %s and stores nothing', async (_, params, msg) => {
     const before = await userCounts(server(), student);
     const r = await server().api('/run.dynamic/create', { token: student.token, content: '跑步', images: '', ...params });
     expect(r).toMatchObject({ code: 0, msg });
     expect(await userCounts(server(), student)).toEqual(before);
+  });
+});
+
+describe('dynamic/create retried', () => {
+  const create = (who: Member, params: Record<string, string>) =>
+    server().api('/run.dynamic/create', { token: who.token, description: '', address: '', lat: 0, lng: 0, images: '', ...params });
+  const postsOf = async (who: Member, content: string) =>
+    items(await server().api('/run.dynamic/user_list', { token: who.token, page: 1 })).filter((p) => p.content === content);
+  const replyOf = ({ code, msg, data }: { code: number; msg: string; data: unknown }) => ({ code, msg, data });
+
+  it('answers a request key used before with the first post and the same reply, publishing and awarding nothing more', async () => {
+    const before = await userCounts(server(), teacher);
+    const first = await create(teacher, { content: '只发一次', request_key: 'release-1a2b3c' });
+    expect(replyOf(first)).toEqual({ code: 1, msg: '发布成功，积分+100', data: { id: expect.any(Number), points: 100 } });
+    expect(replyOf(await create(teacher, { content: '只发一次', request_key: 'release-1a2b3c' }))).toEqual(replyOf(first));
+    // Two tries of another publication at once.
+    const [a, b] = await Promise.all([1, 2].map(() => create(teacher, { content: '同时到达', request_key: 'release-4d5e6f' })));
+    expect(replyOf(b)).toEqual(replyOf(a));
+
+    expect(await postsOf(teacher, '只发一次')).toHaveLength(1);
+    expect(await postsOf(teacher, '同时到达')).toHaveLength(1);
+    const after = await userCounts(server(), teacher);
+    expect(after.dynamics - before.dynamics).toBe(2);
+    expect(after.score - before.score).toBe(200);
+  });
+
+  it('publishes each new key, each publication without a key, and another user\'s same key as posts of their own', async () => {
+    const ids = [];
+    for (const [who, key] of [[teacher, 'key-a'], [teacher, 'key-b'], [teacher, ''], [teacher, ''], [other, 'key-a']] as const) {
+      const r = await create(who, { content: '各发各的', request_key: key });
+      expect(r).toMatchObject({ code: 1 });
+      ids.push(dataOf<{ id: number }>(r).id);
+    }
+    expect(new Set(ids).size).toBe(5);
+    expect(await postsOf(teacher, '各发各的')).toHaveLength(4);
   });
 });
 

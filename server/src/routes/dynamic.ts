@@ -7,13 +7,13 @@ import { Field, intField, numberField, PAGE_SIZE, pageField, pageOffset, readPar
 import { fail, ok } from '../http/reply';
 import { failure, success } from '../result';
 import { likerView, postView } from '../services/feedView';
-import { awardInteraction, awardPost } from '../services/points';
+import { awardInteraction, awardPost, postPoints } from '../services/points';
 import { isStaff } from '../services/session';
 import type { PostFeed } from '../store/feed';
 
 export const MAX_PICTURES = 9;
 export const MAX_CONTENT_LENGTH = 1000;
-/** The likes strip and the like list show at most this many likers. */
+/** The post detail carries at most this many likers for its likes strip; the like list pages through them all. */
 export const MAX_LIKERS = 500;
 
 const UPLOADED = /^\/uploads\/(?!.*\.\.)[A-Za-z0-9._/-]+$/;
@@ -35,7 +35,7 @@ function picturesField(uploadsDir: string): Field<string> {
 }
 
 const idParams = { id: intField('动态', { min: 1 }) };
-const NOT_FOUND = '动态不存在或已删除';
+export const POST_NOT_FOUND = '动态不存在或已删除';
 
 export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
   const createParams = {
@@ -45,7 +45,9 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     lat: numberField('纬度', { min: -90, max: 90 }, 0),
     lng: numberField('经度', { min: -180, max: 180 }, 0),
     images: picturesField(ctx.uploadsDir),
+    request_key: textField('请求标识', { maxLength: 64, pattern: /^[A-Za-z0-9_-]+$/ }),
   };
+  const published = (id: number, points: number) => ok({ id, points }, points > 0 ? `发布成功，积分+${points}` : '发布成功');
 
   const page = async (feed: PostFeed, viewerId: number, pageNo: number) => {
     const posts = await ctx.store.dynamics.list(feed, viewerId, pageOffset(pageNo), PAGE_SIZE);
@@ -73,7 +75,7 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, idParams);
     if (!p.ok) return fail(p.error);
     const post = await ctx.store.dynamics.find(p.value.id, user.id);
-    if (!post) return fail(NOT_FOUND);
+    if (!post) return fail(POST_NOT_FOUND);
     const likers = await ctx.store.dynamics.likers(post.id, MAX_LIKERS);
     return ok({ ...postView(post), like_list: likers.map(likerView) });
   });
@@ -82,6 +84,9 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, createParams);
     if (!p.ok) return fail(p.error);
     const v = p.value;
+    // A retry of a publication whose reply was lost: the first one's reply again.
+    const first = v.request_key ? await ctx.store.dynamics.byRequestKey(user.id, v.request_key) : null;
+    if (first !== null) return published(first, await postPoints(ctx, user.id, first));
     if (v.content === '' && v.images === '') return fail('请输入动态内容或选择图片');
     const pictures = v.images === '' ? [] : v.images.split(',');
     const owned = await ctx.store.uploads.ownedBy(user.id, pictures);
@@ -98,16 +103,17 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
       sport: 0,
       featured: false,
       at: Math.floor(ctx.now() / 1000),
+      requestKey: v.request_key || null,
     });
-    const points = await awardPost(ctx, user.id, id);
-    return ok({ id, points }, points > 0 ? `发布成功，积分+${points}` : '发布成功');
+    // Booked once per post, also when a concurrent retry made `id` the first one's.
+    return published(id, await awardPost(ctx, user.id, id) || (await postPoints(ctx, user.id, id)));
   });
 
   api.signedIn('/run.dynamic/delete', async ({ params, user }) => {
     const p = readParams(params, idParams);
     if (!p.ok) return fail(p.error);
     const post = await ctx.store.dynamics.find(p.value.id, user.id);
-    if (!post) return fail(NOT_FOUND);
+    if (!post) return fail(POST_NOT_FOUND);
     if (post.userId !== user.id && !isStaff(user)) return fail('只能删除自己的动态');
     await ctx.store.dynamics.remove(post.id);
     return ok(null, '删除成功');
@@ -117,9 +123,9 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, idParams);
     if (!p.ok) return fail(p.error);
     const post = await ctx.store.dynamics.find(p.value.id, user.id);
-    if (!post) return fail(NOT_FOUND);
+    if (!post) return fail(POST_NOT_FOUND);
     const outcome = await ctx.store.dynamics.like(post.id, user.id, Math.floor(ctx.now() / 1000));
-    if (outcome === 'missing') return fail(NOT_FOUND);
+    if (outcome === 'missing') return fail(POST_NOT_FOUND);
     if (outcome === 'already') return fail('已经点过赞了');
     await awardInteraction(ctx, { what: 'like', actorId: user.id, authorId: post.userId, dynamicId: post.id });
     return ok(null, '点赞成功');

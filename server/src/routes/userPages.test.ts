@@ -2,7 +2,7 @@ import type { ApiReply } from '../http/reply';
 import { dataOf, serverForTests } from '../testing/harness';
 import { items, member, Member, publish } from '../testing/feed';
 
-const server = serverForTests();
+const server = serverForTests({ extraStudents: 23 });
 let a: Member;
 let b: Member;
 let c: Member;
@@ -107,5 +107,50 @@ describe('the like list', () => {
     const post = dataOf<{ like_list: { user_id: number; createtime: number }[] }>(await server().api('/run.dynamic/detail', { token: b.token, id }));
     expect(post.like_list).toEqual([expect.objectContaining({ user_id: a.id })]);
     expect(post.like_list[0].createtime).toBe(likedAt);
+  });
+});
+
+describe('the likers list', () => {
+  type Liker = { user_id: number; user: Record<string, unknown>; createtime: number; isfollow: number };
+  const likers = async (viewer: Member, id: number, page: number | string) =>
+    server().api('/run.dynamic/like_list', { token: viewer.token, id, page });
+
+  it('pages through every liker once, latest first with ties in a fixed order, each with isfollow for the viewer', async () => {
+    const id = await publish(server(), c, { content: '很多人点赞' });
+    const students = await Promise.all(Array.from({ length: 23 }, (_, i) => member(server(), `2023${String(101 + i).padStart(4, '0')}`)));
+    const fans = [a, b, ...students];
+    // Likes in three seconds, most of them in the same one: the order within a second must still hold.
+    for (const [i, who] of fans.entries()) {
+      if (i === 5 || i === 20) server().clock.advance(1000);
+      expect(await server().api('/run.dynamic/like', { token: who.token, id })).toMatchObject({ code: 1 });
+    }
+    const seconds = fans.map((_, i) => (i < 5 ? 0 : i < 20 ? 1 : 2));
+    const expected = fans
+      .map((who, i) => ({ id: who.id, second: seconds[i] }))
+      .sort((x, y) => y.second - x.second || y.id - x.id)
+      .map((x) => x.id);
+
+    const pages = await Promise.all([1, 2, 3].map(async (n) => dataOf<{ items: Liker[] }>(await likers(b, id, n)).items));
+    expect(pages.map((p) => p.length)).toEqual([20, 5, 0]);
+    expect(pages.flat().map((l) => l.user_id)).toEqual(expected);
+    // b follows c only (above); a is followed by c.
+    const byViewer = async (viewer: Member) =>
+      Object.fromEntries((await Promise.all([1, 2].map(async (n) => dataOf<{ items: Liker[] }>(await likers(viewer, id, n)).items))).flat().map((l) => [l.user_id, l.isfollow]));
+    expect(Object.entries(await byViewer(b)).filter(([, f]) => f === 1)).toEqual([]);
+    expect(Object.entries(await byViewer(c)).filter(([, f]) => f === 1).map(([u]) => Number(u))).toEqual([a.id]);
+    expect(Object.keys(pages[0][0]).sort()).toEqual(['createtime', 'isfollow', 'user', 'user_id']);
+    expect(Object.keys(pages[0][0].user).sort()).toEqual(['avatar', 'id', 'nickname']);
+
+    // The post's own likes strip starts with the same people.
+    const post = dataOf<{ like_list: { user_id: number }[] }>(await server().api('/run.dynamic/detail', { token: b.token, id }));
+    expect(post.like_list.map((l) => l.user_id)).toEqual(expected);
+  });
+
+  it.each([
+    ['a post that is gone', { id: 999999, page: 1 }, '动态不存在或已删除'],
+    ['no post', { page: 1 }, '动态不能为空'],
+    ['a page that is not a number', { id: 1, page: 'x' }, '页码格式不正确'],
+  ])('refuses %s', async (_, params, msg) => {
+    expect(await server().api('/run.dynamic/like_list', { token: a.token, ...params })).toMatchObject({ code: 0, msg });
   });
 });

@@ -23,9 +23,14 @@ export async function awardRun(ctx: AppContext, userId: number, recordId: number
   return book(ctx, userId, RUN_RULE, runPoints(km), `record:${recordId}`, '跑步奖励');
 }
 
+const postRef = (dynamicId: number) => `dynamic:${dynamicId}`;
+
 export function awardPost(ctx: AppContext, userId: number, dynamicId: number) {
-  return book(ctx, userId, POST_RULE, POST_RULE.points, `dynamic:${dynamicId}`, '发表动态');
+  return book(ctx, userId, POST_RULE, POST_RULE.points, postRef(dynamicId), '发表动态');
 }
+
+/** What publishing the post earned its author. */
+export const postPoints = (ctx: AppContext, userId: number, dynamicId: number) => ctx.store.awards.booked(userId, POST_RULE.kind, postRef(dynamicId));
 
 export type Interaction = { actorId: number; authorId: number; dynamicId: number } & (
   | { what: 'like' }

@@ -27,6 +27,8 @@ export type Post = {
 
 export type NewPost = Pick<Post, 'userId' | 'content' | 'description' | 'images' | 'address' | 'lat' | 'lng' | 'sport' | 'featured'> & {
   at: number;
+  /** The app's key of one publication, kept across its retries; a user's key makes at most one post. */
+  requestKey?: string | null;
 };
 
 export type PostFeed = { kind: 'new' } | { kind: 'featured' } | { kind: 'following' } | { kind: 'user'; userId: number };
@@ -36,7 +38,10 @@ export type Liker = { userId: number; nickname: string; avatar: string; createti
 export type LikeOutcome = 'liked' | 'already' | 'missing';
 
 export interface DynamicStore {
+  /** The new post's id; with a request key this user already published under, that post's id and nothing new. */
   create(post: NewPost): Promise<number>;
+  /** The post this user published under the request key, or null. */
+  byRequestKey(userId: number, requestKey: string): Promise<number | null>;
   find(id: number, viewerId: number): Promise<Post | null>;
   /** Newest first. */
   list(feed: PostFeed, viewerId: number, offset: number, limit: number): Promise<Post[]>;
@@ -45,7 +50,7 @@ export interface DynamicStore {
   like(id: number, userId: number, at: number): Promise<LikeOutcome>;
   /** False when the user had not liked it. */
   unlike(id: number, userId: number): Promise<boolean>;
-  /** Newest likers first. */
+  /** Newest likers first, in the order of the likers list of the user pages. */
   likers(id: number, limit: number): Promise<Liker[]>;
 }
 
@@ -102,4 +107,6 @@ export type Award = {
 export interface AwardStore {
   /** Books what the day's cap still allows; answers the points booked (0 when none). */
   award(award: Award): Promise<number>;
+  /** The points booked for this user, kind and ref (0 when none). */
+  booked(userId: number, kind: string, ref: string): Promise<number>;
 }

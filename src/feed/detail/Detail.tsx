@@ -200,7 +200,7 @@ function DetailScreen({ navigation, route }: Props) {
               cdnurl={cdnurl}
               onFollow={!isMyself && Number(post.isfollow ?? 0) === 0 ? follow : undefined}
               onLike={likePost}
-              onOpenLikers={() => navigation.navigate('LikeList', { data: post.like_list ?? [] })}
+              onOpenLikers={() => navigation.navigate('LikeList', { id: post.id })}
               onPressPicture={(index) => setViewer({ images: pictureAddresses(post.images, cdnurl), index, visible: true })}
             />
           ) : null

@@ -62,7 +62,7 @@ describe('Release', () => {
     fireEvent.press(screen.getByText('发布'));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
     expect(create).toHaveBeenCalledTimes(1);
-    expect(create).toHaveBeenCalledWith('晨跑', '', '武汉', '30.506', '114.403', '/uploads/1.jpg,/uploads/2.jpg');
+    expect(create).toHaveBeenCalledWith('晨跑', '', '武汉', '30.506', '114.403', '/uploads/1.jpg,/uploads/2.jpg', expect.stringMatching(/^[A-Za-z0-9]{22}$/));
     expect(upload).toHaveBeenCalledTimes(2);
     expect(events).toEqual(['onDynamicRefresh', 'onMyPageRefresh']);
     offs.forEach((off) => off());
@@ -85,6 +85,42 @@ describe('Release', () => {
     expect(upload).toHaveBeenCalledTimes(1);
   });
 
+  it('sends one key for a publication and its retries, and a new one for the next publication', async () => {
+    const ok = { code: 1, msg: '发布成功', time: 0, data: { id: 1 } };
+    create
+      .mockResolvedValueOnce(undefined as never)
+      .mockResolvedValueOnce({ code: 0, msg: '服务器繁忙', time: 0, data: null })
+      .mockResolvedValueOnce(ok)
+      .mockResolvedValueOnce(ok);
+    await open();
+    fireEvent.changeText(screen.getByLabelText('动态内容'), '重试');
+    // Each press waits for what its reply shows: only then does the screen take the next one.
+    const shown = [
+      () => expect(showAlert).toHaveBeenCalledWith('提示', '请检查网络后重试'),
+      () => expect(showAlert).toHaveBeenCalledWith('提示', '服务器繁忙'),
+      () => expect(navigation.goBack).toHaveBeenCalledTimes(1),
+      () => expect(navigation.goBack).toHaveBeenCalledTimes(2),
+    ];
+    for (const check of shown) {
+      fireEvent.press(screen.getByText('发布'));
+      await waitFor(check);
+    }
+    expect(create).toHaveBeenCalledTimes(4);
+    const keys = create.mock.calls.map((call) => call[6]);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9]{22}$/);
+    expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
+    expect(keys[3]).not.toBe(keys[0]);
+
+    // The same publication written again on a new visit is a new one too.
+    screen.unmount();
+    await open();
+    fireEvent.changeText(screen.getByLabelText('动态内容'), '重试');
+    fireEvent.press(screen.getByText('发布'));
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(5));
+    expect(create.mock.calls[4][6]).not.toBe(keys[0]);
+    expect(create.mock.calls[4][6]).not.toBe(keys[3]);
+  });
+
   it('asks before removing a picture and sends no position when there is none', async () => {
     jest.mocked(geolocation.refresh).mockImplementation(() => undefined);
     create.mockResolvedValue({ code: 0, msg: '请输入动态内容或选择图片', time: 0, data: null });
@@ -96,7 +132,7 @@ describe('Release', () => {
     act(() => buttons?.[1].onPress?.());
     expect(screen.queryByLabelText('图片1')).toBeNull();
     fireEvent.press(screen.getByText('发布'));
-    await waitFor(() => expect(create).toHaveBeenCalledWith('', '', '', '', '', ''));
+    await waitFor(() => expect(create).toHaveBeenCalledWith('', '', '', '', '', '', expect.any(String)));
     expect(showAlert).toHaveBeenLastCalledWith('提示', '请输入动态内容或选择图片');
   });
 });

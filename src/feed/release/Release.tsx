@@ -7,10 +7,12 @@ import { geolocation } from '../../location/geolocation';
 import { getCityNameByPosition } from '../../location/region/RegionTable';
 import { showAlert } from '../../platform/alert';
 import { pickPictures, type PictureSource } from '../../platform/imagePicker';
+import { randomKey } from '../../platform/randomKey';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { NavigationHeightCustom, NavigationPaddingTopCustom } from '../../kit/views/navigationHeader';
 import { color } from '../../kit/theme';
 import { Api } from '../../service/api';
+import { requestPublish } from '../feedRequests';
 import { runEffects } from '../effects';
 import { PictureViewerOverlay } from '../PictureViewerOverlay';
 import { ActionSheet } from './PictureSourceSheet';
@@ -22,6 +24,7 @@ import {
   MAX_CONTENT,
   MAX_DESCRIPTION,
   type Progress,
+  publicationKey,
   publishEffects,
   uploadAll,
 } from './releaseLogic';
@@ -39,6 +42,8 @@ export function Release({ navigation }: Props) {
   const [progress, setProgress] = useState<Progress | null>(null);
   const [sheet, setSheet] = useState(false);
   const [viewer, setViewer] = useState<{ index: number } | null>(null);
+  // Kept from a failed publication to its retry; a success ends it.
+  const requestKey = useRef<string | null>(null);
   const publishing = useRef(false);
   const alive = useRef(true);
 
@@ -80,6 +85,8 @@ export function Release({ navigation }: Props) {
     // A second tap while one runs would publish the post twice.
     if (publishing.current) return;
     publishing.current = true;
+    const key = publicationKey(requestKey.current, randomKey);
+    requestKey.current = key;
     try {
       const uploaded = await uploadAll(
         images,
@@ -92,10 +99,11 @@ export function Release({ navigation }: Props) {
         showAlert('提示', uploaded.failure);
         return;
       }
-      const reply = await Api.dynamic.create(content, description, place.address, place.lat, place.lng, imagesParam(uploaded.images));
+      const reply = await requestPublish({ content, description, ...place, images: imagesParam(uploaded.images), request_key: key });
       if (!alive.current) return;
       setProgress(null);
       const outcome = publishEffects(reply);
+      if (outcome.done) requestKey.current = null;
       runEffects(outcome.effects);
       if (outcome.done) navigation.goBack();
     } finally {

@@ -66,6 +66,12 @@ export async function uploadAll(
   return { images: list };
 }
 
+/**
+ * The key of the publication "发布" starts: the one of the form's earlier failed attempt, for the server may have
+ * published that one and lost only its reply; else a new one.
+ */
+export const publicationKey = (kept: string | null, make: () => string) => kept ?? make();
+
 /** After `create`: the events and the confirmation, or the alert; `done` says whether the screen goes back. */
 export function publishEffects(reply: ApiResult | undefined): { effects: Effect[]; done: boolean } {
   if (succeeded(reply)) return { effects: [...emit('onDynamicRefresh', 'onMyPageRefresh'), { kind: 'confirm', message: '发布成功' }], done: true };

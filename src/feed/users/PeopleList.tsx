@@ -19,10 +19,12 @@ export type PeopleListProps = {
   right?: (row: PersonRow) => ReactNode;
   /** The like list's footer: a blank of 60 under the spinner. */
   tallFooter?: boolean;
+  /** What `right` reads besides the row, so that the rows show its changes. */
+  extraData?: unknown;
 };
 
 /** A paged list of people: avatar (opening their home page), nickname, and what the screen puts at the right. */
-export function PeopleList({ fetchPage, emptyText, refreshOn, right, tallFooter }: PeopleListProps) {
+export function PeopleList({ fetchPage, emptyText, refreshOn, right, tallFooter, extraData }: PeopleListProps) {
   const navigation = useNavigation<MainNavigation>();
   const cdnurl = useAppSelector((s) => s.Login.cdnurl);
   const list = useRef<FetchDataListHandle<PersonRow>>(null);
@@ -36,6 +38,7 @@ export function PeopleList({ fetchPage, emptyText, refreshOn, right, tallFooter 
     <FetchDataFlatList<PersonRow>
       ref={list}
       style={styles.list}
+      extraData={extraData}
       onFetchData={(offset) => fetchPage(offset)}
       renderItem={({ item }) => (
         <View style={styles.row}>
@@ -60,7 +63,7 @@ export function PeopleList({ fetchPage, emptyText, refreshOn, right, tallFooter 
           listFooter(l.loadingMore || l.refreshing)
         ) : null
       }
-      renderEmpty={(l) => (tallFooter ? null : <View style={styles.empty}>{l.refreshing ? <Loading /> : <Text style={styles.emptyText}>{emptyText}</Text>}</View>)}
+      renderEmpty={(l) => (tallFooter && l.refreshing ? null : <View style={styles.empty}>{l.refreshing ? <Loading /> : <Text style={styles.emptyText}>{emptyText}</Text>}</View>)}
     />
   );
 }

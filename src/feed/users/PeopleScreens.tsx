@@ -1,16 +1,30 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { color, formatChatTime } from '../../kit/theme';
 import { Api } from '../../service/api';
 import { useAppSelector } from '../../state';
-import { runEffects } from '../effects';
+import { runEffects, succeeded } from '../effects';
 import { PeopleList } from './PeopleList';
 import type { ApiResult } from '../../service/types';
-import { type FanRecord, fanRow, type FollowRecord, followRow, isOwnList, type LikeRecord, likeRow, peoplePage, type PersonRow, unfollowEffects } from './userPages';
+import {
+  type FanRecord,
+  fanRow,
+  type FollowChanges,
+  type FollowRecord,
+  followRow,
+  isOwnList,
+  type LikeRecord,
+  likeRow,
+  peoplePage,
+  type PersonRow,
+  rowFollowButton,
+  rowFollowEffects,
+  unfollowEffects,
+} from './userPages';
 
 type HeaderNavigation = { goBack(): void; setOptions(options: object): void };
 function useTitle(navigation: HeaderNavigation, title: string) {
@@ -28,6 +42,24 @@ const pageOf =
     return page.rows;
   };
 
+type ButtonProps = { nickname: string | undefined; onPress: () => void };
+
+function UnfollowButton({ nickname, onPress }: ButtonProps) {
+  return (
+    <Pressable style={styles.unfollow} onPress={onPress} accessibilityRole="button" accessibilityLabel={`取消关注${nickname ?? ''}`}>
+      <Text style={styles.unfollowText}>取消关注</Text>
+    </Pressable>
+  );
+}
+
+function FollowButton({ nickname, onPress }: ButtonProps) {
+  return (
+    <Pressable style={styles.follow} onPress={onPress} accessibilityRole="button" accessibilityLabel={`关注${nickname ?? ''}`}>
+      <Text style={styles.followText}>关注</Text>
+    </Pressable>
+  );
+}
+
 /** Whom a user follows; on the signed-in user's own list each row can be unfollowed. */
 export function ConcernList({ navigation, route }: StackScreenProps<MainStackParamList, 'ConcernList'>) {
   useTitle(navigation, '关注');
@@ -42,14 +74,7 @@ export function ConcernList({ navigation, route }: StackScreenProps<MainStackPar
       right={
         own
           ? (row) => (
-              <Pressable
-                style={styles.unfollow}
-                onPress={async () => runEffects(unfollowEffects(await Api.follow.delete(idParam(row.userId))))}
-                accessibilityRole="button"
-                accessibilityLabel={`取消关注${row.user?.nickname ?? ''}`}
-              >
-                <Text style={styles.unfollowText}>取消关注</Text>
-              </Pressable>
+              <UnfollowButton nickname={row.user?.nickname} onPress={async () => runEffects(unfollowEffects(await Api.follow.delete(idParam(row.userId))))} />
             )
           : undefined
       }
@@ -70,16 +95,37 @@ export function MyFans({ navigation, route }: StackScreenProps<MainStackParamLis
   );
 }
 
-/** The likers of a post, as the post detail passed them; there is no second page. */
+/** Who liked a post, page by page, each row with the time of the like and a follow or unfollow button. */
 export function LikeList({ navigation, route }: StackScreenProps<MainStackParamList, 'LikeList'>) {
   useTitle(navigation, '点赞列表');
-  const likes = (route.params?.data ?? []) as LikeRecord[];
+  const myId = useAppSelector((s) => s.UserInfo.info.id);
+  const postId = idParam(route.params?.id);
+  const [changes, setChanges] = useState<FollowChanges>({});
+  const fetchPage = useMemo(() => pageOf<LikeRecord>((page) => Api.dynamic.like_list(postId, page), likeRow), [postId]);
+
+  const setFollow = async (row: PersonRow, follow: boolean) => {
+    const userId = idParam(row.userId);
+    const reply = await (follow ? Api.follow.add(userId) : Api.follow.delete(userId));
+    if (succeeded(reply)) setChanges((c) => ({ ...c, [String(userId)]: follow }));
+    runEffects(rowFollowEffects(reply));
+  };
+
   return (
     <PeopleList
-      emptyText=""
+      emptyText="暂无点赞"
       tallFooter
-      fetchPage={async (p) => (p === 0 ? likes.map(likeRow) : [])}
-      right={(row) => <Text style={styles.time}>{row.createtime ? formatChatTime(row.createtime) : ''}</Text>}
+      fetchPage={fetchPage}
+      extraData={changes}
+      right={(row) => {
+        const button = rowFollowButton(row, myId, changes);
+        return (
+          <View style={styles.likeRight}>
+            <Text style={styles.time}>{row.createtime ? formatChatTime(row.createtime) : ''}</Text>
+            {button === 'follow' ? <FollowButton nickname={row.user?.nickname} onPress={() => void setFollow(row, true)} /> : null}
+            {button === 'unfollow' ? <UnfollowButton nickname={row.user?.nickname} onPress={() => void setFollow(row, false)} /> : null}
+          </View>
+        );
+      }}
     />
   );
 }
@@ -87,5 +133,8 @@ export function LikeList({ navigation, route }: StackScreenProps<MainStackParamL
 const styles = StyleSheet.create({
   unfollow: { width: 75, height: 33, borderRadius: 5, backgroundColor: color.theme, alignItems: 'center', justifyContent: 'center' },
   unfollowText: { color: color.white, fontSize: 14 },
+  follow: { width: 75, height: 33, borderRadius: 5, borderWidth: 1, borderColor: color.theme, alignItems: 'center', justifyContent: 'center' },
+  followText: { color: color.theme, fontSize: 14 },
+  likeRight: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   time: { fontSize: 13, color: color.gray },
 });

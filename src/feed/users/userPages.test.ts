@@ -7,7 +7,9 @@ import {
   homeLoadAlert,
   isFemale,
   isOwnList,
+  likeRow,
   peoplePage,
+  rowFollowButton,
   showsHomeFollow,
   totalFigure,
   unfollowEffects,
@@ -50,6 +52,18 @@ describe('list pages', () => {
     const follows = peoplePage(reply(1, { items: [{ to_user_id: 5, touser: { nickname: '甲' } }] }), followRow);
     expect(follows).toEqual({ rows: [{ id: 'f5', userId: 5, user: { nickname: '甲' } }], effects: [] });
     expect(peoplePage(reply(1, { items: [{ from_user_id: 6, fromuser: { nickname: '乙' } }] }), fanRow).rows[0]).toMatchObject({ userId: 6 });
+  });
+
+  it.each([
+    ['not followed', { isfollow: 0 }, {}, 'follow'],
+    ['followed', { isfollow: '1' }, {}, 'unfollow'],
+    ['followed here since', { isfollow: 0 }, { 8: true }, 'unfollow'],
+    ['unfollowed here since', { isfollow: 1 }, { 8: false }, 'follow'],
+    ['the viewer themself', { user_id: '7', isfollow: 0 }, {}, null],
+    ['without a user id', { user_id: undefined }, {}, null],
+  ])('a liker %s gets the button %p', (_, like, changes, button) => {
+    const row = likeRow({ user_id: 8, user: { nickname: '丙' }, ...like }, 0);
+    expect(rowFollowButton(row, 7, changes)).toBe(button);
   });
 
   it('counts a failed page as empty after the alert', () => {

@@ -22,10 +22,10 @@ export type HomeRecord = {
 
 export type FollowRecord = { to_user_id: Id; touser?: FeedUser; isfollow?: number | string };
 export type FanRecord = { from_user_id: Id; fromuser?: FeedUser; isfollow?: number | string };
-export type LikeRecord = { user_id?: Id; user?: FeedUser; createtime?: number };
+export type LikeRecord = { user_id?: Id; user?: FeedUser; createtime?: number; isfollow?: number | string };
 
 /** A row of the follows, fans or like list: whose row it is, and what it shows. */
-export type PersonRow = { id: string; userId: Id | undefined; user: FeedUser | undefined; createtime?: number };
+export type PersonRow = { id: string; userId: Id | undefined; user: FeedUser | undefined; createtime?: number; isfollow?: boolean };
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 const given = (id: unknown) => id !== undefined && id !== null && String(id) !== '';
@@ -65,7 +65,26 @@ export function peoplePage<T>(reply: ApiResult | undefined, toRow: (item: T, ind
 
 export const followRow = (f: FollowRecord): PersonRow => ({ id: `f${String(f.to_user_id)}`, userId: f.to_user_id, user: f.touser });
 export const fanRow = (f: FanRecord): PersonRow => ({ id: `u${String(f.from_user_id)}`, userId: f.from_user_id, user: f.fromuser });
-export const likeRow = (l: LikeRecord, i: number): PersonRow => ({ id: `l${i}-${String(l.user_id)}`, userId: l.user_id, user: l.user, createtime: l.createtime });
+export const likeRow = (l: LikeRecord, i: number): PersonRow => ({
+  id: `l${i}-${String(l.user_id)}`,
+  userId: l.user_id,
+  user: l.user,
+  createtime: l.createtime,
+  isfollow: Number(l.isfollow ?? 0) !== 0,
+});
+
+/** Follows changed from the rows of a list since it loaded, by user id. */
+export type FollowChanges = Record<string, boolean>;
+
+/** The follow button of a row: "关注" or "取消关注" by what the viewer did here, else by the list; none on their own row. */
+export function rowFollowButton(row: PersonRow, myId: unknown, changes: FollowChanges): 'follow' | 'unfollow' | null {
+  if (!given(row.userId) || same(row.userId, myId)) return null;
+  return (changes[String(row.userId)] ?? row.isfollow === true) ? 'unfollow' : 'follow';
+}
+
+/** Following or unfollowing from a row: the follows lists, the My tab, the feed and open home pages reload. */
+export const rowFollowEffects = (reply: ApiResult | undefined) =>
+  replyEffects(reply, emit('onConcernListRefresh', 'onMyPageRefresh', 'onDynamicRefresh', 'onOtherPageRefresh'));
 
 export const homeFollowEffects = (reply: ApiResult | undefined) =>
   replyEffects(reply, emit('onDynamicRefresh', 'onMyPageRefresh', 'onOtherPageRefresh'));

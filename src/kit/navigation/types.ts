@@ -75,7 +75,8 @@ export type MainStackParamList = {
   Detail: { id: number | string };
   QRScan: undefined;
   /** `data`: a post's `like_list`. */
-  LikeList: { data?: { user_id?: number | string; user?: { id?: number | string; nickname?: string; avatar?: string }; createtime?: number }[] } | undefined;
+  /** `id`: the post whose likers are listed. */
+  LikeList: { id: number | string };
   ContDetail: { data: ArticleParam };
   HeadlineNews: { divname: string; title: string };
   Notice: { divname: string; title?: string };

@@ -8,7 +8,7 @@ import { TabView, type NavigationState, type SceneRendererProps } from 'react-na
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color, screen } from '../../kit/theme';
 import { DetailsTab } from './DetailsTab';
-import { RecordTabBar } from './RecordTabBar';
+import { TabBar } from '../../kit/views/TabBar';
 import { TrackTab } from './TrackTab';
 
 type TabRoute = { key: 'track' | 'details'; title: string };
@@ -37,7 +37,7 @@ export function RunRecordDetail({ route, navigation }: StackScreenProps<MainStac
         <Ionicons name="chevron-back" size={26} color={color.fontColorBlack} />
       </Pressable>
       <View style={styles.tabBar}>
-        <RecordTabBar {...props} />
+        <TabBar {...props} />
       </View>
       <View style={styles.back} />
     </View>

@@ -14,7 +14,7 @@ import { boundedCard } from '../../kit/views/boundedCard';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { TwoWaySwitch } from '../../kit/views/TwoWaySwitch';
 import { showAlert } from '../../platform/alert';
-import { RecordTabBar } from '../record/RecordTabBar';
+import { TabBar } from '../../kit/views/TabBar';
 import {
   ABNORMAL_RED,
   fetchRecordPage,
@@ -54,7 +54,7 @@ export function RunningRecord({ route, navigation }: StackScreenProps<MainStackP
       renderLazyPlaceholder={() => <View style={styles.page} />}
       renderTabBar={(props) => (
         <View style={styles.tabBar}>
-          <RecordTabBar {...props} />
+          <TabBar {...props} />
         </View>
       )}
       // A new filter makes new lists, which fetch from page 1.

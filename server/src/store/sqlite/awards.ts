@@ -4,7 +4,7 @@ import type { Award, AwardStore } from '../feed';
 
 export function sqliteAwards(db: Database): AwardStore {
   const q = {
-    booked: db.prepare('SELECT 1 FROM score_logs WHERE user_id = ? AND kind = ? AND ref = ?'),
+    booked: db.prepare('SELECT score FROM score_logs WHERE user_id = ? AND kind = ? AND ref = ?'),
     today: db.prepare('SELECT COALESCE(SUM(score), 0) AS n FROM score_logs WHERE user_id = ? AND kind = ? AND day = ?'),
     book: db.prepare(
       'INSERT INTO score_logs (user_id, score, memo, kind, day, createtime, ref) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -23,6 +23,9 @@ export function sqliteAwards(db: Database): AwardStore {
   return {
     async award(a) {
       return award(a);
+    },
+    async booked(userId, kind, ref) {
+      return (q.booked.get(userId, kind, ref) as { score: number } | undefined)?.score ?? 0;
     },
   };
 }

@@ -66,9 +66,11 @@ function toPost(r: PostRow): Post {
 export function sqliteDynamics(db: Database): DynamicStore {
   const q = {
     create: db.prepare(
-      `INSERT INTO dynamics (user_id, content, description, images, address, lat, lng, sport, featured, createtime, updatetime)
-       VALUES (@userId, @content, @description, @images, @address, @lat, @lng, @sport, @featured, @at, @at)`,
+      `INSERT INTO dynamics (user_id, content, description, images, address, lat, lng, sport, featured, createtime, updatetime, request_key)
+       VALUES (@userId, @content, @description, @images, @address, @lat, @lng, @sport, @featured, @at, @at, @requestKey)
+       ON CONFLICT DO NOTHING`,
     ),
+    byKey: db.prepare('SELECT id FROM dynamics WHERE user_id = ? AND request_key = ?'),
     countPost: db.prepare('UPDATE users SET dynamics = dynamics + ? WHERE id = ?'),
     find: db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`),
     lists: new Map(
@@ -83,13 +85,17 @@ export function sqliteDynamics(db: Database): DynamicStore {
     remove: db.prepare('DELETE FROM dynamics WHERE id = ?'),
     likers: db.prepare(
       `SELECT l.user_id AS userId, u.nickname, u.avatar, l.createtime FROM dynamic_likes l JOIN users u ON u.id = l.user_id
-       WHERE l.dynamic_id = ? ORDER BY l.rowid DESC LIMIT ?`,
+       WHERE l.dynamic_id = ? ORDER BY l.createtime DESC, l.user_id DESC LIMIT ?`,
     ),
   };
+  const byKey = (userId: number, key: string) => (q.byKey.get(userId, key) as { id: number } | undefined)?.id ?? null;
   const create = db.transaction((p: NewPost) => {
-    const id = Number(q.create.run({ ...p, featured: p.featured ? 1 : 0 }).lastInsertRowid);
+    const requestKey = p.requestKey || null;
+    // The only conflict an insert can meet is the user's request key, already used by another process's insert.
+    const inserted = q.create.run({ ...p, featured: p.featured ? 1 : 0, requestKey });
+    if (inserted.changes === 0 && requestKey !== null) return byKey(p.userId, requestKey)!;
     q.countPost.run(1, p.userId);
-    return id;
+    return Number(inserted.lastInsertRowid);
   });
   const remove = db.transaction((id: number) => {
     const row = q.author.get(id) as { user_id: number } | undefined;
@@ -102,6 +108,9 @@ export function sqliteDynamics(db: Database): DynamicStore {
   return {
     async create(post) {
       return create(post);
+    },
+    async byRequestKey(userId, requestKey) {
+      return byKey(userId, requestKey);
     },
     async find(id, viewerId) {
       const row = q.find.get({ id, viewer: viewerId }) as PostRow | undefined;

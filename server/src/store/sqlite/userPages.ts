@@ -16,6 +16,12 @@ export function sqliteUserPages(db: Database): UserPageStore {
   const q = {
     follows: list('user_id', 'to_user_id'),
     fans: list('to_user_id', 'user_id'),
+    likers: db.prepare(
+      `SELECT u.id AS userId, u.nickname, u.avatar, l.createtime,
+              EXISTS (SELECT 1 FROM follows v WHERE v.user_id = @viewerId AND v.to_user_id = u.id) AS viewerFollows
+       FROM dynamic_likes l JOIN users u ON u.id = l.user_id
+       WHERE l.dynamic_id = @dynamicId ORDER BY l.createtime DESC, l.user_id DESC LIMIT @limit OFFSET @offset`,
+    ),
     isFollowing: db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND to_user_id = ?'),
   };
   return {
@@ -24,6 +30,9 @@ export function sqliteUserPages(db: Database): UserPageStore {
     },
     async fans(userId, viewerId, offset, limit) {
       return (q.fans.all({ userId, viewerId, offset, limit }) as Row[]).map(person);
+    },
+    async likers(dynamicId, viewerId, offset, limit) {
+      return (q.likers.all({ dynamicId, viewerId, offset, limit }) as Row[]).map(person);
     },
     async isFollowing(userId, toUserId) {
       return q.isFollowing.get(userId, toUserId) !== undefined;
