@@ -1,6 +1,7 @@
 /** Storage faults the user can be told about honestly, rather than as a busy server. */
-const FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
-const UNWRITABLE = new Set(['EACCES', 'EPERM', 'EROFS', 'SQLITE_READONLY', 'SQLITE_CANTOPEN', 'SQLITE_IOERR']);
+// PostgreSQL's SQLSTATEs: 53100 disk full, 25006 a read-only transaction (a standby), 58030 an I/O error.
+const FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
+const UNWRITABLE = new Set(['EACCES', 'EPERM', 'EROFS', 'SQLITE_READONLY', 'SQLITE_CANTOPEN', 'SQLITE_IOERR', '25006', '58030']);
 
 export const STORAGE_FULL = '服务器存储空间已满，数据未能保存，请联系管理员';
 export const STORAGE_UNWRITABLE = '服务器暂时无法保存数据，请联系管理员';
