@@ -13,3 +13,9 @@ export function storageFault(error: unknown): string | null {
   if (UNWRITABLE.has(code) || code.startsWith('SQLITE_IOERR')) return STORAGE_UNWRITABLE;
   return null;
 }
+
+/** A write a constraint refused (another row holds the same mobile, …): SQLite's SQLITE_CONSTRAINT_*, PostgreSQL's class 23. */
+export function isConstraintViolation(error: unknown): boolean {
+  const code = String((error as { code?: unknown } | null)?.code ?? '');
+  return code.startsWith('SQLITE_CONSTRAINT') || /^23[0-9A-Z]{3}$/.test(code);
+}
