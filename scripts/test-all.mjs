@@ -112,7 +112,8 @@ async function jest() {
   let passed = 0;
   let failed = 0;
   for (const project of ['node', 'app']) {
-    const result = await jestProject(project);
+    // This pass is the SQLite one, whatever the shell has set.
+    const result = await jestProject(project, { env: { LOPEKA_TEST_DATABASE_URL: '' } });
     passed += result.passed;
     failed += result.failed;
   }

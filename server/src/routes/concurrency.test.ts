@@ -71,6 +71,24 @@ describe('requests at the same moment', () => {
     expect(await pointsOf(liker, '点赞动态')).toBe(INTERACT_RULE.dailyCap);
   });
 
+  it('keeps a post’s comment count equal to its comments when they come and go at once', async () => {
+    const author = await member(server(), '20230002');
+    const commenters = await students(0, 8);
+    const post = await publish(server(), author);
+    const comment = (who: Member, pid = 0) =>
+      server().api('/run.comment/create', { token: who.token, dynamic_id: post, pid, content: '加油' });
+    const ids = (await at(commenters.length, (i) => comment(commenters[i]))).map((r) => dataOf<{ id: number }>(r).id);
+    // Replies beneath the first four comments while those go, each asked to go twice.
+    await at(12, (i) =>
+      i < 4
+        ? comment(commenters[7 - i], ids[i])
+        : server().api('/run.comment/delete', { token: commenters[i % 4].token, id: ids[i % 4] }),
+    );
+    const left = await server().store.comments.page(post, author.id, 0, 100);
+    expect(left.filter((c) => c.pid === 0).map((c) => c.id).sort()).toEqual(ids.slice(4).sort());
+    expect((await server().store.dynamics.find(post, author.id))?.comments).toBe(left.length);
+  });
+
   it('counts follows both ways made and unmade at once', async () => {
     const [a, b] = await students(30, 2);
     const follow = (from: Member, to: Member) => server().api('/run.follow/add', { token: from.token, to_user_id: to.id });
