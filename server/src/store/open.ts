@@ -17,11 +17,11 @@ export type OpenedStore = {
 
 /** PostgreSQL when an address is set, otherwise the SQLite file of the data folder. */
 export async function openStore(
-  s: { databaseUrl: string | null; dataDir: string },
+  s: { databaseUrl: string | null; dataDir: string; databasePoolSize?: number },
   options: PostgresOptions = {},
 ): Promise<Result<OpenedStore>> {
   if (s.databaseUrl !== null) {
-    const pool = await openPostgres(s.databaseUrl, options);
+    const pool = await openPostgres(s.databaseUrl, { max: s.databasePoolSize, ...options });
     if (!pool.ok) return pool;
     return success({ store: postgresStore(pool.value), engine: 'postgres', alone: (work) => withStartupLock(pool.value, work) });
   }
