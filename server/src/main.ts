@@ -4,7 +4,7 @@ import { buildServer } from './app';
 import { demoAccountLines } from './demo/accounts';
 import { seedIfEmpty } from './demo/seed';
 import { loadSettings } from './settings';
-import { openStore } from './store/open';
+import { openStore } from './db/openStore';
 
 async function main(): Promise<number> {
   // Everything the server creates (database files, uploads) is readable by its own user only.

@@ -10,7 +10,7 @@ import { buildServer } from '../app';
 import { seedDemoSchool, SeedOptions } from '../demo/seed';
 import type { ApiReply } from '../http/reply';
 import { loadSettings, Settings } from '../settings';
-import { openStore } from '../store/open';
+import { openStore } from '../db/openStore';
 import type { Store } from '../store/types';
 
 export const PASSWORD = 'test-pass-1';

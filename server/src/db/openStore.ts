@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DATABASE_FILE, openDatabase } from '../db/database';
-import { dropPostgresTables, openPostgres, PostgresOptions, withStartupLock } from '../db/postgres';
+import { DATABASE_FILE, openDatabase } from './database';
+import { dropPostgresTables, openPostgres, PostgresOptions, withStartupLock } from './postgres';
 import { failure, Result, success } from '../result';
-import { postgresStore } from './postgres';
-import { sqliteStore } from './sqlite';
-import type { Store } from './types';
+import { postgresStore } from '../store/postgres';
+import { sqliteStore } from '../store/sqlite';
+import type { Store } from '../store/types';
 
 export type OpenedStore = {
   store: Store;
