@@ -1,11 +1,10 @@
 import path from 'node:path';
 
 import { buildServer } from './app';
-import { openDatabase } from './db/database';
 import { demoAccountLines } from './demo/accounts';
 import { seedIfEmpty } from './demo/seed';
 import { loadSettings } from './settings';
-import { sqliteStore } from './store/sqlite';
+import { openStore } from './db/openStore';
 
 async function main(): Promise<number> {
   // Everything the server creates (database files, uploads) is readable by its own user only.
@@ -16,18 +15,21 @@ async function main(): Promise<number> {
     return 1;
   }
   const s = settings.value;
-  const db = openDatabase(s.dataDir);
-  if (!db.ok) {
-    console.error(`lopeka server: ${db.error}`);
+  const opened = await openStore(s);
+  if (!opened.ok) {
+    console.error(`lopeka server: ${opened.error}`);
     return 1;
   }
-  const store = sqliteStore(db.value);
-  const seeded = await seedIfEmpty(store, {
-    passwords: s.demoPasswords,
-    scryptCost: s.scryptCost,
-    now: Date.now(),
-    uploadsDir: path.join(s.dataDir, 'uploads'),
-  });
+  const { store, alone } = opened.value;
+  // Several processes starting on one empty PostgreSQL database seed it once.
+  const seeded = await alone(() =>
+    seedIfEmpty(store, {
+      passwords: s.demoPasswords,
+      scryptCost: s.scryptCost,
+      now: Date.now(),
+      uploadsDir: path.join(s.dataDir, 'uploads'),
+    }),
+  );
   if (!seeded.ok) {
     console.error(`lopeka server: seeding failed: ${seeded.error}`);
     return 1;
@@ -48,7 +50,7 @@ async function main(): Promise<number> {
 
   const stop = async () => {
     await app.close();
-    store.close();
+    await store.close();
     process.exit(0);
   };
   process.once('SIGINT', stop);

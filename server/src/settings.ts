@@ -15,6 +15,10 @@ export type Settings = {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL address (postgres://…); null = the SQLite database in the data folder. */
+  databaseUrl: string | null;
+  /** PostgreSQL connections each server process keeps open at most. */
+  databasePoolSize: number;
   webRoot: string;
   /** Address clients complete relative picture paths with; null = the listening address. */
   publicUrl: string | null;
@@ -86,6 +90,12 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   if (publicUrl !== null && !/^https?:\/\/[^\s]+$/.test(publicUrl)) {
     return failure('LOPEKA_PUBLIC_URL must be an http(s) address');
   }
+  const databaseUrl = env.DATABASE_URL || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\/\S+$/.test(databaseUrl)) {
+    return failure('DATABASE_URL must be a postgres:// address');
+  }
+  const poolSize = intSetting(env, 'LOPEKA_DB_POOL_SIZE', 10, 1, 1000);
+  if (!poolSize.ok) return poolSize;
   const smsCap = intSetting(env, 'LOPEKA_SMS_DAILY_CAP', 10, 1, 1000);
   if (!smsCap.ok) return smsCap;
   const gatewayUrl = env.LOPEKA_SMS_GATEWAY_URL || null;
@@ -114,6 +124,8 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
     port: port.value,
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(cwd, env.LOPEKA_DATA_DIR || './data'),
+    databaseUrl,
+    databasePoolSize: poolSize.value,
     webRoot: path.resolve(cwd, env.LOPEKA_WEB_ROOT || './dist'),
     publicUrl,
     scryptCost: scryptCost.value,

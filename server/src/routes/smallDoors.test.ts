@@ -1,14 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { dataOf, serverForTests } from '../testing/harness';
+import { dataOf, serverForTests, sqliteOnly } from '../testing/harness';
 
 const server = serverForTests();
 const mode = (file: string) => fs.statSync(path.join(server().dataDir, file)).mode & 0o777;
 
 describe('small doors', () => {
-  it('keeps the data folder and the database files to the server’s own user', () => {
+  it('keeps the data folder to the server’s own user', () => {
     expect(mode('.')).toBe(0o700);
+  });
+
+  // PostgreSQL keeps its files in its own folder, under its own user.
+  sqliteOnly('keeps the database files to the server’s own user', () => {
     for (const file of ['lopeka.sqlite', 'lopeka.sqlite-wal', 'lopeka.sqlite-shm']) expect([file, mode(file)]).toEqual([file, 0o600]);
   });
 
@@ -27,5 +31,10 @@ describe('small doors', () => {
     const r = await server().api('/user/profile', { token, nickname: '\u202e李\u0000思\u200b雨\u2066', bio: '第一行\n第\ufeff二行' });
     expect(dataOf<{ nickname: string; bio: string }>(r)).toMatchObject({ nickname: '李思雨', bio: '第一行\n第二行' });
     expect(await server().api('/user/profile', { token, nickname: '\u200b\u200d' })).toMatchObject({ code: 1, data: { nickname: '李思雨' } });
+  });
+
+  it.each(['1e30', '9223372036854775808'])('answers an id no database column holds (%s) as out of range', async (id) => {
+    const token = await server().login('20230001');
+    expect(await server().api('/run.dynamic/detail', { token, id })).toMatchObject({ code: 0, msg: '动态超出范围' });
   });
 });

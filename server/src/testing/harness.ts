@@ -3,12 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+
 import { buildServer } from '../app';
-import { openDatabase } from '../db/database';
 import { seedDemoSchool, SeedOptions } from '../demo/seed';
 import type { ApiReply } from '../http/reply';
 import { loadSettings, Settings } from '../settings';
-import { sqliteStore } from '../store/sqlite';
+import { openStore } from '../db/openStore';
 import type { Store } from '../store/types';
 
 export const PASSWORD = 'test-pass-1';
@@ -16,6 +18,42 @@ export const PASSWORD = 'test-pass-1';
 export const START_TIME = Date.UTC(2026, 11, 23, 2, 0, 0);
 
 type Params = Record<string, string | number>;
+
+/**
+ * A PostgreSQL server the tests run against instead of SQLite (scripts/postgres.mjs starts one); each test server
+ * then gets a schema of its own, dropped when it closes.
+ */
+const TEST_DATABASE_URL = process.env.LOPEKA_TEST_DATABASE_URL || null;
+export const testEngine: 'sqlite' | 'postgres' = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+/** For the few tests of what only the SQLite store has (its files). */
+export const sqliteOnly = testEngine === 'sqlite' ? it : it.skip;
+
+let schemas = 0;
+
+/** A store of its own for one test server, and what removes it again. */
+async function testStore(dataDir: string): Promise<{ store: Store; drop: () => Promise<void> }> {
+  if (!TEST_DATABASE_URL) {
+    const opened = await openStore({ databaseUrl: null, dataDir });
+    if (!opened.ok) throw new Error(opened.error);
+    return { store: opened.value.store, drop: async () => {} };
+  }
+  const schema = `test_${process.pid}_${++schemas}_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Pool({ connectionString: TEST_DATABASE_URL, max: 1 });
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  const opened = await openStore({ databaseUrl: TEST_DATABASE_URL, dataDir }, { schema, max: 8 });
+  const drop = async () => {
+    try {
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+    } finally {
+      await admin.end();
+    }
+  };
+  if (!opened.ok) {
+    await drop();
+    throw new Error(opened.error);
+  }
+  return { store: opened.value.store, drop };
+}
 
 export type TestServer = {
   baseUrl: string;
@@ -59,9 +97,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   if (!loaded.ok) throw new Error(loaded.error);
   const settings: Settings = loaded.value;
-  const db = openDatabase(dataDir);
-  if (!db.ok) throw new Error(db.error);
-  const store = sqliteStore(db.value);
+  const { store, drop } = await testStore(dataDir);
   let now = START_TIME;
   const clock = { now: () => now, advance: (ms: number) => (now += ms), set: (ms: number) => (now = ms) };
   const seeded = await seedDemoSchool(store, {
@@ -107,7 +143,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     login,
     close: async () => {
       await app.close();
-      store.close();
+      await store.close();
+      await drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
