@@ -389,4 +389,20 @@ export const postgresMigrations: PostgresMigration[] = [
       CREATE INDEX uploads_by_user ON uploads(user_id);
     `,
   },
+  {
+    version: 130,
+    name: 'likers of a post in pages, newest first',
+    sql: `
+      DROP INDEX dynamic_likes_newest;
+      CREATE INDEX dynamic_likes_newest ON dynamic_likes(dynamic_id, createtime, user_id);
+    `,
+  },
+  {
+    version: 131,
+    name: 'the request key of a publication, once per user',
+    sql: `
+      ALTER TABLE dynamics ADD COLUMN request_key TEXT;
+      CREATE UNIQUE INDEX dynamics_request_key ON dynamics(user_id, request_key) WHERE request_key IS NOT NULL;
+    `,
+  },
 ];

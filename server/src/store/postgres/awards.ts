@@ -5,7 +5,7 @@ import { get, LOCK, run, sql, transaction, xactLock } from './sql';
 
 export function postgresAwards(pool: Pool): AwardStore {
   const q = {
-    booked: sql('SELECT 1 FROM score_logs WHERE user_id = ? AND kind = ? AND ref = ?'),
+    booked: sql('SELECT score FROM score_logs WHERE user_id = ? AND kind = ? AND ref = ?'),
     today: sql('SELECT COALESCE(SUM(score), 0) AS n FROM score_logs WHERE user_id = ? AND kind = ? AND day = ?'),
     book: sql('INSERT INTO score_logs (user_id, score, memo, kind, day, createtime, ref) VALUES (?, ?, ?, ?, ?, ?, ?)'),
     add: sql('UPDATE users SET score = score + ? WHERE id = ?'),
@@ -23,6 +23,9 @@ export function postgresAwards(pool: Pool): AwardStore {
         await run(c, q.add, [points, a.userId]);
         return points;
       });
+    },
+    async booked(userId, kind, ref) {
+      return (await get<{ score: number }>(pool, q.booked, [userId, kind, ref]))?.score ?? 0;
     },
   };
 }

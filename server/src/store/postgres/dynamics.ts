@@ -2,7 +2,7 @@ import type { Pool } from 'pg';
 
 import type { DynamicStore, Liker, NewPost, Post, PostFeed } from '../feed';
 import { likeTable } from './likes';
-import { all, get, insertId, run, sql, transaction } from './sql';
+import { all, type Conn, get, run, sql, transaction } from './sql';
 
 type PostRow = Omit<Post, 'author' | 'featured'> & {
   featured: number;
@@ -38,9 +38,11 @@ function toPost({ featured, nickname, avatar, office_name, ...r }: PostRow): Pos
 export function postgresDynamics(pool: Pool): DynamicStore {
   const q = {
     create: sql(
-      `INSERT INTO dynamics (user_id, content, description, images, address, lat, lng, sport, featured, createtime, updatetime)
-       VALUES (@userId, @content, @description, @images, @address, @lat, @lng, @sport, @featured, @at, @at) RETURNING id`,
+      `INSERT INTO dynamics (user_id, content, description, images, address, lat, lng, sport, featured, createtime, updatetime, request_key)
+       VALUES (@userId, @content, @description, @images, @address, @lat, @lng, @sport, @featured, @at, @at, @requestKey)
+       ON CONFLICT DO NOTHING RETURNING id`,
     ),
+    byKey: sql('SELECT id FROM dynamics WHERE user_id = ? AND request_key = ?'),
     countPost: sql('UPDATE users SET dynamics = dynamics + ? WHERE id = ?'),
     find: sql(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`),
     lists: new Map(
@@ -52,17 +54,25 @@ export function postgresDynamics(pool: Pool): DynamicStore {
     remove: sql('DELETE FROM dynamics WHERE id = ? RETURNING user_id'),
     likers: sql(
       `SELECT l.user_id AS "userId", u.nickname, u.avatar, l.createtime FROM dynamic_likes l JOIN users u ON u.id = l.user_id
-       WHERE l.dynamic_id = ? ORDER BY l.seq DESC LIMIT ?`,
+       WHERE l.dynamic_id = ? ORDER BY l.createtime DESC, l.user_id DESC LIMIT ?`,
     ),
   };
   const likes = likeTable(pool, 'dynamic_likes', 'dynamic_id', 'dynamics', true);
+  const byKey = async (c: Conn, userId: number, key: string) => (await get<{ id: number }>(c, q.byKey, [userId, key]))?.id ?? null;
   return {
     async create(p: NewPost) {
       return transaction(pool, async (c) => {
-        const id = await insertId(c, q.create, { ...p, featured: p.featured ? 1 : 0 });
+        const requestKey = p.requestKey || null;
+        // The only conflict an insert can meet is the user's request key, used by an insert that committed first.
+        const row = await get<{ id: number }>(c, q.create, { ...p, featured: p.featured ? 1 : 0, requestKey });
+        if (!row && requestKey !== null) return (await byKey(c, p.userId, requestKey))!;
+        if (!row) throw new Error('the insert returned no id');
         await run(c, q.countPost, [1, p.userId]);
-        return id;
+        return row.id;
       });
+    },
+    async byRequestKey(userId, requestKey) {
+      return byKey(pool, userId, requestKey);
     },
     async find(id, viewerId) {
       const row = await get<PostRow>(pool, q.find, { id, viewer: viewerId });

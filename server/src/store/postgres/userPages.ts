@@ -14,6 +14,12 @@ export function postgresUserPages(pool: Pool): UserPageStore {
   const q = {
     follows: list('user_id', 'to_user_id'),
     fans: list('to_user_id', 'user_id'),
+    likers: sql(
+      `SELECT u.id AS "userId", u.nickname, u.avatar, l.createtime,
+              EXISTS (SELECT 1 FROM follows v WHERE v.user_id = @viewerId AND v.to_user_id = u.id) AS "viewerFollows"
+       FROM dynamic_likes l JOIN users u ON u.id = l.user_id
+       WHERE l.dynamic_id = @dynamicId ORDER BY l.createtime DESC, l.user_id DESC LIMIT @limit OFFSET @offset`,
+    ),
     isFollowing: sql('SELECT 1 FROM follows WHERE user_id = ? AND to_user_id = ?'),
   };
   return {
@@ -22,6 +28,9 @@ export function postgresUserPages(pool: Pool): UserPageStore {
     },
     async fans(userId, viewerId, offset, limit) {
       return all<Person>(pool, q.fans, { userId, viewerId, offset, limit });
+    },
+    async likers(dynamicId, viewerId, offset, limit) {
+      return all<Person>(pool, q.likers, { dynamicId, viewerId, offset, limit });
     },
     async isFollowing(userId, toUserId) {
       return (await get(pool, q.isFollowing, [userId, toUserId])) !== null;
