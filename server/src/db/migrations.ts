@@ -387,4 +387,9 @@ export const migrations: Migration[] = [
         CREATE INDEX uploads_by_user ON uploads(user_id);
       `),
   },
+  {
+    version: 140,
+    name: 'simulated runs of a demonstration server',
+    up: (db) => db.exec('ALTER TABLE records ADD COLUMN simulated INTEGER NOT NULL DEFAULT 0'),
+  },
 ];
