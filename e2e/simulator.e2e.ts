@@ -84,6 +84,7 @@ test(
 
     await page.getByText(/^消耗了\d+\.\d卡路里$/).waitFor({ timeout: 30_000 });
     await page.getByLabel(/^距离 \d+\.\d\d 公里$/).waitFor();
+    await page.getByText('模拟', { exact: true }).waitFor();
     await screenshot(page, 'simulator-record-detail');
     assert.equal(sent.length, 1, 'one submission');
     assert.equal(sent[0].simulated, '1', 'sent as simulated');
