@@ -52,7 +52,7 @@ test(
   async ({ newPage, screenshot, server, api }) => {
     await server.stop();
     await server.start({ LOPEKA_DEMO_MODE: '1' });
-    // The browser's own position stays where it is: the simulator takes over from it.
+    // The browser stays at the campus centre, 29 m short of check point 1: only the simulator's runner gets there.
     const page = await newPage(locatedAt(campusCentre));
     const sent = submissions(page);
     await openRunningScreen(page);
