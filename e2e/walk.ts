@@ -4,24 +4,12 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { calcDistance, transformPS } from '../src/location/coords';
+import { calcDistance, toWgs84 } from '../src/location/coords';
 
 /** GCJ-02 degrees, like the whole app. */
 export type LatLng = { latitude: number; longitude: number };
 
-/** The WGS-84 position whose GCJ-02 conversion lands on `p` (the conversion has no closed inverse). */
-export function toWgs84(p: LatLng): LatLng {
-  let { latitude, longitude } = p;
-  for (let i = 0; i < 30; i++) {
-    const g = transformPS(latitude, longitude);
-    const dLat = p.latitude - g.latitude;
-    const dLng = p.longitude - g.longitude;
-    latitude += dLat;
-    longitude += dLng;
-    if (Math.abs(dLat) < 1e-10 && Math.abs(dLng) < 1e-10) break;
-  }
-  return { latitude, longitude };
-}
+export { toWgs84 };
 
 export const metresBetween = (a: LatLng, b: LatLng) => calcDistance(a, b);
 

@@ -24,6 +24,8 @@ if (stale) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn(bin('tsx'), ['server/src/main.ts'], { cwd: root, stdio: 'inherit' });
+// With the demo school comes demo mode (the route simulator), unless the environment says otherwise.
+const env = { ...process.env, LOPEKA_DEMO_MODE: process.env.LOPEKA_DEMO_MODE ?? '1' };
+const server = spawn(bin('tsx'), ['server/src/main.ts'], { cwd: root, stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

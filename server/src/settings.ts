@@ -40,6 +40,8 @@ export type Settings = {
   hashConcurrency: number;
   hashWaiting: number;
   loadLimits: LoadLimits;
+  /** A demonstration server: the web app offers its route simulator, and simulated runs are accepted (marked). */
+  demoMode: boolean;
 };
 
 /** Without a gateway address the codes go to the outbox file in the data folder. */
@@ -119,6 +121,8 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   if (!maxInFlight.ok) return maxInFlight;
   const requestTimeout = intSetting(env, 'LOPEKA_REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 100, 3600000);
   if (!requestTimeout.ok) return requestTimeout;
+  const demoMode = env.LOPEKA_DEMO_MODE ?? '0';
+  if (demoMode !== '0' && demoMode !== '1') return failure('LOPEKA_DEMO_MODE must be 0 or 1');
   const limit = (max: number): AttemptLimit => ({ max, windowMs: lockMs, lockMs });
   return success({
     port: port.value,
@@ -154,5 +158,6 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
       maxLoopDelayMs: d.maxLoopDelayMs,
       requestTimeoutMs: requestTimeout.value,
     },
+    demoMode: demoMode === '1',
   });
 }

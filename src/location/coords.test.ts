@@ -1,4 +1,4 @@
-import { calcDistance, getAngle, outOfChina, transformLat, transformLon, transformPS } from './coords';
+import { calcDistance, getAngle, outOfChina, toWgs84, transformLat, transformLon, transformPS } from './coords';
 
 const origin = { latitude: 25, longitude: 110 };
 const step = 0.001;
@@ -77,5 +77,22 @@ describe('the polynomial-and-sine terms', () => {
     { name: 'transformLon', term: transformLon, x: 3, y: 0, expected: 436.5873 },
   ])('$name($x, $y) = $expected', ({ term, x, y, expected }) => {
     expect(term(x, y)).toBeCloseTo(expected, 3);
+  });
+});
+
+describe('toWgs84', () => {
+  it.each([
+    { name: 'the demo campus', p: { latitude: 30.506, longitude: 114.403 } },
+    { name: 'Beijing', p: { latitude: 39.9087, longitude: 116.3975 } },
+  ])('undoes transformPS at $name to well under a centimetre', ({ p }) => {
+    const wgs = toWgs84(p);
+    expect(calcDistance(wgs, p)).toBeGreaterThan(100);
+    const back = transformPS(wgs.latitude, wgs.longitude);
+    expect(Math.abs(back.latitude - p.latitude)).toBeLessThan(1e-9);
+    expect(Math.abs(back.longitude - p.longitude)).toBeLessThan(1e-9);
+  });
+
+  it('leaves a position outside China as it is', () => {
+    expect(toWgs84({ latitude: 48.85, longitude: 2.35 })).toEqual({ latitude: 48.85, longitude: 2.35 });
   });
 });

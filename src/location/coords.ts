@@ -77,3 +77,17 @@ export function getAngle(a: Position, b: Position): number {
   }
   return theta;
 }
+
+/** GCJ-02 to WGS-84: the position whose `transformPS` lands on `p` (the transform has no closed inverse). */
+export function toWgs84(p: Position): Position {
+  let { latitude, longitude } = p;
+  for (let i = 0; i < 30; i++) {
+    const g = transformPS(latitude, longitude);
+    const dLat = p.latitude - g.latitude;
+    const dLng = p.longitude - g.longitude;
+    latitude += dLat;
+    longitude += dLng;
+    if (Math.abs(dLat) < 1e-10 && Math.abs(dLng) < 1e-10) break;
+  }
+  return { latitude, longitude };
+}

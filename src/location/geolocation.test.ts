@@ -232,9 +232,14 @@ describe('init', () => {
     service.init(jest.fn());
     await settle();
     watchFix(fix(26, 111, 4));
+    // A fix of the demo simulator keeps its mark on the way, so that the run can tell.
+    watchFix({ ...fix(26.001, 111, 4), simulated: true });
     leave();
     watchFix(fix(27, 111, 4));
-    expect(seen).toEqual([{ ...transformPS(26, 111), accuracy: 4, timestamp: 0 }]);
+    expect(seen).toEqual([
+      { ...transformPS(26, 111), accuracy: 4, timestamp: 0 },
+      { ...transformPS(26.001, 111), accuracy: 4, timestamp: 0, simulated: true },
+    ]);
     expect(service.lastFix()).toMatchObject({ ...transformPS(27, 111), accuracy: 4 });
   });
 

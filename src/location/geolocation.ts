@@ -22,6 +22,8 @@ export type LocationFix = {
   speed?: number;
   heading?: number;
   timestamp: number;
+  /** From the demo simulator; the run keeps the mark with its track. */
+  simulated?: true;
 };
 
 /** The platform facilities the service runs on; tests hand in their own. */
@@ -180,6 +182,7 @@ function toLocationFix(fix: RawFix, latitude: number, longitude: number): Locati
     ...(fix.speed !== null ? { speed: fix.speed } : {}),
     ...(fix.heading !== null ? { heading: fix.heading } : {}),
     timestamp: fix.timestamp,
+    ...(fix.simulated ? { simulated: true as const } : {}),
   };
 }
 

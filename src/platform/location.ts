@@ -91,3 +91,10 @@ export function clearWatch(id: number): void {
   entry.subscription?.remove();
   watches.delete(id);
 }
+
+/** Only the browser build offers the demo simulator. */
+export const canSimulate = false;
+
+export function simulatePositions(_active: boolean): void {}
+
+export function pushSimulatedFix(_fix: RawFix): void {}

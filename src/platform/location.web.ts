@@ -41,6 +41,9 @@ function toRawFix(position: GeolocationPosition): RawFix {
 // none arrives within WATCH_GRACE_MS).
 const WATCH_GRACE_MS = 1500;
 const throttles = new Map<number, ReturnType<typeof createFixThrottle>>();
+const watchers = new Map<number, (fix: RawFix) => void>();
+/** While the demo simulator walks, its positions stand in for the browser's, on the same watches. */
+const simulation: { active: boolean; latest?: RawFix } = { active: false };
 const watchWaiters = new Set<(fix: RawFix) => void>();
 let latestWatchFix: RawFix | undefined;
 
@@ -63,6 +66,7 @@ function fixFromWatch(take: (fix: RawFix) => void): (() => void) | undefined {
 }
 
 export function getCurrentPosition(timeoutMs: number): Promise<PositionResult> {
+  if (simulation.active && simulation.latest) return Promise.resolve({ ok: true, fix: simulation.latest });
   let stopWaiting: (() => void) | undefined;
   const request = new Promise<RawFix>((resolve, reject) => {
     const take = (fix: RawFix) => {
@@ -93,6 +97,7 @@ export function watchPosition(onFix: (fix: RawFix) => void, options: WatchOption
   const throttle = createFixThrottle(options, onFix);
   const id = navigator.geolocation.watchPosition(
     (position) => {
+      if (simulation.active) return;
       const fix = toRawFix(position);
       onWatchFix(fix);
       throttle.push(fix);
@@ -101,6 +106,7 @@ export function watchPosition(onFix: (fix: RawFix) => void, options: WatchOption
     { enableHighAccuracy: true, maximumAge: 0 },
   );
   throttles.set(id, throttle);
+  watchers.set(id, onFix);
   return id;
 }
 
@@ -108,5 +114,26 @@ export function clearWatch(id: number): void {
   navigator.geolocation.clearWatch(id);
   throttles.get(id)?.stop();
   throttles.delete(id);
+  watchers.delete(id);
   if (throttles.size === 0) latestWatchFix = undefined;
+}
+
+/** The browser build can take its positions from the demo simulator. */
+export const canSimulate = true;
+
+/**
+ * Starts or ends the simulator's turn: while it lasts the browser's own positions are dropped (a held one too),
+ * and every simulated fix goes to the running watches as it comes — it is already one a second of its own time.
+ */
+export function simulatePositions(active: boolean): void {
+  simulation.active = active;
+  simulation.latest = undefined;
+  if (active) throttles.forEach((throttle) => throttle.stop());
+}
+
+export function pushSimulatedFix(fix: RawFix): void {
+  if (!simulation.active) return;
+  simulation.latest = fix;
+  onWatchFix(fix);
+  for (const deliver of [...watchers.values()]) deliver(fix);
 }

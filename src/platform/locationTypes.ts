@@ -6,6 +6,8 @@ export type RawFix = {
   speed: number | null;
   heading: number | null;
   timestamp: number;
+  /** Walked by the demo simulator, not measured. */
+  simulated?: boolean;
 };
 
 /** W3C meanings: 1 permission denied, 2 position unavailable (location services off), 3 timeout. */

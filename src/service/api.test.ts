@@ -232,6 +232,14 @@ describe('Api', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  it('marks a record of the demo simulator after its 19 fields, and only such a record', async () => {
+    const fields = Array.from({ length: 19 }, (_, i) => `f${i}`);
+    await operation('record.create')(...fields, '1');
+    const pairs = formPairs(server.requests[0].body.toString());
+    expect(pairs[19]).toEqual(['simulated', '1']);
+    expect(pairs[18]).toEqual(['currentIndex', 'f18']);
+  });
+
   it('asks for the signed-in user when userinfo gets no id', async () => {
     await Api.user.userinfo();
     expect(server.requests[0].body.toString()).toMatch(/^user_id=&version=9\.9\.9&token=tok&/);

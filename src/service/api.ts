@@ -161,6 +161,7 @@ export const Api = {
       touch_id: P,
       remarks: P,
       currentIndex: P,
+      simulated?: P,
     ) =>
       request('/run.record/create', {
         route_id,
@@ -182,6 +183,8 @@ export const Api = {
         touch_id,
         remarks,
         currentIndex,
+        // Only a run of the demo simulator says so; a demonstration server alone accepts it.
+        ...(simulated ? { simulated } : {}),
       }),
     add: (route_id: P, lat: P, lng: P) => request('/run.record/add', { route_id, lat, lng }),
     update: (

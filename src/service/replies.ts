@@ -34,7 +34,8 @@ export interface UserRecord {
   dynamics?: Numeric;
   /** distances in km */
   runs?: RunTally & { week?: RunTally; turn?: RunTally };
-  rules?: { run_distance?: Numeric; run_time?: { time1?: string; time2?: string } };
+  /** `demo_mode` 1: a demonstration server, whose running screen offers the route simulator (browser build) */
+  rules?: { run_distance?: Numeric; run_time?: { time1?: string; time2?: string }; demo_mode?: Numeric };
   isfinger?: Numeric;
   is_real?: Numeric;
   // present in the sign-in reply only

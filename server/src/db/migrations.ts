@@ -401,4 +401,9 @@ export const migrations: Migration[] = [
         CREATE UNIQUE INDEX dynamics_request_key ON dynamics(user_id, request_key) WHERE request_key IS NOT NULL;
       `),
   },
+  {
+    version: 140,
+    name: 'simulated runs of a demonstration server',
+    up: (db) => db.exec('ALTER TABLE records ADD COLUMN simulated INTEGER NOT NULL DEFAULT 0'),
+  },
 ];

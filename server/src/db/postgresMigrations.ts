@@ -405,4 +405,9 @@ export const postgresMigrations: PostgresMigration[] = [
       CREATE UNIQUE INDEX dynamics_request_key ON dynamics(user_id, request_key) WHERE request_key IS NOT NULL;
     `,
   },
+  {
+    version: 140,
+    name: 'simulated runs of a demonstration server',
+    sql: 'ALTER TABLE records ADD COLUMN simulated INTEGER NOT NULL DEFAULT 0',
+  },
 ];

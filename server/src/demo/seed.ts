@@ -107,6 +107,7 @@ async function addPastRun(
     remarks: reason ?? (kind === 'fail' ? '未跑完所有打卡点' : ''),
     currentIndex: run.signed - 1,
     createdAt: startS + run.duration,
+    simulated: false,
   }, overlapRule);
 }
 

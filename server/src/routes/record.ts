@@ -50,7 +50,12 @@ const createParams = {
   touch_id: choiceField('指纹验证', ['', '0', '1'] as const, ''),
   remarks: textField('备注', { maxLength: 200 }),
   currentIndex: intField('打卡点序号', { min: -1, max: 1000 }, -1),
+  simulated: choiceField('模拟跑步', ['', '0', '1'] as const, ''),
 };
+
+/** What the record shows of a run the route simulator walked. */
+const SIMULATED_NOTE = '模拟跑步';
+const withSimulatedNote = (remarks: string) => (remarks ? `${SIMULATED_NOTE}；${remarks}` : SIMULATED_NOTE);
 
 const listParams = {
   year: intField('年份', { min: 2000, max: 2100 }, 0),
@@ -95,6 +100,7 @@ function detailOf(r: RunRecord) {
     mapshot: r.mapshot,
     touch_id: r.touchId,
     currentIndex: r.currentIndex,
+    simulated: r.simulated ? 1 : 0,
     start_time_text: formatDateTime(r.starttime),
     createtime: r.createdAt,
   };
@@ -105,6 +111,9 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, createParams);
     if (!p.ok) return fail(p.error);
     const v = p.value;
+    const simulated = v.simulated === '1';
+    // Outside a demonstration a simulated run must not pass for a run: refused, not stored unmarked.
+    if (simulated && !ctx.settings.demoMode) return fail('模拟跑步只能在演示模式下提交');
     const nowS = Math.floor(ctx.now() / 1000);
     if (v.starttime > nowS + CLOCK_SKEW_S) return fail('开始时间不正确');
     // A run recovered after a restart may carry no pause time: it then ends where its duration says.
@@ -137,9 +146,10 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
       status,
       mapshot: v.mapshot,
       touchId: v.touch_id,
-      remarks: reason ?? v.remarks,
+      remarks: simulated ? withSimulatedNote(reason ?? v.remarks) : (reason ?? v.remarks),
       currentIndex: v.currentIndex,
       createdAt: nowS,
+      simulated,
     }, overlapRule);
     if (!created.duplicate) {
       ctx.rankings.recordAdded({ userId: user.id, starttime: v.starttime, distance: v.distance, status: created.status });

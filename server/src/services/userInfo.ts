@@ -15,7 +15,9 @@ export async function runFigures(ctx: AppContext, userId: number) {
 
 export async function schoolRules(ctx: AppContext) {
   const r = await ctx.store.runs.rules();
-  return { run_distance: r.run_distance, run_time: { time1: r.time1, time2: r.time2 } };
+  const rules = { run_distance: r.run_distance, run_time: { time1: r.time1, time2: r.time2 } };
+  // Only a demonstration server says so: the app shows its route simulator then, and never otherwise.
+  return ctx.settings.demoMode ? { ...rules, demo_mode: 1 } : rules;
 }
 
 function publicFields(p: UserProfile) {

@@ -138,6 +138,8 @@ export type NewRunRecord = {
   remarks: string;
   currentIndex: number;
   createdAt: number;
+  /** Walked by the route simulator of a demonstration server, not by a runner. */
+  simulated: boolean;
 };
 
 export type RunRecord = NewRunRecord & { id: number; routeName: string };

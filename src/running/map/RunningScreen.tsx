@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { LoadingMask } from '../../kit/views/LoadingMask';
 import { MapView } from '../../platform/map/MapView';
+import { SimulatorPanel } from '../simulator/SimulatorPanel';
 
 import { runMarkers, runPolylines } from './mapLayers';
 import { RunButtons } from './RunButtons';
@@ -53,6 +54,7 @@ export function RunningScreen({ navigation, route }: Props) {
       >
         <RunButtons state={state} actions={actions} />
       </View>
+      <SimulatorPanel state={state} top={covered.top} />
       {state.refreshing ? <LoadingMask /> : null}
     </View>
   );

@@ -251,6 +251,14 @@ describe('pause and resume', () => {
     expect(lastAlert().message).toBe('本次跑步距离过短，结束将不会提交记录，确定结束吗？');
   });
 
+  it('a pause counts the time since the last timer tick', async () => {
+    const session = await startedScreen([30.506, 30.508]);
+    await jest.advanceTimersByTimeAsync(2600);
+    session.actions.pause();
+    await settle();
+    expect(session.getState().time).toBeCloseTo(2.6);
+  });
+
   it('signing the last check point pauses by itself; "结束" follows after 1000 ms', async () => {
     const session = await startedScreen([30.506, 30.5063]);
     sendFix(fix(30.5062));

@@ -3,6 +3,7 @@ import { getAngle } from '../../location/coords';
 import { geolocation, type LocationFix } from '../../location/geolocation';
 import { showAlert } from '../../platform/alert';
 import { subscribeBackPress } from '../../platform/backHandler';
+import { runClock } from '../../platform/clock';
 import { CommonModule } from '../../platform/commonModule';
 import { fingerprint } from '../../platform/fingerprint';
 import type { MapCamera, MapViewHandle } from '../../platform/map/types';
@@ -175,7 +176,7 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
 
   const startTimer = () => {
     clearInterval(ticker);
-    ticker = setInterval(() => update((s) => tick(s, Date.now())), TIMER_PERIOD_MS);
+    ticker = setInterval(() => update((s) => tick(s, runClock.now())), TIMER_PERIOD_MS);
   };
   const stopTimer = () => {
     clearInterval(ticker);
@@ -192,8 +193,10 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
   const pause = () => {
     if (!isRunning(state)) return;
     stopTimer();
+    // The time since the last tick counts too: the timer's second (or a sped-up clock's many) is not lost.
+    update((s) => tick(s, runClock.now()));
     vibrateOnce();
-    readSteps((s, reading) => stepsAtPause(pauseRun(s, Date.now()), reading), scheduleStopButton);
+    readSteps((s, reading) => stepsAtPause(pauseRun(s, runClock.now()), reading), scheduleStopButton);
   };
 
   const resume = () => {
@@ -204,7 +207,7 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
     }
     vibrateOnce();
     clearTimeout(stopButtonTimer);
-    update((s) => setZoom(resumeRun(s, Date.now()), RUNNING_ZOOM));
+    update((s) => setZoom(resumeRun(s, runClock.now()), RUNNING_ZOOM));
     startTimer();
     readSteps(stepsBaseline);
   };
@@ -262,7 +265,7 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
     user: ports.user,
     capture: () => map?.capture({ quality: SNAPSHOT_QUALITY }),
     upload: (uri) => Api.common.upload(uri, 'mapshot.jpg'),
-    create: (params) => Api.record.create(...createArgs(params)),
+    create: (params) => Api.record.create(...createArgs(params), params.simulated),
     authenticate: () => fingerprint.authenticate(),
     saveUnsent: (status) => unsent.save(unsentRunOf(state, status)),
     saveProgress: (status) => unsent.progress(unsentRunOf(state, status)),
@@ -302,7 +305,7 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
   const beginRun = () => {
     if (state.dests.length >= 2) turnMap({ bearing: getAngle(state.dests[0], state.dests[1]) });
     vibrateOnce();
-    update((s) => startRun(s, Date.now()));
+    update((s) => startRun(s, runClock.now()));
     startTimer();
     readSteps(stepsBaseline);
   };

@@ -75,7 +75,10 @@ function TrackFigures({ summary }: { summary: TrackSummary }) {
         <Text style={styles.burnt}>{`消耗了${summary.calorie}卡路里`}</Text>
       </View>
       <View style={styles.subline}>
-        <Text style={styles.startTime}>{summary.startTime}</Text>
+        <Text style={styles.startTime}>
+          {summary.startTime}
+          {summary.simulated ? <Text style={styles.simulated}>{'  模拟'}</Text> : null}
+        </Text>
         <SpeedLegend />
       </View>
       <View style={styles.figureRow}>
@@ -97,5 +100,6 @@ const styles = StyleSheet.create({
   burnt: { fontSize: 14, color: color.gray, marginBottom: 6 },
   subline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   startTime: { fontSize: 13, color: color.fontColorGray },
+  simulated: { color: color.resultOther },
   figureRow: { flexDirection: 'row', marginTop: 16 },
 });

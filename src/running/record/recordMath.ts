@@ -13,6 +13,7 @@ export type RunRecord = {
   pace?: number | string | null;
   start_time_text?: string | null;
   steps?: number | string | null;
+  simulated?: number | string | null;
 };
 
 function finiteNumber(value: unknown): number | undefined {

@@ -10,6 +10,7 @@ describe('trackSummary', () => {
   it('centres the map on the track, marks its ends and writes the figures', () => {
     const summary = trackSummary({
       path_line: pathLine, distance: 2.345, calorie: 120.26, pace: 5.5, duration: 3725, start_time_text: '今天 07:30',
+      simulated: '1',
     });
     expect(summary).toMatchObject({
       centre: { latitude: expect.closeTo(30.001, 9), longitude: expect.closeTo(120.002, 9) },
@@ -20,6 +21,7 @@ describe('trackSummary', () => {
       pace: '05′30″',
       duration: '01:02:05',
       startTime: '今天 07:30',
+      simulated: true,
     });
     expect(summary.pointColors).toHaveLength(3);
   });
@@ -32,6 +34,7 @@ describe('trackSummary', () => {
       points: [], pointColors: [], centre: { latitude: 0, longitude: 0 }, start: { latitude: 0, longitude: 0 },
       end: { latitude: 0, longitude: 0 }, distance: '0.00', calorie: '0.00', pace: '00′00″', duration: '00:00:00',
       startTime: '',
+      simulated: false,
     });
   });
 });

@@ -31,6 +31,8 @@ export type TrackSummary = {
   pace: string;
   duration: string;
   startTime: string;
+  /** Walked by the demo simulator (a demonstration server's mark). */
+  simulated: boolean;
 };
 
 /**
@@ -61,6 +63,7 @@ export function trackSummary(record: RunRecord | undefined): TrackSummary {
     pace: paceText(record?.pace),
     duration: durationText(record?.duration),
     startTime: record?.start_time_text ?? '',
+    simulated: Number(record?.simulated) === 1,
   };
 }
 

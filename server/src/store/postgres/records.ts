@@ -25,9 +25,10 @@ export function postgresRecords(pool: Pool): RecordStore {
   const q = {
     insert: sql(
       `INSERT INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, distance, duration,
-         starttime, endtime, calorie, speed, pace, steps, status, mapshot, touch_id, remarks, current_index, createtime)
+         starttime, endtime, calorie, speed, pace, steps, status, mapshot, touch_id, remarks, current_index, createtime, simulated)
        VALUES (@userId, @routeId, @startLat, @startLng, @endLat, @endLng, @distance, @duration,
-         @starttime, @endtime, @calorie, @speed, @pace, @steps, @status, @mapshot, @touchId, @remarks, @currentIndex, @createdAt)
+         @starttime, @endtime, @calorie, @speed, @pace, @steps, @status, @mapshot, @touchId, @remarks, @currentIndex, @createdAt,
+         @simulated)
        RETURNING id`,
     ),
     insertTrack: sql('INSERT INTO record_tracks (record_id, path_line) VALUES (?, ?)'),
@@ -51,7 +52,8 @@ export function postgresRecords(pool: Pool): RecordStore {
     find: sql(
       `SELECT ${LIST_COLUMNS}, r.start_lat AS "startLat", r.start_lng AS "startLng", r.end_lat AS "endLat",
          r.end_lng AS "endLng", COALESCE(t.path_line, '') AS "pathLine", r.calorie, r.speed, r.steps, r.mapshot,
-         r.touch_id AS "touchId", r.current_index AS "currentIndex", r.createtime AS "createdAt"
+         r.touch_id AS "touchId", r.current_index AS "currentIndex", r.createtime AS "createdAt",
+         r.simulated = 1 AS simulated
        FROM records r LEFT JOIN routes rt ON rt.id = r.route_id LEFT JOIN record_tracks t ON t.record_id = r.id
        WHERE r.id = ?`,
     ),
@@ -101,7 +103,7 @@ export function postgresRecords(pool: Pool): RecordStore {
           start: r.starttime,
         });
         const stored = other ? { ...r, ...overlapping(other.starttime) } : r;
-        const id = await insertId(c, q.insert, stored);
+        const id = await insertId(c, q.insert, { ...stored, simulated: stored.simulated ? 1 : 0 });
         await run(c, q.insertTrack, [id, r.pathLine]);
         return { id, duplicate: false, status: stored.status, remarks: stored.remarks };
       });

@@ -37,6 +37,7 @@ type RecordRow = {
   remarks: string;
   current_index: number;
   createtime: number;
+  simulated: number;
 };
 
 type ListRow = Pick<
@@ -74,9 +75,9 @@ export function sqliteRecords(db: Database): RecordStore {
   const q = {
     insert: db.prepare(
       `INSERT INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, distance, duration,
-         starttime, endtime, calorie, speed, pace, steps, status, mapshot, touch_id, remarks, current_index, createtime)
+         starttime, endtime, calorie, speed, pace, steps, status, mapshot, touch_id, remarks, current_index, createtime, simulated)
        VALUES (@userId, @routeId, @startLat, @startLng, @endLat, @endLng, @distance, @duration,
-         @starttime, @endtime, @calorie, @speed, @pace, @steps, @status, @mapshot, @touchId, @remarks, @currentIndex, @createdAt)`,
+         @starttime, @endtime, @calorie, @speed, @pace, @steps, @status, @mapshot, @touchId, @remarks, @currentIndex, @createdAt, @simulated)`,
     ),
     routeNames: db.prepare('SELECT id, name FROM routes').raw(),
     insertTrack: db.prepare('INSERT INTO record_tracks (record_id, path_line) VALUES (?, ?)'),
@@ -130,7 +131,7 @@ export function sqliteRecords(db: Database): RecordStore {
       | { starttime: number }
       | undefined;
     const stored = other ? { ...r, ...overlapping(other.starttime) } : r;
-    const id = Number(q.insert.run(stored).lastInsertRowid);
+    const id = Number(q.insert.run({ ...stored, simulated: stored.simulated ? 1 : 0 }).lastInsertRowid);
     q.insertTrack.run(id, r.pathLine);
     return { id, duplicate: false, status: stored.status, remarks: stored.remarks };
   });
@@ -188,6 +189,7 @@ export function sqliteRecords(db: Database): RecordStore {
         touchId: r.touch_id,
         currentIndex: r.current_index,
         createdAt: r.createtime,
+        simulated: r.simulated === 1,
       };
     },
     async totals(userId, range): Promise<RunTotals> {

@@ -80,6 +80,14 @@ describe('buildCreateParams', () => {
     });
   });
 
+  it('marks a run the demo simulator walked any part of, and keeps the mark out of the track', () => {
+    expect(buildCreateParams(input)).not.toHaveProperty('simulated');
+    const records = [run.records[0], { ...run.records[1], simulated: true }, run.records[2]];
+    const p = buildCreateParams({ ...input, run: { ...run, records } });
+    expect(p.simulated).toBe('1');
+    expect(JSON.parse(p.path_line)[1]).toEqual({ lat: 30.2, lng: 120.2, acc: 0, time: '61.3', steps: 12 });
+  });
+
   it('lists the 19 arguments in the order of the server', () => {
     const args = createArgs(buildCreateParams(input));
     expect(args).toHaveLength(19);

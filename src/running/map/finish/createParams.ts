@@ -28,6 +28,8 @@ export type CreateRecordParams = {
   touch_id: string;
   remarks: string;
   currentIndex: number;
+  /** "1" when the demo simulator walked any of the track; absent otherwise. */
+  simulated?: '1';
 };
 
 export type CreateRecordInput = {
@@ -75,6 +77,7 @@ export function buildCreateParams({ run, status, weight, mapshot, touch_id }: Cr
     touch_id,
     remarks: status === 'fail' ? FAIL_REMARKS : '',
     currentIndex: run.currentIndex,
+    ...(run.records.some((point) => point.simulated) ? { simulated: '1' as const } : {}),
   };
 }
 

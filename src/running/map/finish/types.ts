@@ -7,6 +7,8 @@ export type FinishTrackPoint = FinishLatLng & {
   time: number;
   /** Step count when the fix arrived; the first point has none. */
   steps?: number;
+  /** Walked by the demo simulator (the mark a simulated fix carries into the track). */
+  simulated?: boolean;
 };
 
 export type FinishDest = FinishLatLng & { id?: number | string; name?: string; no?: number | string; remarks?: string };
