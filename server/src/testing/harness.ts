@@ -36,12 +36,14 @@ export type TestServerOptions = Pick<SeedOptions, 'extraStudents' | 'history'> &
   logLines?: string[];
   /** Settings besides the test ones, as in the environment. */
   env?: Record<string, string>;
+  /** Runs on the data folder of this server (as a second server process would) instead of a new seeded one. */
+  sharing?: TestServer;
 };
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lopeka-server-test-'));
+  const dataDir = options.sharing?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lopeka-server-test-'));
   const webRoot = path.join(dataDir, 'web');
-  fs.mkdirSync(webRoot);
+  fs.mkdirSync(webRoot, { recursive: true });
   if (options.webIndex) fs.writeFileSync(path.join(webRoot, 'index.html'), options.webIndex);
   for (const [name, content] of Object.entries(options.webFiles ?? {})) {
     fs.mkdirSync(path.dirname(path.join(webRoot, name)), { recursive: true });
@@ -64,15 +66,17 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const store = sqliteStore(db.value);
   let now = START_TIME;
   const clock = { now: () => now, advance: (ms: number) => (now += ms), set: (ms: number) => (now = ms) };
-  const seeded = await seedDemoSchool(store, {
-    passwords: settings.demoPasswords,
-    scryptCost: settings.scryptCost,
-    now,
-    extraStudents: options.extraStudents ?? 0,
-    history: options.history ?? false,
-    uploadsDir: path.join(dataDir, 'uploads'),
-  });
-  if (!seeded.ok) throw new Error(seeded.error);
+  if (!options.sharing) {
+    const seeded = await seedDemoSchool(store, {
+      passwords: settings.demoPasswords,
+      scryptCost: settings.scryptCost,
+      now,
+      extraStudents: options.extraStudents ?? 0,
+      history: options.history ?? false,
+      uploadsDir: path.join(dataDir, 'uploads'),
+    });
+    if (!seeded.ok) throw new Error(seeded.error);
+  }
   const lines = options.logLines;
   const logStream = lines
     ? new Writable({
@@ -108,7 +112,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     close: async () => {
       await app.close();
       store.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!options.sharing) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -4,6 +4,7 @@ import {
   MAX_RUN_SPAN_S,
   type NewRunRecord,
   type OverlapRule,
+  type RankedRunner,
   type RecordListItem,
   type RecordStatus,
   type RecordStore,
@@ -115,6 +116,11 @@ export function sqliteRecords(db: Database): RecordStore {
            SELECT id FROM terms WHERE starttime <= @at AND endtime > @at ORDER BY starttime DESC LIMIT 1))`,
       )
       .raw(),
+    leaders: db.prepare(
+      `SELECT u.id, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS officeName, k.distance, k.nums
+       FROM rank_totals k JOIN users u ON u.id = k.user_id LEFT JOIN offices o ON o.id = u.office_id
+       WHERE k.period = ? ORDER BY k.distance DESC, k.nums DESC, k.user_id LIMIT ?`,
+    ),
     runnerTotals: db.prepare(
       `SELECT user_id AS userId, SUM(distance) AS distance, COUNT(*) AS nums FROM records INDEXED BY records_ranking
        WHERE starttime >= ? AND starttime < ? AND status <> 'cheat' GROUP BY user_id`,
@@ -196,6 +202,9 @@ export function sqliteRecords(db: Database): RecordStore {
     },
     async figures(userId, weekStart, at) {
       return figures(userId, weekStart, at);
+    },
+    async leaders(period, limit) {
+      return q.leaders.all(`${period.kind[0]}${period.from}`, limit) as RankedRunner[];
     },
     async runnerTotals(range) {
       return q.runnerTotals.all(range.from, range.to) as RunnerTotal[];
