@@ -103,7 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
   });
 
-  const uploadsDir = path.join(settings.dataDir, 'uploads');
+  const { uploadsDir } = settings;
   fs.mkdirSync(uploadsDir, { recursive: true });
   const listeningUrl = () => {
     const address = app.server.address() as AddressInfo | null;

@@ -34,7 +34,7 @@ async function main(): Promise<number> {
       passwords: s.demoPasswords,
       scryptCost: s.scryptCost,
       now: Date.now(),
-      uploadsDir: path.join(s.dataDir, 'uploads'),
+      uploadsDir: s.uploadsDir,
     });
     if (!seeded.ok) {
       console.error(seeded.error);

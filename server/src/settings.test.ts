@@ -10,6 +10,8 @@ describe('loadSettings', () => {
         port: 8080,
         host: '127.0.0.1',
         dataDir: path.resolve('/srv/lopeka/data'),
+        uploadsDir: path.resolve('/srv/lopeka/data/uploads'),
+        workers: 1,
         webRoot: path.resolve('/srv/lopeka/dist'),
         publicUrl: null,
         scryptCost: 32768,
@@ -42,6 +44,16 @@ describe('loadSettings', () => {
       ok: true,
       value: { tokenTtlMs: 90000, renewWindowMs: 2 * 86400000, clockOffsetMs: -60000 },
     });
+  });
+
+  it('takes the worker count and a shared uploads folder from the environment', () => {
+    expect(loadSettings({ LOPEKA_WORKERS: '4', LOPEKA_UPLOADS_DIR: 'shared/up' }, '/srv/lopeka')).toMatchObject({
+      ok: true,
+      value: { workers: 4, uploadsDir: path.resolve('/srv/lopeka/shared/up'), dataDir: path.resolve('/srv/lopeka/data') },
+    });
+    for (const workers of ['0', '1.5', 'many']) {
+      expect(loadSettings({ LOPEKA_WORKERS: workers })).toEqual({ ok: false, error: 'LOPEKA_WORKERS must be an integer between 1 and 256' });
+    }
   });
 
   it('sends SMS to the outbox unless a gateway is set', () => {

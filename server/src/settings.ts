@@ -15,6 +15,10 @@ export type Settings = {
   port: number;
   host: string;
   dataDir: string;
+  /** Uploaded pictures; every server process must see the same folder. */
+  uploadsDir: string;
+  /** Server processes `npm run server` starts (node's cluster module); 1 = the process itself serves. */
+  workers: number;
   webRoot: string;
   /** Address clients complete relative picture paths with; null = the listening address. */
   publicUrl: string | null;
@@ -109,11 +113,16 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   if (!maxInFlight.ok) return maxInFlight;
   const requestTimeout = intSetting(env, 'LOPEKA_REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 100, 3600000);
   if (!requestTimeout.ok) return requestTimeout;
+  const workers = intSetting(env, 'LOPEKA_WORKERS', 1, 1, 256);
+  if (!workers.ok) return workers;
+  const dataDir = path.resolve(cwd, env.LOPEKA_DATA_DIR || './data');
   const limit = (max: number): AttemptLimit => ({ max, windowMs: lockMs, lockMs });
   return success({
     port: port.value,
     host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(cwd, env.LOPEKA_DATA_DIR || './data'),
+    dataDir,
+    uploadsDir: env.LOPEKA_UPLOADS_DIR ? path.resolve(cwd, env.LOPEKA_UPLOADS_DIR) : path.join(dataDir, 'uploads'),
+    workers: workers.value,
     webRoot: path.resolve(cwd, env.LOPEKA_WEB_ROOT || './dist'),
     publicUrl,
     scryptCost: scryptCost.value,

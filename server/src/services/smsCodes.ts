@@ -28,8 +28,14 @@ export function smsSecret(dataDir: string): Buffer {
     // not made yet
   }
   const secret = randomBytes(32);
-  fs.writeFileSync(file, secret, { mode: 0o600 });
-  return secret;
+  try {
+    // Only the first of several processes starting at once writes it; the others read what it wrote.
+    fs.writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
+    return secret;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    return fs.readFileSync(file);
+  }
 }
 
 export type SmsCodes = {

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import type { DynamicStore, Liker, NewPost, Post, PostFeed } from '../feed';
 import { likeTable } from './likes';
+import { writeTransaction } from './transaction';
 
 type PostRow = {
   id: number;
@@ -86,12 +87,12 @@ export function sqliteDynamics(db: Database): DynamicStore {
        WHERE l.dynamic_id = ? ORDER BY l.rowid DESC LIMIT ?`,
     ),
   };
-  const create = db.transaction((p: NewPost) => {
+  const create = writeTransaction(db, (p: NewPost) => {
     const id = Number(q.create.run({ ...p, featured: p.featured ? 1 : 0 }).lastInsertRowid);
     q.countPost.run(1, p.userId);
     return id;
   });
-  const remove = db.transaction((id: number) => {
+  const remove = writeTransaction(db, (id: number) => {
     const row = q.author.get(id) as { user_id: number } | undefined;
     if (!row) return false;
     q.remove.run(id);

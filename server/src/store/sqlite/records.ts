@@ -13,6 +13,7 @@ import {
   type RunFigures,
   type RunTotals,
 } from '../types';
+import { writeTransaction } from './transaction';
 
 type RecordRow = {
   id: number;
@@ -126,7 +127,7 @@ export function sqliteRecords(db: Database): RecordStore {
        WHERE starttime >= ? AND starttime < ? AND status <> 'cheat' GROUP BY user_id`,
     ),
   };
-  const create = db.transaction((r: NewRunRecord, overlapping: OverlapRule) => {
+  const create = writeTransaction(db, (r: NewRunRecord, overlapping: OverlapRule) => {
     const same = q.existing.get(r.userId, r.routeId, r.starttime) as
       | { id: number; status: RecordStatus; remarks: string }
       | undefined;
@@ -162,7 +163,7 @@ export function sqliteRecords(db: Database): RecordStore {
   return {
     async create(record, overlapping) {
       // Immediate: another server process must not slip an overlapping run in between the check and the insert.
-      return create.immediate(record, overlapping);
+      return create(record, overlapping);
     },
     async list(f) {
       const params = {
