@@ -89,6 +89,6 @@ export async function buildBenchSchool(dataDir: string, users: number, records: 
   }
   sql.pragma('wal_checkpoint(TRUNCATE)');
   sql.exec('ANALYZE');
-  store.close();
+  await store.close();
   return { users, records, tokens, feed, seconds: (Date.now() - started) / 1000 };
 }

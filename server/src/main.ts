@@ -3,12 +3,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
 import { startCheckpointer } from './db/checkpointer';
-import { openDatabase } from './db/database';
 import { demoAccountLines } from './demo/accounts';
 import { seedIfEmpty } from './demo/seed';
 import { smsSecret } from './services/smsCodes';
 import { loadSettings, Settings } from './settings';
-import { sqliteStore } from './store/sqlite';
+import { openStore } from './store/open';
 
 /** A worker that dies sooner than this after its start is replaced only after a pause, so a crash does not spin. */
 const EARLY_DEATH_MS = 2000;
@@ -16,18 +15,21 @@ const RESPAWN_PAUSE_MS = 1000;
 
 type Running = { app: FastifyInstance; close: () => Promise<void> };
 
-/** Migrations, the demo school and the SMS key: once, before any process serves. */
+/** Migrations, the demo school and the SMS key: once, before any process of this machine serves. */
 async function prepare(s: Settings): Promise<string | null> {
-  const db = openDatabase(s.dataDir);
-  if (!db.ok) return db.error;
-  const store = sqliteStore(db.value);
+  const opened = await openStore(s);
+  if (!opened.ok) return opened.error;
+  const { store, alone } = opened.value;
   try {
-    const seeded = await seedIfEmpty(store, {
-      passwords: s.demoPasswords,
-      scryptCost: s.scryptCost,
-      now: Date.now(),
-      uploadsDir: s.uploadsDir,
-    });
+    // Several machines starting on one empty PostgreSQL database seed it once.
+    const seeded = await alone(() =>
+      seedIfEmpty(store, {
+        passwords: s.demoPasswords,
+        scryptCost: s.scryptCost,
+        now: Date.now(),
+        uploadsDir: s.uploadsDir,
+      }),
+    );
     if (!seeded.ok) return `seeding failed: ${seeded.error}`;
     if (seeded.value) {
       const { users, routes, records } = seeded.value;
@@ -36,15 +38,15 @@ async function prepare(s: Settings): Promise<string | null> {
     smsSecret(s.dataDir);
     return null;
   } finally {
-    store.close();
+    await store.close();
   }
 }
 
-/** One serving process: its own connection, no checkpoints of its own (the primary's thread makes them). */
+/** One serving process: its own connections; on SQLite no checkpoints of its own (the primary's thread makes them). */
 async function serve(s: Settings): Promise<Running> {
-  const db = openDatabase(s.dataDir, { autoCheckpoint: false });
-  if (!db.ok) throw new Error(db.error);
-  const store = sqliteStore(db.value);
+  const opened = await openStore(s, {}, { autoCheckpoint: false });
+  if (!opened.ok) throw new Error(opened.error);
+  const { store } = opened.value;
   const now = s.clockOffsetMs === 0 ? Date.now : () => Date.now() + s.clockOffsetMs;
   const app = await buildServer({ store, settings: s, now, logger: s.logRequests });
   await app.listen({ port: s.port, host: s.host });
@@ -52,7 +54,7 @@ async function serve(s: Settings): Promise<Running> {
     app,
     close: async () => {
       await app.close();
-      store.close();
+      await store.close();
     },
   };
 }
@@ -86,7 +88,10 @@ async function runPrimary(s: Settings): Promise<number> {
     console.error(`lopeka server: ${failed}`);
     return 1;
   }
-  const checkpointer = startCheckpointer(s.dataDir, (m) => console.error(`lopeka server: checkpoint failed: ${m}`));
+  const checkpointer =
+    s.databaseUrl === null
+      ? startCheckpointer(s.dataDir, (m) => console.error(`lopeka server: checkpoint failed: ${m}`))
+      : { stop: async () => {} };
   let stopping = false;
   const stopWith = (close: () => Promise<void>) => async () => {
     if (stopping) return;

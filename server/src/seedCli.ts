@@ -1,13 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
 
-import { DATABASE_FILE, openDatabase } from './db/database';
 import { demoAccountLines } from './demo/accounts';
 import { seedDemoSchool } from './demo/seed';
 import { loadSettings } from './settings';
-import { sqliteStore } from './store/sqlite';
+import { openStore, resetStore } from './store/open';
 
-// npm run seed            creates the demo school in an empty data directory
+// npm run seed            creates the demo school in an empty database (the data folder's, or DATABASE_URL's)
 // npm run seed -- --reset deletes the database first (uploads stay)
 async function main(): Promise<number> {
   const settings = loadSettings(process.env);
@@ -17,17 +14,22 @@ async function main(): Promise<number> {
   }
   const s = settings.value;
   if (process.argv.includes('--reset')) {
-    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(path.join(s.dataDir, DATABASE_FILE + suffix), { force: true });
+    const reset = await resetStore(s);
+    if (!reset.ok) {
+      console.error(reset.error);
+      return 1;
+    }
   }
-  const db = openDatabase(s.dataDir);
-  if (!db.ok) {
-    console.error(db.error);
+  const opened = await openStore(s);
+  if (!opened.ok) {
+    console.error(opened.error);
     return 1;
   }
-  const store = sqliteStore(db.value);
+  const { store } = opened.value;
+  const where = s.databaseUrl === null ? s.dataDir : 'the PostgreSQL database';
   try {
     if ((await store.users.count()) > 0) {
-      console.error(`${s.dataDir} already holds a school; run "npm run seed -- --reset" to start over`);
+      console.error(`${where} already holds a school; run "npm run seed -- --reset" to start over`);
       return 1;
     }
     const seeded = await seedDemoSchool(store, {
@@ -40,11 +42,11 @@ async function main(): Promise<number> {
       console.error(seeded.error);
       return 1;
     }
-    console.log(`demo school created in ${s.dataDir}: ${seeded.value.users} accounts, ${seeded.value.records} past runs`);
+    console.log(`demo school created in ${where}: ${seeded.value.users} accounts, ${seeded.value.records} past runs`);
     for (const line of demoAccountLines()) console.log(line);
     return 0;
   } finally {
-    store.close();
+    await store.close();
   }
 }
 

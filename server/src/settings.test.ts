@@ -14,6 +14,7 @@ describe('loadSettings', () => {
         workers: 1,
         webRoot: path.resolve('/srv/lopeka/dist'),
         publicUrl: null,
+        databaseUrl: null,
         scryptCost: 32768,
         tokenTtlMs: 7200000,
         renewWindowMs: 30 * 86400000,
@@ -37,6 +38,12 @@ describe('loadSettings', () => {
         publicUrl: 'https://run.example.edu.cn',
       },
     });
+  });
+
+  it('takes a PostgreSQL address', () => {
+    for (const url of ['postgres://lopeka@db.example.cn/lopeka', 'postgresql://lopeka:secret@10.0.0.5:5432/lopeka']) {
+      expect(loadSettings({ DATABASE_URL: url })).toMatchObject({ ok: true, value: { databaseUrl: url } });
+    }
   });
 
   it('takes the token lifetimes and the clock offset from the environment', () => {
@@ -81,6 +88,7 @@ describe('loadSettings', () => {
     [{ LOPEKA_PUBLIC_URL: 'run.example.edu.cn' }, 'LOPEKA_PUBLIC_URL must be an http(s) address'],
     [{ LOPEKA_SMS_GATEWAY_URL: 'sms.example.cn/send' }, 'LOPEKA_SMS_GATEWAY_URL must be an http(s) address'],
     [{ LOPEKA_SMS_DAILY_CAP: '0' }, 'LOPEKA_SMS_DAILY_CAP must be an integer between 1 and 1000'],
+    [{ DATABASE_URL: 'mysql://db.example.cn/lopeka' }, 'DATABASE_URL must be a postgres:// address'],
   ])('refuses %p', (env, error) => {
     expect(loadSettings(env)).toEqual({ ok: false, error });
   });

@@ -19,6 +19,8 @@ export type Settings = {
   uploadsDir: string;
   /** Server processes `npm run server` starts (node's cluster module); 1 = the process itself serves. */
   workers: number;
+  /** A PostgreSQL address (postgres://…); null = the SQLite database in the data folder. */
+  databaseUrl: string | null;
   webRoot: string;
   /** Address clients complete relative picture paths with; null = the listening address. */
   publicUrl: string | null;
@@ -90,6 +92,10 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   if (publicUrl !== null && !/^https?:\/\/[^\s]+$/.test(publicUrl)) {
     return failure('LOPEKA_PUBLIC_URL must be an http(s) address');
   }
+  const databaseUrl = env.DATABASE_URL || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\/\S+$/.test(databaseUrl)) {
+    return failure('DATABASE_URL must be a postgres:// address');
+  }
   const smsCap = intSetting(env, 'LOPEKA_SMS_DAILY_CAP', 10, 1, 1000);
   if (!smsCap.ok) return smsCap;
   const gatewayUrl = env.LOPEKA_SMS_GATEWAY_URL || null;
@@ -123,6 +129,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
     dataDir,
     uploadsDir: env.LOPEKA_UPLOADS_DIR ? path.resolve(cwd, env.LOPEKA_UPLOADS_DIR) : path.join(dataDir, 'uploads'),
     workers: workers.value,
+    databaseUrl,
     webRoot: path.resolve(cwd, env.LOPEKA_WEB_ROOT || './dist'),
     publicUrl,
     scryptCost: scryptCost.value,

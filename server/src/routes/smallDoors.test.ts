@@ -1,14 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { dataOf, serverForTests } from '../testing/harness';
+import { dataOf, serverForTests, sqliteOnly } from '../testing/harness';
 
 const server = serverForTests();
 const mode = (file: string) => fs.statSync(path.join(server().dataDir, file)).mode & 0o777;
 
 describe('small doors', () => {
-  it('keeps the data folder and the database files to the server’s own user', () => {
+  it('keeps the data folder to the server’s own user', () => {
     expect(mode('.')).toBe(0o700);
+  });
+
+  // PostgreSQL keeps its files in its own folder, under its own user.
+  sqliteOnly('keeps the database files to the server’s own user', () => {
     for (const file of ['lopeka.sqlite', 'lopeka.sqlite-wal', 'lopeka.sqlite-shm']) expect([file, mode(file)]).toEqual([file, 0o600]);
   });
 

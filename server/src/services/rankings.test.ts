@@ -1,7 +1,6 @@
-import { openDatabase } from '../db/database';
 import { dayRange, localSeconds, monthRange, weekRange } from '../domain/chinaTime';
 import type { RankPeriod, RunnerTotal } from '../store/types';
-import { serverForTests } from '../testing/harness';
+import { rawSql, serverForTests } from '../testing/harness';
 
 const server = serverForTests();
 
@@ -21,33 +20,35 @@ const sorted = (rows: RunnerTotal[]) =>
 
 describe('kept rankings', () => {
   it('follow the runs stored, changed and deleted, across China days, weeks and months', async () => {
-    const db = openDatabase(server().dataDir);
-    if (!db.ok) throw new Error(db.error);
-    const sql = db.value;
-    const users = (sql.prepare('SELECT id FROM users ORDER BY id LIMIT 6').all() as { id: number }[]).map((u) => u.id);
+    const sql = await rawSql(server());
+    const users = (await sql.rows<{ id: number }>('SELECT id FROM users ORDER BY id LIMIT 6')).map((u) => Number(u.id));
     const roll = random(7);
     // From 25 November to 5 January: the turns of a month, a year and several weeks, edges of days included.
     const first = localSeconds(2026, 11, 25);
     const span = localSeconds(2027, 1, 5) - first;
-    const insert = sql.prepare(
-      `INSERT OR IGNORE INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, distance, duration,
-         starttime, endtime, calorie, speed, pace, steps, status, current_index, createtime)
-       VALUES (?, 1, 0, 0, 0, 0, ?, 600, ?, ?, 0, 0, 0, 0, ?, 0, 0)`,
-    );
+    // Starts apart by construction (multiples of 6; the moved ones 3 past one), so no change breaks uniqueness.
+    const taken = new Set<number>();
     const starts: number[] = [];
-    sql.transaction(() => {
-      for (let i = 0; i < 400; i++) {
-        const start = i % 10 === 0 ? localSeconds(2026, 12, 1) - (i % 20) : first + roll(span);
-        starts.push(start);
-        const status = ['finish', 'fail', 'cheat'][roll(3)];
-        insert.run(users[roll(users.length)], roll(5000) / 1000, start, start + 600, status);
-      }
-    })();
-    sql.exec(`UPDATE OR IGNORE records SET status = 'cheat' WHERE id % 7 = 0 AND createtime = 0`);
-    sql.exec(`UPDATE OR IGNORE records SET starttime = starttime + 86400, distance = distance + 1 WHERE id % 11 = 0 AND createtime = 0`);
-    sql.exec(`UPDATE OR IGNORE records SET user_id = ${users[0]} WHERE id % 13 = 0 AND createtime = 0`);
-    sql.exec('DELETE FROM records WHERE id % 5 = 0 AND createtime = 0');
-    sql.close();
+    for (let i = 0; starts.length < 400; i++) {
+      const start = i % 10 === 0 ? localSeconds(2026, 12, 1) - 6 * (i % 4) : first + 6 * roll(span / 6);
+      if (taken.has(start)) continue;
+      taken.add(start);
+      starts.push(start);
+    }
+    const rows = starts.map((start) => {
+      const status = ['finish', 'fail', 'cheat'][roll(3)];
+      return `(${users[roll(users.length)]}, 1, 0, 0, 0, 0, ${roll(5000) / 1000}, 600, ${start}, ${start + 600}, 0, 0, 0, 0, '${status}', 0, -1)`;
+    });
+    await sql.exec(
+      `INSERT INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, distance, duration,
+         starttime, endtime, calorie, speed, pace, steps, status, current_index, createtime) VALUES ${rows.join(', ')}`,
+    );
+    await sql.exec(`UPDATE records SET status = 'cheat' WHERE id % 7 = 0 AND createtime = -1`);
+    await sql.exec(`UPDATE records SET starttime = starttime + 86403, distance = distance + 1 WHERE id % 11 = 0 AND createtime = -1`);
+    await sql.exec(`UPDATE records SET status = 'finish' WHERE id % 17 = 0 AND createtime = -1`);
+    await sql.exec(`UPDATE records SET user_id = ${users[0]} WHERE id % 13 = 0 AND createtime = -1`);
+    await sql.exec('DELETE FROM records WHERE id % 5 = 0 AND createtime = -1');
+    await sql.close();
 
     const records = server().store.records;
     const periods: [RankPeriod, { from: number; to: number }][] = starts.slice(0, 60).flatMap((s) => {

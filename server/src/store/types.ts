@@ -225,5 +225,5 @@ export type Store = {
   campusMap: CampusMapStore;
   userPages: UserPageStore;
   uploads: UploadStore;
-  close(): void;
+  close(): Promise<void>;
 };

@@ -3,12 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+
 import { buildServer } from '../app';
 import { openDatabase } from '../db/database';
 import { seedDemoSchool, SeedOptions } from '../demo/seed';
 import type { ApiReply } from '../http/reply';
 import { loadSettings, Settings } from '../settings';
-import { sqliteStore } from '../store/sqlite';
+import { openStore } from '../store/open';
 import type { Store } from '../store/types';
 
 export const PASSWORD = 'test-pass-1';
@@ -17,10 +20,56 @@ export const START_TIME = Date.UTC(2026, 11, 23, 2, 0, 0);
 
 type Params = Record<string, string | number>;
 
+/**
+ * A PostgreSQL server the tests run against instead of SQLite (scripts/postgres.mjs starts one); each test server
+ * then gets a schema of its own, dropped when it closes.
+ */
+const TEST_DATABASE_URL = process.env.LOPEKA_TEST_DATABASE_URL || null;
+export const testEngine: 'sqlite' | 'postgres' = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+/** For the few tests of what only the SQLite store has (its files). */
+export const sqliteOnly = testEngine === 'sqlite' ? it : it.skip;
+
+let schemas = 0;
+
+/** A store of its own for one test server, and what removes it again. */
+async function testStore(
+  dataDir: string,
+  sharedSchema: string | null,
+): Promise<{ store: Store; schema: string | null; drop: () => Promise<void> }> {
+  if (!TEST_DATABASE_URL) {
+    const opened = await openStore({ databaseUrl: null, dataDir });
+    if (!opened.ok) throw new Error(opened.error);
+    return { store: opened.value.store, schema: null, drop: async () => {} };
+  }
+  if (sharedSchema) {
+    const opened = await openStore({ databaseUrl: TEST_DATABASE_URL, dataDir }, { schema: sharedSchema, max: 8 });
+    if (!opened.ok) throw new Error(opened.error);
+    return { store: opened.value.store, schema: sharedSchema, drop: async () => {} };
+  }
+  const schema = `test_${process.pid}_${++schemas}_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Pool({ connectionString: TEST_DATABASE_URL, max: 1 });
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  const opened = await openStore({ databaseUrl: TEST_DATABASE_URL, dataDir }, { schema, max: 8 });
+  const drop = async () => {
+    try {
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+    } finally {
+      await admin.end();
+    }
+  };
+  if (!opened.ok) {
+    await drop();
+    throw new Error(opened.error);
+  }
+  return { store: opened.value.store, schema, drop };
+}
+
 export type TestServer = {
   baseUrl: string;
   store: Store;
   dataDir: string;
+  /** The PostgreSQL schema of its store; null on SQLite. */
+  schema: string | null;
   clock: { now: () => number; advance: (ms: number) => void; set: (ms: number) => void };
   api: (path: string, params?: Params) => Promise<ApiReply>;
   /** Signs in a demo account and gives its token. */
@@ -61,9 +110,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   if (!loaded.ok) throw new Error(loaded.error);
   const settings: Settings = loaded.value;
-  const db = openDatabase(dataDir);
-  if (!db.ok) throw new Error(db.error);
-  const store = sqliteStore(db.value);
+  const { store, schema, drop } = await testStore(dataDir, options.sharing?.schema ?? null);
   let now = START_TIME;
   const clock = { now: () => now, advance: (ms: number) => (now += ms), set: (ms: number) => (now = ms) };
   if (!options.sharing) {
@@ -106,18 +153,51 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     baseUrl,
     store,
     dataDir,
+    schema,
     clock,
     api,
     login,
     close: async () => {
       await app.close();
-      store.close();
-      if (!options.sharing) fs.rmSync(dataDir, { recursive: true, force: true });
+      await store.close();
+      if (!options.sharing) {
+        await drop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }
 
 export const dataOf = <T>(r: ApiReply) => r.data as T;
+
+export type RawSql = {
+  exec(text: string): Promise<void>;
+  rows<T>(text: string): Promise<T[]>;
+  close(): Promise<void>;
+};
+
+/** A connection of its own to a test server's database, for tests that change rows behind the server's back. */
+export async function rawSql(server: TestServer): Promise<RawSql> {
+  if (TEST_DATABASE_URL && server.schema) {
+    const pool = new pg.Pool({ connectionString: TEST_DATABASE_URL, max: 1, options: `-c search_path=${server.schema}` });
+    return {
+      exec: async (text) => void (await pool.query(text)),
+      rows: async <T>(text: string) => (await pool.query(text)).rows as T[],
+      close: () => pool.end(),
+    };
+  }
+  const db = openDatabase(server.dataDir);
+  if (!db.ok) throw new Error(db.error);
+  return {
+    exec: async (text) => {
+      db.value.exec(text);
+    },
+    rows: async <T>(text: string) => db.value.prepare(text).all() as T[],
+    close: async () => {
+      db.value.close();
+    },
+  };
+}
 
 /** Starts a server before the file's tests and stops it after them. */
 export function serverForTests(options: TestServerOptions = {}): () => TestServer {

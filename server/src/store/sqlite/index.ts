@@ -43,6 +43,8 @@ export function sqliteStore(db: Database): Store {
     campusMap: sqliteCampusMap(db),
     userPages: sqliteUserPages(db),
     uploads: sqliteUploads(db),
-    close: () => db.close(),
+    close: async () => {
+      db.close();
+    },
   };
 }

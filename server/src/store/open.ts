@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { DATABASE_FILE, openDatabase, OpenOptions } from '../db/database';
+import { dropPostgresTables, openPostgres, PostgresOptions, withStartupLock } from '../db/postgres';
+import { failure, Result, success } from '../result';
+import { postgresStore } from './postgres';
+import { sqliteStore } from './sqlite';
+import type { Store } from './types';
+
+export type OpenedStore = {
+  store: Store;
+  engine: 'sqlite' | 'postgres';
+  /** Runs `work` alone among the server processes on the same database (seeding an empty one). */
+  alone: <T>(work: () => Promise<T>) => Promise<T>;
+};
+
+/** PostgreSQL when an address is set, otherwise the SQLite file of the data folder. */
+export async function openStore(
+  s: { databaseUrl: string | null; dataDir: string },
+  options: PostgresOptions = {},
+  sqliteOptions: OpenOptions = {},
+): Promise<Result<OpenedStore>> {
+  if (s.databaseUrl !== null) {
+    const pool = await openPostgres(s.databaseUrl, options);
+    if (!pool.ok) return pool;
+    return success({ store: postgresStore(pool.value), engine: 'postgres', alone: (work) => withStartupLock(pool.value, work) });
+  }
+  const db = openDatabase(s.dataDir, sqliteOptions);
+  if (!db.ok) return db;
+  return success({ store: sqliteStore(db.value), engine: 'sqlite', alone: (work) => work() });
+}
+
+/** Removes the database's school: the SQLite file, or every table of the PostgreSQL schema. */
+export async function resetStore(s: { databaseUrl: string | null; dataDir: string }): Promise<Result<void>> {
+  if (s.databaseUrl === null) {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(path.join(s.dataDir, DATABASE_FILE + suffix), { force: true });
+    return success(undefined);
+  }
+  try {
+    await dropPostgresTables(s.databaseUrl);
+    return success(undefined);
+  } catch (e) {
+    return failure(`cannot reset the PostgreSQL database: ${(e as Error).message}`);
+  }
+}

@@ -1,0 +1,96 @@
+import type { Pool } from 'pg';
+
+import type { DynamicStore, Liker, NewPost, Post, PostFeed } from '../feed';
+import { likeTable } from './likes';
+import { all, get, insertId, run, sql, transaction } from './sql';
+
+type PostRow = Omit<Post, 'author' | 'featured'> & {
+  featured: number;
+  nickname: string;
+  avatar: string;
+  office_name: string | null;
+};
+
+// The viewer is parameter @viewer in every query that shows posts.
+const POST_COLUMNS = `d.id, d.user_id AS "userId", d.content, d.description, d.images, d.address, d.lat, d.lng, d.sport,
+  d.featured, d.likes, d.comments, d.createtime, d.updatetime, u.nickname, u.avatar, o.name AS office_name,
+  EXISTS (SELECT 1 FROM dynamic_likes l WHERE l.dynamic_id = d.id AND l.user_id = @viewer) AS liked,
+  EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @viewer AND f.to_user_id = d.user_id) AS following`;
+const POST_FROM = 'FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id';
+
+// Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts.
+const FEED_IDS: Record<PostFeed['kind'], string> = {
+  new: 'SELECT id FROM dynamics ORDER BY id DESC',
+  featured: 'SELECT id FROM dynamics WHERE featured = 1 ORDER BY id DESC',
+  following: `SELECT d.id FROM follows f JOIN dynamics d ON d.user_id = f.to_user_id
+              WHERE f.user_id = @viewer ORDER BY d.id DESC`,
+  user: 'SELECT id FROM dynamics WHERE user_id = @author ORDER BY id DESC',
+};
+
+function toPost({ featured, nickname, avatar, office_name, ...r }: PostRow): Post {
+  return {
+    ...r,
+    featured: featured === 1,
+    author: { id: r.userId, nickname, avatar, officeName: office_name },
+  };
+}
+
+export function postgresDynamics(pool: Pool): DynamicStore {
+  const q = {
+    create: sql(
+      `INSERT INTO dynamics (user_id, content, description, images, address, lat, lng, sport, featured, createtime, updatetime)
+       VALUES (@userId, @content, @description, @images, @address, @lat, @lng, @sport, @featured, @at, @at) RETURNING id`,
+    ),
+    countPost: sql('UPDATE users SET dynamics = dynamics + ? WHERE id = ?'),
+    find: sql(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`),
+    lists: new Map(
+      Object.entries(FEED_IDS).map(([kind, ids]) => [
+        kind,
+        sql(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${ids} LIMIT @limit OFFSET @offset) ORDER BY d.id DESC`),
+      ]),
+    ),
+    remove: sql('DELETE FROM dynamics WHERE id = ? RETURNING user_id'),
+    likers: sql(
+      `SELECT l.user_id AS "userId", u.nickname, u.avatar, l.createtime FROM dynamic_likes l JOIN users u ON u.id = l.user_id
+       WHERE l.dynamic_id = ? ORDER BY l.seq DESC LIMIT ?`,
+    ),
+  };
+  const likes = likeTable(pool, 'dynamic_likes', 'dynamic_id', 'dynamics', true);
+  return {
+    async create(p: NewPost) {
+      return transaction(pool, async (c) => {
+        const id = await insertId(c, q.create, { ...p, featured: p.featured ? 1 : 0 });
+        await run(c, q.countPost, [1, p.userId]);
+        return id;
+      });
+    },
+    async find(id, viewerId) {
+      const row = await get<PostRow>(pool, q.find, { id, viewer: viewerId });
+      return row ? toPost(row) : null;
+    },
+    async list(feed, viewerId, offset, limit) {
+      const author = feed.kind === 'user' ? feed.userId : 0;
+      const statement = q.lists.get(feed.kind)!;
+      // Each statement names only the parameters it uses.
+      const params = { viewer: viewerId, author, offset, limit };
+      return (await all<PostRow>(pool, statement, params)).map(toPost);
+    },
+    async remove(id) {
+      return transaction(pool, async (c) => {
+        const row = await get<{ user_id: number }>(c, q.remove, [id]);
+        if (!row) return false;
+        await run(c, q.countPost, [-1, row.user_id]);
+        return true;
+      });
+    },
+    async like(id, userId, at) {
+      return likes.like(id, userId, at);
+    },
+    async unlike(id, userId) {
+      return likes.unlike(id, userId);
+    },
+    async likers(id, limit) {
+      return all<Liker>(pool, q.likers, [id, limit]);
+    },
+  };
+}

@@ -1,0 +1,49 @@
+import type { Pool } from 'pg';
+
+import type { Store } from '../types';
+import { postgresArchives } from './archives';
+import { postgresAttempts } from './attempts';
+import { postgresAwards } from './awards';
+import { postgresClasses } from './classes';
+import { postgresComments } from './comments';
+import { postgresDynamics } from './dynamics';
+import { postgresFollows } from './follows';
+import { postgresNodes } from './nodes';
+import { postgresRecords } from './records';
+import { postgresRoster } from './roster';
+import { postgresRuns } from './runs';
+import { postgresScores } from './scores';
+import { postgresSessions } from './sessions';
+import { postgresCampusMap } from './campusMap';
+import { postgresHealth } from './health';
+import { postgresRelease } from './release';
+import { postgresSms } from './sms';
+import { postgresUploads, postgresUserPages } from './userPages';
+import { postgresUsers } from './users';
+
+/** The store on a PostgreSQL pool whose schema `migratePostgres` brought up to date. */
+export function postgresStore(pool: Pool): Store {
+  return {
+    users: postgresUsers(pool),
+    sessions: postgresSessions(pool),
+    runs: postgresRuns(pool),
+    nodes: postgresNodes(pool),
+    records: postgresRecords(pool),
+    scores: postgresScores(pool),
+    dynamics: postgresDynamics(pool),
+    comments: postgresComments(pool),
+    follows: postgresFollows(pool),
+    awards: postgresAwards(pool),
+    classes: postgresClasses(pool),
+    sms: postgresSms(pool),
+    roster: postgresRoster(pool),
+    archives: postgresArchives(pool),
+    release: postgresRelease(pool),
+    attempts: postgresAttempts(pool),
+    health: postgresHealth(pool),
+    campusMap: postgresCampusMap(pool),
+    userPages: postgresUserPages(pool),
+    uploads: postgresUploads(pool),
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,95 @@
+import { createHash } from 'node:crypto';
+import type { Pool, PoolClient } from 'pg';
+
+/** A pool or one client inside a transaction: both answer queries. */
+export type Conn = Pick<Pool, 'query'> | PoolClient;
+
+type Params = readonly unknown[] | Record<string, unknown>;
+
+/**
+ * A statement written as for SQLite, with `?` or `@name` placeholders, turned into PostgreSQL's `$n` once.
+ * Every run goes as a named prepared statement, so each connection plans it once.
+ */
+export type Statement = { name: string; text: string; names: string[] };
+
+export function sql(source: string): Statement {
+  const names: string[] = [];
+  let positional = 0;
+  const text = source.replace(/@(\w+)|\?/g, (_match, name: string | undefined) => {
+    if (name === undefined) return `$${++positional}`;
+    if (!names.includes(name)) names.push(name);
+    return `$${names.indexOf(name) + 1}`;
+  });
+  if (positional > 0 && names.length > 0) throw new Error(`both ? and @name in one statement: ${source}`);
+  const name = `q${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+  return { name, text, names };
+}
+
+function values(s: Statement, params: Params): unknown[] {
+  if (Array.isArray(params)) return params as unknown[];
+  const named = params as Record<string, unknown>;
+  return s.names.map((n) => {
+    if (!(n in named)) throw new Error(`no value for @${n}`);
+    return named[n];
+  });
+}
+
+export async function all<T>(conn: Conn, s: Statement, params: Params = []): Promise<T[]> {
+  const result = await conn.query({ name: s.name, text: s.text, values: values(s, params) });
+  return result.rows as T[];
+}
+
+export async function get<T>(conn: Conn, s: Statement, params: Params = []): Promise<T | null> {
+  return (await all<T>(conn, s, params))[0] ?? null;
+}
+
+/** The number of rows the statement changed. */
+export async function run(conn: Conn, s: Statement, params: Params = []): Promise<number> {
+  const result = await conn.query({ name: s.name, text: s.text, values: values(s, params) });
+  return result.rowCount ?? 0;
+}
+
+/** The id a statement ending in `RETURNING id` gave the new row. */
+export async function insertId(conn: Conn, s: Statement, params: Params = []): Promise<number> {
+  const row = await get<{ id: number }>(conn, s, params);
+  if (!row) throw new Error('the insert returned no id');
+  return row.id;
+}
+
+// Deadlocks and serialisation failures leave nothing behind: the whole transaction is simply run again.
+const RETRYABLE = new Set(['40001', '40P01']);
+const ATTEMPTS = 5;
+
+/** Runs `work` in one transaction on one client; `work` must do nothing but database work, as it may run again. */
+export async function transaction<T>(pool: Pool, work: (client: PoolClient) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const client = await pool.connect();
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (e) {
+      try {
+        await client.query('ROLLBACK');
+      } catch (rollback) {
+        broken = rollback as Error;
+      }
+      const code = (e as { code?: string }).code;
+      if (!(code && RETRYABLE.has(code) && attempt < ATTEMPTS)) throw e;
+    } finally {
+      // A client whose rollback failed is in an unknown state: the pool drops it.
+      client.release(broken);
+    }
+  }
+}
+
+/**
+ * Lock kinds of `pg_advisory_xact_lock(kind, key)`: what SQLite's single writer serialises, PostgreSQL serialises
+ * per runner, mobile or counter key, held to the end of the transaction.
+ */
+export const LOCK = { records: 1, awards: 2, sms: 3, attempts: 4, migrations: 5, seed: 6 } as const;
+
+export const xactLock = sql('SELECT pg_advisory_xact_lock(?::int, ?::int)');
+export const xactLockText = sql('SELECT pg_advisory_xact_lock(?::int, hashtext(?))');
