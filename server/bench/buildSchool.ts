@@ -6,6 +6,7 @@ import { hashPassword } from '../src/domain/password';
 import { seedDemoSchool } from '../src/demo/seed';
 import { DEFAULT_SCRYPT_COST } from '../src/settings';
 import { sqliteStore } from '../src/store/sqlite';
+import type { Store } from '../src/store/types';
 import { buildBenchFeed } from './buildFeed';
 
 export type BenchSchool = { users: number; records: number; tokens: string[]; seconds: number };
@@ -35,6 +36,23 @@ export function benchRecord(i: number, records: number, users: number, first: nu
   const pace = duration / km / 60;
   return [1 + randomInt(users), 1 + randomInt(4), km, duration, start, start + duration,
     60 * km * 1.036, (3600 * km) / duration, pace, Math.round(km * 1350), status, remarks, start + duration] as const;
+}
+
+/** Tokens of `count` runners picked at random, valid for a day. */
+export async function benchTokens(store: Store, users: number, count: number, now: number): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const token = newAccessToken();
+    await store.sessions.save(hashAccessToken(token), {
+      userId: 1 + randomInt(users),
+      createdAt: now,
+      expiresAt: now + DAY_S * 1000,
+      renewUntil: now + DAY_S * 1000,
+      parentHash: null,
+    });
+    tokens.push(token);
+  }
+  return tokens;
 }
 
 /** A school of `users` accounts and `records` runs over the last eight weeks, plus signed-in tokens. */
@@ -84,18 +102,7 @@ export async function buildBenchSchool(dataDir: string, users: number, records: 
 
   const feed = buildBenchFeed(sql, users, FEED_POSTS, BUSY_POST_COMMENTS);
 
-  const tokens: string[] = [];
-  for (let i = 0; i < tokenCount; i++) {
-    const token = newAccessToken();
-    await store.sessions.save(hashAccessToken(token), {
-      userId: 1 + randomInt(users),
-      createdAt: now,
-      expiresAt: now + DAY_S * 1000,
-      renewUntil: now + DAY_S * 1000,
-      parentHash: null,
-    });
-    tokens.push(token);
-  }
+  const tokens = await benchTokens(store, users, tokenCount, now);
   sql.pragma('wal_checkpoint(TRUNCATE)');
   sql.exec('ANALYZE');
   await store.close();

@@ -1,15 +1,13 @@
-import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { postgresPool } from '../src/db/postgres';
-import { hashAccessToken, newAccessToken } from '../src/domain/accessToken';
 import { hashPassword } from '../src/domain/password';
 import { seedDemoSchool } from '../src/demo/seed';
 import { DEFAULT_SCRYPT_COST } from '../src/settings';
 import { openStore } from '../src/store/open';
-import { BENCH_PASSWORD, benchRecord, DAY_S, SPAN_S, TRACK } from './buildSchool';
+import { BENCH_PASSWORD, benchRecord, benchTokens, SPAN_S, TRACK } from './buildSchool';
 
 const BATCH = 50000;
 const RECORD_COLUMNS: [name: string, type: string][] = [
@@ -73,18 +71,7 @@ export async function buildBenchSchoolPostgres(url: string, users: number, recor
     `);
     await pool.query('ALTER TABLE records ENABLE TRIGGER USER');
 
-    const tokens: string[] = [];
-    for (let i = 0; i < tokenCount; i++) {
-      const token = newAccessToken();
-      await store.sessions.save(hashAccessToken(token), {
-        userId: 1 + randomInt(users),
-        createdAt: now,
-        expiresAt: now + DAY_S * 1000,
-        renewUntil: now + DAY_S * 1000,
-        parentHash: null,
-      });
-      tokens.push(token);
-    }
+    const tokens = await benchTokens(store, users, tokenCount, now);
     await pool.query('VACUUM ANALYZE');
     return { users, records, tokens, seconds: (Date.now() - started) / 1000 };
   } finally {
