@@ -44,7 +44,7 @@ async function prepare(s: Settings): Promise<string | null> {
 
 /** One serving process: its own connections; on SQLite no checkpoints of its own (the primary's thread makes them). */
 async function serve(s: Settings): Promise<Running> {
-  const opened = await openStore(s, {}, { autoCheckpoint: false });
+  const opened = await openStore(s, { max: s.databasePool }, { autoCheckpoint: false });
   if (!opened.ok) throw new Error(opened.error);
   const { store } = opened.value;
   const now = s.clockOffsetMs === 0 ? Date.now : () => Date.now() + s.clockOffsetMs;

@@ -12,6 +12,7 @@ describe('loadSettings', () => {
         dataDir: path.resolve('/srv/lopeka/data'),
         uploadsDir: path.resolve('/srv/lopeka/data/uploads'),
         workers: 1,
+        databasePool: 10,
         webRoot: path.resolve('/srv/lopeka/dist'),
         publicUrl: null,
         databaseUrl: null,

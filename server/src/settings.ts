@@ -19,6 +19,8 @@ export type Settings = {
   uploadsDir: string;
   /** Server processes `npm run server` starts (node's cluster module); 1 = the process itself serves. */
   workers: number;
+  /** PostgreSQL connections of each server process. */
+  databasePool: number;
   /** A PostgreSQL address (postgres://…); null = the SQLite database in the data folder. */
   databaseUrl: string | null;
   webRoot: string;
@@ -121,6 +123,8 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   if (!requestTimeout.ok) return requestTimeout;
   const workers = intSetting(env, 'LOPEKA_WORKERS', 1, 1, 256);
   if (!workers.ok) return workers;
+  const databasePool = intSetting(env, 'LOPEKA_DATABASE_POOL', 10, 1, 1000);
+  if (!databasePool.ok) return databasePool;
   const dataDir = path.resolve(cwd, env.LOPEKA_DATA_DIR || './data');
   const limit = (max: number): AttemptLimit => ({ max, windowMs: lockMs, lockMs });
   return success({
@@ -129,6 +133,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
     dataDir,
     uploadsDir: env.LOPEKA_UPLOADS_DIR ? path.resolve(cwd, env.LOPEKA_UPLOADS_DIR) : path.join(dataDir, 'uploads'),
     workers: workers.value,
+    databasePool: databasePool.value,
     databaseUrl,
     webRoot: path.resolve(cwd, env.LOPEKA_WEB_ROOT || './dist'),
     publicUrl,
