@@ -186,6 +186,14 @@ async function main() {
       } else {
         // A durable server (every commit synced), with room for the bulk load's log between checkpoints.
         db = await startPostgresServer(['-c shared_buffers=1GB', '-c max_wal_size=8GB', '-c checkpoint_timeout=15min']);
+        const started = db;
+        // A benchmark stopped with Ctrl-C leaves no database server behind.
+        for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+          process.once(signal, () => {
+            started.stop();
+            process.exit(1);
+          });
+        }
         const school = await buildBenchSchoolPostgres(db.url, o.users, o.records, 1000);
         console.log(`built in ${school.seconds.toFixed(1)} s`);
         rows.push(...(await measure(store, o, dataDir, { DATABASE_URL: db.url }, { tokens: school.tokens })));
