@@ -164,7 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCommentRoutes(api, ctx);
   registerFollowRoutes(api, ctx);
   registerClassRoutes(app, api, ctx);
-  registerAccountRoutes(api, ctx, createSmsCodes(ctx, smsSenderFor(settings), smsSecret(settings.dataDir), settings.sms.dailyCap));
+  registerAccountRoutes(api, ctx, createSmsCodes(ctx, smsSenderFor(settings), smsSecret(settings.dataDir, settings.sms.secret), settings.sms.dailyCap));
   registerDiscoverRoutes(api, ctx);
   registerReleaseRoutes(api, ctx);
   registerUserPageRoutes(api, ctx);

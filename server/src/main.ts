@@ -35,7 +35,7 @@ async function prepare(s: Settings): Promise<string | null> {
       const { users, routes, records } = seeded.value;
       console.log(`demo school created: ${users} accounts, ${routes} routes, ${records} past runs`);
     }
-    smsSecret(s.dataDir);
+    smsSecret(s.dataDir, s.sms.secret);
     return null;
   } finally {
     await store.close();

@@ -65,7 +65,10 @@ describe('loadSettings', () => {
   });
 
   it('sends SMS to the outbox unless a gateway is set', () => {
-    expect(loadSettings({})).toMatchObject({ value: { sms: { gatewayUrl: null, gatewayToken: '', dailyCap: 10 } } });
+    expect(loadSettings({})).toMatchObject({ value: { sms: { gatewayUrl: null, gatewayToken: '', dailyCap: 10, secret: null } } });
+    const key = 'k'.repeat(32);
+    expect(loadSettings({ LOPEKA_SMS_SECRET: key })).toMatchObject({ value: { sms: { secret: key } } });
+    expect(loadSettings({ LOPEKA_SMS_SECRET: 'short' })).toEqual({ ok: false, error: 'LOPEKA_SMS_SECRET must be at least 32 characters' });
     const env = { LOPEKA_SMS_GATEWAY_URL: 'https://sms.example.cn/send', LOPEKA_SMS_GATEWAY_TOKEN: 't', LOPEKA_SMS_DAILY_CAP: '5' };
     expect(loadSettings(env)).toMatchObject({ value: { sms: { gatewayUrl: 'https://sms.example.cn/send', gatewayToken: 't', dailyCap: 5 } } });
   });

@@ -47,7 +47,13 @@ export type Settings = {
 };
 
 /** Without a gateway address the codes go to the outbox file in the data folder. */
-export type SmsSettings = { gatewayUrl: string | null; gatewayToken: string; dailyCap: number };
+export type SmsSettings = {
+  gatewayUrl: string | null;
+  gatewayToken: string;
+  dailyCap: number;
+  /** The key codes are hashed with, shared by several machines; null = the key file of the data folder. */
+  secret: string | null;
+};
 
 export const DEFAULT_SCRYPT_COST = 1 << 15;
 export const TOKEN_TTL_S = 7200;
@@ -104,6 +110,8 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   if (gatewayUrl !== null && !/^https?:\/\/[^\s]+$/.test(gatewayUrl)) {
     return failure('LOPEKA_SMS_GATEWAY_URL must be an http(s) address');
   }
+  const smsKey = env.LOPEKA_SMS_SECRET || null;
+  if (smsKey !== null && smsKey.length < 32) return failure('LOPEKA_SMS_SECRET must be at least 32 characters');
   const demoPassword = env.LOPEKA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const accountFailures = intSetting(env, 'LOPEKA_LOGIN_ACCOUNT_FAILURES', 5, 1, 1000000);
   if (!accountFailures.ok) return accountFailures;
@@ -153,7 +161,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
       admin: env.LOPEKA_DEMO_ADMIN_PASSWORD || demoPassword,
     },
     logRequests: env.LOPEKA_LOG_REQUESTS !== '0',
-    sms: { gatewayUrl, gatewayToken: env.LOPEKA_SMS_GATEWAY_TOKEN ?? '', dailyCap: smsCap.value },
+    sms: { gatewayUrl, gatewayToken: env.LOPEKA_SMS_GATEWAY_TOKEN ?? '', dailyCap: smsCap.value, secret: smsKey },
     loginLimits: { account: limit(accountFailures.value), address: limit(addressFailures.value) },
     hashConcurrency: hashConcurrency.value,
     hashWaiting: 32 * hashConcurrency.value,

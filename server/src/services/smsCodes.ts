@@ -19,7 +19,8 @@ const SECRET_FILE = 'sms-secret';
  * The key the codes are hashed with. Six digits hashed without a secret would be read back from the database in a
  * million guesses; the key lives beside it in the data folder, readable by the server alone.
  */
-export function smsSecret(dataDir: string): Buffer {
+export function smsSecret(dataDir: string, configured: string | null = null): Buffer {
+  if (configured !== null) return Buffer.from(configured, 'utf8');
   const file = path.join(dataDir, SECRET_FILE);
   try {
     const saved = fs.readFileSync(file);
