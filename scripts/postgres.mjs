@@ -65,6 +65,14 @@ export async function startPostgres() {
     }
     rmSync(dir, { recursive: true, force: true });
   };
+  // Whatever ends this process ends the server too.
+  process.once('exit', stop);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      stop();
+      process.exit(1);
+    });
+  }
   try {
     pgRun('initdb', ['-D', data, '-U', SUPERUSER, '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
     const port = await freePort();
@@ -103,7 +111,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     process.exit(1);
   }
   const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, LOPEKA_TEST_DATABASE_URL: server.url } });
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   child.on('close', (code, signal) => {
     server.stop();
     process.exit(code ?? (signal ? 1 : 0));

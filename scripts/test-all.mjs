@@ -6,6 +6,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { startPostgres } from './postgres.mjs';
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
@@ -43,12 +45,16 @@ async function gate(name, command, args) {
  * Runs one jest project. A worker has been seen to stall at full CPU without running any test, on a loaded
  * machine, in a run of both projects at once; a run that goes silent for `STALL_MS` is stopped and made once more.
  */
-async function jestProject(project) {
+async function jestProject(project, { args = [], env = {} } = {}) {
   for (let attempt = 1; ; attempt++) {
     const dir = mkdtempSync(path.join(tmpdir(), 'lopeka-jest-'));
     const report = path.join(dir, 'report.json');
     try {
-      const { code, stalled } = await runWatched(bin('jest'), ['--ci', '--selectProjects', project, '--json', `--outputFile=${report}`]);
+      const { code, stalled } = await runWatched(
+        bin('jest'),
+        ['--ci', '--selectProjects', project, '--json', `--outputFile=${report}`, ...args],
+        env,
+      );
       if (stalled && attempt < 2) {
         console.log(`\njest ${project}: no output for ${STALL_MS / 1000} s, stopped; running it again`);
         continue;
@@ -71,9 +77,9 @@ async function jestProject(project) {
 const STALL_MS = 5 * 60 * 1000;
 
 /** `run`, stopping the command (and its workers) once it has printed nothing for STALL_MS. */
-function runWatched(command, args) {
+function runWatched(command, args, env = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], detached: true, env: { ...process.env, ...env } });
     let stalled = false;
     let timer;
     const arm = () => {
@@ -106,11 +112,37 @@ async function jest() {
   let passed = 0;
   let failed = 0;
   for (const project of ['node', 'app']) {
-    const result = await jestProject(project);
+    // This pass is the SQLite one, whatever the shell has set.
+    const result = await jestProject(project, { env: { LOPEKA_TEST_DATABASE_URL: '' } });
     passed += result.passed;
     failed += result.failed;
   }
   record('jest', passed, failed);
+}
+
+/**
+ * The server tests once more on a PostgreSQL server of their own. A server that cannot be started is a failure,
+ * never a skip. Its tests wait on the database rather than on the CPU: more workers than the first run.
+ */
+async function jestPostgres() {
+  console.log('\n=== jest postgres');
+  let server;
+  try {
+    server = await startPostgres();
+  } catch (e) {
+    console.log(`jest postgres: ${e.message}`);
+    record('jest postgres (PostgreSQL did not start)', 0, 1);
+    return;
+  }
+  try {
+    const result = await jestProject('node', {
+      args: ['--maxWorkers=6', '--', 'server/'],
+      env: { LOPEKA_TEST_DATABASE_URL: server.url },
+    });
+    record('jest postgres', result.passed, result.failed);
+  } finally {
+    server.stop();
+  }
 }
 
 async function e2e() {
@@ -126,6 +158,7 @@ await gate('typecheck', bin('tsc'), ['--noEmit']);
 for (const platform of ['web', 'android', 'ios']) await gate(`typecheck ${platform}`, bin('tsc'), ['-p', `tsconfig.check-${platform}.json`]);
 await gate('lint', bin('eslint'), ['.', '--max-warnings=0']);
 await jest();
+await jestPostgres();
 // The phones' JavaScript bundled offline: an import that resolves only in the browser fails here.
 for (const platform of ['android', 'ios']) {
   const out = mkdtempSync(path.join(tmpdir(), `lopeka-${platform}-`));

@@ -6,7 +6,7 @@ import { postgresPool } from '../src/db/postgres';
 import { hashPassword } from '../src/domain/password';
 import { seedDemoSchool } from '../src/demo/seed';
 import { DEFAULT_SCRYPT_COST } from '../src/settings';
-import { openStore } from '../src/store/open';
+import { openStore } from '../src/db/openStore';
 import { BENCH_PASSWORD, benchRecord, benchTokens, SPAN_S, TRACK } from './buildSchool';
 
 const BATCH = 50000;

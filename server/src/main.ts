@@ -7,7 +7,7 @@ import { demoAccountLines } from './demo/accounts';
 import { seedIfEmpty } from './demo/seed';
 import { smsSecret } from './services/smsCodes';
 import { loadSettings, Settings } from './settings';
-import { openStore } from './store/open';
+import { openStore } from './db/openStore';
 
 /** A worker that dies sooner than this after its start is replaced only after a pause, so a crash does not spin. */
 const EARLY_DEATH_MS = 2000;
@@ -44,7 +44,7 @@ async function prepare(s: Settings): Promise<string | null> {
 
 /** One serving process: its own connections; on SQLite no checkpoints of its own (the primary's thread makes them). */
 async function serve(s: Settings): Promise<Running> {
-  const opened = await openStore(s, { max: s.databasePool }, { autoCheckpoint: false });
+  const opened = await openStore(s, {}, { autoCheckpoint: false });
   if (!opened.ok) throw new Error(opened.error);
   const { store } = opened.value;
   const now = s.clockOffsetMs === 0 ? Date.now : () => Date.now() + s.clockOffsetMs;

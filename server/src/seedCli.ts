@@ -2,7 +2,7 @@
 import { demoAccountLines } from './demo/accounts';
 import { seedDemoSchool } from './demo/seed';
 import { loadSettings } from './settings';
-import { openStore, resetStore } from './store/open';
+import { openStore, resetStore } from './db/openStore';
 
 // npm run seed            creates the demo school in an empty database (the data folder's, or DATABASE_URL's)
 // npm run seed -- --reset deletes the database first (uploads stay)

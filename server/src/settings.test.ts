@@ -12,10 +12,10 @@ describe('loadSettings', () => {
         dataDir: path.resolve('/srv/lopeka/data'),
         uploadsDir: path.resolve('/srv/lopeka/data/uploads'),
         workers: 1,
-        databasePool: 10,
         webRoot: path.resolve('/srv/lopeka/dist'),
         publicUrl: null,
         databaseUrl: null,
+        databasePoolSize: 10,
         scryptCost: 32768,
         tokenTtlMs: 7200000,
         renewWindowMs: 30 * 86400000,
@@ -45,6 +45,7 @@ describe('loadSettings', () => {
     for (const url of ['postgres://lopeka@db.example.cn/lopeka', 'postgresql://lopeka:secret@10.0.0.5:5432/lopeka']) {
       expect(loadSettings({ DATABASE_URL: url })).toMatchObject({ ok: true, value: { databaseUrl: url } });
     }
+    expect(loadSettings({ LOPEKA_DB_POOL_SIZE: '4' })).toMatchObject({ ok: true, value: { databasePoolSize: 4 } });
   });
 
   it('takes the token lifetimes and the clock offset from the environment', () => {
@@ -93,6 +94,7 @@ describe('loadSettings', () => {
     [{ LOPEKA_SMS_GATEWAY_URL: 'sms.example.cn/send' }, 'LOPEKA_SMS_GATEWAY_URL must be an http(s) address'],
     [{ LOPEKA_SMS_DAILY_CAP: '0' }, 'LOPEKA_SMS_DAILY_CAP must be an integer between 1 and 1000'],
     [{ DATABASE_URL: 'mysql://db.example.cn/lopeka' }, 'DATABASE_URL must be a postgres:// address'],
+    [{ LOPEKA_DB_POOL_SIZE: '0' }, 'LOPEKA_DB_POOL_SIZE must be an integer between 1 and 1000'],
   ])('refuses %p', (env, error) => {
     expect(loadSettings(env)).toEqual({ ok: false, error });
   });

@@ -19,10 +19,10 @@ export type Settings = {
   uploadsDir: string;
   /** Server processes `npm run server` starts (node's cluster module); 1 = the process itself serves. */
   workers: number;
-  /** PostgreSQL connections of each server process. */
-  databasePool: number;
   /** A PostgreSQL address (postgres://…); null = the SQLite database in the data folder. */
   databaseUrl: string | null;
+  /** PostgreSQL connections each server process keeps open at most. */
+  databasePoolSize: number;
   webRoot: string;
   /** Address clients complete relative picture paths with; null = the listening address. */
   publicUrl: string | null;
@@ -104,6 +104,8 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   if (databaseUrl !== null && !/^postgres(ql)?:\/\/\S+$/.test(databaseUrl)) {
     return failure('DATABASE_URL must be a postgres:// address');
   }
+  const poolSize = intSetting(env, 'LOPEKA_DB_POOL_SIZE', 10, 1, 1000);
+  if (!poolSize.ok) return poolSize;
   const smsCap = intSetting(env, 'LOPEKA_SMS_DAILY_CAP', 10, 1, 1000);
   if (!smsCap.ok) return smsCap;
   const gatewayUrl = env.LOPEKA_SMS_GATEWAY_URL || null;
@@ -131,8 +133,6 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   if (!requestTimeout.ok) return requestTimeout;
   const workers = intSetting(env, 'LOPEKA_WORKERS', 1, 1, 256);
   if (!workers.ok) return workers;
-  const databasePool = intSetting(env, 'LOPEKA_DATABASE_POOL', 10, 1, 1000);
-  if (!databasePool.ok) return databasePool;
   const dataDir = path.resolve(cwd, env.LOPEKA_DATA_DIR || './data');
   const limit = (max: number): AttemptLimit => ({ max, windowMs: lockMs, lockMs });
   return success({
@@ -141,8 +141,8 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
     dataDir,
     uploadsDir: env.LOPEKA_UPLOADS_DIR ? path.resolve(cwd, env.LOPEKA_UPLOADS_DIR) : path.join(dataDir, 'uploads'),
     workers: workers.value,
-    databasePool: databasePool.value,
     databaseUrl,
+    databasePoolSize: poolSize.value,
     webRoot: path.resolve(cwd, env.LOPEKA_WEB_ROOT || './dist'),
     publicUrl,
     scryptCost: scryptCost.value,

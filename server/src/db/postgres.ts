@@ -54,6 +54,7 @@ export async function migratePostgres(pool: pg.Pool, migrations: PostgresMigrati
         await client.query('BEGIN');
         try {
           await client.query(m.sql);
+          await m.then?.(client);
           await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
             m.version,
             m.name,

@@ -15,6 +15,8 @@ describe('request parameters', () => {
     [distance, ['1', '2'], { ok: false, error: '距离格式不正确' }],
     [steps, undefined, { ok: true, value: 0 }],
     [steps, '1.5', { ok: false, error: '步数格式不正确' }],
+    [steps, '1e30', { ok: false, error: '步数超出范围' }],
+    [steps, '9007199254740993', { ok: false, error: '步数超出范围' }],
     [nickname, '张三李四', { ok: true, value: '张三李四' }],
     [nickname, '张三李四王', { ok: false, error: '昵称不能超过4个字符' }],
     [choiceField('状态', ['', 'cheat'] as const, ''), 'finish', { ok: false, error: '状态不正确' }],

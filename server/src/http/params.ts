@@ -25,7 +25,9 @@ function numeric(label: string, bounds: Bounds, integer: boolean, fallback?: num
     }
     const value = NUMBER_TEXT.test(text) ? Number(text) : NaN;
     if (!Number.isFinite(value) || (integer && !Number.isInteger(value))) return failure(`${label}格式不正确`);
-    if ((bounds.min !== undefined && value < bounds.min) || (bounds.max !== undefined && value > bounds.max)) {
+    // An integer past 2^53 is no longer exact, and one past 2^63 is no number a database column can hold.
+    const unsafe = integer && !Number.isSafeInteger(value);
+    if (unsafe || (bounds.min !== undefined && value < bounds.min) || (bounds.max !== undefined && value > bounds.max)) {
       return failure(`${label}超出范围`);
     }
     return success(value);

@@ -7,6 +7,7 @@ import { choiceField, Field, numberField, readParams, textField } from '../http/
 import { ApiReply, fail, ok } from '../http/reply';
 import { failure, success } from '../result';
 import { authenticate, AuthUser } from '../services/session';
+import { isConstraintViolation } from '../services/storageErrors';
 import type { SmsCodes } from '../services/smsCodes';
 import { SMS_EVENTS } from '../services/smsCodes';
 import { ownUserInfo } from '../services/userInfo';
@@ -119,7 +120,7 @@ export function registerAccountRoutes(api: Api, ctx: AppContext, sms: SmsCodes):
         createdAt: Math.floor(ctx.now() / 1000),
       });
     } catch (e) {
-      if (String((e as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) return fail('该手机号已注册');
+      if (isConstraintViolation(e)) return fail('该手机号已注册');
       throw e;
     }
     return ok({ id, account: mobile }, '注册成功');

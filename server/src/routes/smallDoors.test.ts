@@ -32,4 +32,9 @@ describe('small doors', () => {
     expect(dataOf<{ nickname: string; bio: string }>(r)).toMatchObject({ nickname: '李思雨', bio: '第一行\n第二行' });
     expect(await server().api('/user/profile', { token, nickname: '\u200b\u200d' })).toMatchObject({ code: 1, data: { nickname: '李思雨' } });
   });
+
+  it.each(['1e30', '9223372036854775808'])('answers an id no database column holds (%s) as out of range', async (id) => {
+    const token = await server().login('20230001');
+    expect(await server().api('/run.dynamic/detail', { token, id })).toMatchObject({ code: 0, msg: '动态超出范围' });
+  });
 });

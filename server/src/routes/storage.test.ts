@@ -42,9 +42,9 @@ describe('a full or unwritable disk', () => {
     expect(uploadedFiles()).toEqual(before);
   });
 
-  it('answers a run that the database cannot store with a storage message, not a busy one', async () => {
+  it.each([['SQLite', 'SQLITE_FULL'], ['PostgreSQL', '53100']])('answers a run that the database (%s) cannot store with a storage message, not a busy one', async (_engine, code) => {
     const token = await server().login('20230001');
-    jest.spyOn(server().store.records, 'create').mockRejectedValue(fault('SQLITE_FULL'));
+    jest.spyOn(server().store.records, 'create').mockRejectedValue(fault(code));
     const res = await fetch(`${server().baseUrl}/api/run.record/create`, {
       method: 'POST',
       body: new URLSearchParams(Object.entries({ token, ...runParams(localSeconds(2026, 12, 22, 7, 0)) }).map(([k, v]) => [k, String(v)])),

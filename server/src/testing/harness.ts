@@ -11,7 +11,7 @@ import { openDatabase } from '../db/database';
 import { seedDemoSchool, SeedOptions } from '../demo/seed';
 import type { ApiReply } from '../http/reply';
 import { loadSettings, Settings } from '../settings';
-import { openStore } from '../store/open';
+import { openStore } from '../db/openStore';
 import type { Store } from '../store/types';
 
 export const PASSWORD = 'test-pass-1';

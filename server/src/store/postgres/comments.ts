@@ -13,7 +13,7 @@ type Found = CommentRef & { rootId: number };
 export function postgresComments(pool: Pool): CommentStore {
   const q = {
     // Taking the post's row first puts the comment changes of one post in a line, as SQLite's single writer does.
-    lockPost: sql('SELECT 1 FROM dynamics WHERE id = ? FOR UPDATE'),
+    lockPost: sql('SELECT 1 FROM dynamics WHERE id = ? FOR NO KEY UPDATE'),
     find: sql('SELECT id, dynamic_id AS "dynamicId", user_id AS "userId", pid, root_id AS "rootId" FROM comments WHERE id = ?'),
     create: sql(
       'INSERT INTO comments (dynamic_id, user_id, pid, root_id, content, createtime) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',

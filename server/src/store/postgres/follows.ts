@@ -12,7 +12,7 @@ export function postgresFollows(pool: Pool): FollowStore {
     count: sql(
       `UPDATE users SET follows = follows + CASE WHEN id = @userId THEN @by ELSE 0 END,
          fans = fans + CASE WHEN id = @toUserId THEN @by ELSE 0 END
-       WHERE id IN (SELECT id FROM users WHERE id IN (@userId, @toUserId) ORDER BY id FOR UPDATE)`,
+       WHERE id IN (SELECT id FROM users WHERE id IN (@userId, @toUserId) ORDER BY id FOR NO KEY UPDATE)`,
     ),
   };
   const count = (c: PoolClient, userId: number, toUserId: number, by: number) => run(c, q.count, { userId, toUserId, by });

@@ -15,7 +15,9 @@ export type Statement = { name: string; text: string; names: string[] };
 export function sql(source: string): Statement {
   const names: string[] = [];
   let positional = 0;
-  const text = source.replace(/@(\w+)|\?/g, (_match, name: string | undefined) => {
+  // Quoted texts are passed over: a '?' or '@' in them is no placeholder.
+  const text = source.replace(/'(?:[^']|'')*'|@(\w+)|\?/g, (match, name: string | undefined) => {
+    if (match.startsWith("'")) return match;
     if (name === undefined) return `$${++positional}`;
     if (!names.includes(name)) names.push(name);
     return `$${names.indexOf(name) + 1}`;

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DATABASE_FILE, openDatabase, OpenOptions } from '../db/database';
-import { dropPostgresTables, openPostgres, PostgresOptions, withStartupLock } from '../db/postgres';
+import { DATABASE_FILE, openDatabase, OpenOptions } from './database';
+import { dropPostgresTables, openPostgres, PostgresOptions, withStartupLock } from './postgres';
 import { failure, Result, success } from '../result';
-import { postgresStore } from './postgres';
-import { sqliteStore } from './sqlite';
-import type { Store } from './types';
+import { postgresStore } from '../store/postgres';
+import { sqliteStore } from '../store/sqlite';
+import type { Store } from '../store/types';
 
 export type OpenedStore = {
   store: Store;
@@ -17,12 +17,12 @@ export type OpenedStore = {
 
 /** PostgreSQL when an address is set, otherwise the SQLite file of the data folder. */
 export async function openStore(
-  s: { databaseUrl: string | null; dataDir: string },
+  s: { databaseUrl: string | null; dataDir: string; databasePoolSize?: number },
   options: PostgresOptions = {},
   sqliteOptions: OpenOptions = {},
 ): Promise<Result<OpenedStore>> {
   if (s.databaseUrl !== null) {
-    const pool = await openPostgres(s.databaseUrl, options);
+    const pool = await openPostgres(s.databaseUrl, { max: s.databasePoolSize, ...options });
     if (!pool.ok) return pool;
     return success({ store: postgresStore(pool.value), engine: 'postgres', alone: (work) => withStartupLock(pool.value, work) });
   }
