@@ -5,6 +5,7 @@ import path from 'node:path';
 import { RunningServer, startServer } from '../bench/server';
 import type { ApiReply } from './http/reply';
 import { postgresBinDir, PostgresServer, startPostgresServer } from './testing/postgresServer';
+import { testEngine } from './testing/harness';
 import { runParams } from './testing/runs';
 
 // Acknowledged runs outlive a crash: the server's processes are killed (SIGKILL) while clients submit runs, and
@@ -121,7 +122,10 @@ async function crashTest(env: Record<string, string>, restartDatabase: () => voi
 
 const DURABILITY_TIMEOUT_MS = 120000;
 
-describe('runs acknowledged during a load', () => {
+// Both stores are tried here whatever the test pass: the PostgreSQL pass would only repeat it.
+const onePass = testEngine === 'sqlite' ? describe : describe.skip;
+
+onePass('runs acknowledged during a load', () => {
   it(
     'are all stored once after the SQLite server processes are killed',
     () => crashTest({}, () => undefined),

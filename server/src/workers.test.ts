@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../bench/server';
+import { testEngine } from './testing/harness';
 
 /** The server's worker processes: the children of the primary that run the server too. */
 function workersOf(primary: number): number[] {
@@ -28,7 +29,10 @@ async function until<T>(what: string, probe: () => T | null | Promise<T | null>)
   throw new Error(`gave up waiting for ${what}`);
 }
 
-describe('npm run server with LOPEKA_WORKERS', () => {
+// Processes and signals, the same on either store: once, in the SQLite pass.
+const onePass = testEngine === 'sqlite' ? describe : describe.skip;
+
+onePass('npm run server with LOPEKA_WORKERS', () => {
   it('serves from that many workers, replaces one that dies and stops them all on SIGTERM', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lopeka-workers-'));
     const uploadsDir = path.join(dataDir, 'shared-uploads');
