@@ -1,5 +1,6 @@
 // npm run bench:server — loads a large school into a temporary database, starts the real server on it
 // and measures the busiest endpoints against a trivial route of the same server.
+//   -- --store sqlite,postgres --workers 1,2,4 --runs 3   each store, each number of server processes, medians
 import autocannon, { Options, Result } from 'autocannon';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,12 +11,11 @@ import { localYear } from '../src/domain/chinaTime';
 import { DEMO_ROUTE } from '../src/demo/school';
 import { simulateRun } from '../src/demo/tracks';
 import { buildBenchSchool } from './buildSchool';
+import { buildBenchSchoolPostgres } from './buildSchoolPostgres';
 import { startServer } from './server';
+import { PostgresServer, startPostgresServer } from '../src/testing/postgresServer';
 
-const USERS = 20000;
-const RECORDS = 1000000;
 const CONNECTIONS = 100;
-const SECONDS = 10;
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 const form = (params: Record<string, string | number>) =>
@@ -23,7 +23,7 @@ const form = (params: Record<string, string | number>) =>
 
 type Target = { name: string; options: Omit<Options, 'url' | 'connections' | 'duration'> };
 
-function targets(tokens: string[], busyPost: number): Target[] {
+function targets(tokens: string[]) {
   const succeeded = (body: string) => body.startsWith('{"code":1,');
   // What does not change is encoded once per token, and only `vary` per request: encoding whole bodies each
   // time made the load generator, not the server, the bottleneck.
@@ -69,56 +69,141 @@ function targets(tokens: string[], busyPost: number): Target[] {
   };
   const times = () => `starttime=${(next += 1)}&endtime=${next + run.duration}`;
   const year = localYear(Date.now());
-  return [
-    { name: 'trivial (GET /healthz)', options: { method: 'GET', requests: [{ path: '/healthz' }], verifyBody: succeeded } },
-    { name: 'run/ranklist (week)', options: post('/run/ranklist', { way: 'week', limit: 50 }) },
-    { name: 'record/lists', options: post('/run.record/lists', { year, status: '', user_id: '', page: 1 }) },
-    { name: 'user/info', options: post('/user/info', { user_id: '' }) },
-    { name: 'record/create', options: post('/run.record/create', record, times) },
-    { name: 'dynamic/new_list page 1', options: post('/run.dynamic/new_list', { page: 1 }) },
-    { name: 'dynamic/new_list page 500', options: post('/run.dynamic/new_list', { page: 500 }) },
-    { name: 'dynamic/follow_list page 1', options: post('/run.dynamic/follow_list', { page: 1 }) },
-    { name: 'dynamic/detail (500 comments)', options: post('/run.dynamic/detail', { id: busyPost }) },
-    {
-      name: 'comment/lists (500 comments)',
-      options: post('/run.comment/lists', { dynamic_id: busyPost, page: 1, pid: '', level: '' }),
-    },
-  ];
+  return {
+    core: [
+      { name: 'trivial (GET /healthz)', options: { method: 'GET', requests: [{ path: '/healthz' }], verifyBody: succeeded } },
+      { name: 'run/ranklist (week)', options: post('/run/ranklist', { way: 'week', limit: 50 }) },
+      { name: 'record/lists', options: post('/run.record/lists', { year, status: '', user_id: '', page: 1 }) },
+      { name: 'user/info', options: post('/user/info', { user_id: '' }) },
+      { name: 'record/create', options: post('/run.record/create', record, times) },
+    ] as Target[],
+    feed: (busyPost: number): Target[] => [
+      { name: 'dynamic/new_list page 1', options: post('/run.dynamic/new_list', { page: 1 }) },
+      { name: 'dynamic/new_list page 500', options: post('/run.dynamic/new_list', { page: 500 }) },
+      { name: 'dynamic/follow_list page 1', options: post('/run.dynamic/follow_list', { page: 1 }) },
+      { name: 'dynamic/detail (500 comments)', options: post('/run.dynamic/detail', { id: busyPost }) },
+      {
+        name: 'comment/lists (500 comments)',
+        options: post('/run.comment/lists', { dynamic_id: busyPost, page: 1, pid: '', level: '' }),
+      },
+    ],
+  };
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lopeka-bench-'));
-  let child: ChildProcess | null = null;
-  try {
-    console.log(`building a school of ${USERS} users and ${RECORDS} records in ${dataDir} …`);
-    const school = await buildBenchSchool(dataDir, USERS, RECORDS, 1000);
-    console.log(`built in ${school.seconds.toFixed(1)} s`);
-    const server = await startServer(dataDir);
-    child = server.child;
-    console.log(`server at ${server.url}; ${CONNECTIONS} connections, ${SECONDS} s each\n`);
+type Store = 'sqlite' | 'postgres';
+type Row = { store: Store; workers: number; name: string; runs: Result[] };
 
-    const results: [string, Result][] = [];
-    for (const t of targets(school.tokens, school.feed.busyPost)) {
-      const result = await autocannon({ url: server.url, connections: CONNECTIONS, duration: SECONDS, ...t.options });
-      results.push([t.name, result]);
-      console.log(`  ${t.name}: ${result.requests.average.toFixed(0)} req/s`);
+/** `--store sqlite,postgres`, `--workers 1,2,4`, `--runs 3` (each figure measured that often, the median shown). */
+function options(argv: string[]) {
+  const value = (flag: string) => {
+    const at = argv.indexOf(flag);
+    return at >= 0 ? argv[at + 1] : undefined;
+  };
+  const list = (flag: string) => value(flag)?.split(',').map((v) => v.trim()).filter(Boolean);
+  const stores = (list('--store') ?? ['sqlite']) as Store[];
+  for (const s of stores) if (s !== 'sqlite' && s !== 'postgres') throw new Error(`unknown store ${s}`);
+  const workers = list('--workers')?.map(Number) ?? null;
+  if (workers?.some((w) => !Number.isInteger(w) || w < 1)) throw new Error('--workers takes counts such as 1,2,4');
+  const runs = Number(value('--runs') ?? 1);
+  // A smaller school or shorter loads, to try the benchmark itself out.
+  const users = Number(value('--users') ?? 20000);
+  const records = Number(value('--records') ?? 1000000);
+  const seconds = Number(value('--seconds') ?? 10);
+  return { stores, workers, runs, users, records, seconds };
+}
+
+type BenchOptions = ReturnType<typeof options>;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const failures = (r: Result) => r.errors + r.timeouts + r.non2xx + r.mismatches;
+
+function stopServer(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    process.kill(-child.pid!, 'SIGTERM');
+  });
+}
+
+async function measure(store: Store, o: BenchOptions, dataDir: string, env: Record<string, string>,
+  school: { tokens: string[]; busyPost?: number }): Promise<Row[]> {
+  const { runs, seconds } = o;
+  const rows: Row[] = [];
+  const t = targets(school.tokens);
+  for (const workers of o.workers ?? [1]) {
+    const server = await startServer(dataDir, { ...env, LOPEKA_WORKERS: String(workers) }, true);
+    try {
+      console.log(`${store}, ${workers} worker(s) at ${server.url}; ${CONNECTIONS} connections, ${seconds} s each`);
+      const list = school.busyPost === undefined ? t.core : [...t.core, ...t.feed(school.busyPost)];
+      for (const target of list) {
+        const row: Row = { store, workers, name: target.name, runs: [] };
+        for (let i = 0; i < runs; i++) {
+          row.runs.push(await autocannon({ url: server.url, connections: CONNECTIONS, duration: seconds, ...target.options }));
+        }
+        console.log(`  ${target.name}: ${row.runs.map((r) => r.requests.average.toFixed(0)).join(', ')} req/s`);
+        rows.push(row);
+      }
+    } finally {
+      await stopServer(server.child);
     }
-    const trivial = results[0][1].requests.average;
-    console.log('\n| endpoint | requests/s | p50 | p99 | ratio to trivial | failed replies |');
-    console.log('|---|---:|---:|---:|---:|---:|');
-    for (const [name, r] of results) {
-      const failed = r.errors + r.timeouts + r.non2xx + r.mismatches;
-      console.log(
-        `| ${name} | ${r.requests.average.toFixed(0)} | ${ms(r.latency.p50)} | ${ms(r.latency.p99)} | ` +
-          `${(r.requests.average / trivial).toFixed(3)} | ${failed} |`,
-      );
-    }
-  } finally {
-    child?.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  return rows;
+}
+
+function printTable(rows: Row[], runs: number) {
+  console.log(`\n| store | workers | endpoint | requests/s | p50 | p99 | p99 ÷ trivial p99 | failed replies |`);
+  console.log('|---|---:|---|---:|---:|---:|---:|---:|');
+  for (const row of rows) {
+    const trivial = rows.find((r) => r.store === row.store && r.workers === row.workers && r.name.startsWith('trivial'))!;
+    const rps = row.runs.map((r) => r.requests.average);
+    const spread = runs > 1 ? ` (${Math.min(...rps).toFixed(0)}–${Math.max(...rps).toFixed(0)})` : '';
+    const p99 = median(row.runs.map((r) => r.latency.p99));
+    const trivialP99 = median(trivial.runs.map((r) => r.latency.p99));
+    console.log(
+      `| ${row.store} | ${row.workers} | ${row.name} | ${median(rps).toFixed(0)}${spread} | ` +
+        `${ms(median(row.runs.map((r) => r.latency.p50)))} | ${ms(p99)} | ${(p99 / trivialP99).toFixed(2)} | ` +
+        `${row.runs.map(failures).reduce((a, b) => a + b, 0)} |`,
+    );
+  }
+  if (runs > 1) console.log(`\nmedians of ${runs} runs; requests/s with the lowest and highest run`);
+}
+
+async function main() {
+  const o = options(process.argv.slice(2));
+  const rows: Row[] = [];
+  for (const store of o.stores) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lopeka-bench-'));
+    let db: PostgresServer | null = null;
+    try {
+      console.log(`${store}: building a school of ${o.users} users and ${o.records} records …`);
+      if (store === 'sqlite') {
+        const school = await buildBenchSchool(dataDir, o.users, o.records, 1000);
+        console.log(`built in ${school.seconds.toFixed(1)} s`);
+        // Without --workers: one process, and the feed's endpoints too.
+        rows.push(...(await measure(store, o, dataDir, {}, { tokens: school.tokens, busyPost: o.workers ? undefined : school.feed.busyPost })));
+      } else {
+        // A durable server (every commit synced), with room for the bulk load's log between checkpoints.
+        db = await startPostgresServer(['-c shared_buffers=1GB', '-c max_wal_size=8GB', '-c checkpoint_timeout=15min']);
+        const started = db;
+        // A benchmark stopped with Ctrl-C leaves no database server behind.
+        for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+          process.once(signal, () => {
+            started.stop();
+            process.exit(1);
+          });
+        }
+        const school = await buildBenchSchoolPostgres(db.url, o.users, o.records, 1000);
+        console.log(`built in ${school.seconds.toFixed(1)} s`);
+        rows.push(...(await measure(store, o, dataDir, { DATABASE_URL: db.url }, { tokens: school.tokens })));
+      }
+    } finally {
+      db?.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+  printTable(rows, o.runs);
 }
 
 main().catch((e: unknown) => {

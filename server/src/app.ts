@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { AppContext } from './context';
 import { API_PREFIX, createApi } from './http/api';
+import { parseForm } from './http/form';
 import { installLoadGuard, socketOptions } from './http/loadGuard';
 import { fail, ok } from './http/reply';
 import { registerCommentRoutes } from './routes/comment';
@@ -103,7 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
   });
 
-  const uploadsDir = path.join(settings.dataDir, 'uploads');
+  const { uploadsDir } = settings;
   fs.mkdirSync(uploadsDir, { recursive: true });
   const listeningUrl = () => {
     const address = app.server.address() as AddressInfo | null;
@@ -131,7 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     threshold: 1024,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
-  await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES, parser: parseForm });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 20, fieldSize: 4096, parts: 30 },
   });
@@ -163,7 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCommentRoutes(api, ctx);
   registerFollowRoutes(api, ctx);
   registerClassRoutes(app, api, ctx);
-  registerAccountRoutes(api, ctx, createSmsCodes(ctx, smsSenderFor(settings), smsSecret(settings.dataDir), settings.sms.dailyCap));
+  registerAccountRoutes(api, ctx, createSmsCodes(ctx, smsSenderFor(settings), smsSecret(settings.dataDir, settings.sms.secret), settings.sms.dailyCap));
   registerDiscoverRoutes(api, ctx);
   registerReleaseRoutes(api, ctx);
   registerUserPageRoutes(api, ctx);

@@ -1,4 +1,3 @@
-import path from 'node:path';
 
 import { demoAccountLines } from './demo/accounts';
 import { seedDemoSchool } from './demo/seed';
@@ -37,7 +36,7 @@ async function main(): Promise<number> {
       passwords: s.demoPasswords,
       scryptCost: s.scryptCost,
       now: Date.now(),
-      uploadsDir: path.join(s.dataDir, 'uploads'),
+      uploadsDir: s.uploadsDir,
     });
     if (!seeded.ok) {
       console.error(seeded.error);

@@ -10,6 +10,8 @@ describe('loadSettings', () => {
         port: 8080,
         host: '127.0.0.1',
         dataDir: path.resolve('/srv/lopeka/data'),
+        uploadsDir: path.resolve('/srv/lopeka/data/uploads'),
+        workers: 1,
         webRoot: path.resolve('/srv/lopeka/dist'),
         publicUrl: null,
         databaseUrl: null,
@@ -54,8 +56,21 @@ describe('loadSettings', () => {
     });
   });
 
+  it('takes the worker count and a shared uploads folder from the environment', () => {
+    expect(loadSettings({ LOPEKA_WORKERS: '4', LOPEKA_UPLOADS_DIR: 'shared/up' }, '/srv/lopeka')).toMatchObject({
+      ok: true,
+      value: { workers: 4, uploadsDir: path.resolve('/srv/lopeka/shared/up'), dataDir: path.resolve('/srv/lopeka/data') },
+    });
+    for (const workers of ['0', '1.5', 'many']) {
+      expect(loadSettings({ LOPEKA_WORKERS: workers })).toEqual({ ok: false, error: 'LOPEKA_WORKERS must be an integer between 1 and 256' });
+    }
+  });
+
   it('sends SMS to the outbox unless a gateway is set', () => {
-    expect(loadSettings({})).toMatchObject({ value: { sms: { gatewayUrl: null, gatewayToken: '', dailyCap: 10 } } });
+    expect(loadSettings({})).toMatchObject({ value: { sms: { gatewayUrl: null, gatewayToken: '', dailyCap: 10, secret: null } } });
+    const key = 'k'.repeat(32);
+    expect(loadSettings({ LOPEKA_SMS_SECRET: key })).toMatchObject({ value: { sms: { secret: key } } });
+    expect(loadSettings({ LOPEKA_SMS_SECRET: 'short' })).toEqual({ ok: false, error: 'LOPEKA_SMS_SECRET must be at least 32 characters' });
     const env = { LOPEKA_SMS_GATEWAY_URL: 'https://sms.example.cn/send', LOPEKA_SMS_GATEWAY_TOKEN: 't', LOPEKA_SMS_DAILY_CAP: '5' };
     expect(loadSettings(env)).toMatchObject({ value: { sms: { gatewayUrl: 'https://sms.example.cn/send', gatewayToken: 't', dailyCap: 5 } } });
   });

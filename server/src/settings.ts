@@ -15,6 +15,10 @@ export type Settings = {
   port: number;
   host: string;
   dataDir: string;
+  /** Uploaded pictures; every server process must see the same folder. */
+  uploadsDir: string;
+  /** Server processes `npm run server` starts (node's cluster module); 1 = the process itself serves. */
+  workers: number;
   /** A PostgreSQL address (postgres://…); null = the SQLite database in the data folder. */
   databaseUrl: string | null;
   /** PostgreSQL connections each server process keeps open at most. */
@@ -45,7 +49,13 @@ export type Settings = {
 };
 
 /** Without a gateway address the codes go to the outbox file in the data folder. */
-export type SmsSettings = { gatewayUrl: string | null; gatewayToken: string; dailyCap: number };
+export type SmsSettings = {
+  gatewayUrl: string | null;
+  gatewayToken: string;
+  dailyCap: number;
+  /** The key codes are hashed with, shared by several machines; null = the key file of the data folder. */
+  secret: string | null;
+};
 
 export const DEFAULT_SCRYPT_COST = 1 << 15;
 export const TOKEN_TTL_S = 7200;
@@ -104,6 +114,8 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   if (gatewayUrl !== null && !/^https?:\/\/[^\s]+$/.test(gatewayUrl)) {
     return failure('LOPEKA_SMS_GATEWAY_URL must be an http(s) address');
   }
+  const smsKey = env.LOPEKA_SMS_SECRET || null;
+  if (smsKey !== null && smsKey.length < 32) return failure('LOPEKA_SMS_SECRET must be at least 32 characters');
   const demoPassword = env.LOPEKA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const accountFailures = intSetting(env, 'LOPEKA_LOGIN_ACCOUNT_FAILURES', 5, 1, 1000000);
   if (!accountFailures.ok) return accountFailures;
@@ -123,11 +135,16 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   if (!requestTimeout.ok) return requestTimeout;
   const demoMode = env.LOPEKA_DEMO_MODE ?? '0';
   if (demoMode !== '0' && demoMode !== '1') return failure('LOPEKA_DEMO_MODE must be 0 or 1');
+  const workers = intSetting(env, 'LOPEKA_WORKERS', 1, 1, 256);
+  if (!workers.ok) return workers;
+  const dataDir = path.resolve(cwd, env.LOPEKA_DATA_DIR || './data');
   const limit = (max: number): AttemptLimit => ({ max, windowMs: lockMs, lockMs });
   return success({
     port: port.value,
     host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(cwd, env.LOPEKA_DATA_DIR || './data'),
+    dataDir,
+    uploadsDir: env.LOPEKA_UPLOADS_DIR ? path.resolve(cwd, env.LOPEKA_UPLOADS_DIR) : path.join(dataDir, 'uploads'),
+    workers: workers.value,
     databaseUrl,
     databasePoolSize: poolSize.value,
     webRoot: path.resolve(cwd, env.LOPEKA_WEB_ROOT || './dist'),
@@ -148,7 +165,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
       admin: env.LOPEKA_DEMO_ADMIN_PASSWORD || demoPassword,
     },
     logRequests: env.LOPEKA_LOG_REQUESTS !== '0',
-    sms: { gatewayUrl, gatewayToken: env.LOPEKA_SMS_GATEWAY_TOKEN ?? '', dailyCap: smsCap.value },
+    sms: { gatewayUrl, gatewayToken: env.LOPEKA_SMS_GATEWAY_TOKEN ?? '', dailyCap: smsCap.value, secret: smsKey },
     loginLimits: { account: limit(accountFailures.value), address: limit(addressFailures.value) },
     hashConcurrency: hashConcurrency.value,
     hashWaiting: 32 * hashConcurrency.value,

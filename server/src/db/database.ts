@@ -29,14 +29,21 @@ function keepPrivate(dataDir: string) {
   }
 }
 
-export function openDatabase(dataDir: string): Result<Database> {
+export type OpenOptions = {
+  /** False where another thread or process checkpoints the log (see checkpointer.ts). */
+  autoCheckpoint?: boolean;
+};
+
+export function openDatabase(dataDir: string, options: OpenOptions = {}): Result<Database> {
   try {
     fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
+    // Several server processes may share the file: a writer waits for another's commit rather than failing.
     db.pragma('busy_timeout = 5000');
+    if (options.autoCheckpoint === false) db.pragma('wal_autocheckpoint = 0');
     // Reads come from memory rather than one system call per page: a 64 MB page cache, and the file mapped.
     db.pragma('cache_size = -65536');
     db.pragma('mmap_size = 1073741824');

@@ -23,6 +23,24 @@ const subtractTotals = (r: string) => `
       finish = finish - (${r}.status = 'finish'), fail = fail - (${r}.status <> 'finish')
     WHERE user_id = ${r}.user_id AND period IN ${periodsOf(r)};`;
 
+/** The China day, week and month that hold a start, as 'd', 'w' or 'm' and the start of that period in seconds. */
+const rankPeriods = (start: string) => [
+  `'d' || ((${start} + 28800) / 86400 * 86400 - 28800)`,
+  `'w' || ${weekOf(start)}`,
+  `'m' || (CAST(strftime('%s', ${start} + 28800, 'unixepoch', 'start of month') AS INTEGER) - 28800)`,
+];
+const rankPeriodsOf = (r: string) =>
+  `(${rankPeriods(`${r}.starttime`).map((p, i) => `SELECT ${p}${i === 0 ? ' AS period' : ''}`).join(' UNION ALL ')})`;
+const addRanked = (r: string) => `
+  INSERT INTO rank_totals (period, user_id, distance, nums)
+    SELECT p.period, ${r}.user_id, ${r}.distance, 1 FROM ${rankPeriodsOf(r)} p WHERE ${r}.status <> 'cheat'
+    ON CONFLICT (period, user_id) DO UPDATE SET distance = distance + excluded.distance, nums = nums + 1;`;
+const subtractRanked = (r: string) => `
+  UPDATE rank_totals SET distance = distance - ${r}.distance, nums = nums - 1
+    WHERE ${r}.status <> 'cheat' AND user_id = ${r}.user_id AND period IN ${rankPeriodsOf(r)};
+  DELETE FROM rank_totals WHERE ${r}.status <> 'cheat' AND user_id = ${r}.user_id AND nums <= 0
+    AND period IN ${rankPeriodsOf(r)};`;
+
 // Append only: a migration that has shipped is never edited; change the schema with a new number.
 export const migrations: Migration[] = [
   {
@@ -385,6 +403,30 @@ export const migrations: Migration[] = [
           createtime INTEGER NOT NULL
         );
         CREATE INDEX uploads_by_user ON uploads(user_id);
+      `),
+  },
+  {
+    version: 110,
+    name: 'rankings kept per China day, week and month, so that every server process reads the same ones',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE rank_totals (
+          period TEXT NOT NULL,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          distance REAL NOT NULL,
+          nums INTEGER NOT NULL,
+          PRIMARY KEY (period, user_id)
+        ) WITHOUT ROWID;
+        CREATE INDEX rank_totals_order ON rank_totals(period, distance DESC, nums DESC, user_id);
+        ${rankPeriods('starttime').map((period) => `
+          INSERT INTO rank_totals (period, user_id, distance, nums)
+            SELECT period, user_id, SUM(distance), COUNT(*) FROM (SELECT *, ${period} AS period FROM records)
+            WHERE status <> 'cheat' GROUP BY period, user_id;`).join('')}
+        CREATE TRIGGER records_ranked_insert AFTER INSERT ON records BEGIN ${addRanked('NEW')} END;
+        CREATE TRIGGER records_ranked_delete AFTER DELETE ON records BEGIN ${subtractRanked('OLD')} END;
+        CREATE TRIGGER records_ranked_update AFTER UPDATE OF user_id, starttime, distance, status ON records BEGIN
+          ${subtractRanked('OLD')} ${addRanked('NEW')}
+        END;
       `),
   },
   {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DATABASE_FILE, openDatabase } from './database';
+import { DATABASE_FILE, openDatabase, OpenOptions } from './database';
 import { dropPostgresTables, openPostgres, PostgresOptions, withStartupLock } from './postgres';
 import { failure, Result, success } from '../result';
 import { postgresStore } from '../store/postgres';
@@ -19,13 +19,14 @@ export type OpenedStore = {
 export async function openStore(
   s: { databaseUrl: string | null; dataDir: string; databasePoolSize?: number },
   options: PostgresOptions = {},
+  sqliteOptions: OpenOptions = {},
 ): Promise<Result<OpenedStore>> {
   if (s.databaseUrl !== null) {
     const pool = await openPostgres(s.databaseUrl, { max: s.databasePoolSize, ...options });
     if (!pool.ok) return pool;
     return success({ store: postgresStore(pool.value), engine: 'postgres', alone: (work) => withStartupLock(pool.value, work) });
   }
-  const db = openDatabase(s.dataDir);
+  const db = openDatabase(s.dataDir, sqliteOptions);
   if (!db.ok) return db;
   return success({ store: sqliteStore(db.value), engine: 'sqlite', alone: (work) => work() });
 }

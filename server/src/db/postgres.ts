@@ -110,7 +110,7 @@ export async function dropPostgresTables(url: string, options: PostgresOptions =
   const pool = postgresPool(url, { ...options, max: 1 });
   try {
     await pool.query(`DROP TABLE IF EXISTS ${[...tables, 'schema_migrations'].join(', ')} CASCADE`);
-    await pool.query('DROP FUNCTION IF EXISTS records_totals(), record_periods(BIGINT) CASCADE');
+    await pool.query('DROP FUNCTION IF EXISTS records_totals(), record_periods(BIGINT), records_ranked(), rank_periods(BIGINT) CASCADE');
   } finally {
     await pool.end();
   }

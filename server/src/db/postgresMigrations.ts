@@ -390,6 +390,52 @@ export const postgresMigrations: PostgresMigration[] = [
     `,
   },
   {
+    version: 110,
+    name: 'rankings kept per China day, week and month, so that every server process reads the same ones',
+    sql: `
+      CREATE TABLE rank_totals (
+        period TEXT NOT NULL,
+        user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        distance DOUBLE PRECISION NOT NULL,
+        nums BIGINT NOT NULL,
+        PRIMARY KEY (period, user_id)
+      );
+      CREATE INDEX rank_totals_order ON rank_totals(period, distance DESC, nums DESC, user_id);
+
+      -- The China day, week and month a run started at this second counts in: 'd', 'w' or 'm' and their start.
+      CREATE OR REPLACE FUNCTION rank_periods(start BIGINT) RETURNS SETOF TEXT LANGUAGE sql IMMUTABLE AS $$
+        SELECT 'd' || ((start + 28800) / 86400 * 86400 - 28800)
+        UNION ALL SELECT 'w' || (((start + 28800) / 86400 - ((start + 28800) / 86400 + 3) % 7) * 86400 - 28800)
+        UNION ALL SELECT 'm' || (EXTRACT(EPOCH FROM date_trunc('month', to_timestamp(start + 28800) AT TIME ZONE 'UTC'))::bigint - 28800)
+      $$;
+
+      INSERT INTO rank_totals (period, user_id, distance, nums)
+        SELECT p.period, r.user_id, SUM(r.distance), COUNT(*)
+        FROM records r CROSS JOIN LATERAL rank_periods(r.starttime) AS p(period)
+        WHERE r.status <> 'cheat' GROUP BY p.period, r.user_id;
+
+      CREATE OR REPLACE FUNCTION records_ranked() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP IN ('DELETE', 'UPDATE') AND OLD.status <> 'cheat' THEN
+          UPDATE rank_totals k SET distance = k.distance - OLD.distance, nums = k.nums - 1
+            WHERE k.user_id = OLD.user_id AND k.period IN (SELECT rank_periods(OLD.starttime));
+          DELETE FROM rank_totals k
+            WHERE k.user_id = OLD.user_id AND k.nums <= 0 AND k.period IN (SELECT rank_periods(OLD.starttime));
+        END IF;
+        IF TG_OP IN ('INSERT', 'UPDATE') AND NEW.status <> 'cheat' THEN
+          INSERT INTO rank_totals AS k (period, user_id, distance, nums)
+            SELECT p, NEW.user_id, NEW.distance, 1 FROM rank_periods(NEW.starttime) p
+            ON CONFLICT (period, user_id) DO UPDATE SET distance = k.distance + excluded.distance, nums = k.nums + 1;
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER records_ranked_insert_delete AFTER INSERT OR DELETE ON records
+        FOR EACH ROW EXECUTE FUNCTION records_ranked();
+      CREATE TRIGGER records_ranked_update AFTER UPDATE OF user_id, starttime, distance, status ON records
+        FOR EACH ROW EXECUTE FUNCTION records_ranked();
+    `,
+  },
+  {
     version: 130,
     name: 'likers of a post in pages, newest first',
     sql: `

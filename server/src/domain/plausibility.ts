@@ -33,11 +33,9 @@ const distanceBeyondTrack = (claimedM: number, trackM: number) =>
 const tooFastAverage = (mps: number) =>
   `全程平均速度为每秒${oneDecimal(mps)}米（约每小时${kmh(mps)}公里），超过了跑步能达到的每秒${MAX_SPEED_MPS}米${SUFFIX}`;
 
-type Indexed = TrackPoint & { index: number };
-
 /** The track without isolated fixes that jump away and come straight back. */
-function withoutIsolatedOutliers(points: TrackPoint[]): Indexed[] {
-  const kept: Indexed[] = points.length ? [{ ...points[0], index: 0 }] : [];
+function withoutIsolatedOutliers(points: TrackPoint[]): TrackPoint[] {
+  const kept: TrackPoint[] = points.length ? [points[0]] : [];
   for (let i = 1; i < points.length; i++) {
     const previous = kept[kept.length - 1];
     const next = points[i + 1];
@@ -47,7 +45,7 @@ function withoutIsolatedOutliers(points: TrackPoint[]): Indexed[] {
       const detour = (out + back - distanceM(previous, next)) / 2;
       if (detour >= OUTLIER_MIN_DETOUR_M && Math.max(out, back) <= OUTLIER_MAX_M) continue;
     }
-    kept.push({ ...points[i], index: i });
+    kept.push(points[i]);
   }
   return kept;
 }
@@ -56,10 +54,10 @@ function withoutIsolatedOutliers(points: TrackPoint[]): Indexed[] {
  * The first stretch faster than a runner that carries the runner at least SUSTAINED_M, as the leg that began it
  * and its speed; legs join fixes at least MIN_STRETCH_SECONDS apart.
  */
-function sustainedSpeeding(points: Indexed[]): { at: Indexed; speed: number } | null {
+function sustainedSpeeding(points: TrackPoint[]): { at: TrackPoint; speed: number } | null {
   let anchor = points[0];
-  let fastFrom: Indexed | null = null;
-  let first: { at: Indexed; speed: number } | null = null;
+  let fastFrom: TrackPoint | null = null;
+  let first: { at: TrackPoint; speed: number } | null = null;
   for (let i = 1; i < points.length; i++) {
     const p = points[i];
     const seconds = p.time - anchor.time;

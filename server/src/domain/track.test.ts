@@ -1,4 +1,4 @@
-import { parseTrack } from './track';
+import { parseSubmittedTrack, parseTrack } from './track';
 
 describe('parseTrack', () => {
   it('reads the submitted format, times as texts and the first point without steps', () => {
@@ -30,5 +30,22 @@ describe('parseTrack', () => {
     ],
   ])('refuses %s', (_name, text, message) => {
     expect(parseTrack(text)).toEqual({ ok: false, error: message });
+  });
+});
+
+describe('parseSubmittedTrack', () => {
+  const p0 = '{"lat":30.50600,"lng":114.403,"acc":"8.0","time":"0.0"}';
+  it.each([
+    ['only known fields: as sent, spelling and spacing too', `[${p0}, {"time":3,"lat":30.506,"lng":114.40305,"steps":9}]`, null],
+    [
+      'unknown fields dropped, the values as sent',
+      `[${p0.slice(0, -1)},"speed":3.2,"extra":{"deep":[1]}}, {"lat":"30.5061","lng":114.403,"time":"3.0","note":null}]`,
+      '[{"lat":30.506,"lng":114.403,"acc":"8.0","time":"0.0"},{"lat":"30.5061","lng":114.403,"time":"3.0"}]',
+    ],
+    ['a field named __proto__ dropped', `[{"lat":1,"lng":2,"time":0,"__proto__":{"x":1}}]`, '[{"lat":1,"lng":2,"time":0}]'],
+  ])('stores %s', (_name, text, stored) => {
+    const track = parseSubmittedTrack(text);
+    expect(track).toMatchObject({ ok: true, value: { text: stored ?? text } });
+    if (track.ok) expect(track.value.points.map((q) => q.time)).toEqual(JSON.parse(text).map((q: { time: unknown }) => Number(q.time)));
   });
 });

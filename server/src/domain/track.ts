@@ -30,6 +30,16 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 const POINT_FIELDS = ['lat', 'lng', 'acc', 'time', 'steps'] as const;
 type StoredPoint = Partial<Record<(typeof POINT_FIELDS)[number], number | string>>;
 
+/** True when the point holds nothing but known fields with number or text values: it is stored as sent. */
+function isStoredAsSent(raw: Record<string, unknown>): boolean {
+  for (const field in raw) {
+    if (!(POINT_FIELDS as readonly string[]).includes(field)) return false;
+    const v = raw[field];
+    if (typeof v !== 'number' && typeof v !== 'string') return false;
+  }
+  return true;
+}
+
 function storedPoint(raw: Record<string, unknown>): StoredPoint {
   const kept: StoredPoint = {};
   for (const field of POINT_FIELDS) {
@@ -55,9 +65,11 @@ export function parseSubmittedTrack(text: string): Result<SubmittedTrack> {
   }
   if (!Array.isArray(value) || value.length === 0) return failure('轨迹不能为空');
   if (value.length > MAX_TRACK_POINTS) return failure(`轨迹点不能超过${MAX_TRACK_POINTS}个`);
-  const points: TrackPoint[] = [];
-  const kept: StoredPoint[] = [];
-  for (const [i, raw] of value.entries()) {
+  const points: TrackPoint[] = new Array<TrackPoint>(value.length);
+  // Writing the track out again costs more than reading it: only a track with something to drop is.
+  let asSent = true;
+  for (let i = 0; i < value.length; i++) {
+    const raw: unknown = value[i];
     if (!isRecord(raw)) return failure(BAD_TRACK);
     const lat = numberOf(raw.lat);
     const lng = numberOf(raw.lng);
@@ -70,12 +82,11 @@ export function parseSubmittedTrack(text: string): Result<SubmittedTrack> {
         return failure(`${BAD_TRACK}（第${i + 1}个点）`);
       }
     }
-    const previous = points[points.length - 1];
-    if (previous && time < previous.time) return failure(`轨迹时间顺序不正确（第${i + 1}个点）`);
-    points.push({ lat, lng, time });
-    kept.push(storedPoint(raw));
+    if (i > 0 && time < points[i - 1].time) return failure(`轨迹时间顺序不正确（第${i + 1}个点）`);
+    points[i] = { lat, lng, time };
+    if (asSent && !isStoredAsSent(raw)) asSent = false;
   }
-  return success({ points, text: JSON.stringify(kept) });
+  return success({ points, text: asSent ? text : JSON.stringify(value.map((raw) => storedPoint(raw as Record<string, unknown>))) });
 }
 
 export function parseTrack(text: string): Result<TrackPoint[]> {

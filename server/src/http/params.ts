@@ -49,6 +49,22 @@ const INVISIBLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u200b-\u200f\u2
 
 export const withoutInvisible = (text: string) => text.replace(INVISIBLE, '');
 
+/** Characters (code points), counted without spreading the text into an array. */
+function characterCount(text: string): number {
+  let pairs = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        pairs += 1;
+        i += 1;
+      }
+    }
+  }
+  return text.length - pairs;
+}
+
 /** Trimmed text; absent means empty unless required. Length counts characters, not bytes. */
 export function textField(label: string, options: TextOptions): Field<string> {
   return (raw) => {
@@ -57,8 +73,8 @@ export function textField(label: string, options: TextOptions): Field<string> {
     const text = scalar === undefined || options.verbatim ? scalar : withoutInvisible(scalar).trim();
     const value = text ?? '';
     if (value === '') return options.required ? failure(`${label}不能为空`) : success('');
-    // Counting characters spreads the text; only a text longer in UTF-16 units can be too long in characters.
-    if (value.length > options.maxLength && [...value].length > options.maxLength) {
+    // Only a text longer in UTF-16 units can be too long in characters.
+    if (value.length > options.maxLength && characterCount(value) > options.maxLength) {
       return failure(`${label}不能超过${options.maxLength}个字符`);
     }
     if (options.pattern && !options.pattern.test(value)) return failure(`${label}格式不正确`);

@@ -152,7 +152,6 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
       simulated,
     }, overlapRule);
     if (!created.duplicate) {
-      ctx.rankings.recordAdded({ userId: user.id, starttime: v.starttime, distance: v.distance, status: created.status });
       await awardRun(ctx, user.id, created.id, v.distance, created.status);
     }
     return ok({ id: created.id }, created.duplicate ? '该记录已提交' : '提交成功');

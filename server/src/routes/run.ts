@@ -1,5 +1,4 @@
 import type { AppContext } from '../context';
-import { dayRange, monthRange, weekRange } from '../domain/chinaTime';
 import { coordinateText } from '../domain/geo';
 import { nearestRoute } from '../domain/nearestRoute';
 import type { Api } from '../http/api';
@@ -17,8 +16,6 @@ const rankParams = {
   way: choiceField('排行方式', ['today', 'week', 'month'] as const, 'today'),
   limit: intField('数量', { min: 1, max: MAX_RANK_LIMIT }, 50),
 };
-
-const RANGES = { today: dayRange, week: weekRange, month: monthRange };
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
@@ -53,7 +50,7 @@ export function registerRunRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/run/ranklist', async ({ params }) => {
     const p = readParams(params, rankParams);
     if (!p.ok) return fail(p.error);
-    const entries = await ctx.rankings.top(RANGES[p.value.way](ctx.now()), p.value.limit);
+    const entries = await ctx.rankings.top(p.value.way, p.value.limit);
     return ok(
       entries.map((e, i) => ({
         rank: i + 1,

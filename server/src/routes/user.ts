@@ -91,7 +91,6 @@ export function registerUserRoutes(api: Api, ctx: AppContext): void {
     if (p.value.height) patch.height = p.value.height;
     if (p.value.weight) patch.weight = p.value.weight;
     await ctx.store.users.updateProfile(user.id, patch);
-    if (patch.avatar || patch.nickname) ctx.rankings.profileChanged();
     const profile = await ctx.store.users.profile(user.id);
     return profile ? ok(await ownUserInfo(ctx, profile), '修改成功') : fail('用户不存在');
   });

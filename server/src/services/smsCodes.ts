@@ -19,7 +19,8 @@ const SECRET_FILE = 'sms-secret';
  * The key the codes are hashed with. Six digits hashed without a secret would be read back from the database in a
  * million guesses; the key lives beside it in the data folder, readable by the server alone.
  */
-export function smsSecret(dataDir: string): Buffer {
+export function smsSecret(dataDir: string, configured: string | null = null): Buffer {
+  if (configured !== null) return Buffer.from(configured, 'utf8');
   const file = path.join(dataDir, SECRET_FILE);
   try {
     const saved = fs.readFileSync(file);
@@ -28,8 +29,14 @@ export function smsSecret(dataDir: string): Buffer {
     // not made yet
   }
   const secret = randomBytes(32);
-  fs.writeFileSync(file, secret, { mode: 0o600 });
-  return secret;
+  try {
+    // Only the first of several processes starting at once writes it; the others read what it wrote.
+    fs.writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
+    return secret;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    return fs.readFileSync(file);
+  }
 }
 
 export type SmsCodes = {

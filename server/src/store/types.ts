@@ -188,7 +188,15 @@ export interface RecordStore {
   figures(userId: number, weekStart: number, at: number): Promise<RunFigures>;
   /** Each runner's distance and number of runs started within the range; abnormal runs do not count. */
   runnerTotals(range: SecondsRange): Promise<RunnerTotal[]>;
+  /**
+   * The leading runners of a China day, week or month (`from`: its start in seconds), by distance, then runs,
+   * then id; abnormal runs do not count. Read from totals kept as runs are stored.
+   */
+  leaders(period: RankPeriod, limit: number): Promise<RankedRunner[]>;
 }
+
+export type RankPeriod = { kind: 'day' | 'week' | 'month'; from: number };
+export type RankedRunner = RunnerCard & { distance: number; nums: number };
 
 export type ScoreLog = { id: number; score: number; memo: string; createtime: number };
 

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
 import { buildServer } from '../app';
+import { openDatabase } from '../db/database';
 import { seedDemoSchool, SeedOptions } from '../demo/seed';
 import type { ApiReply } from '../http/reply';
 import { loadSettings, Settings } from '../settings';
@@ -31,11 +32,19 @@ export const sqliteOnly = testEngine === 'sqlite' ? it : it.skip;
 let schemas = 0;
 
 /** A store of its own for one test server, and what removes it again. */
-async function testStore(dataDir: string): Promise<{ store: Store; drop: () => Promise<void> }> {
+async function testStore(
+  dataDir: string,
+  sharedSchema: string | null,
+): Promise<{ store: Store; schema: string | null; drop: () => Promise<void> }> {
   if (!TEST_DATABASE_URL) {
     const opened = await openStore({ databaseUrl: null, dataDir });
     if (!opened.ok) throw new Error(opened.error);
-    return { store: opened.value.store, drop: async () => {} };
+    return { store: opened.value.store, schema: null, drop: async () => {} };
+  }
+  if (sharedSchema) {
+    const opened = await openStore({ databaseUrl: TEST_DATABASE_URL, dataDir }, { schema: sharedSchema, max: 8 });
+    if (!opened.ok) throw new Error(opened.error);
+    return { store: opened.value.store, schema: sharedSchema, drop: async () => {} };
   }
   const schema = `test_${process.pid}_${++schemas}_${randomBytes(4).toString('hex')}`;
   const admin = new pg.Pool({ connectionString: TEST_DATABASE_URL, max: 1 });
@@ -52,13 +61,15 @@ async function testStore(dataDir: string): Promise<{ store: Store; drop: () => P
     await drop();
     throw new Error(opened.error);
   }
-  return { store: opened.value.store, drop };
+  return { store: opened.value.store, schema, drop };
 }
 
 export type TestServer = {
   baseUrl: string;
   store: Store;
   dataDir: string;
+  /** The PostgreSQL schema of its store; null on SQLite. */
+  schema: string | null;
   clock: { now: () => number; advance: (ms: number) => void; set: (ms: number) => void };
   api: (path: string, params?: Params) => Promise<ApiReply>;
   /** Signs in a demo account and gives its token. */
@@ -74,12 +85,14 @@ export type TestServerOptions = Pick<SeedOptions, 'extraStudents' | 'history'> &
   logLines?: string[];
   /** Settings besides the test ones, as in the environment. */
   env?: Record<string, string>;
+  /** Runs on the data folder of this server (as a second server process would) instead of a new seeded one. */
+  sharing?: TestServer;
 };
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lopeka-server-test-'));
+  const dataDir = options.sharing?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lopeka-server-test-'));
   const webRoot = path.join(dataDir, 'web');
-  fs.mkdirSync(webRoot);
+  fs.mkdirSync(webRoot, { recursive: true });
   if (options.webIndex) fs.writeFileSync(path.join(webRoot, 'index.html'), options.webIndex);
   for (const [name, content] of Object.entries(options.webFiles ?? {})) {
     fs.mkdirSync(path.dirname(path.join(webRoot, name)), { recursive: true });
@@ -97,18 +110,20 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   if (!loaded.ok) throw new Error(loaded.error);
   const settings: Settings = loaded.value;
-  const { store, drop } = await testStore(dataDir);
+  const { store, schema, drop } = await testStore(dataDir, options.sharing?.schema ?? null);
   let now = START_TIME;
   const clock = { now: () => now, advance: (ms: number) => (now += ms), set: (ms: number) => (now = ms) };
-  const seeded = await seedDemoSchool(store, {
-    passwords: settings.demoPasswords,
-    scryptCost: settings.scryptCost,
-    now,
-    extraStudents: options.extraStudents ?? 0,
-    history: options.history ?? false,
-    uploadsDir: path.join(dataDir, 'uploads'),
-  });
-  if (!seeded.ok) throw new Error(seeded.error);
+  if (!options.sharing) {
+    const seeded = await seedDemoSchool(store, {
+      passwords: settings.demoPasswords,
+      scryptCost: settings.scryptCost,
+      now,
+      extraStudents: options.extraStudents ?? 0,
+      history: options.history ?? false,
+      uploadsDir: path.join(dataDir, 'uploads'),
+    });
+    if (!seeded.ok) throw new Error(seeded.error);
+  }
   const lines = options.logLines;
   const logStream = lines
     ? new Writable({
@@ -138,19 +153,51 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     baseUrl,
     store,
     dataDir,
+    schema,
     clock,
     api,
     login,
     close: async () => {
       await app.close();
       await store.close();
-      await drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!options.sharing) {
+        await drop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }
 
 export const dataOf = <T>(r: ApiReply) => r.data as T;
+
+export type RawSql = {
+  exec(text: string): Promise<void>;
+  rows<T>(text: string): Promise<T[]>;
+  close(): Promise<void>;
+};
+
+/** A connection of its own to a test server's database, for tests that change rows behind the server's back. */
+export async function rawSql(server: TestServer): Promise<RawSql> {
+  if (TEST_DATABASE_URL && server.schema) {
+    const pool = new pg.Pool({ connectionString: TEST_DATABASE_URL, max: 1, options: `-c search_path=${server.schema}` });
+    return {
+      exec: async (text) => void (await pool.query(text)),
+      rows: async <T>(text: string) => (await pool.query(text)).rows as T[],
+      close: () => pool.end(),
+    };
+  }
+  const db = openDatabase(server.dataDir);
+  if (!db.ok) throw new Error(db.error);
+  return {
+    exec: async (text) => {
+      db.value.exec(text);
+    },
+    rows: async <T>(text: string) => db.value.prepare(text).all() as T[],
+    close: async () => {
+      db.value.close();
+    },
+  };
+}
 
 /** Starts a server before the file's tests and stops it after them. */
 export function serverForTests(options: TestServerOptions = {}): () => TestServer {

@@ -4,6 +4,7 @@ import {
   MAX_RUN_SPAN_S,
   type CreatedRecord,
   type RecordListItem,
+  type RankedRunner,
   type RecordStatus,
   type RecordStore,
   type RunnerTotal,
@@ -83,6 +84,11 @@ export function postgresRecords(pool: Pool): RecordStore {
     return out;
   }
 
+  const leaders = sql(
+    `SELECT u.id, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS "officeName", k.distance, k.nums
+     FROM rank_totals k JOIN users u ON u.id = k.user_id LEFT JOIN offices o ON o.id = u.office_id
+     WHERE k.period = ? ORDER BY k.distance DESC, k.nums DESC, k.user_id LIMIT ?`,
+  );
   return {
     async create(r, overlapping): Promise<CreatedRecord> {
       return transaction(pool, async (c) => {
@@ -129,6 +135,9 @@ export function postgresRecords(pool: Pool): RecordStore {
     },
     async figures(userId, weekStart, at) {
       return figures(userId, weekStart, at);
+    },
+    async leaders(period, limit) {
+      return all<RankedRunner>(pool, leaders, [`${period.kind[0]}${period.from}`, limit]);
     },
     async runnerTotals(range) {
       return all<RunnerTotal>(pool, q.runnerTotals, [range.from, range.to]);

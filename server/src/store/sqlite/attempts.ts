@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { AttemptLimit, AttemptStore } from '../attempts';
+import { writeTransaction } from './transaction';
 
 type AttemptRow = { failures: number; window_start: number; locked_until: number };
 
@@ -15,7 +16,7 @@ export function sqliteAttempts(db: Database): AttemptStore {
     clear: db.prepare('DELETE FROM login_attempts WHERE key = ?'),
     prune: db.prepare('DELETE FROM login_attempts WHERE locked_until < ? AND window_start < ?'),
   };
-  const failed = db.transaction((key: string, limit: AttemptLimit, now: number) => {
+  const failed = writeTransaction(db, (key: string, limit: AttemptLimit, now: number) => {
     const row = q.get.get(key) as AttemptRow | undefined;
     const fresh = !row || row.window_start <= now - limit.windowMs;
     const failures = fresh ? 1 : row.failures + 1;
@@ -39,7 +40,7 @@ export function sqliteAttempts(db: Database): AttemptStore {
       return until;
     },
     async failed(key, limit, now) {
-      failed.immediate(key, limit, now);
+      failed(key, limit, now);
       // Old counters of addresses that came once are of no use; drop them now and then.
       if (now - pruned > limit.windowMs) {
         pruned = now;

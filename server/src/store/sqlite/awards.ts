@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { Award, AwardStore } from '../feed';
+import { writeTransaction } from './transaction';
 
 export function sqliteAwards(db: Database): AwardStore {
   const q = {
@@ -11,7 +12,7 @@ export function sqliteAwards(db: Database): AwardStore {
     ),
     add: db.prepare('UPDATE users SET score = score + ? WHERE id = ?'),
   };
-  const award = db.transaction((a: Award) => {
+  const award = writeTransaction(db, (a: Award) => {
     if (a.ref !== null && q.booked.get(a.userId, a.kind, a.ref)) return 0;
     const sofar = (q.today.get(a.userId, a.kind, a.day) as { n: number }).n;
     const points = Math.min(a.points, a.dailyCap - sofar);

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import type { ClassMember, ClassStore, Membership, SchoolClass } from '../classes';
 import type { Term } from '../types';
+import { writeTransaction } from './transaction';
 
 const CLASS_COLUMNS = `c.id, c.name, c.nickname, c.remark, c.turn_id AS turnId, t.name AS turnName, c.user_id AS ownerId,
   c.createtime AS createdAt`;
@@ -47,7 +48,7 @@ export function sqliteClasses(db: Database): ClassStore {
          distance DESC, nums DESC, m.id`,
     ),
   };
-  const create = db.transaction((c: Parameters<ClassStore['create']>[0]) => {
+  const create = writeTransaction(db, (c: Parameters<ClassStore['create']>[0]) => {
     const id = Number(q.create.run(c).lastInsertRowid);
     q.addMember.run(id, c.ownerId, 'manager', c.createdAt);
     return id;

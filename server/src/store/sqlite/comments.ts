@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import type { Comment, CommentRef, CommentStore, NewComment } from '../feed';
 import { likeTable } from './likes';
+import { writeTransaction } from './transaction';
 
 type CommentRow = Omit<Comment, 'liked'> & { liked: number };
 
@@ -32,7 +33,7 @@ export function sqliteComments(db: Database): CommentStore {
   type Found = CommentRef & { rootId: number };
   const findRow = (id: number) => q.find.get(id) as Found | undefined;
 
-  const create = db.transaction((c: NewComment): number | null => {
+  const create = writeTransaction(db, (c: NewComment): number | null => {
     if (!q.post.get(c.dynamicId)) return null;
     let rootId = 0;
     if (c.pid !== 0) {
@@ -45,7 +46,7 @@ export function sqliteComments(db: Database): CommentStore {
     q.countComments.run(1, c.dynamicId);
     return id;
   });
-  const remove = db.transaction((id: number) => {
+  const remove = writeTransaction(db, (id: number) => {
     const found = findRow(id);
     if (!found) return 0;
     const doomed: number[] = [];

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import type { DynamicStore, Liker, NewPost, Post, PostFeed } from '../feed';
 import { likeTable } from './likes';
+import { writeTransaction } from './transaction';
 
 type PostRow = {
   id: number;
@@ -89,7 +90,7 @@ export function sqliteDynamics(db: Database): DynamicStore {
     ),
   };
   const byKey = (userId: number, key: string) => (q.byKey.get(userId, key) as { id: number } | undefined)?.id ?? null;
-  const create = db.transaction((p: NewPost) => {
+  const create = writeTransaction(db, (p: NewPost) => {
     const requestKey = p.requestKey || null;
     // The only conflict an insert can meet is the user's request key, already used by another process's insert.
     const inserted = q.create.run({ ...p, featured: p.featured ? 1 : 0, requestKey });
@@ -97,7 +98,7 @@ export function sqliteDynamics(db: Database): DynamicStore {
     q.countPost.run(1, p.userId);
     return Number(inserted.lastInsertRowid);
   });
-  const remove = db.transaction((id: number) => {
+  const remove = writeTransaction(db, (id: number) => {
     const row = q.author.get(id) as { user_id: number } | undefined;
     if (!row) return false;
     q.remove.run(id);

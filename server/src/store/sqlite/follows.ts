@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { FollowStore } from '../feed';
+import { writeTransaction } from './transaction';
 
 export function sqliteFollows(db: Database): FollowStore {
   const q = {
@@ -13,12 +14,12 @@ export function sqliteFollows(db: Database): FollowStore {
     q.follows.run(by, userId);
     q.fans.run(by, toUserId);
   };
-  const add = db.transaction((userId: number, toUserId: number, at: number) => {
+  const add = writeTransaction(db, (userId: number, toUserId: number, at: number) => {
     if (q.add.run(userId, toUserId, at).changes === 0) return false;
     count(userId, toUserId, 1);
     return true;
   });
-  const remove = db.transaction((userId: number, toUserId: number) => {
+  const remove = writeTransaction(db, (userId: number, toUserId: number) => {
     if (q.remove.run(userId, toUserId).changes === 0) return false;
     count(userId, toUserId, -1);
     return true;

@@ -4,6 +4,7 @@ import {
   MAX_RUN_SPAN_S,
   type NewRunRecord,
   type OverlapRule,
+  type RankedRunner,
   type RecordListItem,
   type RecordStatus,
   type RecordStore,
@@ -12,6 +13,7 @@ import {
   type RunFigures,
   type RunTotals,
 } from '../types';
+import { writeTransaction } from './transaction';
 
 type RecordRow = {
   id: number;
@@ -116,12 +118,17 @@ export function sqliteRecords(db: Database): RecordStore {
            SELECT id FROM terms WHERE starttime <= @at AND endtime > @at ORDER BY starttime DESC LIMIT 1))`,
       )
       .raw(),
+    leaders: db.prepare(
+      `SELECT u.id, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS officeName, k.distance, k.nums
+       FROM rank_totals k JOIN users u ON u.id = k.user_id LEFT JOIN offices o ON o.id = u.office_id
+       WHERE k.period = ? ORDER BY k.distance DESC, k.nums DESC, k.user_id LIMIT ?`,
+    ),
     runnerTotals: db.prepare(
       `SELECT user_id AS userId, SUM(distance) AS distance, COUNT(*) AS nums FROM records INDEXED BY records_ranking
        WHERE starttime >= ? AND starttime < ? AND status <> 'cheat' GROUP BY user_id`,
     ),
   };
-  const create = db.transaction((r: NewRunRecord, overlapping: OverlapRule) => {
+  const create = writeTransaction(db, (r: NewRunRecord, overlapping: OverlapRule) => {
     const same = q.existing.get(r.userId, r.routeId, r.starttime) as
       | { id: number; status: RecordStatus; remarks: string }
       | undefined;
@@ -157,7 +164,7 @@ export function sqliteRecords(db: Database): RecordStore {
   return {
     async create(record, overlapping) {
       // Immediate: another server process must not slip an overlapping run in between the check and the insert.
-      return create.immediate(record, overlapping);
+      return create(record, overlapping);
     },
     async list(f) {
       const params = {
@@ -198,6 +205,9 @@ export function sqliteRecords(db: Database): RecordStore {
     },
     async figures(userId, weekStart, at) {
       return figures(userId, weekStart, at);
+    },
+    async leaders(period, limit) {
+      return q.leaders.all(`${period.kind[0]}${period.from}`, limit) as RankedRunner[];
     },
     async runnerTotals(range) {
       return q.runnerTotals.all(range.from, range.to) as RunnerTotal[];

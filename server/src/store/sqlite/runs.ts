@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { Route, RouteNode, RouteStart, Rules, RunStore, Term } from '../types';
+import { writeTransaction } from './transaction';
 
 const DEFAULT_RULES: Rules = { run_distance: 0, time1: '', time2: '' };
 
@@ -37,12 +38,12 @@ export function sqliteRuns(db: Database): RunStore {
        WHERE rn.route_id = ? ORDER BY rn.no`,
     ),
   };
-  const createTerm = db.transaction((term: Omit<Term, 'id'>) => {
+  const createTerm = writeTransaction(db, (term: Omit<Term, 'id'>) => {
     const id = Number(q.createTerm.run(term).lastInsertRowid);
     q.termTotals.run({ id, ...term });
     return id;
   });
-  const createRoute = db.transaction((name: string, nodeIds: number[]) => {
+  const createRoute = writeTransaction(db, (name: string, nodeIds: number[]) => {
     const id = Number(q.createRoute.run(name).lastInsertRowid);
     nodeIds.forEach((nodeId, i) => q.addRouteNode.run(id, nodeId, i + 1));
     return id;

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { ScoreLog, ScoreStore } from '../types';
+import { writeTransaction } from './transaction';
 
 export function sqliteScores(db: Database): ScoreStore {
   const q = {
@@ -12,7 +13,7 @@ export function sqliteScores(db: Database): ScoreStore {
     score: db.prepare('SELECT score FROM users WHERE id = ?'),
     logs: db.prepare('SELECT id, score, memo, createtime FROM score_logs WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
   };
-  const signIn = db.transaction((userId: number, day: string, points: number, memo: string, at: number) => {
+  const signIn = writeTransaction(db, (userId: number, day: string, points: number, memo: string, at: number) => {
     const signed = q.book.run(userId, points, memo, day, at).changes > 0;
     if (signed) q.add.run(points, userId);
     const row = q.score.get(userId) as { score: number } | undefined;

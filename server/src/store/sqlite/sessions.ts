@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { Session, SessionStore } from '../sessions';
+import { writeTransaction } from './transaction';
 
 type SessionRow = { user_id: number; createtime: number; expiretime: number; renew_until: number; parent_hash: string | null };
 
@@ -18,7 +19,7 @@ export function sqliteSessions(db: Database): SessionStore {
     deleteExpired: db.prepare('DELETE FROM user_tokens WHERE user_id = ? AND renew_until <= ?'),
     revokeAll: db.prepare('DELETE FROM user_tokens WHERE user_id = ? AND token_hash IS NOT ?'),
   };
-  const confirm = db.transaction((tokenHash: string) => {
+  const confirm = writeTransaction(db, (tokenHash: string) => {
     const row = q.parentOf.get(tokenHash) as { parent_hash: string | null } | undefined;
     if (!row?.parent_hash) return;
     q.delete.run(row.parent_hash);

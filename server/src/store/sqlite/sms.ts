@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import type { NewSmsCode, Reservation, SendLimits, SmsCode, SmsCodeStore } from '../sms';
+import { writeTransaction } from './transaction';
 
 type Row = {
   id: number;
@@ -29,7 +30,7 @@ export function sqliteSms(db: Database): SmsCodeStore {
     countTry: db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND used = 0 AND attempts < ?'),
     consume: db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0'),
   };
-  const reserve = db.transaction((code: NewSmsCode, limits: SendLimits): Reservation => {
+  const reserve = writeTransaction(db, (code: NewSmsCode, limits: SendLimits): Reservation => {
     const last = (q.latest.get(code.mobile) as { at: number | null }).at;
     if (last !== null && last > limits.quietSince) return { ok: false, reason: 'tooSoon' };
     const sent = (q.countSince.get(code.mobile, limits.dayStart) as { n: number }).n;

@@ -9,6 +9,7 @@ import type {
   UserProfile,
   UserStore,
 } from '../types';
+import { writeTransaction } from './transaction';
 
 type ProfileRow = {
   id: number;
@@ -64,7 +65,7 @@ export function sqliteUsers(db: Database): UserStore {
   const patchStatements = new Map(
     PATCH_COLUMNS.map((c) => [c, db.prepare(`UPDATE users SET ${c} = ? WHERE id = ?`)] as const),
   );
-  const update = db.transaction((id: number, patch: ProfilePatch) => {
+  const update = writeTransaction(db, (id: number, patch: ProfilePatch) => {
     for (const column of PATCH_COLUMNS) {
       const value = patch[column];
       if (value !== undefined) patchStatements.get(column)!.run(value, id);
