@@ -28,7 +28,7 @@ export function RecordTabBar<T extends Route & { title: string }>({ navigationSt
             onPress={() => jumpTo(route.key)}
             accessibilityRole="tab"
             accessibilityLabel={route.title}
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
           >
             <Text style={[styles.title, { color: i === index ? color.theme : color.black }]}>{route.title}</Text>
           </Pressable>
