@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { auditor } from './axe';
 import { eventually, test, type TestContext } from './harness';
 import { settled } from './settle';
-import { dialogWith, openScreen, pressInDialog, signIn } from './walk';
+import { openScreen, pressInDialog, signIn } from './walk';
 
 const PASSWORD = 'lopeka2023';
 // Without a camera the scanner asks for one; the browser's refusal is logged.
@@ -94,6 +94,9 @@ test('axe: the feed, a post, its pictures, its likers, publishing and user pages
 
   await page.getByRole('button', { name: '发布动态' }).locator('visible=true').click();
   await s.check('publishing', shown(page, '发布'));
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await s.check('publishing picture sheet', page.getByRole('dialog', { name: '添加图片' }));
+  await page.getByRole('dialog', { name: '添加图片' }).getByText('取消', { exact: true }).click();
   s.done();
 }, { timeoutMs: 180_000 });
 
@@ -132,12 +135,8 @@ test('axe: Discover, the articles, the Run tab, the My tab, runs and the ranking
   await settled(done);
   await done.click();
   await s.check('record detail 轨迹', page.getByText('平均配速'));
-  for (const name of ['配速', '步频']) {
-    const recordTab = page.getByRole('tab', { name, exact: true });
-    if ((await recordTab.count()) === 0) continue;
-    await recordTab.click();
-    await s.check(`record detail ${name}`, page.getByRole('tab', { name, exact: true, selected: true }));
-  }
+  await page.getByRole('tab', { name: '详情', exact: true }).click();
+  await s.check('record detail 详情', page.getByRole('tab', { name: '详情', exact: true, selected: true }));
   await back(page).click();
   await back(page).click();
   await page.getByRole('button', { name: '排行榜' }).click();
@@ -187,6 +186,9 @@ test('axe: the teacher\'s classes, class screens and check points', async ({ new
   await s.check('classes sheet', shown(page, '新增班级'));
   await shown(page, '新增班级').click();
   await s.check('create class', page.getByRole('button', { name: '提交审核' }));
+  await page.getByRole('button', { name: '* 班级名称', exact: true }).click();
+  await s.check('text input screen', page.getByPlaceholder('请输入班级名称'));
+  await page.getByRole('button', { name: '取消', exact: true }).locator('visible=true').last().click();
   await back(page).click();
 
   const login = await api<{ userinfo: { token: string } }>('/user/login', { account: '10001', password: PASSWORD, source: 'android' });
@@ -216,24 +218,29 @@ test('axe: the teacher\'s classes, class screens and check points', async ({ new
   s.done();
 }, { timeoutMs: 180_000 });
 
-test('a dialog keeps the focus inside while it is open and gives it back to its opener', async ({ newPage }) => {
+/** Opens a dialog from the keyboard, Tabs around in it, closes it with `closeKey` and finds the focus back. */
+async function focusStaysInside(page: Page, opener: Locator, shows: string, closeKey: string) {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.locator('[aria-modal="true"]').filter({ hasText: shows }).first();
+  await dialog.waitFor();
+  const inDialog = () => dialog.evaluate((el) => el.contains(document.activeElement));
+  await eventually(`the focus inside the dialog showing ${shows}`, inDialog);
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    assert.ok(await inDialog(), `the focus inside the dialog showing ${shows} after ${key}`);
+  }
+  await page.keyboard.press(closeKey);
+  await dialog.waitFor({ state: 'detached' });
+  await eventually(`the focus back on the opener of ${shows}`, () => opener.evaluate((el) => el === document.activeElement));
+}
+
+test('a dialog and a sheet keep the focus inside while they are open and give it back to their opener', async ({ newPage }) => {
   const page = await signedIn(newPage, '20230001');
   await tab(page, '我的').click();
   await page.getByRole('button', { name: '设置', exact: true }).locator('visible=true').first().click();
-  const opener = page.getByRole('button', { name: /^版本更新/ });
-  await opener.focus();
-  await page.keyboard.press('Enter');
-  await dialogWith(page, '当前已经是最新版本');
-  const dialog = page.locator('[aria-modal="true"]').filter({ hasText: '当前已经是最新版本' }).first();
-  const inDialog = () => dialog.evaluate((el) => el.contains(document.activeElement));
-  await eventually('the focus inside the dialog', inDialog);
-  for (let i = 0; i < 4; i++) {
-    await page.keyboard.press('Tab');
-    assert.ok(await inDialog(), `focus inside the dialog after ${i + 1} Tab`);
-  }
-  await page.keyboard.press('Shift+Tab');
-  assert.ok(await inDialog(), 'focus inside the dialog after Shift+Tab');
-  await page.keyboard.press('Enter');
-  await dialog.waitFor({ state: 'detached' });
-  await eventually('the focus back on the opener', () => opener.evaluate((el) => el === document.activeElement));
+  await focusStaysInside(page, page.getByRole('button', { name: /^版本更新/ }), '当前已经是最新版本', 'Enter');
+
+  await openScreen(page, 'MyClasses');
+  await focusStaysInside(page, page.getByRole('button', { name: '添加班级' }), '扫码加入班级', 'Escape');
 });

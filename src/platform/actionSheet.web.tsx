@@ -1,0 +1,28 @@
+import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
+
+import { type SheetRequest, type ShowSheet, SheetDialog } from './dialogs/SheetDialog';
+
+export type { ShowSheet } from './dialogs/SheetDialog';
+
+const SheetContext = createContext<ShowSheet>(() => undefined);
+
+/** Where action sheets are drawn: around the whole app, once. The browser's sheet is a dialog of our own. */
+export function ActionSheetHost({ children }: { children: ReactNode }) {
+  const [request, setRequest] = useState<SheetRequest | null>(null);
+  const show = useCallback<ShowSheet>((options, onPick, title) => setRequest({ options, onPick, title }), []);
+  const close = (index: number) => {
+    const picked = request;
+    setRequest(null);
+    picked?.onPick(index);
+  };
+  return (
+    <SheetContext.Provider value={show}>
+      {children}
+      {request ? <SheetDialog request={request} onClose={close} /> : null}
+    </SheetContext.Provider>
+  );
+}
+
+export function useSheet(): ShowSheet {
+  return useContext(SheetContext);
+}
