@@ -13,8 +13,8 @@ export function ActionSheetHost({ children }: { children: ReactNode }) {
 export function useSheet(): ShowSheet {
   const { showActionSheetWithOptions } = useActionSheet();
   return useCallback<ShowSheet>(
-    (options, onPick, title) =>
-      showActionSheetWithOptions({ options, cancelButtonIndex: options.length - 1, title }, (index) => {
+    (options, onPick, title, destructive) =>
+      showActionSheetWithOptions({ options, cancelButtonIndex: options.length - 1, destructiveButtonIndex: destructive, title }, (index) => {
         if (index !== undefined) onPick(index);
       }),
     [showActionSheetWithOptions],

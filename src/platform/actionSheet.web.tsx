@@ -9,11 +9,15 @@ const SheetContext = createContext<ShowSheet>(() => undefined);
 /** Where action sheets are drawn: around the whole app, once. The browser's sheet is a dialog of our own. */
 export function ActionSheetHost({ children }: { children: ReactNode }) {
   const [request, setRequest] = useState<SheetRequest | null>(null);
-  const show = useCallback<ShowSheet>((options, onPick, title) => setRequest({ options, onPick, title }), []);
+  const show = useCallback<ShowSheet>(
+    (options, onPick, title, destructive) => setRequest({ options, onPick, title, destructive }),
+    [],
+  );
   const close = (index: number) => {
     const picked = request;
     setRequest(null);
-    picked?.onPick(index);
+    // Once the sheet is gone and the focus back on its opener, so that what the pick opens returns it there too.
+    setTimeout(() => picked?.onPick(index), 0);
   };
   return (
     <SheetContext.Provider value={show}>

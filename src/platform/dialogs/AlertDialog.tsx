@@ -79,5 +79,6 @@ const styles = StyleSheet.create({
   buttonPressed: { backgroundColor: '#f2f2f2' },
   buttonText: { fontSize: 16, color: '#4193df' },
   cancelText: { color: '#828385' },
-  destructiveText: { color: '#e64340' },
+  // Dark enough a red for its contrast on white.
+  destructiveText: { color: '#d32f2f' },
 });

@@ -1,9 +1,12 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Shows a sheet of options whose last one is the cancel button; `onPick` gets the chosen index. */
-export type ShowSheet = (options: string[], onPick: (index: number) => void, title?: string) => void;
+/**
+ * Shows a sheet of options whose last one is the cancel button; `onPick` gets the chosen index. The option at
+ * `destructive`, if given, is drawn as one that deletes.
+ */
+export type ShowSheet = (options: string[], onPick: (index: number) => void, title?: string, destructive?: number) => void;
 
-export type SheetRequest = { options: string[]; title?: string; onPick: (index: number) => void };
+export type SheetRequest = { options: string[]; title?: string; destructive?: number; onPick: (index: number) => void };
 
 /**
  * A sheet of options at the bottom, the last one the cancel: a named modal dialog, so that the focus starts on its
@@ -24,7 +27,7 @@ export function SheetDialog({ request, onClose }: { request: SheetRequest; onClo
               onPress={() => onClose(index)}
               style={({ pressed }) => [styles.option, pressed && styles.pressed]}
             >
-              <Text style={styles.optionText}>{option}</Text>
+              <Text style={[styles.optionText, index === request.destructive && styles.destructive]}>{option}</Text>
             </Pressable>
           ))}
         </View>
@@ -49,4 +52,5 @@ const styles = StyleSheet.create({
   option: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
   pressed: { backgroundColor: '#f2f2f2' },
   optionText: { fontSize: 16, color: '#333333' },
+  destructive: { color: '#d32f2f' },
 });
