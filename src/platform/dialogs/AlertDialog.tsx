@@ -78,7 +78,8 @@ const styles = StyleSheet.create({
   button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   buttonPressed: { backgroundColor: '#f2f2f2' },
   buttonText: { fontSize: 16, color: '#4193df' },
-  cancelText: { color: '#828385' },
+  // A grey dark enough for its contrast on white.
+  cancelText: { color: '#6d6e70' },
   // Dark enough a red for its contrast on white.
   destructiveText: { color: '#d32f2f' },
 });
