@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from './chromium';
 import { writeQRVideo } from './fakeCamera';
 import { eventually, test, type TestContext } from './harness';
-import { dialogWith, pressInDialog, signIn } from './walk';
+import { dialogWith, openScreen, pressInDialog, signIn } from './walk';
 
 const PASSWORD = 'lopeka2023';
 // The sign-in tests need one of 20230001 and 90001 still unsigned today: these tests leave both alone.
@@ -28,17 +28,6 @@ async function signedIn(newPage: TestContext['newPage'], account: string): Promi
   await page.getByRole('button', { name: '跑步' }).or(page.getByRole('tab', { name: '跑步' })).first().waitFor();
   // The daily sign-in greets with a toast or a dialog; either way it is not what these tests look at.
   return page;
-}
-
-/** Opens a screen of the main stack that no menu of this build leads to yet. */
-async function openScreen(page: Page, screen: string, params?: Record<string, unknown>) {
-  await page.evaluate(
-    ([name, p]) => {
-      const nav = (globalThis as unknown as { lopekaNavigation: { navigate(...args: unknown[]): void } }).lopekaNavigation;
-      nav.navigate('App', { screen: 'MainNavigator', params: { screen: name, params: p } });
-    },
-    [screen, params] as const,
-  );
 }
 
 async function closeDialog(page: Page, text: string) {

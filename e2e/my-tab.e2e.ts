@@ -70,7 +70,11 @@ test('the student sees the My tab with counts and runs, the years of records, an
 
   await page.getByRole('tab', { name: `${year - 2}年` }).click();
   // Rows of that year: the tabs shown before stay beside it, off the screen.
-  const rows = page.getByRole('button', { name: /记录$/ }).filter({ hasText: new RegExp(`${year - 2}-\\d\\d-`) });
+  // A row: its button, and beside it the status with the explanation.
+  const rows = page
+    .getByRole('button', { name: /记录$/ })
+    .locator('..')
+    .filter({ hasText: new RegExp(`${year - 2}-\\d\\d-`) });
   await atRest(page, rows);
   await page.getByRole('radio', { name: '异常' }).click();
   const abnormal = rows.getByText('异常(查看详情)');

@@ -81,6 +81,17 @@ export async function dialogWith(page: Page, text: string, timeout = 10_000): Pr
   await topDialog(page).getByText(text, { exact: false }).first().waitFor({ timeout });
 }
 
+/** Opens a screen of the main stack directly, for those that no menu of this build leads to or that need a record. */
+export async function openScreen(page: Page, screen: string, params?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([name, p]) => {
+      const nav = (globalThis as unknown as { lopekaNavigation: { navigate(...args: unknown[]): void } }).lopekaNavigation;
+      nav.navigate('App', { screen: 'MainNavigator', params: { screen: name, params: p } });
+    },
+    [screen, params] as const,
+  );
+}
+
 // ---- the way to the running screen ----
 
 export async function signIn(page: Page, account: string, password: string): Promise<void> {

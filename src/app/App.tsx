@@ -39,7 +39,7 @@ function AppShell() {
   useCampusMapLoader();
   return (
     <ActionSheetHost>
-      <View style={styles.shell}>
+      <View style={styles.shell} role="main">
         <StatusBar />
         <NavigationContainer
           ref={navigationRef}

@@ -72,15 +72,23 @@ export function ClassMemberList({ route, navigation }: StackScreenProps<MainStac
       renderItem={({ item }) => {
         const isManager = item.role_text === '管理员';
         return (
-          <TouchableOpacity style={styles.row} onPress={() => tapRow(item)} accessibilityRole="button" accessibilityLabel={`成员 ${item.user?.nickname ?? ''}`}>
+          // The picture is a button of its own beside the row's: buttons inside buttons are unreachable.
+          <View style={styles.row}>
             <Avatar avatar={item.user?.avatar} onPress={() => homePage(item)} />
-            <View style={[styles.badge, { backgroundColor: isManager ? color.managerBadge : color.memberBadge }]}>
-              <Text style={styles.badgeText}>{item.role_text}</Text>
-            </View>
-            <Text style={styles.name} numberOfLines={1}>
-              {item.user?.nickname}
-            </Text>
-          </TouchableOpacity>
+            <TouchableOpacity
+              style={styles.open}
+              onPress={() => tapRow(item)}
+              accessibilityRole="button"
+              accessibilityLabel={`成员 ${item.user?.nickname ?? ''}`}
+            >
+              <View style={[styles.badge, { backgroundColor: isManager ? color.managerBadge : color.memberBadge }]}>
+                <Text style={styles.badgeText}>{item.role_text}</Text>
+              </View>
+              <Text style={styles.name} numberOfLines={1}>
+                {item.user?.nickname}
+              </Text>
+            </TouchableOpacity>
+          </View>
         );
       }}
       ListEmptyComponent={<EmptyList loading={loading} text="暂无成员" />}
@@ -93,6 +101,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.pageGray },
   content: { flexGrow: 1 },
   row: { height: 70, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center', backgroundColor: color.white },
+  open: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   badge: { marginLeft: 10, paddingHorizontal: 5, paddingVertical: 2, borderRadius: 5, opacity: 0.9 },
   badgeText: { color: color.white, fontSize: 12 },
   name: { flex: 1, marginLeft: 8, fontSize: 18, color: color.fontColorBlack },

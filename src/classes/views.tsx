@@ -68,7 +68,7 @@ export function Avatar({ avatar, onPress }: { avatar?: string; onPress?: () => v
   const cdnurl = useAppSelector((s) => s.Login.cdnurl);
   const uri = avatarUri(avatar, cdnurl);
   return (
-    <TouchableOpacity onPress={onPress} disabled={!onPress} accessibilityRole="imagebutton" accessibilityLabel="头像">
+    <TouchableOpacity onPress={onPress} disabled={!onPress} accessibilityRole="button" accessibilityLabel="头像">
       {uri ? (
         <CachedImage source={{ uri }} style={styles.avatar} />
       ) : (

@@ -53,7 +53,7 @@ export function DiscoverScreen() {
                   key={t.label}
                   accessibilityRole="button"
                   accessibilityLabel={t.label}
-                  accessibilityState={{ disabled: t.route === null }}
+                  aria-disabled={t.route === null}
                   disabled={t.route === null}
                   style={[styles.tile, { width: tile, height: tile, opacity: t.route === null ? 0.5 : 0.7 }]}
                   onPress={() => {

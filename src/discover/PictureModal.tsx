@@ -12,8 +12,8 @@ export function PictureModal({ images, index, onClose }: PictureModalProps) {
   const [current, setCurrent] = useState(index);
 
   return (
-    <Modal visible transparent={false} animationType="none" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.page} accessibilityLabel="图片查看" accessibilityViewIsModal>
+    <Modal visible transparent={false} animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label="图片查看">
+      <View style={styles.page} accessibilityViewIsModal>
         <FlatList
           data={images}
           horizontal

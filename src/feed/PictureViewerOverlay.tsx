@@ -27,7 +27,7 @@ export function PictureViewerOverlay({ images, index, visible, onClose }: Pictur
   if (!visible || images.length === 0) return null;
   return (
     // onRequestClose is the Android back button.
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label="查看图片">
       <GestureHandlerRootView style={styles.page}>
         <Gallery
           data={images}

@@ -27,7 +27,7 @@ export function PostPictureGrid({ images, cdnurl, onPressPicture }: PostPictureG
             key={`${i}-${path}`}
             style={[{ width: size, height: size }, edges, styles.cell]}
             onPress={() => onPressPicture(i)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`查看第${i + 1}张图片`}
           >
             <CachedImage source={{ uri: `${cdnurl}${path}` }} style={styles.picture} resizeMode="cover" />

@@ -1,19 +1,20 @@
 import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
 import { type ReactNode, useCallback } from 'react';
 
+import type { ShowSheet } from './dialogs/SheetDialog';
+
+export type { ShowSheet } from './dialogs/SheetDialog';
+
 /** Where action sheets are drawn: around the whole app, once. */
 export function ActionSheetHost({ children }: { children: ReactNode }) {
   return <ActionSheetProvider>{children}</ActionSheetProvider>;
 }
 
-/** Shows a sheet of options whose last one is the cancel button; `onPick` gets the chosen index. */
-export type ShowSheet = (options: string[], onPick: (index: number) => void, title?: string) => void;
-
 export function useSheet(): ShowSheet {
   const { showActionSheetWithOptions } = useActionSheet();
   return useCallback<ShowSheet>(
-    (options, onPick, title) =>
-      showActionSheetWithOptions({ options, cancelButtonIndex: options.length - 1, title }, (index) => {
+    (options, onPick, title, destructive) =>
+      showActionSheetWithOptions({ options, cancelButtonIndex: options.length - 1, destructiveButtonIndex: destructive, title }, (index) => {
         if (index !== undefined) onPick(index);
       }),
     [showActionSheetWithOptions],

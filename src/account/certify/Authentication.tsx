@@ -31,7 +31,7 @@ function Choice({ label, glyph, chosen, onPress }: { label: string; glyph: Glyph
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={label}
       style={styles.choice}
     >

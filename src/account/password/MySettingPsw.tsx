@@ -95,7 +95,7 @@ export function MySettingPsw() {
             style={styles.tick}
             onPress={() => setShowT((v) => !v)}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: showT }}
+            aria-checked={showT}
             accessibilityLabel="显示密码"
           >
             <Ionicons name={showT ? 'checkbox' : 'square-outline'} size={22} color={showT ? color.theme : color.gray} />

@@ -109,7 +109,7 @@ export function RegisterScreen() {
               disabled={codeBlocked}
               accessibilityRole="button"
               accessibilityLabel="获取验证码"
-              accessibilityState={{ disabled: codeBlocked }}
+              aria-disabled={codeBlocked}
               hitSlop={8}
             >
               <Text style={styles.codeButton}>{codeButtonText(countdown.left)}</Text>

@@ -1,8 +1,10 @@
 import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 
 import { color } from '../../kit/theme';
+import { useIsFocused } from '@react-navigation/native';
+import { InertView } from '../../kit/views/InertView';
 import { tabScreens } from './screens';
 import type { TabParamList, TabRouteName } from '../../kit/navigation/types';
 
@@ -30,11 +32,17 @@ function TabIcon({ glyph, size, tint }: { glyph: Glyph; size: number; tint: stri
   );
 }
 
+/** The tabs not shown stay mounted: out of the keyboard's and screen readers' reach until they are. */
+function TabScreenLayout({ children }: { children: ReactNode }) {
+  return <InertView inert={!useIsFocused()}>{children}</InertView>;
+}
+
 export function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
       backBehavior="none"
+      screenLayout={({ children }) => <TabScreenLayout>{children}</TabScreenLayout>}
       screenOptions={{
         headerShown: false,
         animation: 'none',

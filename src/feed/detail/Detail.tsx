@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -9,6 +8,7 @@ import type { MainStackParamList } from '../../kit/navigation/types';
 import { color } from '../../kit/theme';
 import { LoadingPage } from '../../kit/views/LoadingPage';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
+import { useSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alert';
 import { copyText } from '../../platform/clipboard';
 import { Api } from '../../service/api';
@@ -40,21 +40,13 @@ const targetOf = (c: Comment, isMyComment: boolean): ReplyTarget => ({
 });
 
 /** A post with its likes and its comment tree; commenting, replying, liking, deleting one's own. */
-export function Detail(props: Props) {
-  return (
-    <ActionSheetProvider>
-      <DetailScreen {...props} />
-    </ActionSheetProvider>
-  );
-}
-
-function DetailScreen({ navigation, route }: Props) {
+export function Detail({ navigation, route }: Props) {
   const id = route.params?.id;
   const cdnurl = useAppSelector((s) => s.Login.cdnurl);
   const me = useAppSelector((s) => s.UserInfo.info.id);
   const { post, firstLoading, reload } = usePost(id);
   const isMyself = post !== undefined && sameId(me, post.user_id);
-  const { showActionSheetWithOptions } = useActionSheet();
+  const showSheet = useSheet();
 
   const [refreshing, setRefreshing] = useState(false);
   const [content, setContent] = useState('');
@@ -95,9 +87,9 @@ function DetailScreen({ navigation, route }: Props) {
         accessibilityLabel="更多"
         style={styles.more}
         onPress={() =>
-          showActionSheetWithOptions({ options: ['删除', '取消'], destructiveButtonIndex: 0, cancelButtonIndex: 1 }, (i) => {
+          showSheet(['删除', '取消'], (i) => {
             if (i === 0) deletePost();
-          })
+          }, undefined, 0)
         }
       >
         <Ionicons name="ellipsis-horizontal" size={24} color={color.fontColorBlack} />
@@ -106,7 +98,7 @@ function DetailScreen({ navigation, route }: Props) {
       <View style={styles.more} />
     );
     navigation.setOptions(defautNavigationOptions(navigation, '动态详情', more));
-  }, [navigation, isMyself, showActionSheetWithOptions, deletePost]);
+  }, [navigation, isMyself, showSheet, deletePost]);
 
   const fetchComments = useCallback(
     async (offset: number) => {
@@ -147,7 +139,7 @@ function DetailScreen({ navigation, route }: Props) {
     const selected = targetOf(c, mine);
     setTarget(selected);
     const options = mine ? ['回复', '删除', '取消'] : ['回复', '复制', '取消'];
-    showActionSheetWithOptions({ options, cancelButtonIndex: 2, destructiveButtonIndex: mine ? 1 : undefined }, async (i) => {
+    showSheet(options, async (i) => {
       if (i === 0) {
         setPlaceholder(replyPlaceholder(selected));
         focusLater();
@@ -157,7 +149,7 @@ function DetailScreen({ navigation, route }: Props) {
         const copied = await copyText(c.content ?? '');
         runEffects([copied ? { kind: 'confirm', message: '已复制' } : { kind: 'alert', message: '复制失败' }]);
       }
-    });
+    }, undefined, mine ? 1 : undefined);
   };
 
   const likeComment = useCallback(async (c: Comment) => {

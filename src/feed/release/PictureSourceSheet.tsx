@@ -10,9 +10,9 @@ export function ActionSheet({ title, entries, visible, onClose }: { title: strin
   const insets = useSafeAreaInsets();
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.dim} onPress={onClose} accessibilityLabel="关闭">
-        <Pressable style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]} onPress={() => {}}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={title}>
+      <View style={styles.dim}>
+        <View style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}>
           <View style={styles.group}>
             <Text style={styles.title}>{title}</Text>
             {entries.map((e) => (
@@ -32,15 +32,18 @@ export function ActionSheet({ title, entries, visible, onClose }: { title: strin
           <Pressable style={[styles.group, styles.entry, styles.cancel]} onPress={onClose} accessibilityRole="button">
             <Text style={[styles.entryText, styles.cancelText]}>取消</Text>
           </Pressable>
-        </Pressable>
-      </Pressable>
+        </View>
+        {/* After the sheet, so that the focus starts on its first entry rather than on the backdrop. */}
+        <Pressable style={styles.backdrop} onPress={onClose} focusable={false} accessibilityRole="button" accessibilityLabel="关闭" />
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: color.blackCover, justifyContent: 'flex-end' },
-  sheet: { paddingHorizontal: 8 },
+  backdrop: StyleSheet.absoluteFill,
+  sheet: { zIndex: 1, paddingHorizontal: 8 },
   group: { backgroundColor: color.white, borderRadius: 12, overflow: 'hidden' },
   title: { textAlign: 'center', color: color.gray, fontSize: 13, paddingVertical: 12 },
   entry: { height: 56, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.border },

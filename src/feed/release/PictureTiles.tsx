@@ -20,7 +20,7 @@ export function PictureTiles({ images, progress, onOpen, onRemove, onAdd }: Pict
       {images.map((p, i) => {
         const share = progress?.[i];
         return (
-          <Pressable key={`${i}-${p.uri}`} style={styles.tile} onPress={() => onOpen(i)} onLongPress={() => onRemove(i)} accessibilityLabel={`图片${i + 1}`}>
+          <Pressable key={`${i}-${p.uri}`} style={styles.tile} onPress={() => onOpen(i)} onLongPress={() => onRemove(i)} accessibilityRole="button" accessibilityLabel={`图片${i + 1}`}>
             <Image source={{ uri: p.uri }} style={styles.picture} />
             {share !== undefined ? (
               <View style={styles.veil} accessibilityLabel={`图片${i + 1}上传进度`}>

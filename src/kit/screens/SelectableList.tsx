@@ -43,7 +43,7 @@ export function SelectableList({ route, navigation }: StackScreenProps<MainStack
         <TouchableOpacity
           style={styles.row}
           accessibilityRole="radio"
-          accessibilityState={{ checked: index === selected }}
+          aria-checked={index === selected}
           accessibilityLabel={item}
           onPress={() => setSelected(index)}
         >

@@ -9,6 +9,8 @@ export const color = {
   gray: '#828385',
   blue: '#0c73c2',
   blackCover: 'rgba(0, 0, 0, 0.3)',
+  /** half-transparent ground of white labels over light pages: dark enough for their contrast */
+  labelCover: 'rgba(0, 0, 0, 0.55)',
   whiteCover: 'rgba(255,255,255,0.9)',
   fontColorBlack: '#333',
   fontColorGray: '#aaa',

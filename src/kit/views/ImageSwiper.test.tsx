@@ -8,6 +8,7 @@ type CarouselProps = {
   loop: boolean;
   autoplay: boolean;
   autoplayInterval: number;
+  onSnapToItem: (index: number) => void;
   renderItem: (info: { item: unknown; index: number }) => ReactElement;
 };
 const mockCarousels: CarouselProps[] = [];
@@ -56,4 +57,13 @@ it('cancels the wait when it goes away first', () => {
   const { unmount } = render(<ImageSwiper images={[{ image: '/a.jpg' }]} />);
   unmount();
   expect(jest.getTimerCount()).toBe(0);
+});
+
+it('lets only the page shown take the keyboard focus, as the others are hidden from screen readers', () => {
+  render(<ImageSwiper images={[{ image: '/a.jpg' }, { image: '/b.jpg' }, { image: '/c.jpg' }]} />);
+  act(() => jest.advanceTimersByTime(100));
+  const focusable = () => screen.getAllByRole('button').map((page) => page.props.focusable);
+  expect(focusable()).toEqual([true, false, false]);
+  act(() => mockCarousels.at(-1)!.onSnapToItem(2));
+  expect(focusable()).toEqual([false, false, true]);
 });

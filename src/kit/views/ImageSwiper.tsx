@@ -59,6 +59,8 @@ export function ImageSwiper<T extends SwiperRecord>({
             onSnapToItem={setCurrent}
             renderItem={({ item, index }) => (
               <TouchableOpacity
+                // Only the page shown takes the focus: the others are hidden from screen readers.
+                focusable={index === current % images.length}
                 activeOpacity={0.9}
                 accessibilityRole="button"
                 accessibilityLabel={`第${index + 1}张图片`}

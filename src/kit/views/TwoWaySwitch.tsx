@@ -23,7 +23,7 @@ export function TwoWaySwitch({
             onPress={() => onSelect(i as 0 | 1)}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ selected: on, checked: on }}
+            aria-checked={on}
           >
             <Text style={[styles.text, { color: on ? color.white : color.theme }]}>{label}</Text>
           </Pressable>

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Modal } from 'react-native';
+
 import { AlertDialog } from './AlertDialog';
 import { createAlertQueue } from './alertQueue';
 
@@ -41,9 +43,23 @@ describe('AlertDialog', () => {
       }),
     );
 
-    fireEvent.press(screen.getByLabelText('关闭对话框'));
+    // The backdrop takes touches beside the card; screen readers stay in the card, beside which it lies.
+    fireEvent.press(screen.getByLabelText('关闭对话框', { includeHiddenElements: true }));
 
     expect(queue.current()).toHaveLength(left);
     expect(calls).toEqual(pressed);
+  });
+
+  it.each([
+    ['its title', '提示', '确定结束？', '提示'],
+    ['its message when it has no title', '', '确定结束？', '确定结束？'],
+  ])('names the dialog, for screen readers and the browser, by %s', (_name, title, message, name) => {
+    const queue = createAlertQueue();
+    render(<AlertDialog queue={queue} />);
+    act(() => queue.push(title, message));
+
+    expect(screen.UNSAFE_getByProps({ role: 'alertdialog' }).props['aria-label']).toBe(name);
+    // On the web the modal layer around the card is the dialog that holds the focus: it carries the name too.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe(name);
   });
 });

@@ -17,15 +17,16 @@ function Dialog({ alert, onPress }: { alert: PendingAlert; onPress: (button: Ale
     if (!alert.cancelable) return;
     onPress(alert.buttons.find((button) => button.style === 'cancel'));
   };
+  const name = alert.title || alert.message || '提示';
   return (
-    <Modal transparent visible animationType="none" onRequestClose={dismiss}>
-      <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="关闭对话框" accessible={false}>
+    <Modal transparent visible animationType="none" onRequestClose={dismiss} aria-label={name}>
+      <View style={styles.centre}>
         <View
           style={styles.card}
           role="alertdialog"
           accessibilityViewIsModal
           aria-modal
-          aria-label={alert.title}
+          aria-label={name}
           onStartShouldSetResponder={() => true}
         >
           {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
@@ -52,14 +53,24 @@ function Dialog({ alert, onPress }: { alert: PendingAlert; onPress: (button: Ale
             ))}
           </View>
         </View>
-      </Pressable>
+        {/* After the card, so that the dialog's focus starts on its first button rather than on the backdrop. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={dismiss}
+          disabled={!alert.cancelable}
+          focusable={false}
+          accessibilityRole="button"
+          accessibilityLabel="关闭对话框"
+        />
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.3)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: 280, maxWidth: '86%', borderRadius: 8, backgroundColor: '#ffffff', paddingTop: 20, overflow: 'hidden' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  card: { zIndex: 1, width: 280, maxWidth: '86%', borderRadius: 8, backgroundColor: '#ffffff', paddingTop: 20, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', color: '#333', textAlign: 'center', paddingHorizontal: 16 },
   message: { marginTop: 10, fontSize: 14, lineHeight: 20, color: '#333', textAlign: 'center', paddingHorizontal: 16 },
   buttons: { marginTop: 18, flexDirection: 'row', borderTopWidth: 1, borderTopColor: '#e0e0e0' },
@@ -67,6 +78,8 @@ const styles = StyleSheet.create({
   button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   buttonPressed: { backgroundColor: '#f2f2f2' },
   buttonText: { fontSize: 16, color: '#4193df' },
-  cancelText: { color: '#828385' },
-  destructiveText: { color: '#e64340' },
+  // A grey dark enough for its contrast on white.
+  cancelText: { color: '#6d6e70' },
+  // Dark enough a red for its contrast on white.
+  destructiveText: { color: '#d32f2f' },
 });

@@ -23,7 +23,7 @@ export function RunButtons({ state, actions }: { state: RunState; actions: Runni
           key={button.id}
           accessibilityRole="button"
           accessibilityLabel={button.text}
-          accessibilityState={{ disabled: !button.pressable }}
+          aria-disabled={!button.pressable}
           disabled={!button.pressable}
           onPress={button.longPress ? undefined : actions[button.id]}
           onLongPress={button.longPress ? actions[button.id] : undefined}

@@ -88,7 +88,7 @@ export function RankList({ navigation }: StackScreenProps<MainStackParamList, 'R
               onPress={() => choose(way)}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: way === activeRankWay }}
+              aria-selected={way === activeRankWay}
             >
               <Text style={[styles.choiceText, { color: way === activeRankWay ? color.theme : color.gray }]}>{label}</Text>
             </Pressable>

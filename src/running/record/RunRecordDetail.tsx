@@ -7,6 +7,7 @@ import { TabView, type NavigationState, type SceneRendererProps } from 'react-na
 
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color, screen } from '../../kit/theme';
+import { InertView } from '../../kit/views/InertView';
 import { DetailsTab } from './DetailsTab';
 import { TabBar } from '../../kit/views/TabBar';
 import { TrackTab } from './TrackTab';
@@ -51,7 +52,12 @@ export function RunRecordDetail({ route, navigation }: StackScreenProps<MainStac
       lazy
       renderLazyPlaceholder={() => <View style={styles.page} />}
       renderTabBar={renderTabBar}
-      renderScene={({ route: tab }) => (tab.key === 'track' ? <TrackTab id={id} /> : <DetailsTab id={id} />)}
+      renderScene={({ route: tab }) => (
+        // The tab not shown stays beside the shown one: out of the keyboard's reach.
+        <InertView inert={tab.key !== ROUTES[index].key}>
+          {tab.key === 'track' ? <TrackTab id={id} /> : <DetailsTab id={id} />}
+        </InertView>
+      )}
       initialLayout={{ width: screen.width }}
     />
   );

@@ -96,14 +96,17 @@ function RecordRow({ record, onOpen }: { record: RecordItem; onOpen: () => void 
     if (text) showAlert('提示', text);
   };
   return (
-    <Pressable style={styles.row} onPress={onOpen} accessibilityRole="button" accessibilityLabel={`${row.title} 记录`}>
-      <IconBadge icon="run-fast" />
-      <View style={styles.grow}>
-        <Text style={styles.title} numberOfLines={1}>
-          {row.title}
-        </Text>
-        <Text style={styles.time}>{formatChatTime(record.start_time ?? '')}</Text>
-      </View>
+    // The status explains itself on its own button beside the row's, as buttons inside buttons are unreachable.
+    <View style={styles.row}>
+      <Pressable style={styles.open} onPress={onOpen} accessibilityRole="button" accessibilityLabel={`${row.title} 记录`}>
+        <IconBadge icon="run-fast" />
+        <View style={styles.grow}>
+          <Text style={styles.title} numberOfLines={1}>
+            {row.title}
+          </Text>
+          <Text style={styles.time}>{formatChatTime(record.start_time ?? '')}</Text>
+        </View>
+      </Pressable>
       <View style={styles.right}>
         <Pressable onPress={explain} style={styles.status} accessibilityRole="button" hitSlop={6}>
           <Text style={[styles.statusText, { color: tint }]}>{row.statusWord}</Text>
@@ -111,7 +114,7 @@ function RecordRow({ record, onOpen }: { record: RecordItem; onOpen: () => void 
         </Pressable>
         <Text style={styles.distance}>{`${row.distance}公里`}</Text>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -120,6 +123,7 @@ const styles = StyleSheet.create({
   filter: { marginRight: 10 },
   tabBar: { alignItems: 'center', backgroundColor: color.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: color.border },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, backgroundColor: color.white },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, marginLeft: 12 },
   title: { fontSize: 16, color: color.fontColorBlack },
   time: { marginTop: 4, fontSize: 13, color: color.fontColorGray },

@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderTopLeftRadius: 16,
     borderBottomLeftRadius: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: color.labelCover,
   },
   badgeText: { marginLeft: 5, fontSize: 13, color: '#ffffff' },
   ringLabel: { fontSize: 14, color: color.fontColorBlack },
