@@ -1,6 +1,6 @@
 // npm run bench:server — loads a large school into a temporary database, starts the real server on it
 // and measures the busiest endpoints against a trivial route of the same server.
-import autocannon, { Options, Result } from 'autocannon';
+import autocannon, { Options } from 'autocannon';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -71,6 +71,7 @@ function targets(tokens: string[], busyPost: number): Target[] {
   const year = localYear(Date.now());
   return [
     { name: 'trivial (GET /healthz)', options: { method: 'GET', requests: [{ path: '/healthz' }], verifyBody: succeeded } },
+    { name: 'token/check', options: post('/token/check', {}) },
     { name: 'run/ranklist (week)', options: post('/run/ranklist', { way: 'week', limit: 50 }) },
     { name: 'record/lists', options: post('/run.record/lists', { year, status: '', user_id: '', page: 1 }) },
     { name: 'user/info', options: post('/user/info', { user_id: '' }) },
@@ -87,37 +88,83 @@ function targets(tokens: string[], busyPost: number): Target[] {
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const spread = (values: number[], show: (n: number) => string) =>
+  values.length > 1 ? ` (${show(Math.min(...values))}–${show(Math.max(...values))})` : '';
 
+type Figures = { rps: number; p50: number; p99: number; p99Ratio: number; failed: number };
+
+/**
+ * Settings (environment): LOPEKA_BENCH_ROUNDS (default 1) measures every endpoint that many times, round after
+ * round, and gives medians with their spread; LOPEKA_BENCH_ONLY keeps the endpoints whose name contains one of its
+ * comma-separated words (the trivial route always runs); LOPEKA_BENCH_DATA_DIR builds the school there once and
+ * uses it again on later runs; LOPEKA_BENCH_NODE_ARGS is given to the server's node (e.g. --cpu-prof).
+ */
 async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lopeka-bench-'));
+  const rounds = Math.max(1, Number(process.env.LOPEKA_BENCH_ROUNDS ?? 1));
+  const only = (process.env.LOPEKA_BENCH_ONLY ?? '').split(',').map((w: string) => w.trim()).filter((w: string) => w !== '');
+  const kept = process.env.LOPEKA_BENCH_DATA_DIR;
+  const dataDir = kept ?? fs.mkdtempSync(path.join(os.tmpdir(), 'lopeka-bench-'));
+  const builtFile = path.join(dataDir, 'bench-school.json');
   let child: ChildProcess | null = null;
   try {
-    console.log(`building a school of ${USERS} users and ${RECORDS} records in ${dataDir} …`);
-    const school = await buildBenchSchool(dataDir, USERS, RECORDS, 1000);
-    console.log(`built in ${school.seconds.toFixed(1)} s`);
-    const server = await startServer(dataDir);
-    child = server.child;
-    console.log(`server at ${server.url}; ${CONNECTIONS} connections, ${SECONDS} s each\n`);
-
-    const results: [string, Result][] = [];
-    for (const t of targets(school.tokens, school.feed.busyPost)) {
-      const result = await autocannon({ url: server.url, connections: CONNECTIONS, duration: SECONDS, ...t.options });
-      results.push([t.name, result]);
-      console.log(`  ${t.name}: ${result.requests.average.toFixed(0)} req/s`);
+    let school: { tokens: string[]; feed: { busyPost: number } };
+    if (kept && fs.existsSync(builtFile)) {
+      school = JSON.parse(fs.readFileSync(builtFile, 'utf8')) as typeof school;
+      console.log(`using the school built in ${dataDir}`);
+    } else {
+      console.log(`building a school of ${USERS} users and ${RECORDS} records in ${dataDir} …`);
+      const built = await buildBenchSchool(dataDir, USERS, RECORDS, 1000);
+      console.log(`built in ${built.seconds.toFixed(1)} s`);
+      school = built;
+      if (kept) fs.writeFileSync(builtFile, JSON.stringify({ tokens: built.tokens, feed: built.feed }));
     }
-    const trivial = results[0][1].requests.average;
-    console.log('\n| endpoint | requests/s | p50 | p99 | ratio to trivial | failed replies |');
+    const nodeArgs = (process.env.LOPEKA_BENCH_NODE_ARGS ?? '').split(' ').filter((a: string) => a !== '');
+    const server = await startServer(dataDir, {}, nodeArgs);
+    child = server.child;
+    console.log(`server at ${server.url}; ${CONNECTIONS} connections, ${SECONDS} s each, ${rounds} round(s)\n`);
+
+    const chosen = targets(school.tokens, school.feed.busyPost).filter(
+      (t, i) => i === 0 || only.length === 0 || only.some((w: string) => t.name.includes(w)),
+    );
+    const runs = new Map<string, Figures[]>(chosen.map((t) => [t.name, []]));
+    for (let round = 1; round <= rounds; round++) {
+      let trivialP99 = 0;
+      for (const t of chosen) {
+        const r = await autocannon({ url: server.url, connections: CONNECTIONS, duration: SECONDS, ...t.options });
+        if (trivialP99 === 0) trivialP99 = r.latency.p99;
+        const failed = r.errors + r.timeouts + r.non2xx + r.mismatches;
+        runs.get(t.name)!.push({
+          rps: r.requests.average,
+          p50: r.latency.p50,
+          p99: r.latency.p99,
+          p99Ratio: r.latency.p99 / trivialP99,
+          failed,
+        });
+        console.log(`  round ${round} ${t.name}: ${r.requests.average.toFixed(0)} req/s, p99 ${ms(r.latency.p99)}`);
+      }
+    }
+    console.log('\n| endpoint | requests/s | p50 | p99 | p99 / trivial p99 | failed replies |');
     console.log('|---|---:|---:|---:|---:|---:|');
-    for (const [name, r] of results) {
-      const failed = r.errors + r.timeouts + r.non2xx + r.mismatches;
+    const n0 = (n: number) => n.toFixed(0);
+    const x = (n: number) => `${n.toFixed(2)}×`;
+    for (const [name, figures] of runs) {
+      const col = (pick: (f: Figures) => number, show: (n: number) => string) => {
+        const values = figures.map(pick);
+        return show(median(values)) + spread(values, show);
+      };
       console.log(
-        `| ${name} | ${r.requests.average.toFixed(0)} | ${ms(r.latency.p50)} | ${ms(r.latency.p99)} | ` +
-          `${(r.requests.average / trivial).toFixed(3)} | ${failed} |`,
+        `| ${name} | ${col((f) => f.rps, n0)} | ${col((f) => f.p50, ms)} | ${col((f) => f.p99, ms)} | ` +
+          `${col((f) => f.p99Ratio, x)} | ${figures.reduce((sum, f) => sum + f.failed, 0)} |`,
       );
     }
   } finally {
     child?.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!kept) fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

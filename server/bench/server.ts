@@ -4,10 +4,10 @@ import path from 'node:path';
 export type RunningServer = { child: ChildProcess; url: string };
 
 /** Starts `src/main.ts` on a data directory on a free loopback port, with settings besides the given ones. */
-export function startServer(dataDir: string, env: Record<string, string> = {}): Promise<RunningServer> {
+export function startServer(dataDir: string, env: Record<string, string> = {}, nodeArgs: string[] = []): Promise<RunningServer> {
   const root = path.resolve(__dirname, '../..');
   // Node itself with the tsx loader: the child is the server, so its process id is the server's.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
