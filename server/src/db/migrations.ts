@@ -387,4 +387,31 @@ export const migrations: Migration[] = [
         CREATE INDEX uploads_by_user ON uploads(user_id);
       `),
   },
+  {
+    version: 120,
+    name: 'posts counted per block of ids, terms covered by their index',
+    up: (db) =>
+      db.exec(`
+        -- A deep page of the newest posts adds up these counts to land near its first post instead of stepping
+        -- over every newer one. Kept by the triggers in the same transaction as the posts.
+        CREATE TABLE dynamic_blocks (block INTEGER PRIMARY KEY, posts INTEGER NOT NULL);
+        INSERT INTO dynamic_blocks (block, posts) SELECT id / 256, COUNT(*) FROM dynamics GROUP BY id / 256;
+        CREATE TRIGGER dynamics_blocks_insert AFTER INSERT ON dynamics BEGIN
+          INSERT INTO dynamic_blocks (block, posts) VALUES (NEW.id / 256, 1)
+            ON CONFLICT (block) DO UPDATE SET posts = posts + 1;
+        END;
+        CREATE TRIGGER dynamics_blocks_delete AFTER DELETE ON dynamics BEGIN
+          UPDATE dynamic_blocks SET posts = posts - 1 WHERE block = OLD.id / 256;
+        END;
+        CREATE TRIGGER dynamics_blocks_update AFTER UPDATE OF id ON dynamics BEGIN
+          UPDATE dynamic_blocks SET posts = posts - 1 WHERE block = OLD.id / 256;
+          INSERT INTO dynamic_blocks (block, posts) VALUES (NEW.id / 256, 1)
+            ON CONFLICT (block) DO UPDATE SET posts = posts + 1;
+        END;
+
+        -- The term of a moment is looked up by every user/info and every stored run: from the index alone.
+        CREATE INDEX terms_span ON terms(starttime, endtime, id);
+        DROP INDEX terms_start;
+      `),
+  },
 ];

@@ -3,63 +3,76 @@ import type { Database } from 'better-sqlite3';
 import type { DynamicStore, Liker, NewPost, Post, PostFeed } from '../feed';
 import { likeTable } from './likes';
 
-type PostRow = {
-  id: number;
-  user_id: number;
-  content: string;
-  description: string;
-  images: string;
-  address: string;
-  lat: number | null;
-  lng: number | null;
-  sport: number;
-  featured: number;
-  likes: number;
-  comments: number;
-  createtime: number;
-  updatetime: number;
-  nickname: string;
-  avatar: string;
-  office_name: string | null;
-  liked: number;
-  following: number;
-};
+/** A post as the queries read it: an array in the order of POST_COLUMNS (feeds are read often, arrays are cheaper). */
+type PostRow = [
+  id: number,
+  userId: number,
+  content: string,
+  description: string,
+  images: string,
+  address: string,
+  lat: number | null,
+  lng: number | null,
+  sport: number,
+  featured: number,
+  likes: number,
+  comments: number,
+  createtime: number,
+  updatetime: number,
+  nickname: string,
+  avatar: string,
+  officeName: string | null,
+  liked: number,
+  following: number,
+];
 
-// The viewer is parameter @viewer in every query that shows posts.
+// The viewer is parameter @viewer in every query that shows posts. Whether the viewer liked the post or follows
+// its author are joins on primary keys (at most one row each), not a subquery per post.
 const POST_COLUMNS = `d.id, d.user_id, d.content, d.description, d.images, d.address, d.lat, d.lng, d.sport, d.featured,
-  d.likes, d.comments, d.createtime, d.updatetime, u.nickname, u.avatar, o.name AS office_name,
-  EXISTS (SELECT 1 FROM dynamic_likes l WHERE l.dynamic_id = d.id AND l.user_id = @viewer) AS liked,
-  EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @viewer AND f.to_user_id = d.user_id) AS following`;
-const POST_FROM = 'FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id';
+  d.likes, d.comments, d.createtime, d.updatetime, u.nickname, u.avatar, o.name,
+  l.user_id IS NOT NULL, f.user_id IS NOT NULL`;
+const POST_FROM = `FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id
+  LEFT JOIN dynamic_likes l ON l.dynamic_id = d.id AND l.user_id = @viewer
+  LEFT JOIN follows f ON f.user_id = @viewer AND f.to_user_id = d.user_id`;
 
-// Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts.
+// Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts. The newest
+// posts start below @below: the post counts per block of ids lead a deep page close to its first post.
 const FEED_IDS: Record<PostFeed['kind'], string> = {
-  new: 'SELECT id FROM dynamics ORDER BY id DESC',
+  new: 'SELECT id FROM dynamics WHERE id < @below ORDER BY id DESC',
   featured: 'SELECT id FROM dynamics WHERE featured = 1 ORDER BY id DESC',
   following: `SELECT d.id FROM follows f JOIN dynamics d INDEXED BY dynamics_user ON d.user_id = f.to_user_id
               WHERE f.user_id = @viewer ORDER BY d.id DESC`,
   user: 'SELECT id FROM dynamics WHERE user_id = @author ORDER BY id DESC',
 };
 
+/** The posts are counted per block of this many ids, block = id / BLOCK_IDS (the table dynamic_blocks). */
+const BLOCK_IDS = 256;
+const NO_BLOCK = Number.MAX_SAFE_INTEGER;
+const MAX_BLOCKS_READ = 1024;
+
 function toPost(r: PostRow): Post {
+  const [id, userId, content, description, images, address, lat, lng, sport, featured, likes, comments] = r;
+  const [createtime, updatetime, nickname, avatar, officeName, liked, following] = r.slice(12) as [
+    number, number, string, string, string | null, number, number,
+  ];
   return {
-    id: r.id,
-    userId: r.user_id,
-    content: r.content,
-    description: r.description,
-    images: r.images,
-    address: r.address,
-    lat: r.lat,
-    lng: r.lng,
-    sport: r.sport,
-    featured: r.featured === 1,
-    likes: r.likes,
-    comments: r.comments,
-    createtime: r.createtime,
-    updatetime: r.updatetime,
-    author: { id: r.user_id, nickname: r.nickname, avatar: r.avatar, officeName: r.office_name },
-    liked: r.liked === 1,
-    following: r.following === 1,
+    id,
+    userId,
+    content,
+    description,
+    images,
+    address,
+    lat,
+    lng,
+    sport,
+    featured: featured === 1,
+    likes,
+    comments,
+    createtime,
+    updatetime,
+    author: { id: userId, nickname, avatar, officeName },
+    liked: liked === 1,
+    following: following === 1,
   };
 }
 
@@ -70,15 +83,16 @@ export function sqliteDynamics(db: Database): DynamicStore {
        VALUES (@userId, @content, @description, @images, @address, @lat, @lng, @sport, @featured, @at, @at)`,
     ),
     countPost: db.prepare('UPDATE users SET dynamics = dynamics + ? WHERE id = ?'),
-    find: db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`),
+    find: db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`).raw(),
     lists: new Map(
       Object.entries(FEED_IDS).map(([kind, ids]) => [
         kind,
-        db.prepare(
-          `SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${ids} LIMIT @limit OFFSET @offset) ORDER BY d.id DESC`,
-        ),
+        db
+          .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${ids} LIMIT @limit OFFSET @offset) ORDER BY d.id DESC`)
+          .raw(),
       ]),
     ),
+    blocks: db.prepare('SELECT block, posts FROM dynamic_blocks WHERE block < ? ORDER BY block DESC LIMIT ?').raw(),
     author: db.prepare('SELECT user_id FROM dynamics WHERE id = ?'),
     remove: db.prepare('DELETE FROM dynamics WHERE id = ?'),
     likers: db.prepare(
@@ -99,6 +113,31 @@ export function sqliteDynamics(db: Database): DynamicStore {
     return true;
   });
   const likes = likeTable(db, 'dynamic_likes', 'dynamic_id', 'dynamics', true);
+
+  /**
+   * Where the newest-first list of all posts reaches `offset`: ids below `below`, skipping `offset` of them. The
+   * blocks above it hold exactly the posts before it, so the page is the one OFFSET alone would cut.
+   */
+  function newestStart(offset: number): { below: number; offset: number } | null {
+    let skip = offset;
+    let before = NO_BLOCK;
+    for (let chunk = Math.min(MAX_BLOCKS_READ, Math.floor(offset / BLOCK_IDS) + 2); ; chunk = 64) {
+      const blocks = q.blocks.all(before, chunk) as [number, number][];
+      for (const [block, posts] of blocks) {
+        if (skip < posts) return { below: (block + 1) * BLOCK_IDS, offset: skip };
+        skip -= posts;
+      }
+      if (blocks.length < chunk) return null;
+      before = blocks[blocks.length - 1][0];
+    }
+  }
+  // One read transaction: the counts and the page seen at the same moment.
+  const list = db.transaction((feed: PostFeed, viewer: number, offset: number, limit: number) => {
+    const author = feed.kind === 'user' ? feed.userId : 0;
+    const start = feed.kind === 'new' ? newestStart(offset) : { below: 0, offset };
+    if (!start) return [];
+    return q.lists.get(feed.kind)!.all({ viewer, author, limit, ...start }) as PostRow[];
+  });
   return {
     async create(post) {
       return create(post);
@@ -108,9 +147,7 @@ export function sqliteDynamics(db: Database): DynamicStore {
       return row ? toPost(row) : null;
     },
     async list(feed, viewerId, offset, limit) {
-      const author = feed.kind === 'user' ? feed.userId : 0;
-      const rows = q.lists.get(feed.kind)!.all({ viewer: viewerId, author, offset, limit }) as PostRow[];
-      return rows.map(toPost);
+      return list(feed, viewerId, offset, limit).map(toPost);
     },
     async remove(id) {
       return remove(id);
