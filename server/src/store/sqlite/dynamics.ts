@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+// `+@name` in the queries: see sqliteStore.
+
 import type { DynamicStore, Liker, NewPost, Post, PostFeed } from '../feed';
 import { likeTable } from './likes';
 
@@ -32,17 +34,17 @@ const POST_COLUMNS = `d.id, d.user_id, d.content, d.description, d.images, d.add
   d.likes, d.comments, d.createtime, d.updatetime, u.nickname, u.avatar, o.name,
   l.user_id IS NOT NULL, f.user_id IS NOT NULL`;
 const POST_FROM = `FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id
-  LEFT JOIN dynamic_likes l ON l.dynamic_id = d.id AND l.user_id = @viewer
-  LEFT JOIN follows f ON f.user_id = @viewer AND f.to_user_id = d.user_id`;
+  LEFT JOIN dynamic_likes l ON l.dynamic_id = d.id AND l.user_id = +@viewer
+  LEFT JOIN follows f ON f.user_id = +@viewer AND f.to_user_id = d.user_id`;
 
 // Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts. The newest
 // posts start below @below: the post counts per block of ids lead a deep page close to its first post.
 const FEED_IDS: Record<PostFeed['kind'], string> = {
-  new: 'SELECT id FROM dynamics WHERE id < @below ORDER BY id DESC',
+  new: 'SELECT id FROM dynamics WHERE id < +@below ORDER BY id DESC',
   featured: 'SELECT id FROM dynamics WHERE featured = 1 ORDER BY id DESC',
   following: `SELECT d.id FROM follows f JOIN dynamics d INDEXED BY dynamics_user ON d.user_id = f.to_user_id
-              WHERE f.user_id = @viewer ORDER BY d.id DESC`,
-  user: 'SELECT id FROM dynamics WHERE user_id = @author ORDER BY id DESC',
+              WHERE f.user_id = +@viewer ORDER BY d.id DESC`,
+  user: 'SELECT id FROM dynamics WHERE user_id = +@author ORDER BY id DESC',
 };
 
 /** The posts are counted per block of this many ids, block = id / BLOCK_IDS (the table dynamic_blocks). */
@@ -88,16 +90,16 @@ export function sqliteDynamics(db: Database): DynamicStore {
       Object.entries(FEED_IDS).map(([kind, ids]) => [
         kind,
         db
-          .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${ids} LIMIT @limit OFFSET @offset) ORDER BY d.id DESC`)
+          .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${ids} LIMIT +@limit OFFSET +@offset) ORDER BY d.id DESC`)
           .raw(),
       ]),
     ),
-    blocks: db.prepare('SELECT block, posts FROM dynamic_blocks WHERE block < ? ORDER BY block DESC LIMIT ?').raw(),
+    blocks: db.prepare('SELECT block, posts FROM dynamic_blocks WHERE block < +? ORDER BY block DESC LIMIT +?').raw(),
     author: db.prepare('SELECT user_id FROM dynamics WHERE id = ?'),
     remove: db.prepare('DELETE FROM dynamics WHERE id = ?'),
     likers: db.prepare(
       `SELECT l.user_id AS userId, u.nickname, u.avatar, l.createtime FROM dynamic_likes l JOIN users u ON u.id = l.user_id
-       WHERE l.dynamic_id = ? ORDER BY l.rowid DESC LIMIT ?`,
+       WHERE l.dynamic_id = +? ORDER BY l.rowid DESC LIMIT +?`,
     ),
   };
   const create = db.transaction((p: NewPost) => {

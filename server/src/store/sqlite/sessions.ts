@@ -13,12 +13,13 @@ export function sqliteSessions(db: Database): SessionStore {
        VALUES (?, ?, ?, ?, ?, ?)`,
     ),
     find: db.prepare('SELECT user_id, createtime, expiretime, renew_until, parent_hash FROM user_tokens WHERE token_hash = ?'),
-    // Every signed-in request runs this: one statement, rows as arrays.
+    // Every signed-in request runs this: one statement, rows as arrays, the user's group looked up in
+    // subqueries (cheaper here than a join of three tables).
     findSigned: db
       .prepare(
-        `SELECT t.user_id, t.createtime, t.expiretime, t.renew_until, t.parent_hash, g.id, g.diyname
-         FROM user_tokens t LEFT JOIN users u ON u.id = t.user_id LEFT JOIN user_groups g ON g.id = u.group_id
-         WHERE t.token_hash = ?`,
+        `SELECT user_id, createtime, expiretime, renew_until, parent_hash, group_id,
+                (SELECT diyname FROM user_groups WHERE id = group_id)
+         FROM (SELECT *, (SELECT group_id FROM users WHERE id = t.user_id) AS group_id FROM user_tokens t WHERE token_hash = ?)`,
       )
       .raw(),
     parentOf: db.prepare('SELECT parent_hash FROM user_tokens WHERE token_hash = ?'),
