@@ -96,7 +96,18 @@ const median = (values: number[]) => {
 const spread = (values: number[], show: (n: number) => string) =>
   values.length > 1 ? ` (${show(Math.min(...values))}–${show(Math.max(...values))})` : '';
 
-type Figures = { rps: number; p50: number; p99: number; p99Ratio: number; failed: number };
+type Figures = { rps: number; p50: number; p99: number; p99Ratio: number; cpuUs: number; failed: number };
+
+/** CPU time the process has used so far, in microseconds (Linux; 0 elsewhere). */
+function cpuTimeUs(pid: number | undefined): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10000;
+  } catch {
+    return 0;
+  }
+}
 
 /**
  * Settings (environment): LOPEKA_BENCH_ROUNDS (default 1) measures every endpoint that many times, round after
@@ -135,7 +146,9 @@ async function main() {
     for (let round = 1; round <= rounds; round++) {
       let trivialP99 = 0;
       for (const t of chosen) {
+        const cpuBefore = cpuTimeUs(child.pid);
         const r = await autocannon({ url: server.url, connections: CONNECTIONS, duration: SECONDS, ...t.options });
+        const cpuUs = (cpuTimeUs(child.pid) - cpuBefore) / Math.max(1, r.requests.total);
         if (trivialP99 === 0) trivialP99 = r.latency.p99;
         const failed = r.errors + r.timeouts + r.non2xx + r.mismatches;
         runs.get(t.name)!.push({
@@ -143,13 +156,15 @@ async function main() {
           p50: r.latency.p50,
           p99: r.latency.p99,
           p99Ratio: r.latency.p99 / trivialP99,
+          cpuUs,
           failed,
         });
-        console.log(`  round ${round} ${t.name}: ${r.requests.average.toFixed(0)} req/s, p99 ${ms(r.latency.p99)}`);
+        console.log(`  round ${round} ${t.name}: ${r.requests.average.toFixed(0)} req/s, p99 ${ms(r.latency.p99)}, ${cpuUs.toFixed(0)} µs CPU`);
       }
     }
-    console.log('\n| endpoint | requests/s | p50 | p99 | p99 / trivial p99 | failed replies |');
-    console.log('|---|---:|---:|---:|---:|---:|');
+    // The server's CPU time per request hardly depends on what else the machine runs, unlike the latencies.
+    console.log('\n| endpoint | requests/s | p50 | p99 | p99 / trivial p99 | server CPU per request | failed replies |');
+    console.log('|---|---:|---:|---:|---:|---:|---:|');
     const n0 = (n: number) => n.toFixed(0);
     const x = (n: number) => `${n.toFixed(2)}×`;
     for (const [name, figures] of runs) {
@@ -159,7 +174,8 @@ async function main() {
       };
       console.log(
         `| ${name} | ${col((f) => f.rps, n0)} | ${col((f) => f.p50, ms)} | ${col((f) => f.p99, ms)} | ` +
-          `${col((f) => f.p99Ratio, x)} | ${figures.reduce((sum, f) => sum + f.failed, 0)} |`,
+          `${col((f) => f.p99Ratio, x)} | ${col((f) => f.cpuUs, (n) => `${n.toFixed(0)} µs`)} | ` +
+          `${figures.reduce((sum, f) => sum + f.failed, 0)} |`,
       );
     }
   } finally {
