@@ -414,4 +414,25 @@ export const migrations: Migration[] = [
         DROP INDEX terms_start;
       `),
   },
+  {
+    version: 121,
+    name: 'a version of the posts as everyone sees them',
+    up: (db) =>
+      db.exec(`
+        -- Raised with every change of a post, or of what a post shows of its author: a server process that keeps
+        -- posts in memory reads it to know they are still as stored, whichever process changed them.
+        CREATE TABLE dynamic_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+        INSERT INTO dynamic_changes (id, version) VALUES (1, 0);
+        ${[
+          ['dynamics_changes_insert', 'INSERT ON dynamics'],
+          ['dynamics_changes_update', 'UPDATE ON dynamics'],
+          ['dynamics_changes_delete', 'DELETE ON dynamics'],
+          ['users_dynamic_changes', 'UPDATE OF nickname, avatar, office_id ON users'],
+          ['offices_dynamic_changes_update', 'UPDATE ON offices'],
+          ['offices_dynamic_changes_delete', 'DELETE ON offices'],
+        ]
+          .map(([name, on]) => `CREATE TRIGGER ${name} AFTER ${on} BEGIN UPDATE dynamic_changes SET version = version + 1 WHERE id = 1; END;`)
+          .join('\n')}
+      `),
+  },
 ];

@@ -1,9 +1,13 @@
+import { openDatabase } from '../db/database';
 import { PAGE_SIZE } from '../http/params';
-import { serverForTests } from '../testing/harness';
-import { items, member, Member, storedPost } from '../testing/feed';
+import { sqliteStore } from '../store/sqlite';
+import type { Store } from '../store/types';
+import { dataOf, serverForTests } from '../testing/harness';
+import { items, member, Member, PostView, storedPost } from '../testing/feed';
 
 const server = serverForTests();
 let student: Member;
+let other: Member;
 
 const post = (userId: number, at: number) => storedPost(server(), { userId, content: `第${at}条`, at });
 
@@ -12,6 +16,7 @@ const newList = async (page: number) =>
 
 beforeAll(async () => {
   student = await member(server(), '20230001');
+  other = await member(server(), '20230002');
 });
 
 describe('dynamic/new_list pages', () => {
@@ -46,5 +51,54 @@ describe('dynamic/new_list pages', () => {
     const id = await post(student.id, 5000);
     expect(await newList(1)).toEqual([id, ...before.slice(0, PAGE_SIZE - 1)]);
     expect(await newList(2)).toEqual(before.slice(PAGE_SIZE - 1, 2 * PAGE_SIZE - 1));
+  });
+});
+
+describe('the feeds between changes', () => {
+  // Another server process on the same database: what it changes must show at once here.
+  let elsewhere: Store;
+  beforeAll(() => {
+    const db = openDatabase(server().dataDir);
+    if (!db.ok) throw new Error(db.error);
+    elsewhere = sqliteStore(db.value);
+  });
+  afterAll(() => elsewhere.close());
+
+  type Shown = PostView & { user: { nickname: string }; office: { name: string } | null };
+  const first = async (viewer: Member, feed = 'new_list') =>
+    items(await server().api(`/run.dynamic/${feed}`, { token: viewer.token, page: 1 }))[0] as Shown;
+
+  it('lists each post as its detail shows it, with each viewer\'s own flags', async () => {
+    const id = await post(other.id, 6000);
+    await server().store.dynamics.like(id, student.id, 6001);
+    for (const viewer of [student, other, student]) {
+      const { like_list: _, ...detail } = dataOf<PostView>(await server().api('/run.dynamic/detail', { token: viewer.token, id }));
+      expect(await first(viewer)).toEqual(detail);
+    }
+    expect(await first(student)).toMatchObject({ id, islike: 1, likes: 1 });
+    expect(await first(other)).toMatchObject({ id, islike: 0, likes: 1 });
+  });
+
+  it.each<[string, (id: number) => Promise<unknown>, Partial<Shown>]>([
+    ['a like', (id) => elsewhere.dynamics.like(id, other.id, 7001), { likes: 1, islike: 1 }],
+    ['a comment', (id) => elsewhere.comments.create({ dynamicId: id, userId: other.id, pid: 0, content: '加油', at: 7002 }), { comments: 1 }],
+    ['a new nickname', () => elsewhere.users.updateProfile(student.id, { nickname: '晓明' }), { user: { nickname: '晓明' } }],
+  ])('shows %s made by another server process at once', async (_, change, shown) => {
+    const id = await post(student.id, 7000);
+    await first(other);
+    await change(id);
+    expect(await first(other)).toMatchObject({ id, ...shown });
+  });
+
+  it('drops a post deleted by another server process, and shows a follow at once', async () => {
+    const id = await post(student.id, 8000);
+    expect((await first(other)).id).toBe(id);
+    await elsewhere.dynamics.remove(id);
+    expect((await first(other)).id).not.toBe(id);
+    const again = await post(student.id, 8001);
+    expect(await first(other)).toMatchObject({ id: again, isfollow: 0 });
+    await elsewhere.follows.add(other.id, student.id, 8002);
+    expect(await first(other)).toMatchObject({ id: again, isfollow: 1 });
+    expect(await first(other, 'follow_list')).toMatchObject({ id: again, isfollow: 1 });
   });
 });

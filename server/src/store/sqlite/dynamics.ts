@@ -36,6 +36,11 @@ const POST_COLUMNS = `d.id, d.user_id, d.content, d.description, d.images, d.add
 const POST_FROM = `FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id
   LEFT JOIN dynamic_likes l ON l.dynamic_id = d.id AND l.user_id = +@viewer
   LEFT JOIN follows f ON f.user_id = +@viewer AND f.to_user_id = d.user_id`;
+/** The same without the viewer's flags (0 in their place). */
+const SHARED_COLUMNS = POST_COLUMNS.replace('l.user_id IS NOT NULL, f.user_id IS NOT NULL', '0, 0');
+const SHARED_FROM = POST_FROM.slice(0, POST_FROM.indexOf(' LEFT JOIN dynamic_likes'));
+/** Posts kept at most (about 1 KB each); beyond, the kept ones are dropped. */
+const MAX_KEPT_POSTS = 4000;
 
 // Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts. The newest
 // posts start below @below: the post counts per block of ids lead a deep page close to its first post.
@@ -86,14 +91,17 @@ export function sqliteDynamics(db: Database): DynamicStore {
     ),
     countPost: db.prepare('UPDATE users SET dynamics = dynamics + ? WHERE id = ?'),
     find: db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`).raw(),
-    lists: new Map(
-      Object.entries(FEED_IDS).map(([kind, ids]) => [
-        kind,
-        db
-          .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${ids} LIMIT +@limit OFFSET +@offset) ORDER BY d.id DESC`)
-          .raw(),
-      ]),
+    pageIds: new Map(
+      Object.entries(FEED_IDS).map(([kind, ids]) => [kind, db.prepare(`${ids} LIMIT +@limit OFFSET +@offset`).pluck()]),
     ),
+    version: db.prepare('SELECT version FROM dynamic_changes WHERE id = 1').pluck(),
+    shared: db.prepare(`SELECT ${SHARED_COLUMNS} ${SHARED_FROM} WHERE d.id IN (SELECT value FROM json_each(?))`).raw(),
+    liked: db
+      .prepare('SELECT dynamic_id FROM dynamic_likes WHERE user_id = +? AND dynamic_id IN (SELECT value FROM json_each(?))')
+      .pluck(),
+    followed: db
+      .prepare('SELECT to_user_id FROM follows WHERE user_id = +? AND to_user_id IN (SELECT value FROM json_each(?))')
+      .pluck(),
     blocks: db.prepare('SELECT block, posts FROM dynamic_blocks WHERE block < +? ORDER BY block DESC LIMIT +?').raw(),
     author: db.prepare('SELECT user_id FROM dynamics WHERE id = ?'),
     remove: db.prepare('DELETE FROM dynamics WHERE id = ?'),
@@ -133,12 +141,37 @@ export function sqliteDynamics(db: Database): DynamicStore {
       before = blocks[blocks.length - 1][0];
     }
   }
-  // One read transaction: the counts and the page seen at the same moment.
+
+  // Posts as every viewer sees them, kept while dynamic_changes.version (which triggers raise on any change of a
+  // post, an author's name, picture or office, in any server process) stays where it was when they were read.
+  const kept = new Map<number, Post>();
+  let keptVersion: number | null = null;
+  function shared(ids: number[]): void {
+    const version = q.version.get() as number;
+    if (version !== keptVersion || kept.size > MAX_KEPT_POSTS) {
+      kept.clear();
+      keptVersion = version;
+    }
+    const missing = ids.filter((id) => !kept.has(id));
+    if (missing.length === 0) return;
+    for (const row of q.shared.all(JSON.stringify(missing)) as PostRow[]) {
+      const post = toPost(row);
+      kept.set(post.id, { ...post, unchanged: post });
+    }
+  }
+
+  // One read transaction: the counts, the page and the viewer's flags seen at the same moment.
   const list = db.transaction((feed: PostFeed, viewer: number, offset: number, limit: number) => {
     const author = feed.kind === 'user' ? feed.userId : 0;
     const start = feed.kind === 'new' ? newestStart(offset) : { below: 0, offset };
     if (!start) return [];
-    return q.lists.get(feed.kind)!.all({ viewer, author, limit, ...start }) as PostRow[];
+    const ids = q.pageIds.get(feed.kind)!.all({ viewer, author, limit, ...start }) as number[];
+    if (ids.length === 0) return [];
+    shared(ids);
+    const posts = ids.map((id) => kept.get(id)).filter((p) => p !== undefined);
+    const liked = new Set(q.liked.all(viewer, JSON.stringify(ids)) as number[]);
+    const followed = new Set(q.followed.all(viewer, JSON.stringify([...new Set(posts.map((p) => p.userId))])) as number[]);
+    return posts.map((p) => ({ ...p, liked: liked.has(p.id), following: followed.has(p.userId) }));
   });
   return {
     async create(post) {
@@ -149,7 +182,7 @@ export function sqliteDynamics(db: Database): DynamicStore {
       return row ? toPost(row) : null;
     },
     async list(feed, viewerId, offset, limit) {
-      return list(feed, viewerId, offset, limit).map(toPost);
+      return list(feed, viewerId, offset, limit);
     },
     async remove(id) {
       return remove(id);
