@@ -39,8 +39,8 @@ const POST_FROM = `FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN of
 /** The same without the viewer's flags (0 in their place). */
 const SHARED_COLUMNS = POST_COLUMNS.replace('l.user_id IS NOT NULL, f.user_id IS NOT NULL', '0, 0');
 const SHARED_FROM = POST_FROM.slice(0, POST_FROM.indexOf(' LEFT JOIN dynamic_likes'));
-/** Posts kept at most (about 1 KB each); beyond, the kept ones are dropped. */
-const MAX_KEPT_POSTS = 4000;
+/** Posts kept at most (about 1.5 KB each with their JSON); beyond, those used longest ago are dropped. */
+const MAX_KEPT_POSTS = 30000;
 
 // Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts. The newest
 // posts start below @below: the post counts per block of ids lead a deep page close to its first post.
@@ -51,6 +51,10 @@ const FEED_IDS: Record<PostFeed['kind'], string> = {
               WHERE f.user_id = +@viewer ORDER BY d.id DESC`,
   user: 'SELECT id FROM dynamics WHERE user_id = +@author ORDER BY id DESC',
 };
+
+/** Feeds every viewer pages through alike, and those of one viewer or author. */
+const SHARED_FEEDS = ['new', 'featured'] as const;
+const OWN_FEEDS = ['following', 'user'] as const;
 
 /** The posts are counted per block of this many ids, block = id / BLOCK_IDS (the table dynamic_blocks). */
 const BLOCK_IDS = 256;
@@ -92,7 +96,15 @@ export function sqliteDynamics(db: Database): DynamicStore {
     countPost: db.prepare('UPDATE users SET dynamics = dynamics + ? WHERE id = ?'),
     find: db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`).raw(),
     pageIds: new Map(
-      Object.entries(FEED_IDS).map(([kind, ids]) => [kind, db.prepare(`${ids} LIMIT +@limit OFFSET +@offset`).pluck()]),
+      SHARED_FEEDS.map((kind) => [kind, db.prepare(`${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset`).pluck()]),
+    ),
+    pages: new Map(
+      OWN_FEEDS.map((kind) => [
+        kind,
+        db
+          .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset) ORDER BY d.id DESC`)
+          .raw(),
+      ]),
     ),
     version: db.prepare('SELECT version FROM dynamic_changes WHERE id = 1').pluck(),
     shared: db.prepare(`SELECT ${SHARED_COLUMNS} ${SHARED_FROM} WHERE d.id IN (SELECT value FROM json_each(?))`).raw(),
@@ -148,24 +160,40 @@ export function sqliteDynamics(db: Database): DynamicStore {
   let keptVersion: number | null = null;
   function shared(ids: number[]): void {
     const version = q.version.get() as number;
-    if (version !== keptVersion || kept.size > MAX_KEPT_POSTS) {
+    if (version !== keptVersion) {
       kept.clear();
       keptVersion = version;
     }
-    const missing = ids.filter((id) => !kept.has(id));
+    const missing: number[] = [];
+    for (const id of ids) {
+      const post = kept.get(id);
+      if (!post) missing.push(id);
+      else {
+        // Map order is use order: the first ones are those to drop.
+        kept.delete(id);
+        kept.set(id, post);
+      }
+    }
     if (missing.length === 0) return;
     for (const row of q.shared.all(JSON.stringify(missing)) as PostRow[]) {
       const post = toPost(row);
       kept.set(post.id, { ...post, unchanged: post });
     }
+    for (const id of kept.keys()) {
+      if (kept.size <= MAX_KEPT_POSTS) break;
+      kept.delete(id);
+    }
   }
 
-  // One read transaction: the counts, the page and the viewer's flags seen at the same moment.
-  const list = db.transaction((feed: PostFeed, viewer: number, offset: number, limit: number) => {
+  // One read transaction: the counts, the page and the viewer's flags seen at the same moment. Only the feeds
+  // that every viewer pages through alike use the kept posts; a viewer's own feeds are read in one statement.
+  const list = db.transaction((feed: PostFeed, viewer: number, offset: number, limit: number): Post[] => {
     const author = feed.kind === 'user' ? feed.userId : 0;
     const start = feed.kind === 'new' ? newestStart(offset) : { below: 0, offset };
     if (!start) return [];
-    const ids = q.pageIds.get(feed.kind)!.all({ viewer, author, limit, ...start }) as number[];
+    const params = { viewer, author, limit, ...start };
+    if (feed.kind === 'following' || feed.kind === 'user') return (q.pages.get(feed.kind)!.all(params) as PostRow[]).map(toPost);
+    const ids = q.pageIds.get(feed.kind)!.all(params) as number[];
     if (ids.length === 0) return [];
     shared(ids);
     const posts = ids.map((id) => kept.get(id)).filter((p) => p !== undefined);
