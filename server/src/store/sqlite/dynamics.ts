@@ -52,9 +52,11 @@ const FEED_IDS: Record<PostFeed['kind'], string> = {
   user: 'SELECT id FROM dynamics WHERE user_id = +@author ORDER BY id DESC',
 };
 
-/** Feeds every viewer pages through alike, and those of one viewer or author. */
-const SHARED_FEEDS = ['new', 'featured'] as const;
-const OWN_FEEDS = ['following', 'user'] as const;
+/**
+ * Feeds whose posts many viewers see (every viewer, or every follower of an author) use the kept posts; an
+ * author's own list, read mostly one post at a time for the home page, is read in one statement.
+ */
+const KEPT_FEEDS = ['new', 'featured', 'following'] as const;
 
 /** The posts are counted per block of this many ids, block = id / BLOCK_IDS (the table dynamic_blocks). */
 const BLOCK_IDS = 256;
@@ -96,16 +98,11 @@ export function sqliteDynamics(db: Database): DynamicStore {
     countPost: db.prepare('UPDATE users SET dynamics = dynamics + ? WHERE id = ?'),
     find: db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`).raw(),
     pageIds: new Map(
-      SHARED_FEEDS.map((kind) => [kind, db.prepare(`${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset`).pluck()]),
+      KEPT_FEEDS.map((kind) => [kind, db.prepare(`${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset`).pluck()]),
     ),
-    pages: new Map(
-      OWN_FEEDS.map((kind) => [
-        kind,
-        db
-          .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset) ORDER BY d.id DESC`)
-          .raw(),
-      ]),
-    ),
+    authorPage: db
+      .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${FEED_IDS.user} LIMIT +@limit OFFSET +@offset) ORDER BY d.id DESC`)
+      .raw(),
     version: db.prepare('SELECT version FROM dynamic_changes WHERE id = 1').pluck(),
     shared: db.prepare(`SELECT ${SHARED_COLUMNS} ${SHARED_FROM} WHERE d.id IN (SELECT value FROM json_each(?))`).raw(),
     liked: db
@@ -185,14 +182,13 @@ export function sqliteDynamics(db: Database): DynamicStore {
     }
   }
 
-  // One read transaction: the counts, the page and the viewer's flags seen at the same moment. Only the feeds
-  // that every viewer pages through alike use the kept posts; a viewer's own feeds are read in one statement.
+  // One read transaction: the counts, the page and the viewer's flags seen at the same moment.
   const list = db.transaction((feed: PostFeed, viewer: number, offset: number, limit: number): Post[] => {
     const author = feed.kind === 'user' ? feed.userId : 0;
     const start = feed.kind === 'new' ? newestStart(offset) : { below: 0, offset };
     if (!start) return [];
     const params = { viewer, author, limit, ...start };
-    if (feed.kind === 'following' || feed.kind === 'user') return (q.pages.get(feed.kind)!.all(params) as PostRow[]).map(toPost);
+    if (feed.kind === 'user') return (q.authorPage.all(params) as PostRow[]).map(toPost);
     const ids = q.pageIds.get(feed.kind)!.all(params) as number[];
     if (ids.length === 0) return [];
     shared(ids);
