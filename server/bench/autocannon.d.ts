@@ -13,7 +13,7 @@ declare module 'autocannon' {
     verifyBody?: (body: string) => boolean;
   };
   export type Result = {
-    requests: Histogram;
+    requests: Histogram & { total: number };
     latency: Histogram;
     errors: number;
     timeouts: number;

@@ -72,6 +72,7 @@ function targets(tokens: string[]) {
   return {
     core: [
       { name: 'trivial (GET /healthz)', options: { method: 'GET', requests: [{ path: '/healthz' }], verifyBody: succeeded } },
+      { name: 'token/check', options: post('/token/check', {}) },
       { name: 'run/ranklist (week)', options: post('/run/ranklist', { way: 'week', limit: 50 }) },
       { name: 'record/lists', options: post('/run.record/lists', { year, status: '', user_id: '', page: 1 }) },
       { name: 'user/info', options: post('/user/info', { user_id: '' }) },

@@ -12,7 +12,7 @@ import type { AppContext } from './context';
 import { API_PREFIX, createApi } from './http/api';
 import { parseForm } from './http/form';
 import { installLoadGuard, socketOptions } from './http/loadGuard';
-import { fail, ok } from './http/reply';
+import { fail, ok, replyJson } from './http/reply';
 import { registerCommentRoutes } from './routes/comment';
 import { registerClassRoutes } from './routes/classes';
 import { registerAccountRoutes } from './routes/account';
@@ -137,6 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 20, fieldSize: 4096, parts: 30 },
   });
 
+  app.setReplySerializer(replyJson);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     const fault = storageFault(error);

@@ -430,6 +430,54 @@ export const migrations: Migration[] = [
       `),
   },
   {
+    version: 120,
+    name: 'posts counted per block of ids, terms covered by their index',
+    up: (db) =>
+      db.exec(`
+        -- A deep page of the newest posts adds up these counts to land near its first post instead of stepping
+        -- over every newer one. Kept by the triggers in the same transaction as the posts.
+        CREATE TABLE dynamic_blocks (block INTEGER PRIMARY KEY, posts INTEGER NOT NULL);
+        INSERT INTO dynamic_blocks (block, posts) SELECT id / 256, COUNT(*) FROM dynamics GROUP BY id / 256;
+        CREATE TRIGGER dynamics_blocks_insert AFTER INSERT ON dynamics BEGIN
+          INSERT INTO dynamic_blocks (block, posts) VALUES (NEW.id / 256, 1)
+            ON CONFLICT (block) DO UPDATE SET posts = posts + 1;
+        END;
+        CREATE TRIGGER dynamics_blocks_delete AFTER DELETE ON dynamics BEGIN
+          UPDATE dynamic_blocks SET posts = posts - 1 WHERE block = OLD.id / 256;
+        END;
+        CREATE TRIGGER dynamics_blocks_update AFTER UPDATE OF id ON dynamics BEGIN
+          UPDATE dynamic_blocks SET posts = posts - 1 WHERE block = OLD.id / 256;
+          INSERT INTO dynamic_blocks (block, posts) VALUES (NEW.id / 256, 1)
+            ON CONFLICT (block) DO UPDATE SET posts = posts + 1;
+        END;
+
+        -- The term of a moment is looked up by every user/info and every stored run: from the index alone.
+        CREATE INDEX terms_span ON terms(starttime, endtime, id);
+        DROP INDEX terms_start;
+      `),
+  },
+  {
+    version: 121,
+    name: 'a version of the posts as everyone sees them',
+    up: (db) =>
+      db.exec(`
+        -- Raised with every change of a post, or of what a post shows of its author: a server process that keeps
+        -- posts in memory reads it to know they are still as stored, whichever process changed them.
+        CREATE TABLE dynamic_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+        INSERT INTO dynamic_changes (id, version) VALUES (1, 0);
+        ${[
+          ['dynamics_changes_insert', 'INSERT ON dynamics'],
+          ['dynamics_changes_update', 'UPDATE ON dynamics'],
+          ['dynamics_changes_delete', 'DELETE ON dynamics'],
+          ['users_dynamic_changes', 'UPDATE OF nickname, avatar, office_id ON users'],
+          ['offices_dynamic_changes_update', 'UPDATE ON offices'],
+          ['offices_dynamic_changes_delete', 'DELETE ON offices'],
+        ]
+          .map(([name, on]) => `CREATE TRIGGER ${name} AFTER ${on} BEGIN UPDATE dynamic_changes SET version = version + 1 WHERE id = 1; END;`)
+          .join('\n')}
+      `),
+  },
+  {
     version: 130,
     name: 'likers of a post in pages, newest first',
     up: (db) => db.exec('CREATE INDEX dynamic_likes_newest ON dynamic_likes(dynamic_id, createtime, user_id);'),

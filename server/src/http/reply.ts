@@ -1,5 +1,19 @@
 export type ApiReply = { code: number; msg: string; time: string; data: unknown };
 
+/** `data` that is JSON text already (put together from parts kept between requests); sent as it is. */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
+/** The reply as JSON text; the same text JSON.stringify gives, with RawJson data put in verbatim. */
+export function replyJson(payload: unknown): string {
+  if (typeof payload === 'object' && payload !== null && (payload as ApiReply).data instanceof RawJson) {
+    const { code, msg, time, data } = payload as ApiReply & { data: RawJson };
+    return `{"code":${JSON.stringify(code)},"msg":${JSON.stringify(msg)},"time":${JSON.stringify(time)},"data":${data.text}}`;
+  }
+  return JSON.stringify(payload);
+}
+
 export const CODE_OK = 1;
 export const CODE_FAIL = 0;
 export const CODE_SIGNED_OUT = 401;

@@ -1,5 +1,5 @@
 import { dataOf, serverForTests } from '../testing/harness';
-import { items, member, Member, PostView, publish, uploaded, userCounts } from '../testing/feed';
+import { items, member, Member, PostView, publish, storedPost, uploaded, userCounts } from '../testing/feed';
 
 const server = serverForTests();
 let student: Member;
@@ -81,18 +81,7 @@ describe('the feeds', () => {
   it('lists newest first, the featured ones, and the followed authors only, with the viewer\'s flags', async () => {
     const mine = await publish(server(), other, { content: '李思雨的动态' });
     // No endpoint features a post: the school marks it in its database.
-    const featured = await server().store.dynamics.create({
-      userId: teacher.id,
-      content: '精选',
-      description: '',
-      images: '',
-      address: '',
-      lat: null,
-      lng: null,
-      sport: 0,
-      featured: true,
-      at: 1,
-    });
+    const featured = await storedPost(server(), { userId: teacher.id, content: '精选', featured: true, at: 1 });
     await server().store.dynamics.like(mine, student.id, 1);
 
     const newest = items(await server().api('/run.dynamic/new_list', { token: student.token, page: 1 }));

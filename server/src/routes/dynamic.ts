@@ -4,9 +4,9 @@ import path from 'node:path';
 import type { AppContext } from '../context';
 import type { Api } from '../http/api';
 import { Field, intField, numberField, PAGE_SIZE, pageField, pageOffset, readParams, textField } from '../http/params';
-import { fail, ok } from '../http/reply';
+import { fail, ok, RawJson } from '../http/reply';
 import { failure, success } from '../result';
-import { likerView, postView } from '../services/feedView';
+import { likerView, postsJson, postView } from '../services/feedView';
 import { awardInteraction, awardPost, postPoints } from '../services/points';
 import { isStaff } from '../services/session';
 import type { PostFeed } from '../store/feed';
@@ -51,7 +51,7 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
 
   const page = async (feed: PostFeed, viewerId: number, pageNo: number) => {
     const posts = await ctx.store.dynamics.list(feed, viewerId, pageOffset(pageNo), PAGE_SIZE);
-    return ok({ page: pageNo, items: posts.map(postView) });
+    return ok(new RawJson(`{"page":${pageNo},"items":${postsJson(posts)}}`));
   };
   const feeds: [string, PostFeed][] = [
     ['/run.dynamic/recommend_list', { kind: 'featured' }],

@@ -1,14 +1,13 @@
 import type { AppContext } from '../context';
 import { tokenOf, type Api } from '../http/api';
-import { fail, ok } from '../http/reply';
+import { ok } from '../http/reply';
 import { remainingMs, renewToken } from '../services/session';
 
 export function registerTokenRoutes(api: Api, ctx: AppContext): void {
-  api.signedIn('/token/check', async ({ user }) => {
-    const session = await ctx.store.sessions.find(user.tokenHash);
-    if (!session) return fail('登录凭证无效，请重新登录', 401);
-    return ok({ expires_in: remainingMs(ctx, session), expiretime: Math.floor(session.expiresAt / 1000) });
-  });
+  // The session was read by the sign-in check of this very request.
+  api.signedIn('/token/check', async ({ user: { session } }) =>
+    ok({ expires_in: remainingMs(ctx, session), expiretime: Math.floor(session.expiresAt / 1000) }),
+  );
 
   // Open: an expired token may still be renewed within the renewal window.
   api.open('/token/refresh', async ({ params, request }) => {

@@ -26,6 +26,30 @@ export function postView(p: Post) {
   };
 }
 
+// A post's JSON up to its viewer's flags and after them, by Post.unchanged: every viewer of a post shares them.
+const FLAGS = '"isfollow":0,"islike":0';
+const keptParts = new WeakMap<object, [string, string]>();
+
+function partsOf(p: Post): [string, string] {
+  const kept = p.unchanged && keptParts.get(p.unchanged);
+  if (kept) return kept;
+  const text = JSON.stringify(postView({ ...p, liked: false, following: false }));
+  // Texts are escaped in JSON, so the first "isfollow" with bare quotes is the field itself.
+  const at = text.indexOf(FLAGS);
+  const parts: [string, string] = [text.slice(0, at), text.slice(at + FLAGS.length)];
+  if (p.unchanged) keptParts.set(p.unchanged, parts);
+  return parts;
+}
+
+/** Posts as the JSON text of the list of their views. */
+export function postsJson(posts: Post[]): string {
+  const items = posts.map((p) => {
+    const [before, after] = partsOf(p);
+    return `${before}"isfollow":${flag(p.following)},"islike":${flag(p.liked)}${after}`;
+  });
+  return `[${items.join(',')}]`;
+}
+
 export const likerView = (l: Liker) => ({
   user_id: l.userId,
   user: { id: l.userId, nickname: l.nickname, avatar: l.avatar },

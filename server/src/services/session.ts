@@ -5,7 +5,7 @@ import { failure, Result, success } from '../result';
 import type { Session } from '../store/sessions';
 import type { GroupName } from '../store/types';
 
-export type AuthUser = { id: number; group: GroupName; groupId: number; tokenHash: string };
+export type AuthUser = { id: number; group: GroupName; groupId: number; tokenHash: string; session: Session };
 
 /** School staff and administrators look after check points and may read any runner's records. */
 export const isStaff = (user: AuthUser) => user.group === 'school' || user.group === 'admin';
@@ -15,6 +15,7 @@ export type IssuedToken = { token: string; expires_in: number; expiretime: numbe
 const MAX_TOKEN_LENGTH = 128;
 const INVALID = '登录凭证无效，请重新登录';
 const EXPIRED = '登录凭证过期，请重新登录';
+const NO_ACCOUNT = '账号不存在';
 
 function issued(token: string, s: Session): IssuedToken {
   return { token, expires_in: s.expiresAt - s.createdAt, expiretime: Math.floor(s.expiresAt / 1000) };
@@ -41,12 +42,17 @@ export async function issueToken(ctx: AppContext, userId: number): Promise<Issue
 
 type Found = { tokenHash: string; session: Session };
 
-async function findSession(ctx: AppContext, token: unknown): Promise<Result<Found, ApiReply>> {
+function tokenHashOf(token: unknown): Result<string, ApiReply> {
   if (typeof token !== 'string' || token === '') return failure(fail('请先登录', CODE_SIGNED_OUT));
   if (token.length > MAX_TOKEN_LENGTH) return failure(fail(INVALID, CODE_SIGNED_OUT));
-  const tokenHash = hashAccessToken(token);
-  const session = await ctx.store.sessions.find(tokenHash);
-  return session ? success({ tokenHash, session }) : failure(fail(INVALID, CODE_SIGNED_OUT));
+  return success(hashAccessToken(token));
+}
+
+async function findSession(ctx: AppContext, token: unknown): Promise<Result<Found, ApiReply>> {
+  const tokenHash = tokenHashOf(token);
+  if (!tokenHash.ok) return tokenHash;
+  const session = await ctx.store.sessions.find(tokenHash.value);
+  return session ? success({ tokenHash: tokenHash.value, session }) : failure(fail(INVALID, CODE_SIGNED_OUT));
 }
 
 /** The token is in the client's hands: the one it was renewed from has served its purpose. */
@@ -63,7 +69,7 @@ export async function renewToken(ctx: AppContext, token: unknown): Promise<Resul
   if (!found.ok) return found;
   const { tokenHash, session } = found.value;
   if (session.renewUntil <= ctx.now()) return failure(fail(EXPIRED, CODE_SIGNED_OUT));
-  if (!(await ctx.store.users.profile(session.userId))) return failure(fail('账号不存在', CODE_SIGNED_OUT));
+  if (!(await ctx.store.users.profile(session.userId))) return failure(fail(NO_ACCOUNT, CODE_SIGNED_OUT));
   await confirmed(ctx, found.value);
   return success(await newSession(ctx, session.userId, tokenHash));
 }
@@ -77,14 +83,16 @@ export async function revokeToken(ctx: AppContext, token: unknown): Promise<Resu
 }
 
 export async function authenticate(ctx: AppContext, token: unknown): Promise<Result<AuthUser, ApiReply>> {
-  const found = await findSession(ctx, token);
-  if (!found.ok) return found;
-  const { tokenHash, session } = found.value;
+  const tokenHash = tokenHashOf(token);
+  if (!tokenHash.ok) return tokenHash;
+  const found = await ctx.store.sessions.findSigned(tokenHash.value);
+  if (!found) return failure(fail(INVALID, CODE_SIGNED_OUT));
+  const { session, user } = found;
   if (session.expiresAt <= ctx.now()) return failure(fail(EXPIRED, CODE_SIGNED_OUT));
-  const profile = await ctx.store.users.profile(session.userId);
-  if (!profile) return failure(fail('账号不存在', CODE_SIGNED_OUT));
-  await confirmed(ctx, found.value);
-  return success({ id: profile.id, group: profile.group.diyname, groupId: profile.group.id, tokenHash });
+  if (!user) return failure(fail(NO_ACCOUNT, CODE_SIGNED_OUT));
+  const { group, groupId } = user;
+  await confirmed(ctx, { tokenHash: tokenHash.value, session });
+  return success({ id: session.userId, group, groupId, tokenHash: tokenHash.value, session });
 }
 
 export const remainingMs = (ctx: AppContext, s: Session) => Math.max(0, s.expiresAt - ctx.now());

@@ -23,6 +23,11 @@ export type Post = {
   /** Whether the viewer liked the post / follows its author. */
   liked: boolean;
   following: boolean;
+  /**
+   * The same object for as long as the post and its author stay as they are (whatever the viewer's flags): what is
+   * derived from those alone may be kept by it. Absent when the store cannot tell.
+   */
+  unchanged?: object;
 };
 
 export type NewPost = Pick<Post, 'userId' | 'content' | 'description' | 'images' | 'address' | 'lat' | 'lng' | 'sport' | 'featured'> & {

@@ -1,3 +1,5 @@
+import type { GroupName } from './types';
+
 /**
  * A signed-in device's token. Times in milliseconds since the epoch. `expiresAt` ends the token for ordinary
  * requests; until `renewUntil` it can still be renewed. `parentHash` is the token this one was renewed from,
@@ -5,9 +7,14 @@
  */
 export type Session = { userId: number; createdAt: number; expiresAt: number; renewUntil: number; parentHash: string | null };
 
+/** A session with what every signed-in request needs to know of its user (null when the user is gone). */
+export type SignedSession = { session: Session; user: { groupId: number; group: GroupName } | null };
+
 export interface SessionStore {
   save(tokenHash: string, session: Session): Promise<void>;
   find(tokenHash: string): Promise<Session | null>;
+  /** The session with its user's group, in one look-up; null when the token is unknown. */
+  findSigned(tokenHash: string): Promise<SignedSession | null>;
   /** The client holds this token: the one it was renewed from stops working. */
   confirm(tokenHash: string): Promise<void>;
   /** Ends the token and the renewals made from it that were never used. */

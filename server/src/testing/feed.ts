@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ApiReply } from '../http/reply';
+import type { NewPost } from '../store/feed';
 import { dataOf, TestServer } from './harness';
 
 export type Member = { token: string; id: number };
@@ -35,6 +36,20 @@ export async function publish(server: TestServer, who: Member, params: Record<st
   });
   if (r.code !== 1) throw new Error(`publish: ${r.msg}`);
   return dataOf<{ id: number }>(r).id;
+}
+
+/** A post stored as the school's database would hold it, bypassing the endpoint (e.g. a featured one). */
+export function storedPost(server: TestServer, post: Pick<NewPost, 'userId' | 'content' | 'at'> & Partial<NewPost>) {
+  return server.store.dynamics.create({
+    description: '',
+    images: '',
+    address: '',
+    lat: null,
+    lng: null,
+    sport: 0,
+    featured: false,
+    ...post,
+  });
 }
 
 export type PostView = {

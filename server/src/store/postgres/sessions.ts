@@ -1,6 +1,7 @@
 import type { Pool } from 'pg';
 
-import type { Session, SessionStore } from '../sessions';
+import type { Session, SessionStore, SignedSession } from '../sessions';
+import type { GroupName } from '../types';
 import { get, run, sql, transaction } from './sql';
 
 export function postgresSessions(pool: Pool): SessionStore {
@@ -13,6 +14,12 @@ export function postgresSessions(pool: Pool): SessionStore {
       `SELECT user_id AS "userId", createtime AS "createdAt", expiretime AS "expiresAt", renew_until AS "renewUntil",
          parent_hash AS "parentHash"
        FROM user_tokens WHERE token_hash = ?`,
+    ),
+    findSigned: sql(
+      `SELECT t.user_id AS "userId", t.createtime AS "createdAt", t.expiretime AS "expiresAt",
+         t.renew_until AS "renewUntil", t.parent_hash AS "parentHash", u.group_id AS "groupId", g.diyname AS "group"
+       FROM user_tokens t LEFT JOIN users u ON u.id = t.user_id LEFT JOIN user_groups g ON g.id = u.group_id
+       WHERE t.token_hash = ?`,
     ),
     parentOf: sql('SELECT parent_hash FROM user_tokens WHERE token_hash = ? FOR UPDATE'),
     delete: sql('DELETE FROM user_tokens WHERE token_hash = ?'),
@@ -28,6 +35,13 @@ export function postgresSessions(pool: Pool): SessionStore {
     },
     async find(tokenHash) {
       return get<Session>(pool, q.find, [tokenHash]);
+    },
+    async findSigned(tokenHash): Promise<SignedSession | null> {
+      type Row = Session & { groupId: number | null; group: GroupName | null };
+      const row = await get<Row>(pool, q.findSigned, [tokenHash]);
+      if (!row) return null;
+      const { groupId, group, ...session } = row;
+      return { session, user: groupId === null || group === null ? null : { groupId, group } };
     },
     async confirm(tokenHash) {
       await transaction(pool, async (c) => {

@@ -8,7 +8,7 @@ type CommentRow = Omit<Comment, 'liked'> & { liked: number };
 
 const COLUMNS = `c.id, c.dynamic_id AS dynamicId, c.user_id AS userId, c.pid, c.content, c.likes, c.createtime,
   u.nickname, u.avatar,
-  EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = @viewer) AS liked`;
+  EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = +@viewer) AS liked`;
 
 export function sqliteComments(db: Database): CommentStore {
   const q = {
@@ -21,7 +21,7 @@ export function sqliteComments(db: Database): CommentStore {
     countComments: db.prepare('UPDATE dynamics SET comments = comments + ? WHERE id = ?'),
     top: db.prepare(
       `SELECT ${COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
-       WHERE c.dynamic_id = @post AND c.pid = 0 ORDER BY c.id DESC LIMIT @limit OFFSET @offset`,
+       WHERE c.dynamic_id = +@post AND c.pid = 0 ORDER BY c.id DESC LIMIT +@limit OFFSET +@offset`,
     ),
     replies: db.prepare(
       `SELECT ${COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id

@@ -1,66 +1,92 @@
 import type { Database } from 'better-sqlite3';
 
+// `+@name` in the queries: see sqliteStore.
+
 import type { DynamicStore, Liker, NewPost, Post, PostFeed } from '../feed';
 import { likeTable } from './likes';
 import { writeTransaction } from './transaction';
 
-type PostRow = {
-  id: number;
-  user_id: number;
-  content: string;
-  description: string;
-  images: string;
-  address: string;
-  lat: number | null;
-  lng: number | null;
-  sport: number;
-  featured: number;
-  likes: number;
-  comments: number;
-  createtime: number;
-  updatetime: number;
-  nickname: string;
-  avatar: string;
-  office_name: string | null;
-  liked: number;
-  following: number;
-};
+/** A post as the queries read it: an array in the order of POST_COLUMNS (feeds are read often, arrays are cheaper). */
+type PostRow = [
+  id: number,
+  userId: number,
+  content: string,
+  description: string,
+  images: string,
+  address: string,
+  lat: number | null,
+  lng: number | null,
+  sport: number,
+  featured: number,
+  likes: number,
+  comments: number,
+  createtime: number,
+  updatetime: number,
+  nickname: string,
+  avatar: string,
+  officeName: string | null,
+  liked: number,
+  following: number,
+];
 
-// The viewer is parameter @viewer in every query that shows posts.
+// The viewer is parameter @viewer in every query that shows posts. Whether the viewer liked the post or follows
+// its author are joins on primary keys (at most one row each), not a subquery per post.
 const POST_COLUMNS = `d.id, d.user_id, d.content, d.description, d.images, d.address, d.lat, d.lng, d.sport, d.featured,
-  d.likes, d.comments, d.createtime, d.updatetime, u.nickname, u.avatar, o.name AS office_name,
-  EXISTS (SELECT 1 FROM dynamic_likes l WHERE l.dynamic_id = d.id AND l.user_id = @viewer) AS liked,
-  EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @viewer AND f.to_user_id = d.user_id) AS following`;
-const POST_FROM = 'FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id';
+  d.likes, d.comments, d.createtime, d.updatetime, u.nickname, u.avatar, o.name,
+  l.user_id IS NOT NULL, f.user_id IS NOT NULL`;
+const POST_FROM = `FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id
+  LEFT JOIN dynamic_likes l ON l.dynamic_id = d.id AND l.user_id = +@viewer
+  LEFT JOIN follows f ON f.user_id = +@viewer AND f.to_user_id = d.user_id`;
+/** The same without the viewer's flags (0 in their place). */
+const SHARED_COLUMNS = POST_COLUMNS.replace('l.user_id IS NOT NULL, f.user_id IS NOT NULL', '0, 0');
+const SHARED_FROM = POST_FROM.slice(0, POST_FROM.indexOf(' LEFT JOIN dynamic_likes'));
+/** Posts kept at most (about 1.5 KB each with their JSON); beyond, those used longest ago are dropped. */
+const MAX_KEPT_POSTS = 30000;
 
-// Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts.
+// Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts. The newest
+// posts start below @below: the post counts per block of ids lead a deep page close to its first post.
 const FEED_IDS: Record<PostFeed['kind'], string> = {
-  new: 'SELECT id FROM dynamics ORDER BY id DESC',
+  new: 'SELECT id FROM dynamics WHERE id < +@below ORDER BY id DESC',
   featured: 'SELECT id FROM dynamics WHERE featured = 1 ORDER BY id DESC',
   following: `SELECT d.id FROM follows f JOIN dynamics d INDEXED BY dynamics_user ON d.user_id = f.to_user_id
-              WHERE f.user_id = @viewer ORDER BY d.id DESC`,
-  user: 'SELECT id FROM dynamics WHERE user_id = @author ORDER BY id DESC',
+              WHERE f.user_id = +@viewer ORDER BY d.id DESC`,
+  user: 'SELECT id FROM dynamics WHERE user_id = +@author ORDER BY id DESC',
 };
 
+/**
+ * Feeds whose posts many viewers see (every viewer, or every follower of an author) use the kept posts; an
+ * author's own list, read mostly one post at a time for the home page, is read in one statement.
+ */
+const KEPT_FEEDS = ['new', 'featured', 'following'] as const;
+
+/** The posts are counted per block of this many ids, block = id / BLOCK_IDS (the table dynamic_blocks). */
+const BLOCK_IDS = 256;
+const NO_BLOCK = Number.MAX_SAFE_INTEGER;
+const MAX_BLOCKS_READ = 1024;
+
 function toPost(r: PostRow): Post {
+  const [id, userId, content, description, images, address, lat, lng, sport, featured, likes, comments] = r;
+  const [createtime, updatetime, nickname, avatar, officeName, liked, following] = r.slice(12) as [
+    number, number, string, string, string | null, number, number,
+  ];
   return {
-    id: r.id,
-    userId: r.user_id,
-    content: r.content,
-    description: r.description,
-    images: r.images,
-    address: r.address,
-    lat: r.lat,
-    lng: r.lng,
-    sport: r.sport,
-    featured: r.featured === 1,
-    likes: r.likes,
-    comments: r.comments,
-    createtime: r.createtime,
-    updatetime: r.updatetime,
-    author: { id: r.user_id, nickname: r.nickname, avatar: r.avatar, officeName: r.office_name },
-    liked: r.liked === 1,
-    following: r.following === 1,
+    id,
+    userId,
+    content,
+    description,
+    images,
+    address,
+    lat,
+    lng,
+    sport,
+    featured: featured === 1,
+    likes,
+    comments,
+    createtime,
+    updatetime,
+    author: { id: userId, nickname, avatar, officeName },
+    liked: liked === 1,
+    following: following === 1,
   };
 }
 
@@ -73,20 +99,27 @@ export function sqliteDynamics(db: Database): DynamicStore {
     ),
     byKey: db.prepare('SELECT id FROM dynamics WHERE user_id = ? AND request_key = ?'),
     countPost: db.prepare('UPDATE users SET dynamics = dynamics + ? WHERE id = ?'),
-    find: db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`),
-    lists: new Map(
-      Object.entries(FEED_IDS).map(([kind, ids]) => [
-        kind,
-        db.prepare(
-          `SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${ids} LIMIT @limit OFFSET @offset) ORDER BY d.id DESC`,
-        ),
-      ]),
+    find: db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`).raw(),
+    pageIds: new Map(
+      KEPT_FEEDS.map((kind) => [kind, db.prepare(`${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset`).pluck()]),
     ),
+    authorPage: db
+      .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${FEED_IDS.user} LIMIT +@limit OFFSET +@offset) ORDER BY d.id DESC`)
+      .raw(),
+    version: db.prepare('SELECT version FROM dynamic_changes WHERE id = 1').pluck(),
+    shared: db.prepare(`SELECT ${SHARED_COLUMNS} ${SHARED_FROM} WHERE d.id IN (SELECT value FROM json_each(?))`).raw(),
+    liked: db
+      .prepare('SELECT dynamic_id FROM dynamic_likes WHERE user_id = +? AND dynamic_id IN (SELECT value FROM json_each(?))')
+      .pluck(),
+    followed: db
+      .prepare('SELECT to_user_id FROM follows WHERE user_id = +? AND to_user_id IN (SELECT value FROM json_each(?))')
+      .pluck(),
+    blocks: db.prepare('SELECT block, posts FROM dynamic_blocks WHERE block < +? ORDER BY block DESC LIMIT +?').raw(),
     author: db.prepare('SELECT user_id FROM dynamics WHERE id = ?'),
     remove: db.prepare('DELETE FROM dynamics WHERE id = ?'),
     likers: db.prepare(
       `SELECT l.user_id AS userId, u.nickname, u.avatar, l.createtime FROM dynamic_likes l JOIN users u ON u.id = l.user_id
-       WHERE l.dynamic_id = ? ORDER BY l.createtime DESC, l.user_id DESC LIMIT ?`,
+       WHERE l.dynamic_id = +? ORDER BY l.createtime DESC, l.user_id DESC LIMIT +?`,
     ),
   };
   const byKey = (userId: number, key: string) => (q.byKey.get(userId, key) as { id: number } | undefined)?.id ?? null;
@@ -106,6 +139,71 @@ export function sqliteDynamics(db: Database): DynamicStore {
     return true;
   });
   const likes = likeTable(db, 'dynamic_likes', 'dynamic_id', 'dynamics', true);
+
+  /**
+   * Where the newest-first list of all posts reaches `offset`: ids below `below`, skipping `offset` of them. The
+   * blocks above it hold exactly the posts before it, so the page is the one OFFSET alone would cut.
+   */
+  function newestStart(offset: number): { below: number; offset: number } | null {
+    let skip = offset;
+    let before = NO_BLOCK;
+    for (let chunk = Math.min(MAX_BLOCKS_READ, Math.floor(offset / BLOCK_IDS) + 2); ; chunk = 64) {
+      const blocks = q.blocks.all(before, chunk) as [number, number][];
+      for (const [block, posts] of blocks) {
+        if (skip < posts) return { below: (block + 1) * BLOCK_IDS, offset: skip };
+        skip -= posts;
+      }
+      if (blocks.length < chunk) return null;
+      before = blocks[blocks.length - 1][0];
+    }
+  }
+
+  // Posts as every viewer sees them, kept while dynamic_changes.version (which triggers raise on any change of a
+  // post, an author's name, picture or office, in any server process) stays where it was when they were read.
+  const kept = new Map<number, Post>();
+  let keptVersion: number | null = null;
+  function shared(ids: number[]): void {
+    const version = q.version.get() as number;
+    if (version !== keptVersion) {
+      kept.clear();
+      keptVersion = version;
+    }
+    const missing: number[] = [];
+    for (const id of ids) {
+      const post = kept.get(id);
+      if (!post) missing.push(id);
+      else {
+        // Map order is use order: the first ones are those to drop.
+        kept.delete(id);
+        kept.set(id, post);
+      }
+    }
+    if (missing.length === 0) return;
+    for (const row of q.shared.all(JSON.stringify(missing)) as PostRow[]) {
+      const post = toPost(row);
+      kept.set(post.id, { ...post, unchanged: post });
+    }
+    for (const id of kept.keys()) {
+      if (kept.size <= MAX_KEPT_POSTS) break;
+      kept.delete(id);
+    }
+  }
+
+  // One read transaction: the counts, the page and the viewer's flags seen at the same moment.
+  const list = db.transaction((feed: PostFeed, viewer: number, offset: number, limit: number): Post[] => {
+    const author = feed.kind === 'user' ? feed.userId : 0;
+    const start = feed.kind === 'new' ? newestStart(offset) : { below: 0, offset };
+    if (!start) return [];
+    const params = { viewer, author, limit, ...start };
+    if (feed.kind === 'user') return (q.authorPage.all(params) as PostRow[]).map(toPost);
+    const ids = q.pageIds.get(feed.kind)!.all(params) as number[];
+    if (ids.length === 0) return [];
+    shared(ids);
+    const posts = ids.map((id) => kept.get(id)).filter((p) => p !== undefined);
+    const liked = new Set(q.liked.all(viewer, JSON.stringify(ids)) as number[]);
+    const followed = new Set(q.followed.all(viewer, JSON.stringify([...new Set(posts.map((p) => p.userId))])) as number[]);
+    return posts.map((p) => ({ ...p, liked: liked.has(p.id), following: followed.has(p.userId) }));
+  });
   return {
     async create(post) {
       return create(post);
@@ -118,9 +216,7 @@ export function sqliteDynamics(db: Database): DynamicStore {
       return row ? toPost(row) : null;
     },
     async list(feed, viewerId, offset, limit) {
-      const author = feed.kind === 'user' ? feed.userId : 0;
-      const rows = q.lists.get(feed.kind)!.all({ viewer: viewerId, author, offset, limit }) as PostRow[];
-      return rows.map(toPost);
+      return list(feed, viewerId, offset, limit);
     },
     async remove(id) {
       return remove(id);

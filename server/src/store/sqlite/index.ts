@@ -21,6 +21,11 @@ import { sqliteSms } from './sms';
 import { sqliteUsers } from './users';
 import { sqliteUploads, sqliteUserPages } from './userPages';
 
+/**
+ * Read paths write parameters in LIMIT and OFFSET, and those compared with indexed columns, as `+?` / `+@name`:
+ * a bare parameter there is one whose value may change the plan (a LIMIT, or an index with ANALYZE samples), and
+ * SQLite then prepares the statement anew on every run after new values are bound. The unary plus changes no value.
+ */
 export function sqliteStore(db: Database): Store {
   return {
     users: sqliteUsers(db),

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+// `+@name` in the queries: see sqliteStore.
+
 import {
   MAX_RUN_SPAN_S,
   type NewRunRecord,
@@ -92,13 +94,13 @@ export function sqliteRecords(db: Database): RecordStore {
     ),
     list: db.prepare(
       `SELECT ${listColumns} FROM records r INDEXED BY records_user_list
-       WHERE r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to
-       ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset`,
+       WHERE r.user_id = +@userId AND r.starttime >= +@from AND r.starttime < +@to
+       ORDER BY r.starttime DESC, r.id DESC LIMIT +@limit OFFSET +@offset`,
     ).raw(),
     listStatus: db.prepare(
       `SELECT ${listColumns} FROM records r INDEXED BY records_user_list
-       WHERE r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to AND r.status = @status
-       ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset`,
+       WHERE r.user_id = +@userId AND r.starttime >= +@from AND r.starttime < +@to AND r.status = +@status
+       ORDER BY r.starttime DESC, r.id DESC LIMIT +@limit OFFSET +@offset`,
     ).raw(),
     find: db.prepare(
       `SELECT r.*, rt.name AS route_name, COALESCE(t.path_line, '') AS path_line
@@ -108,14 +110,14 @@ export function sqliteRecords(db: Database): RecordStore {
     totals: db.prepare(
       `SELECT TOTAL(IIF(status = 'cheat', 0, distance)) AS distance, COUNT(*) AS total,
               COALESCE(SUM(status = 'finish'), 0) AS finish, COALESCE(SUM(status <> 'finish'), 0) AS fail
-       FROM records INDEXED BY records_user_list WHERE user_id = ? AND starttime >= ? AND starttime < ?`,
+       FROM records INDEXED BY records_user_list WHERE user_id = +? AND starttime >= +? AND starttime < +?`,
     ),
     // The term as termAt finds it, looked up in the same statement.
     kept: db
       .prepare(
         `SELECT period, distance, total, finish, fail FROM user_run_totals
-         WHERE user_id = @userId AND period IN ('all', @week, 't' || (
-           SELECT id FROM terms WHERE starttime <= @at AND endtime > @at ORDER BY starttime DESC LIMIT 1))`,
+         WHERE user_id = +@userId AND period IN ('all', +@week, 't' || (
+           SELECT id FROM terms WHERE starttime <= +@at AND endtime > +@at ORDER BY starttime DESC LIMIT 1))`,
       )
       .raw(),
     leaders: db.prepare(
@@ -125,7 +127,7 @@ export function sqliteRecords(db: Database): RecordStore {
     ),
     runnerTotals: db.prepare(
       `SELECT user_id AS userId, SUM(distance) AS distance, COUNT(*) AS nums FROM records INDEXED BY records_ranking
-       WHERE starttime >= ? AND starttime < ? AND status <> 'cheat' GROUP BY user_id`,
+       WHERE starttime >= +? AND starttime < +? AND status <> 'cheat' GROUP BY user_id`,
     ),
   };
   const create = writeTransaction(db, (r: NewRunRecord, overlapping: OverlapRule) => {

@@ -13,7 +13,7 @@ export function sqliteRuns(db: Database): RunStore {
     ),
     createTerm: db.prepare('INSERT INTO terms (name, starttime, endtime) VALUES (@name, @starttime, @endtime)'),
     termAt: db.prepare(
-      'SELECT id, name, starttime, endtime FROM terms WHERE starttime <= ? AND endtime > ? ORDER BY starttime DESC LIMIT 1',
+      'SELECT id, name, starttime, endtime FROM terms WHERE starttime <= +? AND endtime > +? ORDER BY starttime DESC LIMIT 1',
     ),
     // Runs stored before their term was set up count in it all the same.
     termTotals: db.prepare(

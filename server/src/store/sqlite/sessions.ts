@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
 
-import type { Session, SessionStore } from '../sessions';
+import type { Session, SessionStore, SignedSession } from '../sessions';
+import type { GroupName } from '../types';
 import { writeTransaction } from './transaction';
 
 type SessionRow = { user_id: number; createtime: number; expiretime: number; renew_until: number; parent_hash: string | null };
+type SignedRow = [userId: number, createdAt: number, expiresAt: number, renewUntil: number, parentHash: string | null, groupId: number | null, group: GroupName | null];
 
 export function sqliteSessions(db: Database): SessionStore {
   const q = {
@@ -12,6 +14,15 @@ export function sqliteSessions(db: Database): SessionStore {
        VALUES (?, ?, ?, ?, ?, ?)`,
     ),
     find: db.prepare('SELECT user_id, createtime, expiretime, renew_until, parent_hash FROM user_tokens WHERE token_hash = ?'),
+    // Every signed-in request runs this: one statement, rows as arrays, the user's group looked up in
+    // subqueries (cheaper here than a join of three tables).
+    findSigned: db
+      .prepare(
+        `SELECT user_id, createtime, expiretime, renew_until, parent_hash, group_id,
+                (SELECT diyname FROM user_groups WHERE id = group_id)
+         FROM (SELECT *, (SELECT group_id FROM users WHERE id = t.user_id) AS group_id FROM user_tokens t WHERE token_hash = ?)`,
+      )
+      .raw(),
     parentOf: db.prepare('SELECT parent_hash FROM user_tokens WHERE token_hash = ?'),
     delete: db.prepare('DELETE FROM user_tokens WHERE token_hash = ?'),
     clearParent: db.prepare('UPDATE user_tokens SET parent_hash = NULL WHERE token_hash = ?'),
@@ -41,6 +52,13 @@ export function sqliteSessions(db: Database): SessionStore {
             parentHash: row.parent_hash,
           }
         : null;
+    },
+    async findSigned(tokenHash): Promise<SignedSession | null> {
+      const row = q.findSigned.get(tokenHash) as SignedRow | undefined;
+      if (!row) return null;
+      const [userId, createdAt, expiresAt, renewUntil, parentHash, groupId, group] = row;
+      const session = { userId, createdAt, expiresAt, renewUntil, parentHash };
+      return { session, user: groupId === null || group === null ? null : { groupId, group } };
     },
     async confirm(tokenHash) {
       confirm(tokenHash);

@@ -9,20 +9,20 @@ export function sqliteUserPages(db: Database): UserPageStore {
   const list = (mine: string, theirs: string) =>
     db.prepare(
       `SELECT u.id AS userId, u.nickname, u.avatar, f.createtime,
-              EXISTS (SELECT 1 FROM follows v WHERE v.user_id = @viewerId AND v.to_user_id = u.id) AS viewerFollows
+              EXISTS (SELECT 1 FROM follows v WHERE v.user_id = +@viewerId AND v.to_user_id = u.id) AS viewerFollows
        FROM follows f JOIN users u ON u.id = f.${theirs}
-       WHERE f.${mine} = @userId ORDER BY f.createtime DESC, u.id DESC LIMIT @limit OFFSET @offset`,
+       WHERE f.${mine} = +@userId ORDER BY f.createtime DESC, u.id DESC LIMIT +@limit OFFSET +@offset`,
     );
   const q = {
     follows: list('user_id', 'to_user_id'),
     fans: list('to_user_id', 'user_id'),
     likers: db.prepare(
       `SELECT u.id AS userId, u.nickname, u.avatar, l.createtime,
-              EXISTS (SELECT 1 FROM follows v WHERE v.user_id = @viewerId AND v.to_user_id = u.id) AS viewerFollows
+              EXISTS (SELECT 1 FROM follows v WHERE v.user_id = +@viewerId AND v.to_user_id = u.id) AS viewerFollows
        FROM dynamic_likes l JOIN users u ON u.id = l.user_id
-       WHERE l.dynamic_id = @dynamicId ORDER BY l.createtime DESC, l.user_id DESC LIMIT @limit OFFSET @offset`,
+       WHERE l.dynamic_id = +@dynamicId ORDER BY l.createtime DESC, l.user_id DESC LIMIT +@limit OFFSET +@offset`,
     ),
-    isFollowing: db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND to_user_id = ?'),
+    isFollowing: db.prepare('SELECT 1 FROM follows WHERE user_id = +? AND to_user_id = +?'),
   };
   return {
     async follows(userId, viewerId, offset, limit) {

@@ -11,28 +11,29 @@ import type {
 } from '../types';
 import { writeTransaction } from './transaction';
 
-type ProfileRow = {
-  id: number;
-  account: string;
-  nickname: string;
-  avatar: string;
-  gender: number;
-  mobile: string;
-  bio: string;
-  height: number;
-  weight: number;
-  score: number;
-  office_id: number | null;
-  office_name: string | null;
-  group_id: number;
-  group_name: string;
-  group_diyname: GroupName;
-  isfinger: number;
-  is_real: number;
-  follows: number;
-  fans: number;
-  dynamics: number;
-};
+/** A profile row as an array in the order of its columns: read by most requests, and arrays cost less. */
+type ProfileRow = [
+  id: number,
+  account: string,
+  nickname: string,
+  avatar: string,
+  gender: number,
+  mobile: string,
+  bio: string,
+  height: number,
+  weight: number,
+  score: number,
+  officeId: number | null,
+  officeName: string | null,
+  groupId: number,
+  groupName: string,
+  groupDiyname: GroupName,
+  isfinger: number,
+  isReal: number,
+  follows: number,
+  fans: number,
+  dynamics: number,
+];
 
 const PATCH_COLUMNS = ['avatar', 'nickname', 'bio', 'height', 'weight'] as const;
 
@@ -52,7 +53,7 @@ export function sqliteUsers(db: Database): UserStore {
               u.isfinger, u.is_real, u.follows, u.fans, u.dynamics
        FROM users u JOIN user_groups g ON g.id = u.group_id LEFT JOIN offices o ON o.id = u.office_id
        WHERE u.id = ?`,
-    ),
+    ).raw(),
     cards: db.prepare(
       `SELECT u.id, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS officeName
        FROM users u LEFT JOIN offices o ON o.id = u.office_id WHERE u.id IN (SELECT value FROM json_each(?))`,
@@ -89,24 +90,28 @@ export function sqliteUsers(db: Database): UserStore {
     async profile(id): Promise<UserProfile | null> {
       const r = q.profile.get(id) as ProfileRow | undefined;
       if (!r) return null;
+      const [rowId, account, nickname, avatar, gender, mobile, bio, height, weight, score, officeId, officeName] = r;
+      const [groupId, groupName, groupDiyname, isfinger, isReal, follows, fans, dynamics] = r.slice(12) as [
+        number, string, GroupName, number, number, number, number, number,
+      ];
       return {
-        id: r.id,
-        account: r.account,
-        nickname: r.nickname,
-        avatar: r.avatar,
-        gender: r.gender,
-        mobile: r.mobile,
-        bio: r.bio,
-        height: r.height,
-        weight: r.weight,
-        score: r.score,
-        office: r.office_id === null ? null : { id: r.office_id, name: r.office_name ?? '' },
-        group: { id: r.group_id, name: r.group_name, diyname: r.group_diyname },
-        isfinger: r.isfinger,
-        is_real: r.is_real,
-        follows: r.follows,
-        fans: r.fans,
-        dynamics: r.dynamics,
+        id: rowId,
+        account,
+        nickname,
+        avatar,
+        gender,
+        mobile,
+        bio,
+        height,
+        weight,
+        score,
+        office: officeId === null ? null : { id: officeId, name: officeName ?? '' },
+        group: { id: groupId, name: groupName, diyname: groupDiyname },
+        isfinger,
+        is_real: isReal,
+        follows,
+        fans,
+        dynamics,
       };
     },
     async cards(ids) {

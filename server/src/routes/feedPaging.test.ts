@@ -1,0 +1,104 @@
+import { openDatabase } from '../db/database';
+import { PAGE_SIZE } from '../http/params';
+import { sqliteStore } from '../store/sqlite';
+import type { Store } from '../store/types';
+import { dataOf, serverForTests } from '../testing/harness';
+import { items, member, Member, PostView, storedPost } from '../testing/feed';
+
+const server = serverForTests();
+let student: Member;
+let other: Member;
+
+const post = (userId: number, at: number) => storedPost(server(), { userId, content: `第${at}条`, at });
+
+const newList = async (page: number) =>
+  items(await server().api('/run.dynamic/new_list', { token: student.token, page })).map((p) => p.id);
+
+beforeAll(async () => {
+  student = await member(server(), '20230001');
+  other = await member(server(), '20230002');
+});
+
+describe('dynamic/new_list pages', () => {
+  it('cuts every page as newest first by id would, across gaps left by deleted posts', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 900; i++) ids.push(await post(student.id, 1000 + i));
+    // Gaps of every size: single posts, a run longer than a page, and far more than 256 ids in a row.
+    const removed = ids.filter((id, i) => i % 7 === 3 || (i >= 100 && i < 130) || (i >= 300 && i < 620));
+    for (const id of removed) expect(await server().store.dynamics.remove(id)).toBe(true);
+    const gone = new Set(removed);
+
+    const everyPage: number[] = [];
+    for (let page = 1; ; page++) {
+      const got = await newList(page);
+      everyPage.push(...got);
+      if (got.length < PAGE_SIZE) break;
+    }
+    expect(everyPage).toEqual([...everyPage].sort((a, b) => b - a));
+    expect(everyPage.filter((id) => gone.has(id))).toEqual([]);
+    expect(everyPage.filter((id) => ids.includes(id))).toEqual(ids.filter((id) => !gone.has(id)).reverse());
+    expect(new Set(everyPage).size).toBe(everyPage.length);
+
+    for (const page of [0, 1, 9, 17, 25]) {
+      const offset = (Math.max(page, 1) - 1) * PAGE_SIZE;
+      expect(await newList(page)).toEqual(everyPage.slice(offset, offset + PAGE_SIZE));
+    }
+    expect(await newList(Math.ceil(everyPage.length / PAGE_SIZE) + 3)).toEqual([]);
+  });
+
+  it('shows a new post first and shifts the pages by one', async () => {
+    const before = [...(await newList(1)), ...(await newList(2))];
+    const id = await post(student.id, 5000);
+    expect(await newList(1)).toEqual([id, ...before.slice(0, PAGE_SIZE - 1)]);
+    expect(await newList(2)).toEqual(before.slice(PAGE_SIZE - 1, 2 * PAGE_SIZE - 1));
+  });
+});
+
+describe('the feeds between changes', () => {
+  // Another server process on the same database: what it changes must show at once here.
+  let elsewhere: Store;
+  beforeAll(() => {
+    const db = openDatabase(server().dataDir);
+    if (!db.ok) throw new Error(db.error);
+    elsewhere = sqliteStore(db.value);
+  });
+  afterAll(() => elsewhere.close());
+
+  type Shown = PostView & { user: { nickname: string }; office: { name: string } | null };
+  const first = async (viewer: Member, feed = 'new_list') =>
+    items(await server().api(`/run.dynamic/${feed}`, { token: viewer.token, page: 1 }))[0] as Shown;
+
+  it('lists each post as its detail shows it, with each viewer\'s own flags', async () => {
+    const id = await post(other.id, 6000);
+    await server().store.dynamics.like(id, student.id, 6001);
+    for (const viewer of [student, other, student]) {
+      const { like_list: _, ...detail } = dataOf<PostView>(await server().api('/run.dynamic/detail', { token: viewer.token, id }));
+      expect(await first(viewer)).toEqual(detail);
+    }
+    expect(await first(student)).toMatchObject({ id, islike: 1, likes: 1 });
+    expect(await first(other)).toMatchObject({ id, islike: 0, likes: 1 });
+  });
+
+  it.each<[string, (id: number) => Promise<unknown>, Partial<Shown>]>([
+    ['a like', (id) => elsewhere.dynamics.like(id, other.id, 7001), { likes: 1, islike: 1 }],
+    ['a comment', (id) => elsewhere.comments.create({ dynamicId: id, userId: other.id, pid: 0, content: '加油', at: 7002 }), { comments: 1 }],
+    ['a new nickname', () => elsewhere.users.updateProfile(student.id, { nickname: '晓明' }), { user: { nickname: '晓明' } }],
+  ])('shows %s made by another server process at once', async (_, change, shown) => {
+    const id = await post(student.id, 7000);
+    await first(other);
+    await change(id);
+    expect(await first(other)).toMatchObject({ id, ...shown });
+  });
+
+  it('drops a post deleted by another server process, and shows a follow at once', async () => {
+    const id = await post(student.id, 8000);
+    expect((await first(other)).id).toBe(id);
+    await elsewhere.dynamics.remove(id);
+    expect((await first(other)).id).not.toBe(id);
+    const again = await post(student.id, 8001);
+    expect(await first(other)).toMatchObject({ id: again, isfollow: 0 });
+    await elsewhere.follows.add(other.id, student.id, 8002);
+    expect(await first(other)).toMatchObject({ id: again, isfollow: 1 });
+    expect(await first(other, 'follow_list')).toMatchObject({ id: again, isfollow: 1 });
+  });
+});
