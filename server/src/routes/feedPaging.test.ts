@@ -1,8 +1,6 @@
-import { openDatabase } from '../db/database';
 import { PAGE_SIZE } from '../http/params';
-import { sqliteStore } from '../store/sqlite';
 import type { Store } from '../store/types';
-import { dataOf, serverForTests } from '../testing/harness';
+import { dataOf, serverForTests, startTestServer, type TestServer } from '../testing/harness';
 import { items, member, Member, PostView, storedPost } from '../testing/feed';
 
 const server = serverForTests();
@@ -56,13 +54,13 @@ describe('dynamic/new_list pages', () => {
 
 describe('the feeds between changes', () => {
   // Another server process on the same database: what it changes must show at once here.
+  let second: TestServer;
   let elsewhere: Store;
-  beforeAll(() => {
-    const db = openDatabase(server().dataDir);
-    if (!db.ok) throw new Error(db.error);
-    elsewhere = sqliteStore(db.value);
+  beforeAll(async () => {
+    second = await startTestServer({ sharing: server() });
+    elsewhere = second.store;
   });
-  afterAll(() => elsewhere.close());
+  afterAll(() => second.close());
 
   type Shown = PostView & { user: { nickname: string }; office: { name: string } | null };
   const first = async (viewer: Member, feed = 'new_list') =>
