@@ -14,3 +14,6 @@ copyFileSync(path.join(maplibre, 'dist', 'maplibre-gl-worker.mjs'), path.join(ro
 
 // The browser's QR decoder loads its WebAssembly from our own server (see src/platform/qrDecoder.web.ts).
 copyFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'), path.join(root, 'public', 'zxing_reader.wasm'));
+
+// The installed web app's icon (see public/manifest.webmanifest).
+copyFileSync(path.join(root, 'src', 'imgs', 'icon.png'), path.join(root, 'public', 'icon-512.png'));

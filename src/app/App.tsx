@@ -9,10 +9,12 @@ import { Provider } from 'react-redux';
 import { ForceUpdateOverlay, runStartupVersionCheck } from '../discover/version';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
+import { installBrowserBack } from '../platform/backHandler';
 import { isWeb } from '../platform/os';
 import { ToastHost } from '../platform/toast';
+import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
-import { navigationRef } from '../kit/navigation/rootNavigation';
+import { navigationRef, setSignedInCheck } from '../kit/navigation/rootNavigation';
 import { login } from '../service/login';
 // The messaging wrapper listens to its native events from start-up.
 import '../social';
@@ -23,6 +25,9 @@ import { useBackPressRule } from './useBackPressRule';
 import { useCampusMapLoader } from './useCampusMapLoader';
 
 login.connect(signInPort(store));
+setSignedInCheck(() => store.getState().Login.logined);
+// Before the navigators listen to the browser's history.
+installBrowserBack();
 
 // Browser tests open screens that no menu of this build leads to; the handle only navigates inside the page.
 if (isWeb) (globalThis as { lopekaNavigation?: typeof navigationRef }).lopekaNavigation = navigationRef;
@@ -43,6 +48,7 @@ function AppShell() {
         <StatusBar />
         <NavigationContainer
           ref={navigationRef}
+          linking={linking}
           onReady={mirrorNavigation}
           onStateChange={mirrorNavigation}
           documentTitle={{ formatter: () => 'lopeka' }}

@@ -1,49 +1,64 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 import { AuthLoading } from '../../account/AuthLoading';
-import { MyPage } from '../../account/my/MyPage';
-import { Authentication } from '../../account/certify/Authentication';
-import { AddClass } from '../../classes/AddClass';
-import { ClassMemberList } from '../../classes/ClassMemberList';
-import { ClassMemberRankList } from '../../classes/ClassMemberRankList';
-import { ClassQRCode } from '../../classes/ClassQRCode';
-import { MyClassDetail } from '../../classes/MyClassDetail';
-import { MyClasses } from '../../classes/MyClasses';
-import { MyIntegral } from '../../classes/MyIntegral';
-import { QRScan } from '../../classes/QRScan';
 import { LoginScreen } from '../../account/login/LoginScreen';
-import { MySettingMobile } from '../../account/mobile/MySettingMobile';
-import { MySettingPsw } from '../../account/password/MySettingPsw';
-import { UpdateInfoMsg } from '../../account/profile/UpdateInfoMsg';
-import { RegisterAgreement } from '../../account/register/RegisterAgreement';
-import { RegisterScreen } from '../../account/register/RegisterScreen';
-import { Setting } from '../../account/settings/Setting';
-import { ContDetail } from '../../discover/ContDetail';
-import { HeadlineNews, Notice } from '../../discover/ChannelLists';
-import { DiscoverScreen } from '../../discover/DiscoverScreen';
-import { Detail } from '../../feed/detail/Detail';
-import { FeedHome } from '../../feed/FeedHome';
-import { Release } from '../../feed/release/Release';
-import { MyRelease } from '../../feed/users/MyRelease';
-import { OtherHomePage } from '../../feed/users/OtherHomePage';
-import { ConcernList, LikeList, MyFans } from '../../feed/users/PeopleScreens';
-import { RunningScreen } from '../../running/map/RunningScreen';
-import { RunRecordDetail } from '../../running/record/RunRecordDetail';
-import { RunningRecord } from '../../running/records/RunningRecord';
-import { RankList } from '../../running/ranking/RankList';
-import { NodeList } from '../../running/nodes/NodeList';
-import { NodeMap } from '../../running/nodes/NodeMap';
-import { RunScreen } from '../../running/run/RunScreen';
-import { InputControl } from '../../kit/screens/InputControl';
-import { SelectableList } from '../../kit/screens/SelectableList';
 import type { AuthRouteName, MainRouteName, TabRouteName } from '../../kit/navigation/types';
+import { ScreenFallback } from './ScreenFallback';
+
+type Screen = ComponentType<any>;
+
+/**
+ * A screen whose code is fetched the first time it is shown, so that the first screen waits for nothing else.
+ */
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => Screen): Screen {
+  const Lazy = lazy(() => load().then((module) => ({ default: pick(module) })));
+  return function LazyScreen(props: object) {
+    return createElement(Suspense, { fallback: createElement(ScreenFallback) }, createElement(Lazy, props));
+  };
+}
+
+const MyPage = lazyScreen(() => import('./tabScreens'), (m) => m.MyPage);
+const Authentication = lazyScreen(() => import('../../account/certify/Authentication'), (m) => m.Authentication);
+const AddClass = lazyScreen(() => import('../../classes/AddClass'), (m) => m.AddClass);
+const ClassMemberList = lazyScreen(() => import('../../classes/ClassMemberList'), (m) => m.ClassMemberList);
+const ClassMemberRankList = lazyScreen(() => import('../../classes/ClassMemberRankList'), (m) => m.ClassMemberRankList);
+const ClassQRCode = lazyScreen(() => import('../../classes/ClassQRCode'), (m) => m.ClassQRCode);
+const MyClassDetail = lazyScreen(() => import('../../classes/MyClassDetail'), (m) => m.MyClassDetail);
+const MyClasses = lazyScreen(() => import('../../classes/MyClasses'), (m) => m.MyClasses);
+const MyIntegral = lazyScreen(() => import('../../classes/MyIntegral'), (m) => m.MyIntegral);
+const QRScan = lazyScreen(() => import('../../classes/QRScan'), (m) => m.QRScan);
+const MySettingMobile = lazyScreen(() => import('../../account/mobile/MySettingMobile'), (m) => m.MySettingMobile);
+const MySettingPsw = lazyScreen(() => import('../../account/password/MySettingPsw'), (m) => m.MySettingPsw);
+const UpdateInfoMsg = lazyScreen(() => import('../../account/profile/UpdateInfoMsg'), (m) => m.UpdateInfoMsg);
+const RegisterAgreement = lazyScreen(() => import('../../account/register/RegisterAgreement'), (m) => m.RegisterAgreement);
+const RegisterScreen = lazyScreen(() => import('../../account/register/RegisterScreen'), (m) => m.RegisterScreen);
+const Setting = lazyScreen(() => import('../../account/settings/Setting'), (m) => m.Setting);
+const ContDetail = lazyScreen(() => import('../../discover/ContDetail'), (m) => m.ContDetail);
+const HeadlineNews = lazyScreen(() => import('../../discover/ChannelLists'), (m) => m.HeadlineNews);
+const Notice = lazyScreen(() => import('../../discover/ChannelLists'), (m) => m.Notice);
+const DiscoverScreen = lazyScreen(() => import('./tabScreens'), (m) => m.DiscoverScreen);
+const Detail = lazyScreen(() => import('./tabScreens'), (m) => m.Detail);
+const FeedHome = lazyScreen(() => import('./tabScreens'), (m) => m.FeedHome);
+const RunningScreen = lazyScreen(() => import('./mapScreens'), (m) => m.RunningScreen);
+const RunRecordDetail = lazyScreen(() => import('./mapScreens'), (m) => m.RunRecordDetail);
+const RunningRecord = lazyScreen(() => import('../../running/records/RunningRecord'), (m) => m.RunningRecord);
+const RankList = lazyScreen(() => import('../../running/ranking/RankList'), (m) => m.RankList);
+const NodeList = lazyScreen(() => import('../../running/nodes/NodeList'), (m) => m.NodeList);
+const NodeMap = lazyScreen(() => import('./mapScreens'), (m) => m.NodeMap);
+const RunScreen = lazyScreen(() => import('./tabScreens'), (m) => m.RunScreen);
+const Release = lazyScreen(() => import('../../feed/release/Release'), (m) => m.Release);
+const MyRelease = lazyScreen(() => import('../../feed/users/MyRelease'), (m) => m.MyRelease);
+const OtherHomePage = lazyScreen(() => import('../../feed/users/OtherHomePage'), (m) => m.OtherHomePage);
+const ConcernList = lazyScreen(() => import('../../feed/users/PeopleScreens'), (m) => m.ConcernList);
+const MyFans = lazyScreen(() => import('../../feed/users/PeopleScreens'), (m) => m.MyFans);
+const LikeList = lazyScreen(() => import('../../feed/users/PeopleScreens'), (m) => m.LikeList);
+const InputControl = lazyScreen(() => import('../../kit/screens/InputControl'), (m) => m.InputControl);
+const SelectableList = lazyScreen(() => import('../../kit/screens/SelectableList'), (m) => m.SelectableList);
 
 /**
  * Which component draws each route. A screen's own module replaces its placeholder here; the navigators read
  * these tables and nothing else.
  */
-type Screen = ComponentType<any>;
-
 export const authLoadingScreen: Screen = AuthLoading;
 
 export const tabScreens: Record<TabRouteName, Screen> = {

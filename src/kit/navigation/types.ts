@@ -73,7 +73,8 @@ export type MainStackParamList = {
   MySettingPsw: PasswordScreenParams;
   Release: undefined;
   Detail: { id: number | string };
-  QRScan: undefined;
+  /** `id`: a class to join, from a class-join link. */
+  QRScan: { id?: string } | undefined;
   /** `data`: a post's `like_list`. */
   LikeList: { data?: { user_id?: number | string; user?: { id?: number | string; nickname?: string; avatar?: string }; createtime?: number }[] } | undefined;
   ContDetail: { data: ArticleParam };
