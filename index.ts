@@ -6,7 +6,7 @@ import App from './src/app/App';
 import { launchPage } from './src/platform/launchPage';
 
 // The views gallery is a page for developers: its code is fetched only when it is asked for.
-const ViewsGallery = lazy(() => import('./src/app/ViewsGallery').then((m) => ({ default: m.ViewsGallery })));
+const ViewsGallery = lazy(() => import('./src/app/navigation/lazyScreens').then((m) => ({ default: m.ViewsGallery })));
 const Gallery = () => createElement(Suspense, { fallback: null }, createElement(ViewsGallery));
 
 const Root = launchPage() === 'views' ? Gallery : App;

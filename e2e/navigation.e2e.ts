@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { CAMPUS_CENTER } from '../server/src/demo/school';
 import { DEMO_CLASSES } from '../server/src/demo/classes';
-import { test } from './harness';
+import { eventually, test } from './harness';
 import { dialogWith, locatedAt, pressInDialog, signIn } from './walk';
 
 const PASSWORD = 'lopeka2023';
@@ -14,6 +14,20 @@ const exitToast = (page: Page) => page.getByText('再按一次退出应用');
 
 async function atPath(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected, { timeout: 10_000 });
+}
+
+const backButton = (page: Page) => page.getByRole('button', { name: '返回' });
+
+/**
+ * The browser's back or forward has been handled: the page first steps to the entry, the app then undoes a back
+ * step and moves by its own rules, so the address alone may pass through the end one on the way. Above the tabs
+ * a screen shows its back button; at the tabs none is left once the closed screen is gone.
+ */
+async function settledAt(page: Page, expected: string, aboveTabs: boolean): Promise<void> {
+  await eventually(`settled at ${expected}`, async () => {
+    const buttons = await backButton(page).filter({ visible: true }).count();
+    return pathOf(page) === expected && (aboveTabs ? buttons > 0 : buttons === 0);
+  }, 15_000);
 }
 
 test('every screen has an address: a reload keeps it, back and forward move through the stack', async ({
@@ -30,24 +44,26 @@ test('every screen has an address: a reload keeps it, back and forward move thro
   await page.reload();
   await atPath(page, '/ranking');
   await page.getByText('排行榜').first().waitFor();
+  await settledAt(page, '/ranking', true);
   await screenshot(page, 'navigation-reloaded-ranking');
 
   // Reloaded, the stack under the screen is the tabs: back closes it.
   await page.goBack();
-  await atPath(page, '/');
+  await settledAt(page, '/', false);
   await tab(page, '发现').click();
   await atPath(page, '/discover');
   await tab(page, '我的').click();
-  await page.getByRole('button', { name: '查看记录' }).click();
-  await atPath(page, '/records');
-  await page.goBack();
   await atPath(page, '/my');
+  await page.getByRole('button', { name: '查看记录' }).click();
+  await settledAt(page, '/records', true);
+  await page.goBack();
+  await settledAt(page, '/my', false);
   await page.goForward();
-  await atPath(page, '/records');
+  await settledAt(page, '/records', true);
 
   // Back at the tabs goes to no earlier tab: it asks for a second press, and the page stays.
   await page.goBack();
-  await atPath(page, '/my');
+  await settledAt(page, '/my', false);
   await page.goBack();
   await exitToast(page).waitFor();
   assert.equal(pathOf(page), '/my');
@@ -66,9 +82,11 @@ test('the browser back does nothing on the running screen', async ({ newPage }) 
     ),
   );
   await atPath(page, '/running');
+  await page.getByRole('button', { name: '开始', exact: true }).waitFor();
   await page.goBack();
-  await page.waitForTimeout(1000);
-  assert.equal(pathOf(page), '/running');
+  // The step back is undone at once and the press handed to the running screen, which keeps it.
+  await atPath(page, '/running');
+  await page.getByRole('button', { name: '开始', exact: true }).waitFor();
   assert.equal(await exitToast(page).count(), 0);
 });
 

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -10,6 +9,7 @@ import { ForceUpdateOverlay, runStartupVersionCheck } from '../discover/version'
 import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
 import { installBrowserBack } from '../platform/backHandler';
+import { GestureRoot } from '../platform/gestureRoot';
 import { isWeb } from '../platform/os';
 import { ToastHost } from '../platform/toast';
 import { linking } from './navigation/linking';
@@ -65,13 +65,13 @@ function AppShell() {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.shell}>
+    <GestureRoot style={styles.shell}>
       <SafeAreaProvider>
         <Provider store={store}>
           <AppShell />
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

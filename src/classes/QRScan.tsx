@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Ionicons } from '../kit/icons';
 import type { MainStackParamList } from '../kit/navigation/types';
 import { color, FONT, SCALE, screen } from '../kit/theme';
 import { NavigationPaddingTopCustom } from '../kit/views/navigationHeader';

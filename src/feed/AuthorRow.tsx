@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../kit/icons';
 import { color } from '../kit/theme';
 import { defaultAvatar } from './imgs';
 import { avatarUri } from './postView';

@@ -11,7 +11,6 @@ const POSITION = 'lopekaPosition';
 let installed = false;
 let position = 0;
 let expectedMoves = 0;
-let expectedUntil: ReturnType<typeof setTimeout> | undefined;
 let undoing = false;
 let leaving = false;
 let go: (delta: number) => void = () => {};
@@ -51,8 +50,12 @@ function onPopState(event: PopStateEvent): void {
     handleBack();
     return;
   }
-  if (expectedMoves > 0 || leaving || to >= position) {
-    expectedMoves = Math.max(0, expectedMoves - 1);
+  if (expectedMoves > 0) {
+    expectedMoves -= 1;
+    position = to;
+    return;
+  }
+  if (leaving || to >= position) {
     position = to;
     return;
   }
@@ -73,15 +76,10 @@ function install(): void {
     push(withPosition(state, position), unused, url);
   };
   history.replaceState = (state, unused, url) => replace(withPosition(state, position), unused, url);
+  // The navigators move only between entries they made themselves, so each of their moves arrives: it is counted
+  // until its event comes, however long a busy page takes.
   history.go = (delta = 0) => {
-    if (delta !== 0) {
-      expectedMoves += 1;
-      // A move past either end of the history never arrives: do not count on it for long.
-      clearTimeout(expectedUntil);
-      expectedUntil = setTimeout(() => {
-        expectedMoves = 0;
-      }, 1000);
-    }
+    if (delta !== 0) expectedMoves += 1;
     go(delta);
   };
   history.back = () => history.go(-1);

@@ -1,5 +1,3 @@
-import * as Device from 'expo-device';
-
 import type { DeviceParams } from './device.types';
 import { platformName } from './os';
 
@@ -35,8 +33,10 @@ export function browserDeviceId(): string {
   }
 }
 
-export function getDeviceParams(): Promise<DeviceParams> {
-  return Promise.resolve({
+export async function getDeviceParams(): Promise<DeviceParams> {
+  // The browser's model is read from its user agent by a parser the first screen does not wait for.
+  const Device = await import('expo-device');
+  return {
     os: platformName,
     deviceId: browserDeviceId(),
     devicename: Device.modelName || navigator.platform || 'web',
@@ -44,5 +44,5 @@ export function getDeviceParams(): Promise<DeviceParams> {
     manufacturer: Device.manufacturer || navigator.vendor || '',
     osversion: Device.osVersion || '',
     emulator: false,
-  });
+  };
 }

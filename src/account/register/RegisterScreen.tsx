@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { useRef, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { Ionicons, MaterialCommunityIcons } from '../../kit/icons';
 import { switchTo } from '../../kit/navigation/rootNavigation';
 import { color } from '../../kit/theme';
 import { LoadingMask } from '../../kit/views/LoadingMask';

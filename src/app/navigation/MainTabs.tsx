@@ -1,10 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 
+import { FontAwesome5, MaterialCommunityIcons } from '../../kit/icons';
 import { color } from '../../kit/theme';
-import { tabScreens } from './screens';
 import type { TabParamList, TabRouteName } from '../../kit/navigation/types';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -31,35 +29,38 @@ function TabIcon({ glyph, size, tint }: { glyph: Glyph; size: number; tint: stri
   );
 }
 
-export function MainTabs() {
-  return (
-    <Tabs.Navigator
-      initialRouteName="Home"
-      backBehavior="none"
-      screenOptions={{
-        headerShown: false,
-        animation: 'none',
-        lazy: true,
-        tabBarActiveTintColor: color.theme,
-        tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
-        tabBarStyle: { backgroundColor: '#ffffff', height: 58 },
-        tabBarItemStyle: { paddingVertical: 3 },
-        tabBarLabelStyle: { fontSize: 11 },
-      }}
-    >
-      {TAB_BAR.map(({ route, label, glyph, size }) => (
-        <Tabs.Screen
-          key={route}
-          name={route}
-          component={tabScreens[route]}
-          options={{
-            title: label,
-            tabBarLabel: label,
-            tabBarAccessibilityLabel: label,
-            tabBarIcon: ({ color: tint }) => <TabIcon glyph={glyph} size={size} tint={tint} />,
-          }}
-        />
-      ))}
-    </Tabs.Navigator>
-  );
+/** The tab bar drawing the given screens (the registry's table, handed over when this code has arrived). */
+export function mainTabsWith(tabScreens: Record<TabRouteName, ComponentType<any>>) {
+  return function MainTabs() {
+    return (
+      <Tabs.Navigator
+        initialRouteName="Home"
+        backBehavior="none"
+        screenOptions={{
+          headerShown: false,
+          animation: 'none',
+          lazy: true,
+          tabBarActiveTintColor: color.theme,
+          tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
+          tabBarStyle: { backgroundColor: '#ffffff', height: 58 },
+          tabBarItemStyle: { paddingVertical: 3 },
+          tabBarLabelStyle: { fontSize: 11 },
+        }}
+      >
+        {TAB_BAR.map(({ route, label, glyph, size }) => (
+          <Tabs.Screen
+            key={route}
+            name={route}
+            component={tabScreens[route]}
+            options={{
+              title: label,
+              tabBarLabel: label,
+              tabBarAccessibilityLabel: label,
+              tabBarIcon: ({ color: tint }) => <TabIcon glyph={glyph} size={size} tint={tint} />,
+            }}
+          />
+        ))}
+      </Tabs.Navigator>
+    );
+  };
 }

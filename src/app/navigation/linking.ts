@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 
 import { holdStartState, isStarting } from '../../kit/navigation/rootNavigation';
-import type { MainStackParamList, RootParamList } from '../../kit/navigation/types';
+import type { MainRouteName, MainStackParamList, RootParamList } from '../../kit/navigation/types';
 
 /** A record handed to a screen travels in its address as JSON; an address that does not parse gives none. */
 const asJson = {
@@ -81,6 +81,77 @@ export const linkingConfig: NonNullable<LinkingOptions<RootParamList>['config']>
   },
 };
 
+/**
+ * The screens an address may reopen: pages that fetch what they show from the address alone. The others hold what
+ * only the running app knows (a run in progress, a form, a picked value's callback) or must go through the start-up
+ * checks; their address opens the tabs instead, and their parameters never enter the address.
+ */
+const REOPENED: ReadonlySet<string> = new Set<MainRouteName>([
+  'Tab',
+  'Setting',
+  'MyIntegral',
+  'RankList',
+  'MyClasses',
+  'MyClassDetail',
+  'ClassMemberList',
+  'ClassMemberRankList',
+  'RunningRecord',
+  'ConcernList',
+  'MyFans',
+  'MyRelease',
+  'OtherHomePage',
+  'RunRecordDetail',
+  'NodeList',
+  'Detail',
+  'QRScan',
+  'ContDetail',
+  'HeadlineNews',
+  'Notice',
+  'RegisterAgreement',
+]);
+
+type LinkState = ReturnType<typeof getStateFromPath>;
+type AnyRoute = { name: string; params?: object; state?: { routes: AnyRoute[]; index?: number } };
+
+/** The main stack's routes within a state of the whole tree, if it names any. */
+function mainRoutes(state: { routes: AnyRoute[] } | undefined): AnyRoute[] | undefined {
+  const app = state?.routes.find((route) => route.name === 'App');
+  return app?.state?.routes.find((route) => route.name === 'MainNavigator')?.state?.routes;
+}
+
+/** An address of a screen that may not be reopened gives the tabs. */
+function reopenable(state: LinkState, options: Options): LinkState {
+  const routes = mainRoutes(state as { routes: AnyRoute[] } | undefined);
+  if (!routes || routes.every((route) => REOPENED.has(route.name))) return state;
+  return getStateFromPath('/', options);
+}
+
+/** The state with the parameters of screens that may not be reopened left out of the address. */
+function withoutPrivateParams<S extends { routes: readonly AnyRoute[] }>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const kept = REOPENED.has(route.name) || !route.params ? route : { ...route, params: undefined };
+      return kept.state ? { ...kept, state: withoutPrivateParams(kept.state) } : kept;
+    }),
+  };
+}
+
+type Options = Parameters<typeof getStateFromPath>[1];
+
+/** The screens an address opens, as far as they may be reopened. */
+export function screensOfAddress(path: string, options: Options = linkingConfig as Options): LinkState {
+  return reopenable(getStateFromPath(path, options), options);
+}
+
+/** The address of the screens shown. */
+export function addressOfScreens(
+  state: Parameters<typeof getPathFromState>[0],
+  options = linkingConfig as Parameters<typeof getPathFromState>[1],
+): string {
+  return getPathFromState(withoutPrivateParams(state as never), options);
+}
+
 let heldPath = '/';
 
 /**
@@ -91,12 +162,12 @@ export const linking: LinkingOptions<RootParamList> = {
   prefixes: ['lopeka://'],
   config: linkingConfig,
   getStateFromPath(path, options) {
-    const shown = holdStartState(getStateFromPath(path, options));
+    const shown = holdStartState(screensOfAddress(path, options));
     if (!shown) heldPath = path;
     return shown;
   },
   // The start-up screen keeps the address it was opened with.
   getPathFromState(state, options) {
-    return isStarting() ? heldPath : getPathFromState(state, options);
+    return isStarting() ? heldPath : addressOfScreens(state, options);
   },
 };

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Ionicons } from '../../kit/icons';
 import { FetchDataFlatList, type FetchDataListHandle } from '../../kit/lists/FetchDataFlatList';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color } from '../../kit/theme';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../kit/icons';
 import { color, screen } from '../../kit/theme';
 import type { SplitRow } from './recordMath';
 import { detailsSummary } from './recordView';
