@@ -8,7 +8,9 @@ import { eventually, test } from './harness';
 import { dialogWith, locatedAt, pressInDialog, signIn } from './walk';
 
 const PASSWORD = 'lopeka2023';
-const tab = (page: Page, name: string) => page.getByRole('tab', { name }).or(page.getByRole('button', { name })).first();
+// Exact: the My tab's menu holds buttons named 我的….
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).or(page.getByRole('button', { name, exact: true })).first();
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const exitToast = (page: Page) => page.getByText('再按一次退出应用');
 

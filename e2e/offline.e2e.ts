@@ -5,7 +5,9 @@ import type { Page } from 'playwright-core';
 import { test } from './harness';
 import { signIn } from './walk';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name }).or(page.getByRole('button', { name })).first();
+// Exact: the My tab's menu holds buttons named 我的….
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).or(page.getByRole('button', { name, exact: true })).first();
 
 test(
   'installed once, the app opens with the server stopped: the saved sign-in shows the tabs, and the My tab its user',

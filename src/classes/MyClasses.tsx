@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Ionicons } from '../kit/icons';
+import { Ionicons } from '../kit/icons/Ionicons';
 import { FetchDataFlatList, type FetchDataListHandle } from '../kit/lists/FetchDataFlatList';
 import type { MainStackParamList } from '../kit/navigation/types';
 import { color, FONT, SCALE } from '../kit/theme';

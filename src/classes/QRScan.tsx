@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Ionicons } from '../kit/icons';
+import { Ionicons } from '../kit/icons/Ionicons';
 import type { MainStackParamList } from '../kit/navigation/types';
 import { color, FONT, SCALE, screen } from '../kit/theme';
 import { NavigationPaddingTopCustom } from '../kit/views/navigationHeader';

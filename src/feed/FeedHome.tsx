@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
-import { Ionicons } from '../kit/icons';
+import { Ionicons } from '../kit/icons/Ionicons';
 import type { MainStackParamList, TabParamList } from '../kit/navigation/types';
 import { NavigationHeightCustom, NavigationPaddingTopCustom } from '../kit/views/navigationHeader';
 import { color, screen } from '../kit/theme';

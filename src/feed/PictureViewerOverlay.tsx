@@ -3,7 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from '
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Gallery } from 'react-native-zoom-toolkit';
 
-import { Ionicons } from '../kit/icons';
+import { Ionicons } from '../kit/icons/Ionicons';
 import { isIOS } from '../platform/os';
 import { color, SCALE } from '../kit/theme';
 

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../kit/icons';
+import { Ionicons } from '../kit/icons/Ionicons';
 import { color, SCALE, screen } from '../kit/theme';
 import type { PointsRule } from './pointsRules';
 

@@ -2,7 +2,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { useRef, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Ionicons, MaterialCommunityIcons } from '../../kit/icons';
+import { Ionicons } from '../../kit/icons/Ionicons';
+import { MaterialCommunityIcons } from '../../kit/icons/MaterialCommunityIcons';
 import { switchTo } from '../../kit/navigation/rootNavigation';
 import { color } from '../../kit/theme';
 import { LoadingMask } from '../../kit/views/LoadingMask';

@@ -36,4 +36,3 @@ export { NodeList } from '../../running/nodes/NodeList';
 export { RankList } from '../../running/ranking/RankList';
 export { RunningRecord } from '../../running/records/RunningRecord';
 export { ViewsGallery } from '../ViewsGallery';
-export { mainTabsWith } from './MainTabs';

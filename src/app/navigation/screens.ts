@@ -3,6 +3,7 @@ import { createElement, lazy, Suspense, useState, type ComponentType } from 'rea
 import { AuthLoading } from '../../account/AuthLoading';
 import { LoginScreen } from '../../account/login/LoginScreen';
 import type { AuthRouteName, MainRouteName, TabRouteName } from '../../kit/navigation/types';
+import { mainTabsWith } from './MainTabs';
 import { ScreenFallback, ScreenLoadBoundary } from './ScreenFallback';
 
 type Screen = ComponentType<any>;
@@ -74,15 +75,15 @@ const SelectableList = lazyScreen(fetchScreens, (m) => m.SelectableList);
  */
 export const authLoadingScreen: Screen = AuthLoading;
 
-/** The tab bar, whose code comes with the screens past the sign-in. */
-export const tabsScreen: Screen = lazyScreen(fetchScreens, (m) => m.mainTabsWith(tabScreens));
-
 export const tabScreens: Record<TabRouteName, Screen> = {
   Home: FeedHome,
   Discover: DiscoverScreen,
   Run: RunScreen,
   My: MyPage,
 };
+
+/** The tab bar comes with the first screen (a saved sign-in shows it at once); its screens come when shown. */
+export const tabsScreen: Screen = mainTabsWith(tabScreens);
 
 export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   Map: RunningScreen,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../../kit/icons';
+import { Ionicons } from '../../kit/icons/Ionicons';
 import { color, SCALE, screen } from '../../kit/theme';
 import { LinkText } from '../../kit/views/LinkText';
 import { Avatar, AuthorRow, RunPill } from '../AuthorRow';

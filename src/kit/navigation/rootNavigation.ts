@@ -40,10 +40,14 @@ export function switchTo(route: 'App' | 'Auth'): boolean {
 
 let isSignedIn: () => boolean = () => true;
 
-/** The main stack holds more than the tabs. */
+/**
+ * The main stack holds more than the tabs, or the tabs show another than the first: such a screen may be used at
+ * once (the Run tab's "开始跑步" asks whether the user is signed in), so it waits for the renewed sign-in.
+ */
 function opensAboveTabs(state: LinkState): boolean {
   const main = state?.routes[0]?.state?.routes[0]?.state;
-  return (main?.routes.length ?? 0) > 1;
+  const tabs = main?.routes[0]?.state;
+  return (main?.routes.length ?? 0) > 1 || (tabs?.index ?? 0) > 0;
 }
 let awaitingSignIn: LinkState;
 
@@ -56,7 +60,10 @@ export function setSignedInCheck(check: () => boolean): void {
 export function showScreensAwaitingSignIn(): void {
   const held = awaitingSignIn;
   awaitingSignIn = undefined;
-  if (held && navigationRef.isReady() && topRouteName(navigationRef.getRootState()) === 'App') navigationRef.resetRoot(held);
+  if (!held || !navigationRef.isReady()) return;
+  const shown = navigationRef.getRootState();
+  // Only over the first tab as it was shown: a screen the user has gone to meanwhile stays.
+  if (topRouteName(shown) === 'App' && !opensAboveTabs(shown as LinkState)) navigationRef.resetRoot(held);
 }
 
 

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Ionicons } from '../icons';
+import { Ionicons } from '../icons/Ionicons';
 import { showAlert } from '../../platform/alert';
 import type { MainStackParamList, SelectableListParams } from '../navigation/types';
 import { color } from '../theme';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StatusBar, StyleSheet, Text, type TextStyle, TouchableOpacity, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { Ionicons } from '../icons';
+import { Ionicons } from '../icons/Ionicons';
 import { isIOS, isWeb } from '../../platform/os';
 import { color } from '../theme';
 import { headerMetrics } from './headerMetrics';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
-import { Ionicons } from '../../kit/icons';
+import { Ionicons } from '../../kit/icons/Ionicons';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color, screen } from '../../kit/theme';
 import { DetailsTab } from './DetailsTab';

@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
-import { Ionicons } from '../../kit/icons';
+import { Ionicons } from '../../kit/icons/Ionicons';
 import { FetchDataFlatList } from '../../kit/lists/FetchDataFlatList';
 import { ListSeparator, ListStatus } from '../../kit/lists/ListStatus';
 import type { MainStackParamList } from '../../kit/navigation/types';

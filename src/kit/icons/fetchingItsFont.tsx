@@ -1,6 +1,3 @@
-import FontAwesome5Set from '@expo/vector-icons/FontAwesome5';
-import IoniconsSet from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIconsSet from '@expo/vector-icons/MaterialCommunityIcons';
 import { isLoaded } from 'expo-font';
 import { Component, createElement, type ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -34,7 +31,7 @@ function loadOnce(font: FontOfIcons): Promise<boolean> {
  * unhandled. Until the font is there the icon is an empty text, as the set draws it; a failed fetch is tried again
  * by the next icon drawn.
  */
-function fetchingItsFont<T>(set: T): T {
+export function fetchingItsFont<T>(set: T): T {
   const icons = set as unknown as IconSet;
   const fontOf = (props: IconProps): FontOfIcons =>
     icons.StyledIconSet
@@ -64,6 +61,3 @@ function fetchingItsFont<T>(set: T): T {
   return Object.assign(Icon, icons) as unknown as T;
 }
 
-export const Ionicons = fetchingItsFont(IoniconsSet);
-export const FontAwesome5 = fetchingItsFont(FontAwesome5Set);
-export const MaterialCommunityIcons = fetchingItsFont(MaterialCommunityIconsSet);
