@@ -2,6 +2,8 @@ import { isLoaded } from 'expo-font';
 import { Component, createElement, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { isWeb } from '../../platform/os';
+
 type FontOfIcons = { loadFont(): Promise<void>; getFontFamily(): string };
 type IconProps = { name?: string; brand?: boolean; solid?: boolean; light?: boolean };
 /** A set with several fonts (Font Awesome 5) names the one of an icon's style. */
@@ -26,12 +28,14 @@ function loadOnce(font: FontOfIcons): Promise<boolean> {
 }
 
 /**
- * An icon set whose font is fetched the first time one of its icons is drawn. The set's own component awaits the
+ * In the browser, an icon set whose font is fetched the first time one of its icons is drawn (the phones carry
+ * the fonts in the app and keep the set as it is). The set's own component awaits the
  * font without a catch, so a font that cannot be fetched (no connection, a server restarting) would reject
  * unhandled. Until the font is there the icon is an empty text, as the set draws it; a failed fetch is tried again
  * by the next icon drawn.
  */
 export function fetchingItsFont<T>(set: T): T {
+  if (!isWeb) return set;
   const icons = set as unknown as IconSet;
   const fontOf = (props: IconProps): FontOfIcons =>
     icons.StyledIconSet
