@@ -84,9 +84,12 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, createParams);
     if (!p.ok) return fail(p.error);
     const v = p.value;
+    // Booked once per post, whichever of a publication and its retries gets there first: a retry may arrive
+    // between the first one's post and its award.
+    const pointsFor = async (id: number) => (await awardPost(ctx, user.id, id)) || (await postPoints(ctx, user.id, id));
     // A retry of a publication whose reply was lost: the first one's reply again.
     const first = v.request_key ? await ctx.store.dynamics.byRequestKey(user.id, v.request_key) : null;
-    if (first !== null) return published(first, await postPoints(ctx, user.id, first));
+    if (first !== null) return published(first, await pointsFor(first));
     if (v.content === '' && v.images === '') return fail('请输入动态内容或选择图片');
     const pictures = v.images === '' ? [] : v.images.split(',');
     const owned = await ctx.store.uploads.ownedBy(user.id, pictures);
@@ -105,8 +108,7 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
       at: Math.floor(ctx.now() / 1000),
       requestKey: v.request_key || null,
     });
-    // Booked once per post, also when a concurrent retry made `id` the first one's.
-    return published(id, await awardPost(ctx, user.id, id) || (await postPoints(ctx, user.id, id)));
+    return published(id, await pointsFor(id));
   });
 
   api.signedIn('/run.dynamic/delete', async ({ params, user }) => {
