@@ -120,6 +120,12 @@ test('a post\'s like list pages through its likers, and the student follows one 
   await last.scrollIntoViewIfNeeded();
   await screenshot(page, 'like-list-second-page');
 
+  // Other tests on the same server may have made this student follow someone already.
+  const followed = async () =>
+    (await api<{ items: { to_user_id: number }[] }>('/run.follow/follows', { token: me.token, page: 1 })).data.items
+      .map((f) => f.to_user_id)
+      .sort((a, b) => a - b);
+  const before = await followed();
   const liker = second[1].user.nickname;
   // Names repeat among the demo students: the liker is the last row.
   await page.getByRole('button', { name: `关注${liker}`, exact: true }).locator('visible=true').last().click();
@@ -127,8 +133,7 @@ test('a post\'s like list pages through its likers, and the student follows one 
   await unfollow.waitFor();
   await settled(unfollow);
   await screenshot(page, 'like-list-followed');
-  const follows = await api<{ items: { to_user_id: number }[] }>('/run.follow/follows', { token: me.token, page: 1 });
-  assert.deepEqual(follows.data.items.map((f) => f.to_user_id), [second[1].user_id], 'followed on the server');
+  assert.deepEqual(await followed(), [...before, second[1].user_id].sort((a, b) => a - b), 'followed on the server');
   assert.equal((await pageOfLikers(2))[1].user_id, second[1].user_id);
   assert.equal(((await pageOfLikers(2)) as (Liker & { isfollow: number })[])[1].isfollow, 1);
 });
