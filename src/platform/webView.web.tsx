@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type AppWebViewProps, HEIGHT_SCRIPT, reportedHeight } from './webViewTypes';
@@ -37,7 +37,9 @@ export function AppWebView({ html, autoHeight, style, onMessage }: AppWebViewPro
   const [height, setHeight] = useState(0);
   const page = useMemo(() => withBridge(html, autoHeight), [html, autoHeight]);
 
-  useEffect(() => {
+  // Listening from the commit on: the frame reports its height once when loaded, and a report that came before
+  // a deferred effect subscribed would leave the page at height 0 for good.
+  useLayoutEffect(() => {
     const receive = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow || !isBridgeMessage(event.data)) return;
       const reported = autoHeight ? reportedHeight(event.data.data) : undefined;

@@ -102,8 +102,12 @@ function ChoiceRow({ title, values, text, chosen, onChoose }: ChoiceRowProps) {
 
 /** The demo simulator's small panel: walks the route at a chosen pace so a whole run can be shown at a desk. */
 export function SimulatorPanel({ state, top }: { state: RunState; top: number }) {
+  // Once offered, the panel stays for the screen's life: a reply that comes without the rules must not close it
+  // and forget the walk's settings.
   const offered = useSimulatorOffered();
-  if (!offered) return null;
+  const [shown, setShown] = useState(false);
+  if (offered && !shown) setShown(true);
+  if (!offered && !shown) return null;
   return <Panel state={state} top={top} />;
 }
 
