@@ -9,5 +9,3 @@ export function subscribeBackPress(handler: () => boolean): () => void {
 export function exitApp(): void {
   BackHandler.exitApp();
 }
-
-export function installBrowserBack(): void {}

@@ -4,5 +4,3 @@ export function subscribeBackPress(_handler: () => boolean): () => void {
 }
 
 export function exitApp(): void {}
-
-export function installBrowserBack(): void {}

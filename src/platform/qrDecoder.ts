@@ -1,4 +1,2 @@
 /** The phones decode with the platform's own scanner: nothing to prepare. */
-export function prepareDecoder(): Promise<void> {
-  return Promise.resolve();
-}
+export function prepareDecoder(): void {}

@@ -73,8 +73,7 @@ export type MainStackParamList = {
   MySettingPsw: PasswordScreenParams;
   Release: undefined;
   Detail: { id: number | string };
-  /** `id`: a class to join, from a class-join link. */
-  QRScan: { id?: string } | undefined;
+  QRScan: undefined;
   /** `data`: a post's `like_list`. */
   /** `id`: the post whose likers are listed. */
   LikeList: { id: number | string };
