@@ -115,7 +115,15 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    // Sandboxed frames (the article view) stay in the page's process: on a busy machine a frame's own process was
+    // seen to leave an article's text unreachable for the test. The sandbox and its opaque origin hold either way.
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-features=IsolateSandboxedIframes',
+    ],
   });
 
   try {
