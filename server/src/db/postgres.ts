@@ -110,7 +110,9 @@ export async function dropPostgresTables(url: string, options: PostgresOptions =
   const pool = postgresPool(url, { ...options, max: 1 });
   try {
     await pool.query(`DROP TABLE IF EXISTS ${[...tables, 'schema_migrations'].join(', ')} CASCADE`);
-    await pool.query('DROP FUNCTION IF EXISTS records_totals(), record_periods(BIGINT), records_ranked(), rank_periods(BIGINT) CASCADE');
+    const functions = postgresMigrations.flatMap((m) => [...m.sql.matchAll(/CREATE FUNCTION (\w+)/g)].map((match) => match[1]));
+    // By name alone: each name is one function.
+    await pool.query(`DROP FUNCTION IF EXISTS ${functions.join(', ')} CASCADE`);
   } finally {
     await pool.end();
   }

@@ -456,4 +456,79 @@ export const postgresMigrations: PostgresMigration[] = [
     name: 'simulated runs of a demonstration server',
     sql: 'ALTER TABLE records ADD COLUMN simulated INTEGER NOT NULL DEFAULT 0',
   },
+  {
+    version: 160,
+    name: 'a run and an award each stored in one statement',
+    // At the evening peak a run's dozen round trips (lock, checks, inserts, transaction) were most of its cost.
+    // Each function is one statement, so its advisory lock is held to the end of that statement's transaction.
+    sql: `
+      CREATE FUNCTION store_record(r JSONB, path_line TEXT, overlap_start BIGINT, overlap_status TEXT, overlap_remarks TEXT,
+        OUT outcome TEXT, OUT id BIGINT, OUT status TEXT, OUT remarks TEXT, OUT other_start BIGINT)
+      LANGUAGE plpgsql AS $$
+      DECLARE
+        runner BIGINT := (r->>'userId')::BIGINT;
+        run_start BIGINT := (r->>'starttime')::BIGINT;
+      BEGIN
+        PERFORM pg_advisory_xact_lock(1, runner::INT);
+        SELECT x.id, x.status, x.remarks INTO id, status, remarks FROM records x
+          WHERE x.user_id = runner AND x.route_id = (r->>'routeId')::BIGINT AND x.starttime = run_start;
+        IF FOUND THEN
+          outcome := 'duplicate';
+          RETURN;
+        END IF;
+        -- A run of no length still occupies its start second.
+        SELECT x.starttime INTO other_start FROM records x
+          WHERE x.user_id = runner AND x.starttime > run_start - (r->>'maxSpan')::BIGINT
+            AND x.starttime < GREATEST((r->>'endtime')::BIGINT, run_start + 1) AND GREATEST(x.endtime, x.starttime + 1) > run_start
+          ORDER BY x.starttime LIMIT 1;
+        status := r->>'status';
+        remarks := r->>'remarks';
+        IF other_start IS NOT NULL THEN
+          -- The caller words what an overlap with this run means, and asks again.
+          IF other_start IS DISTINCT FROM overlap_start THEN
+            outcome := 'overlap';
+            RETURN;
+          END IF;
+          status := overlap_status;
+          remarks := overlap_remarks;
+        END IF;
+        INSERT INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, distance, duration,
+            starttime, endtime, calorie, speed, pace, steps, status, mapshot, touch_id, remarks, current_index, createtime,
+            simulated)
+          VALUES (runner, (r->>'routeId')::BIGINT, (r->>'startLat')::DOUBLE PRECISION, (r->>'startLng')::DOUBLE PRECISION,
+            (r->>'endLat')::DOUBLE PRECISION, (r->>'endLng')::DOUBLE PRECISION, (r->>'distance')::DOUBLE PRECISION,
+            (r->>'duration')::BIGINT, run_start, (r->>'endtime')::BIGINT, (r->>'calorie')::DOUBLE PRECISION,
+            (r->>'speed')::DOUBLE PRECISION, (r->>'pace')::DOUBLE PRECISION, (r->>'steps')::BIGINT, status,
+            r->>'mapshot', r->>'touchId', remarks, (r->>'currentIndex')::BIGINT, (r->>'createdAt')::BIGINT,
+            (r->>'simulated')::INT)
+          RETURNING records.id INTO id;
+        INSERT INTO record_tracks (record_id, path_line) VALUES (id, store_record.path_line);
+        outcome := 'created';
+        other_start := NULL;
+      END $$;
+
+      -- Books what the day's cap still allows, once per ref; one user's awards one at a time.
+      CREATE FUNCTION book_award(awardee BIGINT, award_kind TEXT, award_ref TEXT, wanted BIGINT, cap BIGINT, note TEXT,
+        award_day TEXT, booked_at BIGINT) RETURNS BIGINT
+      LANGUAGE plpgsql AS $$
+      DECLARE
+        granted BIGINT;
+      BEGIN
+        PERFORM pg_advisory_xact_lock(2, awardee::INT);
+        IF award_ref IS NOT NULL AND EXISTS (
+          SELECT 1 FROM score_logs WHERE user_id = awardee AND kind = award_kind AND ref = award_ref) THEN
+          RETURN 0;
+        END IF;
+        granted := LEAST(wanted, cap - (SELECT COALESCE(SUM(score), 0) FROM score_logs
+          WHERE user_id = awardee AND kind = award_kind AND day = award_day));
+        IF granted <= 0 THEN
+          RETURN 0;
+        END IF;
+        INSERT INTO score_logs (user_id, score, memo, kind, day, createtime, ref)
+          VALUES (awardee, granted, note, award_kind, award_day, booked_at, award_ref);
+        UPDATE users SET score = score + granted WHERE users.id = awardee;
+        RETURN granted;
+      END $$;
+    `,
+  },
 ];

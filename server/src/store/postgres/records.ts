@@ -12,9 +12,10 @@ import {
   type RunFigures,
   type RunTotals,
 } from '../types';
-import { all, get, insertId, LOCK, run, sql, transaction, xactLock } from './sql';
+import { all, get, retried, sql } from './sql';
 
 type KeptRow = { period: string } & RunTotals;
+type StoredRow = { outcome: 'created' | 'duplicate' | 'overlap'; id: number; status: RecordStatus; remarks: string; other_start: number | null };
 const NO_RUNS: RunTotals = { distance: 0, total: 0, finish: 0, fail: 0 };
 const FAR_PAST = -1;
 const FAR_FUTURE = Number.MAX_SAFE_INTEGER;
@@ -24,22 +25,9 @@ const LIST_COLUMNS = `r.id, r.user_id AS "userId", r.route_id AS "routeId", COAL
 
 export function postgresRecords(pool: Pool): RecordStore {
   const q = {
-    insert: sql(
-      `INSERT INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, distance, duration,
-         starttime, endtime, calorie, speed, pace, steps, status, mapshot, touch_id, remarks, current_index, createtime, simulated)
-       VALUES (@userId, @routeId, @startLat, @startLng, @endLat, @endLng, @distance, @duration,
-         @starttime, @endtime, @calorie, @speed, @pace, @steps, @status, @mapshot, @touchId, @remarks, @currentIndex, @createdAt,
-         @simulated)
-       RETURNING id`,
-    ),
-    insertTrack: sql('INSERT INTO record_tracks (record_id, path_line) VALUES (?, ?)'),
-    existing: sql('SELECT id, status, remarks FROM records WHERE user_id = ? AND route_id = ? AND starttime = ?'),
-    // A run of no length still occupies its start second.
-    overlapping: sql(
-      `SELECT starttime FROM records
-       WHERE user_id = @userId AND starttime > @earliest AND starttime < @end AND GREATEST(endtime, starttime + 1) > @start
-       ORDER BY starttime LIMIT 1`,
-    ),
+    // One runner's runs are stored one at a time by every server process, as SQLite's single writer does: the
+    // duplicate and overlap checks then see every run stored before.
+    store: sql('SELECT outcome, id, status, remarks, other_start FROM store_record(?::jsonb, ?, ?, ?, ?)'),
     list: sql(
       `SELECT ${LIST_COLUMNS} FROM records r LEFT JOIN routes rt ON rt.id = r.route_id
        WHERE r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to
@@ -91,28 +79,23 @@ export function postgresRecords(pool: Pool): RecordStore {
   );
   return {
     async create(r, overlapping): Promise<CreatedRecord> {
-      return transaction(pool, async (c) => {
-        // One runner's runs are stored one at a time by every server process, as SQLite's single writer does:
-        // the duplicate and overlap checks then see every run stored before.
-        await get(c, xactLock, [LOCK.records, r.userId]);
-        const same = await get<{ id: number; status: RecordStatus; remarks: string }>(c, q.existing, [
-          r.userId,
-          r.routeId,
-          r.starttime,
-        ]);
-        if (same) return { ...same, duplicate: true };
-        const end = Math.max(r.endtime, r.starttime + 1);
-        const other = await get<{ starttime: number }>(c, q.overlapping, {
-          userId: r.userId,
-          earliest: r.starttime - MAX_RUN_SPAN_S,
-          end,
-          start: r.starttime,
-        });
-        const stored = other ? { ...r, ...overlapping(other.starttime) } : r;
-        const id = await insertId(c, q.insert, { ...stored, simulated: stored.simulated ? 1 : 0 });
-        await run(c, q.insertTrack, [id, r.pathLine]);
-        return { id, duplicate: false, status: stored.status, remarks: stored.remarks };
-      });
+      const record = JSON.stringify({ ...r, pathLine: undefined, simulated: r.simulated ? 1 : 0, maxSpan: MAX_RUN_SPAN_S });
+      let overlap: { start: number; status: RecordStatus; remarks: string } | null = null;
+      for (;;) {
+        const stored = (await retried(() => get<StoredRow>(pool, q.store, [
+          record,
+          r.pathLine,
+          overlap?.start ?? null,
+          overlap?.status ?? null,
+          overlap?.remarks ?? null,
+        ])))!;
+        if (stored.outcome === 'overlap') {
+          const start = stored.other_start!;
+          overlap = { start, ...overlapping(start) };
+          continue;
+        }
+        return { id: stored.id, duplicate: stored.outcome === 'duplicate', status: stored.status, remarks: stored.remarks };
+      }
     },
     async list(f) {
       const params = {

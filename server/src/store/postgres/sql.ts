@@ -62,6 +62,22 @@ export async function insertId(conn: Conn, s: Statement, params: Params = []): P
 const RETRYABLE = new Set(['40001', '40P01']);
 const ATTEMPTS = 5;
 
+const retryable = (e: unknown, attempt: number) => {
+  const code = (e as { code?: string }).code;
+  return code !== undefined && RETRYABLE.has(code) && attempt < ATTEMPTS;
+};
+
+/** One statement, its own transaction, run again after a deadlock or a serialisation failure. */
+export async function retried<T>(statement: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await statement();
+    } catch (e) {
+      if (!retryable(e, attempt)) throw e;
+    }
+  }
+}
+
 /** Runs `work` in one transaction on one client; `work` must do nothing but database work, as it may run again. */
 export async function transaction<T>(pool: Pool, work: (client: PoolClient) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
@@ -78,8 +94,7 @@ export async function transaction<T>(pool: Pool, work: (client: PoolClient) => P
       } catch (rollback) {
         broken = rollback as Error;
       }
-      const code = (e as { code?: string }).code;
-      if (!(code && RETRYABLE.has(code) && attempt < ATTEMPTS)) throw e;
+      if (!retryable(e, attempt)) throw e;
     } finally {
       // A client whose rollback failed is in an unknown state: the pool drops it.
       client.release(broken);
@@ -91,6 +106,7 @@ export async function transaction<T>(pool: Pool, work: (client: PoolClient) => P
  * Lock kinds of `pg_advisory_xact_lock(kind, key)`: what SQLite's single writer serialises, PostgreSQL serialises
  * per runner, mobile or counter key, held to the end of the transaction.
  */
+// `store_record` and `book_award` take the records and awards locks by these numbers.
 export const LOCK = { records: 1, awards: 2, sms: 3, attempts: 4, migrations: 5, seed: 6 } as const;
 
 export const xactLock = sql('SELECT pg_advisory_xact_lock(?::int, ?::int)');
