@@ -10,7 +10,7 @@ describe('decideStart', () => {
     ['automatic sign-in is off', ['Auth'], saved(false), undefined],
     ['the renewal succeeds', ['App'], saved(true), reply(1)],
     ['the renewal is refused', ['App', 'Auth'], saved(true), reply(401)],
-    ['the server cannot be reached', ['App', 'Auth'], saved(true), undefined],
+    ['the server cannot be reached: the tabs stay', ['App'], saved(true), undefined],
   ])('when %s it shows %j', async (_case, routes, info, result) => {
     const switchTo = jest.fn();
     const autologin = jest.fn(async () => result);

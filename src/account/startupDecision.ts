@@ -12,7 +12,7 @@ export type StartupDeps = {
 
 /**
  * Shows the sign-in screens when nothing allows an automatic sign-in; otherwise shows the main tabs at once and
- * signs in again behind them, falling back to the sign-in screens when that fails.
+ * signs in again behind them, falling back to the sign-in screens when the server refuses.
  */
 export async function decideStart({ loadlogininfo, autologin, switchTo }: StartupDeps): Promise<void> {
   const info = await loadlogininfo();
@@ -22,5 +22,7 @@ export async function decideStart({ loadlogininfo, autologin, switchTo }: Startu
   }
   switchTo('App');
   const result = await autologin();
-  if (!result || !hasCode(result.code, 1)) switchTo('Auth');
+  // Without any reply the server is out of reach: the tabs stay with what they kept, and the sign-in is renewed
+  // when the network returns. Only a refusal leads to the sign-in screens.
+  if (result && !hasCode(result.code, 1)) switchTo('Auth');
 }
