@@ -101,7 +101,7 @@ export function QRScan({ navigation, route }: StackScreenProps<MainStackParamLis
       <StatusBar style="light" />
       {focused ? <QRScannerView onScanned={decoded} /> : null}
       <View style={styles.frameBox} pointerEvents="none">
-        <View style={styles.frame} accessibilityLabel="扫描框" />
+        <View style={styles.frame} accessibilityRole="image" accessibilityLabel="扫描框" />
         <Text style={styles.hint}>将二维码放入框内，即可自动扫描</Text>
       </View>
       <View style={styles.bar}>
