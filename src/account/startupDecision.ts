@@ -4,6 +4,11 @@ import type { LoginInfo, LoginResult } from '../service/login';
 /** How long the start-up screen waits before it reads the saved sign-in. */
 export const START_DELAY_MS = 200;
 
+/** The part of the start-up wait still to come when the screen has been in sight for `shownMs` already. */
+export function remainingStartDelay(shownMs: number): number {
+  return Math.min(START_DELAY_MS, Math.max(0, START_DELAY_MS - shownMs));
+}
+
 export type StartupDeps = {
   loadlogininfo(): Promise<LoginInfo | undefined>;
   autologin(): Promise<LoginResult | undefined>;

@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -32,15 +31,21 @@ installBrowserBack();
 // Browser tests open screens that no menu of this build leads to; the handle only navigates inside the page.
 if (isWeb) (globalThis as { lopekaNavigation?: typeof navigationRef }).lopekaNavigation = navigationRef;
 
+let versionChecked = false;
+
 const mirrorNavigation = () => {
-  if (navigationRef.isReady()) store.dispatch(navChanged(navigationRef.getRootState()));
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  store.dispatch(navChanged(state));
+  // Once the first screen is up (sign-in or tabs): the check and its request do not hold that screen back.
+  if (!versionChecked && state && state.routes[state.index]?.name !== 'AuthLoading') {
+    versionChecked = true;
+    void runStartupVersionCheck();
+  }
 };
 
 function AppShell() {
   useBackPressRule();
-  useEffect(() => {
-    void runStartupVersionCheck();
-  }, []);
   useCampusMapLoader();
   return (
     <ActionSheetHost>

@@ -1,8 +1,7 @@
 // Every screen past the sign-in, fetched as one piece the first time one of them is shown. One piece, because the
 // web build loads whatever two pieces share together with the first screen; the big libraries (map, charts,
-// picture codes) come in pieces of their own from where they are used. The tab bar comes with its screens, and the
-// campus base map's holder with the screens that draw it.
-export { mainTabsWith } from './MainTabs';
+// picture codes) come in pieces of their own from where they are used. The campus base map's holder comes with the
+// screens that draw it.
 export { setCampusMap } from '../../platform/map/campusMap';
 export { FeedHome } from '../../feed/FeedHome';
 export { Detail } from '../../feed/detail/Detail';

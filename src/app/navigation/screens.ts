@@ -3,6 +3,7 @@ import { createElement, lazy, Suspense, useState, type ComponentType } from 'rea
 import { AuthLoading } from '../../account/AuthLoading';
 import { LoginScreen } from '../../account/login/LoginScreen';
 import type { AuthRouteName, MainRouteName, TabRouteName } from '../../kit/navigation/types';
+import { mainTabsWith } from './MainTabs';
 import { ScreenFallback, ScreenLoadBoundary } from './ScreenFallback';
 
 type Screen = ComponentType<any>;
@@ -81,8 +82,8 @@ export const tabScreens: Record<TabRouteName, Screen> = {
   My: MyPage,
 };
 
-/** The tab bar comes with the later screens: a saved sign-in shows it once that piece is there. */
-export const tabsScreen: Screen = lazyScreen(fetchScreens, (m) => m.mainTabsWith(tabScreens));
+/** The tab bar comes with the first screen (a saved sign-in shows it at once); its screens come when shown. */
+export const tabsScreen: Screen = mainTabsWith(tabScreens);
 
 export const mainScreens: Record<Exclude<MainRouteName, 'Tab'>, Screen> = {
   Map: RunningScreen,
