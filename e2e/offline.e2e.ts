@@ -30,6 +30,8 @@ test(
     await tab(page, '我的').click({ timeout: 20_000 });
     await runs.waitFor({ timeout: 20_000 });
     assert.equal(await page.getByPlaceholder('学号/工号').count(), 0, 'the sign-in screen did not replace the tabs');
+    // The user as last seen, not an empty record.
+    await page.getByText('张晓明', { exact: true }).first().waitFor({ timeout: 20_000 });
     await screenshot(page, 'offline-reopened');
     await server.start();
   },
