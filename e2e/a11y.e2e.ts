@@ -5,7 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 import { auditor } from './axe';
 import { eventually, test, type TestContext } from './harness';
 import { settled } from './settle';
-import { openScreen, pressInDialog, signIn } from './walk';
+import { DEMO_ROUTE } from '../server/src/demo/school';
+import { locatedAt, openRunTab, openScreen, passStartChain, pressInDialog, signIn } from './walk';
 
 const PASSWORD = 'lopeka2023';
 // Without a camera the scanner asks for one; the browser's refusal is logged.
@@ -215,6 +216,25 @@ test('axe: the teacher\'s classes, class screens and check points', async ({ new
   await s.check('check points', row);
   await row.click();
   await s.check('check point map', page.getByText('坐标点'));
+  s.done();
+}, { timeoutMs: 180_000 });
+
+test('axe: the running screen before and during a run, and the class-join scanner', async ({ newPage, screenshot }) => {
+  const first = DEMO_ROUTE.points[0]!;
+  const page = await newPage({ ...locatedAt({ latitude: first.lat, longitude: first.lng }), allowConsoleErrors: CAMERA_REFUSED });
+  await signIn(page, '20230001', PASSWORD);
+  await openRunTab(page);
+  const s = screens(page, screenshot);
+  await passStartChain(page);
+  await s.check('running screen', page.getByRole('button', { name: /^请前往1号位置/ }));
+  await page.getByRole('button', { name: '开始', exact: true }).click();
+  await pressInDialog(page, '开始跑步');
+  await s.check('running screen, running', page.getByRole('button', { name: '长按暂停', exact: true }));
+  await page.goto('/');
+  await tab(page, '跑步').waitFor();
+
+  await openScreen(page, 'QRScan');
+  await s.check('QR scanner', page.getByRole('button', { name: '从相册选择二维码' }).or(page.getByText('从相册选择二维码')).first());
   s.done();
 }, { timeoutMs: 180_000 });
 

@@ -29,6 +29,7 @@ const FIXED_COLOURS: Record<string, string> = {
   '#fc4302': 'the like count of a liked comment',
   '#ff6a6a': 'the status of an unfinished run in the records',
   '#ffa500': 'orange: assessment texts other than full marks or failed',
+  '#ff9900': 'orange: the "手动打卡" button while running (white text on it)',
   '#008000': 'green: assessment text for full marks',
   '#ff0000': 'red: assessment text for a failed result',
 };

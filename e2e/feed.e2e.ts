@@ -71,8 +71,10 @@ test('the student swipes through the feed, opens a post with pictures, views one
 
   await detail.getByRole('button', { name: '点赞', exact: true }).click();
   await detail.getByRole('button', { name: '取消点赞' }).waitFor();
-  // After a reload the app starts on the feed again: the post shows the like there and in its detail.
+  // A reload opens the post again from its address, with the like; back leads to the feed, which shows it too.
   await page.reload();
+  await detail.getByRole('button', { name: '取消点赞' }).waitFor();
+  await page.goBack();
   await page.getByRole('tab', { name: '最新' }).click();
   const sameCard = newest.getByLabel(cardLabel, { exact: true }).first();
   await sameCard.getByLabel(`点赞 ${likesBefore + 1}`).waitFor();

@@ -142,6 +142,8 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
             locale: 'zh-CN',
             timezoneId: 'Asia/Shanghai',
             viewport: { width: 390, height: 844 },
+            // Requests through a service worker escape page.route(); the offline tests allow it.
+            serviceWorkers: 'block',
             ...contextOptions,
           });
           contexts.push(context);

@@ -4,14 +4,16 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { switchTo } from '../kit/navigation/rootNavigation';
 import { color } from '../kit/theme';
 import { login } from '../service/login';
-import { decideStart, START_DELAY_MS } from './startupDecision';
+import { startScreenShownMs } from '../platform/startScreen';
+import { decideStart, remainingStartDelay } from './startupDecision';
 
 /** The first route: decides between the main tabs and the sign-in screens. */
 export function AuthLoading() {
   useEffect(() => {
+    // In the browser the page drew this screen before the script came: that time counts towards the wait.
     const timer = setTimeout(
       () => void decideStart({ loadlogininfo: login.loadlogininfo, autologin: login.autologin, switchTo }),
-      START_DELAY_MS,
+      remainingStartDelay(startScreenShownMs()),
     );
     return () => clearTimeout(timer);
   }, []);

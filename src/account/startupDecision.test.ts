@@ -1,5 +1,5 @@
 import type { LoginInfo, LoginResult } from '../service/login';
-import { decideStart } from './startupDecision';
+import { decideStart, remainingStartDelay } from './startupDecision';
 
 const saved = (autoLogin: boolean): LoginInfo => ({ mobile: '20230001', avatar: '', password: '', autoLogin });
 const reply = (code: number): LoginResult => ({ code, msg: '', data: undefined });
@@ -10,7 +10,7 @@ describe('decideStart', () => {
     ['automatic sign-in is off', ['Auth'], saved(false), undefined],
     ['the renewal succeeds', ['App'], saved(true), reply(1)],
     ['the renewal is refused', ['App', 'Auth'], saved(true), reply(401)],
-    ['the server cannot be reached', ['App', 'Auth'], saved(true), undefined],
+    ['the server cannot be reached: the tabs stay', ['App'], saved(true), undefined],
   ])('when %s it shows %j', async (_case, routes, info, result) => {
     const switchTo = jest.fn();
     const autologin = jest.fn(async () => result);
@@ -32,5 +32,17 @@ describe('decideStart', () => {
     answer(reply(1));
     await pending;
     expect(switchTo.mock.calls).toEqual([['App']]);
+  });
+});
+
+describe('remainingStartDelay', () => {
+  it.each([
+    [0, 200],
+    [50, 150],
+    [200, 0],
+    [1500, 0],
+    [-10, 200],
+  ])('with the screen in sight for %p ms, %p ms are left to wait', (shown, left) => {
+    expect(remainingStartDelay(shown)).toBe(left);
   });
 });

@@ -13,9 +13,10 @@ jest.mock('./navigation/screens', () => {
   const { FeedHome } = jest.requireActual('../feed/FeedHome');
   const placeholders = (table: Record<string, unknown>) =>
     Object.fromEntries(Object.keys(table).map((name) => [name, Placeholder]));
+  const { mainTabsWith } = jest.requireActual('./navigation/MainTabs');
   return {
     authLoadingScreen: actual.authLoadingScreen,
-    tabScreens: { ...placeholders(actual.tabScreens), Home: FeedHome },
+    tabsScreen: mainTabsWith({ ...placeholders(actual.tabScreens), Home: FeedHome }),
     mainScreens: placeholders(actual.mainScreens),
     authScreens: placeholders(actual.authScreens),
   };

@@ -1,18 +1,19 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ForceUpdateOverlay, runStartupVersionCheck } from '../discover/version';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
+import { installBrowserBack } from '../platform/backHandler';
+import { GestureRoot } from '../platform/gestureRoot';
 import { isWeb } from '../platform/os';
 import { ToastHost } from '../platform/toast';
+import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
-import { navigationRef } from '../kit/navigation/rootNavigation';
+import { navigationRef, setSignedInCheck } from '../kit/navigation/rootNavigation';
 import { login } from '../service/login';
 // The messaging wrapper listens to its native events from start-up.
 import '../social';
@@ -23,19 +24,28 @@ import { useBackPressRule } from './useBackPressRule';
 import { useCampusMapLoader } from './useCampusMapLoader';
 
 login.connect(signInPort(store));
+setSignedInCheck(() => store.getState().Login.logined);
+// Before the navigators listen to the browser's history.
+installBrowserBack();
 
 // Browser tests open screens that no menu of this build leads to; the handle only navigates inside the page.
 if (isWeb) (globalThis as { lopekaNavigation?: typeof navigationRef }).lopekaNavigation = navigationRef;
 
+let versionChecked = false;
+
 const mirrorNavigation = () => {
-  if (navigationRef.isReady()) store.dispatch(navChanged(navigationRef.getRootState()));
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  store.dispatch(navChanged(state));
+  // Once the first screen is up (sign-in or tabs): the check and its request do not hold that screen back.
+  if (!versionChecked && state && state.routes[state.index]?.name !== 'AuthLoading') {
+    versionChecked = true;
+    void runStartupVersionCheck();
+  }
 };
 
 function AppShell() {
   useBackPressRule();
-  useEffect(() => {
-    void runStartupVersionCheck();
-  }, []);
   useCampusMapLoader();
   return (
     <ActionSheetHost>
@@ -43,6 +53,7 @@ function AppShell() {
         <StatusBar />
         <NavigationContainer
           ref={navigationRef}
+          linking={linking}
           onReady={mirrorNavigation}
           onStateChange={mirrorNavigation}
           documentTitle={{ formatter: () => 'lopeka' }}
@@ -59,13 +70,13 @@ function AppShell() {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.shell}>
+    <GestureRoot style={styles.shell}>
       <SafeAreaProvider>
         <Provider store={store}>
           <AppShell />
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

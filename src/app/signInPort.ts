@@ -1,4 +1,4 @@
-import { switchTo } from '../kit/navigation/rootNavigation';
+import { showScreensAwaitingSignIn, switchTo } from '../kit/navigation/rootNavigation';
 import type { SignInPort } from '../service/login';
 import type { AppStore } from '../state';
 import { onForceOffline, onLogin, onLogout, OnNotifySetting, OnUserInfoRefresh } from '../state/actions';
@@ -7,7 +7,10 @@ import { onForceOffline, onLogin, onLogout, OnNotifySetting, OnUserInfoRefresh }
 export function signInPort(store: Pick<AppStore, 'dispatch' | 'getState'>, navigate = switchTo): SignInPort {
   return {
     isSignedIn: () => store.getState().Login.logined,
-    signInAnswered: (reply) => void store.dispatch(onLogin({ loginInfo: reply })),
+    signInAnswered: (reply) => {
+      store.dispatch(onLogin({ loginInfo: reply }));
+      if (store.getState().Login.logined) showScreensAwaitingSignIn();
+    },
     userInfo: (record) => void store.dispatch(OnUserInfoRefresh(record)),
     signedOut: () => void store.dispatch(onLogout()),
     forcedOffline: () => void store.dispatch(onForceOffline()),

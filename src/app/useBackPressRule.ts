@@ -16,6 +16,8 @@ export function useBackPressRule(): void {
       subscribeBackPress(() => {
         const decision = decideBackPress(store.getState().nav ?? undefined, lastBackPressed.current, Date.now());
         switch (decision.kind) {
+          case 'ignore':
+            return true;
           case 'exit':
             exitApp();
             return false;

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import { setCampusMap } from '../platform/map/campusMap';
 import { Api } from '../service/api';
 import { useAppSelector } from '../state';
 import { hasCode } from '../state/ids';
+import { fetchScreens } from './navigation/screens';
 
 /**
  * Hands the campus base map to the map module once the user is signed in: the kept copy first (a run may start
@@ -18,7 +18,11 @@ export function useCampusMapLoader() {
       for (const cache of [true, false]) {
         const reply = await Api.map.campus(cache);
         if (!alive) return;
-        if (reply && hasCode(reply.code, 1)) setCampusMap((reply.data as { map?: unknown } | null)?.map);
+        if (!reply || !hasCode(reply.code, 1)) continue;
+        // The map's holder comes with the screens that draw it, not with the first screen.
+        const { setCampusMap } = await fetchScreens();
+        if (!alive) return;
+        setCampusMap((reply.data as { map?: unknown } | null)?.map);
       }
     })();
     return () => {

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Ionicons } from '../kit/icons/Ionicons';
 import { BASE_URL } from '../kit/config';
 import type { MainStackParamList } from '../kit/navigation/types';
 import { color, FONT, formatKm } from '../kit/theme';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Ionicons } from '../kit/icons/Ionicons';
 import type { MainStackParamList } from '../kit/navigation/types';
 import { color, FONT, SCALE } from '../kit/theme';
 import { defautNavigationOptions } from '../kit/views/navigationHeader';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Ionicons } from '../kit/icons/Ionicons';
 import { FetchDataFlatList, type FetchDataListHandle } from '../kit/lists/FetchDataFlatList';
 import type { MainStackParamList } from '../kit/navigation/types';
 import { color, FONT, SCALE } from '../kit/theme';

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Ionicons } from '../kit/icons/Ionicons';
 import type { MainStackParamList } from '../kit/navigation/types';
 import { color, FONT, SCALE, screen } from '../kit/theme';
 import { NavigationPaddingTopCustom } from '../kit/views/navigationHeader';
@@ -18,7 +18,7 @@ import { onDecoded, onLookedUp, type ScanEffect, type ScanState } from './scanHa
 const FRAME = screen.width * 0.67;
 
 /** The camera with a scanning frame; a class code is looked up and, once confirmed, joined. */
-export function QRScan({ navigation }: StackScreenProps<MainStackParamList, 'QRScan'>) {
+export function QRScan({ navigation, route }: StackScreenProps<MainStackParamList, 'QRScan'>) {
   const [focused, setFocused] = useState(false);
   const [processing, setProcessing] = useState(false);
   const scan = useRef<ScanState>({ handling: '' });
@@ -80,6 +80,12 @@ export function QRScan({ navigation }: StackScreenProps<MainStackParamList, 'QRS
     [run],
   );
 
+  // A class-join link opened from outside takes the same road as a scanned code.
+  const linkedId = route.params?.id;
+  useEffect(() => {
+    if (linkedId) decoded(`lopeka://joinclass?id=${linkedId}`);
+  }, [linkedId, decoded]);
+
   const fromAlbum = async () => {
     const { picked, text } = await scanPictureFromAlbum();
     if (!picked) return;
@@ -95,7 +101,7 @@ export function QRScan({ navigation }: StackScreenProps<MainStackParamList, 'QRS
       <StatusBar style="light" />
       {focused ? <QRScannerView onScanned={decoded} /> : null}
       <View style={styles.frameBox} pointerEvents="none">
-        <View style={styles.frame} accessibilityLabel="扫描框" />
+        <View style={styles.frame} accessibilityRole="image" accessibilityLabel="扫描框" />
         <Text style={styles.hint}>将二维码放入框内，即可自动扫描</Text>
       </View>
       <View style={styles.bar}>

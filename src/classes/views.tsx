@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Ionicons } from '../kit/icons/Ionicons';
 import { color, FONT } from '../kit/theme';
 import { CachedImage } from '../kit/views/CachedImage';
 import { useAppSelector } from '../state';

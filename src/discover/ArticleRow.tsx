@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Ionicons } from '../kit/icons/Ionicons';
 import { CachedImage } from '../kit/views/CachedImage';
 import { color } from '../kit/theme';
 import { type Article, articleTime } from './articles';

@@ -1,8 +1,8 @@
-import { FontAwesome5 } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
+import { FontAwesome5 } from '../kit/icons/FontAwesome5';
 import { FetchDataFlatList } from '../kit/lists/FetchDataFlatList';
 import { NavigationHeightCustom, NavigationPaddingTopCustom } from '../kit/views/navigationHeader';
 import { ImageSwiper } from '../kit/views/ImageSwiper';

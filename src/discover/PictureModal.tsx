@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Ionicons } from '../kit/icons/Ionicons';
 import { color } from '../kit/theme';
 
 export type PictureModalProps = { images: string[]; index: number; onClose: () => void };

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -7,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
+import { Ionicons } from '../kit/icons/Ionicons';
 import type { MainStackParamList, TabParamList } from '../kit/navigation/types';
 import { NavigationHeightCustom, NavigationPaddingTopCustom } from '../kit/views/navigationHeader';
 import { TabBar } from '../kit/views/TabBar';

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useCallback } from 'react';
 import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Gallery } from 'react-native-zoom-toolkit';
 
+import { Ionicons } from '../kit/icons/Ionicons';
 import { isIOS } from '../platform/os';
 import { color, SCALE } from '../kit/theme';
 

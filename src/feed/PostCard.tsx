@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../kit/icons/Ionicons';
 import { LinkText } from '../kit/views/LinkText';
 import { color, formatTime } from '../kit/theme';
 import { AuthorRow, RunPill } from './AuthorRow';

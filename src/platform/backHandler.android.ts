@@ -9,3 +9,5 @@ export function subscribeBackPress(handler: () => boolean): () => void {
 export function exitApp(): void {
   BackHandler.exitApp();
 }
+
+export function installBrowserBack(): void {}

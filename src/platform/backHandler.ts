@@ -4,3 +4,5 @@ export function subscribeBackPress(_handler: () => boolean): () => void {
 }
 
 export function exitApp(): void {}
+
+export function installBrowserBack(): void {}

@@ -1,5 +1,3 @@
-import * as Device from 'expo-device';
-
 import type { DeviceParams } from './device.types';
 import { platformName } from './os';
 
@@ -35,14 +33,17 @@ export function browserDeviceId(): string {
   }
 }
 
-export function getDeviceParams(): Promise<DeviceParams> {
-  return Promise.resolve({
+export async function getDeviceParams(): Promise<DeviceParams> {
+  // The browser's model is read from its user agent by a parser the first screen does not wait for; without the
+  // server to fetch it from, the browser's own names do.
+  const Device = await import('expo-device').catch(() => undefined);
+  return {
     os: platformName,
     deviceId: browserDeviceId(),
-    devicename: Device.modelName || navigator.platform || 'web',
-    brand: Device.brand || navigator.vendor || '',
-    manufacturer: Device.manufacturer || navigator.vendor || '',
-    osversion: Device.osVersion || '',
+    devicename: Device?.modelName || navigator.platform || 'web',
+    brand: Device?.brand || navigator.vendor || '',
+    manufacturer: Device?.manufacturer || navigator.vendor || '',
+    osversion: Device?.osVersion || '',
     emulator: false,
-  });
+  };
 }

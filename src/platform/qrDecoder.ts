@@ -1,2 +1,4 @@
 /** The phones decode with the platform's own scanner: nothing to prepare. */
-export function prepareDecoder(): void {}
+export function prepareDecoder(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,12 +1,15 @@
-import { prepareZXingModule } from 'barcode-detector/ponyfill';
+let prepared: Promise<void> | undefined;
 
-let prepared = false;
-
-/** The browser's decoder runs as WebAssembly served by our own server, never fetched from the internet. */
-export function prepareDecoder(): void {
-  if (prepared) return;
-  prepared = true;
-  prepareZXingModule({
-    overrides: { locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + file) },
+/**
+ * The browser's decoder runs as WebAssembly served by our own server, never fetched from the internet. The decoder
+ * is fetched by the same name the camera's scanner fetches it by, so both share one piece of the build, loaded only
+ * when a code is first read.
+ */
+export function prepareDecoder(): Promise<void> {
+  prepared ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+    prepareZXingModule({
+      overrides: { locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + file) },
+    });
   });
+  return prepared;
 }

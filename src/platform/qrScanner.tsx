@@ -18,7 +18,7 @@ export function QRScannerView({ onScanned }: QRScannerViewProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const [fresh] = useState(() => createRepeatFilter(SIGHTING_GAP_MS));
   useEffect(() => {
-    prepareDecoder();
+    void prepareDecoder();
     if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
   }, [permission, requestPermission]);
 
@@ -51,7 +51,7 @@ export async function scanPictureFromAlbum(): Promise<{ picked: boolean; text: s
   try {
     const picked = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
     if (picked.canceled || picked.assets.length === 0) return { picked: false, text: null };
-    prepareDecoder();
+    await prepareDecoder();
     const found = await scanFromURLAsync(picked.assets[0].uri, ['qr']);
     return { picked: true, text: found[0]?.data ?? null };
   } catch (error) {

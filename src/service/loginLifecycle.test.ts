@@ -278,6 +278,8 @@ describe('automatic sign-in', () => {
     expect(app.reply).toBeUndefined();
     expect(token).toEqual({ uid: 7, token: 'tok-newer', siginfo: 'sig-newer' });
     expect(api.userinfo).not.toHaveBeenCalled();
+    // Until refused for good, the tabs show the saved user.
+    expect(app.info).toEqual(forGood ? {} : saved.lastLoginResult?.userinfo);
     if (forGood) {
       // Refused for good: the sign-in screen, which keeps the account and picture.
       expect(port.switchTo).toHaveBeenCalledWith('Auth');

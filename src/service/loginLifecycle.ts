@@ -268,6 +268,8 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
     if (started !== generation || !info || info.autoLogin !== true) return undefined;
     let result: LoginResult | undefined;
     if (info.lastLoginResult) {
+      // The tabs show the saved user at once; without a connection they keep it until the renewal gets through.
+      if (isRecord(info.lastLoginResult.userinfo)) port.userInfo(info.lastLoginResult.userinfo as UserRecord);
       result = await renew(started, info.lastLoginResult, info.mobile, info.password);
       if (result && hasCode(result.code, 401)) await refusedForGood(started);
     } else if (info.mobile && info.password) {

@@ -1,14 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, RefObject } from 'react';
+import type { RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { GlyphIcon } from '../../kit/icons/GlyphIcon';
 import { color } from '../../kit/theme';
 
 type Props = Pick<
   TextInputProps,
   'value' | 'onChangeText' | 'placeholder' | 'secureTextEntry' | 'keyboardType' | 'returnKeyType' | 'onSubmitEditing' | 'onFocus'
 > & {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: 'account' | 'lock';
   inputRef: RefObject<TextInput | null>;
   /** Spoken name of the clear button. */
   clearLabel: string;
@@ -23,7 +23,7 @@ export function LoginField({ icon, inputRef, clearLabel, value, onChangeText, ..
   };
   return (
     <View style={styles.field}>
-      <MaterialCommunityIcons name={icon} size={20} color={color.theme} style={styles.icon} />
+      <GlyphIcon name={icon} size={20} color={color.theme} style={styles.icon} />
       <TextInput
         ref={inputRef}
         style={styles.input}
@@ -38,7 +38,7 @@ export function LoginField({ icon, inputRef, clearLabel, value, onChangeText, ..
       />
       {value ? (
         <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel={clearLabel} hitSlop={8} style={styles.clear}>
-          <MaterialCommunityIcons name="close" size={16} color="#999" />
+          <GlyphIcon name="close" size={16} color="#999" />
         </Pressable>
       ) : null}
     </View>

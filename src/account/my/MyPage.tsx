@@ -1,8 +1,9 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Image, ImageBackground, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../kit/icons/Ionicons';
+import { MaterialCommunityIcons } from '../../kit/icons/MaterialCommunityIcons';
 import { color } from '../../kit/theme';
 import { isIOS } from '../../platform/os';
 import { useAppSelector } from '../../state';

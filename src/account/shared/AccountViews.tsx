@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { Ionicons } from '../../kit/icons/Ionicons';
 import { color } from '../../kit/theme';
 import { defaultAvatar } from '../imgs';
 

@@ -1,7 +1,6 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { MainTabs } from './MainTabs';
-import { authLoadingScreen, authScreens, mainScreens } from './screens';
+import { authLoadingScreen, authScreens, mainScreens, tabsScreen } from './screens';
 import type { AppStackParamList, AuthStackParamList, MainStackParamList, RootParamList } from '../../kit/navigation/types';
 
 const Root = createStackNavigator<RootParamList>();
@@ -15,7 +14,7 @@ const slideFromRight: StackNavigationOptions = { animation: 'slide_from_right', 
 function MainNavigator() {
   return (
     <Main.Navigator initialRouteName="Tab" screenOptions={slideFromRight}>
-      <Main.Screen name="Tab" component={MainTabs} options={{ headerShown: false }} />
+      <Main.Screen name="Tab" component={tabsScreen} options={{ headerShown: false }} />
       {(Object.keys(mainScreens) as (keyof typeof mainScreens)[]).map((name) => (
         <Main.Screen key={name} name={name} component={mainScreens[name]} />
       ))}

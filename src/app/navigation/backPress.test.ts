@@ -1,6 +1,6 @@
 import { decideBackPress, isAtRootScreen } from './backPress';
 
-const main = (index: number, tab = 'Home') => ({
+const main = (index: number, tab = 'Home', pushed = 'Setting') => ({
   index: 0,
   routes: [
     {
@@ -16,7 +16,7 @@ const main = (index: number, tab = 'Home') => ({
               index,
               routes: [
                 { key: 'tab', name: 'Tab', state: { index: 0, routes: [{ key: tab, name: tab }] } },
-                { key: 'map', name: 'Map' },
+                { key: 'pushed', name: pushed },
               ].slice(0, index + 1),
             },
           },
@@ -67,6 +67,7 @@ describe('decideBackPress', () => {
     ['second press on the login screen', auth(0), 10_000, 11_000, { kind: 'exit' }],
     ['a pushed screen closes whatever the last press', main(1), 10_000, 10_500, { kind: 'goBack' }],
     ['the start-up screen goes back', authLoading, undefined, 1, { kind: 'goBack' }],
+    ['the running screen keeps the press, also before its code has arrived', main(1, 'Home', 'Map'), undefined, 1, { kind: 'ignore' }],
   ])('%s', (_name, state, last, now, expected) => {
     expect(decideBackPress(state as never, last, now)).toEqual(expected);
   });

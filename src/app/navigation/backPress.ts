@@ -29,17 +29,28 @@ export function isAtRootScreen(root: AnyState | undefined): boolean {
   return false;
 }
 
+/** Screens that only their own buttons close. */
+const KEEPS_BACK_PRESS = new Set(['Map']);
+
+function focusedLeaf(state: AnyState | undefined): string | undefined {
+  const route = focusedRoute(state);
+  if (!route) return undefined;
+  return route.state ? (focusedLeaf(route.state as AnyState) ?? route.name) : route.name;
+}
+
 export type BackDecision =
+  | { kind: 'ignore' }
   | { kind: 'exit' }
   | { kind: 'warn'; lastBackPressed: number }
   | { kind: 'goBack' };
 
-/** What a hardware back press does: leave the app, ask for a second press, or close the top screen. */
+/** What a hardware back press does: nothing, leave the app, ask for a second press, or close the top screen. */
 export function decideBackPress(
   root: AnyState | undefined,
   lastBackPressed: number | undefined,
   now: number,
 ): BackDecision {
+  if (KEEPS_BACK_PRESS.has(focusedLeaf(root) ?? '')) return { kind: 'ignore' };
   if (!isAtRootScreen(root)) return { kind: 'goBack' };
   if (lastBackPressed !== undefined && now - lastBackPressed <= BACK_EXIT_WINDOW_MS) return { kind: 'exit' };
   return { kind: 'warn', lastBackPressed: now };

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Ionicons } from '../../kit/icons/Ionicons';
 import { FetchDataFlatList, type FetchDataListHandle } from '../../kit/lists/FetchDataFlatList';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color } from '../../kit/theme';

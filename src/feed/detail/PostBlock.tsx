@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../kit/icons/Ionicons';
 import { color, SCALE, screen } from '../../kit/theme';
 import { LinkText } from '../../kit/views/LinkText';
 import { Avatar, AuthorRow, RunPill } from '../AuthorRow';

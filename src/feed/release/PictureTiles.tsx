@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../kit/icons/Ionicons';
 import { color } from '../../kit/theme';
 import { MAX_PICTURES, type ChosenPicture } from './releaseLogic';
 

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../kit/icons/Ionicons';
 import { isIOS } from '../../platform/os';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { LoadingMask } from '../../kit/views/LoadingMask';

@@ -73,7 +73,8 @@ export type MainStackParamList = {
   MySettingPsw: PasswordScreenParams;
   Release: undefined;
   Detail: { id: number | string };
-  QRScan: undefined;
+  /** `id`: a class to join, from a class-join link. */
+  QRScan: { id?: string } | undefined;
   /** `data`: a post's `like_list`. */
   /** `id`: the post whose likers are listed. */
   LikeList: { id: number | string };

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Ionicons } from '../icons/Ionicons';
 import { showAlert } from '../../platform/alert';
 import type { MainStackParamList, SelectableListParams } from '../navigation/types';
 import { color } from '../theme';

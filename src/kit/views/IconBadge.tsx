@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../icons/MaterialCommunityIcons';
 import { color } from '../theme';
 
 /** A round theme-coloured badge with a white icon, at the start of a list row. */

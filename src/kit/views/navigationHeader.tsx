@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { type StyleProp, StatusBar, StyleSheet, Text, type TextStyle, TouchableOpacity, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../icons/Ionicons';
 import { isIOS, isWeb } from '../../platform/os';
 import { color } from '../theme';
 import { headerMetrics } from './headerMetrics';

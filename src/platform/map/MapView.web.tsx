@@ -1,5 +1,3 @@
-import 'maplibre-gl/dist/maplibre-gl.css';
-
 import * as maplibregl from 'maplibre-gl';
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -30,6 +28,15 @@ import type { MapCamera, MapMarker, MapViewHandle, MapViewProps } from './types'
 
 // The worker is served beside the page (copied into public/): the bundler cannot follow maplibre's own lookup.
 maplibregl.setWorkerUrl(new URL('/maplibre-gl-worker.mjs', window.location.href).href);
+
+// The map's style sheet, linked the first time a map is drawn rather than by the page before the first screen.
+if (!document.querySelector('link[data-maplibre]')) {
+  const sheet = document.createElement('link');
+  sheet.rel = 'stylesheet';
+  sheet.href = '/maplibre-gl.css';
+  sheet.dataset.maplibre = '';
+  document.head.appendChild(sheet);
+}
 
 type ShownMarker = { marker: maplibregl.Marker; element: HTMLDivElement; popup: maplibregl.Popup; data: MapMarker };
 

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../kit/icons/MaterialCommunityIcons';
 import { ListStatus } from '../../kit/lists/ListStatus';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color } from '../../kit/theme';

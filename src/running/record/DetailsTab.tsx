@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../kit/icons/Ionicons';
 import { color, screen } from '../../kit/theme';
 import type { SplitRow } from './recordMath';
 import { detailsSummary } from './recordView';

@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 
+import { Ionicons } from '../../kit/icons/Ionicons';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color, screen } from '../../kit/theme';
 import { InertView } from '../../kit/views/InertView';

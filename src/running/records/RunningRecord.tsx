@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
+import { Ionicons } from '../../kit/icons/Ionicons';
 import { FetchDataFlatList } from '../../kit/lists/FetchDataFlatList';
 import { ListSeparator, ListStatus } from '../../kit/lists/ListStatus';
 import type { MainStackParamList } from '../../kit/navigation/types';

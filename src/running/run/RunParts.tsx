@@ -1,6 +1,6 @@
-import { FontAwesome5 } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FontAwesome5 } from '../../kit/icons/FontAwesome5';
 import { color } from '../../kit/theme';
 import { NavigationHeightCustom, NavigationPaddingTopCustom, NavigationTitle } from '../../kit/views/navigationHeader';
 import { count, kilometres, type periodRows, type RunFigures } from './figures';

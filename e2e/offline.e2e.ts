@@ -1,0 +1,39 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { test } from './harness';
+import { signIn } from './walk';
+
+// Exact: the My tab's menu holds buttons named 我的….
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).or(page.getByRole('button', { name, exact: true })).first();
+
+test(
+  'installed once, the app opens with the server stopped: the saved sign-in shows the tabs, and the My tab its user',
+  async ({ newPage, server, screenshot }) => {
+    const page = await newPage({
+      serviceWorkers: 'allow',
+      allowConsoleErrors: [/ERR_CONNECTION_REFUSED|Failed to load resource/] });
+    await signIn(page, '20230001', 'lopeka2023');
+    await tab(page, '动态').waitFor();
+    await page.getByText('新买的跑鞋到了').first().waitFor();
+    await tab(page, '我的').click();
+    const runs = page.getByRole('button', { name: '查看记录' });
+    await runs.waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
+    assert.equal(manifest.display, 'standalone');
+
+    await server.stop();
+    await page.reload();
+    await tab(page, '我的').click({ timeout: 20_000 });
+    await runs.waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByPlaceholder('学号/工号').count(), 0, 'the sign-in screen did not replace the tabs');
+    // The user as last seen, not an empty record.
+    await page.getByText('张晓明', { exact: true }).first().waitFor({ timeout: 20_000 });
+    await screenshot(page, 'offline-reopened');
+    await server.start();
+  },
+  { timeoutMs: 120_000 },
+);
