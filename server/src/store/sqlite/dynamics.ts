@@ -29,6 +29,9 @@ type PostRow = [
   following: number,
 ];
 
+/** A feed page's post as its first statement reads it. */
+type PageRow = [id: number, userId: number, liked: number, following: number, version: number];
+
 // The viewer is parameter @viewer in every query that shows posts. Whether the viewer liked the post or follows
 // its author are joins on primary keys (at most one row each), not a subquery per post.
 const POST_COLUMNS = `d.id, d.user_id, d.content, d.description, d.images, d.address, d.lat, d.lng, d.sport, d.featured,
@@ -100,20 +103,26 @@ export function sqliteDynamics(db: Database): DynamicStore {
     byKey: db.prepare('SELECT id FROM dynamics WHERE user_id = ? AND request_key = ?'),
     countPost: db.prepare('UPDATE users SET dynamics = dynamics + ? WHERE id = ?'),
     find: db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`).raw(),
-    pageIds: new Map(
-      KEPT_FEEDS.map((kind) => [kind, db.prepare(`${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset`).pluck()]),
+    // The page's ids with the viewer's flags and the posts' version: one statement, where there were three.
+    page: new Map(
+      KEPT_FEEDS.map((kind) => [
+        kind,
+        db
+          .prepare(
+            `SELECT p.id, d.user_id, l.user_id IS NOT NULL, f.user_id IS NOT NULL,
+               (SELECT version FROM dynamic_changes WHERE id = 1)
+             FROM (${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset) p JOIN dynamics d ON d.id = p.id
+               LEFT JOIN dynamic_likes l ON l.dynamic_id = p.id AND l.user_id = +@viewer
+               LEFT JOIN follows f ON f.user_id = +@viewer AND f.to_user_id = d.user_id
+             ORDER BY p.id DESC`,
+          )
+          .raw(),
+      ]),
     ),
     authorPage: db
       .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${FEED_IDS.user} LIMIT +@limit OFFSET +@offset) ORDER BY d.id DESC`)
       .raw(),
-    version: db.prepare('SELECT version FROM dynamic_changes WHERE id = 1').pluck(),
     shared: db.prepare(`SELECT ${SHARED_COLUMNS} ${SHARED_FROM} WHERE d.id IN (SELECT value FROM json_each(?))`).raw(),
-    liked: db
-      .prepare('SELECT dynamic_id FROM dynamic_likes WHERE user_id = +? AND dynamic_id IN (SELECT value FROM json_each(?))')
-      .pluck(),
-    followed: db
-      .prepare('SELECT to_user_id FROM follows WHERE user_id = +? AND to_user_id IN (SELECT value FROM json_each(?))')
-      .pluck(),
     blocks: db.prepare('SELECT block, posts FROM dynamic_blocks WHERE block < +? ORDER BY block DESC LIMIT +?').raw(),
     author: db.prepare('SELECT user_id FROM dynamics WHERE id = ?'),
     remove: db.prepare('DELETE FROM dynamics WHERE id = ?'),
@@ -162,8 +171,7 @@ export function sqliteDynamics(db: Database): DynamicStore {
   // post, an author's name, picture or office, in any server process) stays where it was when they were read.
   const kept = new Map<number, Post>();
   let keptVersion: number | null = null;
-  function shared(ids: number[]): void {
-    const version = q.version.get() as number;
+  function shared(ids: number[], version: number): void {
     if (version !== keptVersion) {
       kept.clear();
       keptVersion = version;
@@ -190,20 +198,25 @@ export function sqliteDynamics(db: Database): DynamicStore {
   }
 
   // One read transaction: the counts, the page and the viewer's flags seen at the same moment.
-  const list = db.transaction((feed: PostFeed, viewer: number, offset: number, limit: number): Post[] => {
-    const author = feed.kind === 'user' ? feed.userId : 0;
+  const keptList = db.transaction((feed: Exclude<PostFeed, { kind: 'user' }>, viewer: number, offset: number, limit: number): Post[] => {
     const start = feed.kind === 'new' ? newestStart(offset) : { below: 0, offset };
     if (!start) return [];
-    const params = { viewer, author, limit, ...start };
-    if (feed.kind === 'user') return (q.authorPage.all(params) as PostRow[]).map(toPost);
-    const ids = q.pageIds.get(feed.kind)!.all(params) as number[];
-    if (ids.length === 0) return [];
-    shared(ids);
-    const posts = ids.map((id) => kept.get(id)).filter((p) => p !== undefined);
-    const liked = new Set(q.liked.all(viewer, JSON.stringify(ids)) as number[]);
-    const followed = new Set(q.followed.all(viewer, JSON.stringify([...new Set(posts.map((p) => p.userId))])) as number[]);
-    return posts.map((p) => ({ ...p, liked: liked.has(p.id), following: followed.has(p.userId) }));
+    const params = { viewer, limit, ...start };
+    const rows = q.page.get(feed.kind)!.all(params) as PageRow[];
+    if (rows.length === 0) return [];
+    shared(rows.map((r) => r[0]), rows[0][4]);
+    const posts: Post[] = [];
+    for (const [id, , liked, following] of rows) {
+      const post = kept.get(id);
+      if (post) posts.push({ ...post, liked: liked === 1, following: following === 1 });
+    }
+    return posts;
   });
+  // An author's page is one statement: no transaction around it.
+  const list = (feed: PostFeed, viewer: number, offset: number, limit: number): Post[] =>
+    feed.kind === 'user'
+      ? (q.authorPage.all({ viewer, author: feed.userId, limit, offset }) as PostRow[]).map(toPost)
+      : keptList(feed, viewer, offset, limit);
   return {
     async create(post) {
       return create(post);
