@@ -9,6 +9,7 @@ import type { SmsCodeStore } from './sms';
 import type { ArchiveStore } from './archives';
 import type { ReleaseStore } from './release';
 import type { UploadStore, UserPageStore } from './userPages';
+import type { UserInfoStore } from './userInfo';
 import type { AttemptStore } from './attempts';
 import type { HealthStore } from './health';
 import type { CampusMapStore } from './campusMap';
@@ -227,5 +228,6 @@ export type Store = {
   campusMap: CampusMapStore;
   userPages: UserPageStore;
   uploads: UploadStore;
+  userInfo: UserInfoStore;
   close(): Promise<void>;
 };
