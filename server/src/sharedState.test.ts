@@ -56,6 +56,11 @@ describe('two server processes on one store', () => {
     const seen = await today(a, ta);
     expect(seen).toEqual([['10001', 2.3, 1], ['20230001', 2.2, 1]]);
     expect(await today(b, tb)).toEqual(seen);
+    // What a ranking shows of a runner changes with the runner.
+    const names = async (s: TestServer, token: string) =>
+      dataOf<{ nickname: string }[]>(await s.api('/run/ranklist', { token, way: 'today', limit: 50 })).map((e) => e.nickname);
+    expect(await a.api('/user/profile', { token: ta, nickname: '晨跑者' })).toMatchObject({ code: 1 });
+    for (const [s, token] of [[a, ta], [b, tb]] as const) expect((await names(s, token))[1]).toBe('晨跑者');
   });
 
   it('store a run sent to both at once once', async () => {

@@ -41,6 +41,12 @@ const subtractRanked = (r: string) => `
   DELETE FROM rank_totals WHERE ${r}.status <> 'cheat' AND user_id = ${r}.user_id AND nums <= 0
     AND period IN ${rankPeriodsOf(r)};`;
 
+/** Triggers, each `[name, 'EVENT ON table']`, that raise the one version of a table `(id 1, version)`. */
+const versionRaisedBy = (table: string, triggers: [string, string][]) =>
+  triggers
+    .map(([name, on]) => `CREATE TRIGGER ${name} AFTER ${on} BEGIN UPDATE ${table} SET version = version + 1 WHERE id = 1; END;`)
+    .join('\n');
+
 // Append only: a migration that has shipped is never edited; change the schema with a new number.
 export const migrations: Migration[] = [
   {
@@ -465,16 +471,14 @@ export const migrations: Migration[] = [
         -- posts in memory reads it to know they are still as stored, whichever process changed them.
         CREATE TABLE dynamic_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
         INSERT INTO dynamic_changes (id, version) VALUES (1, 0);
-        ${[
+        ${versionRaisedBy('dynamic_changes', [
           ['dynamics_changes_insert', 'INSERT ON dynamics'],
           ['dynamics_changes_update', 'UPDATE ON dynamics'],
           ['dynamics_changes_delete', 'DELETE ON dynamics'],
           ['users_dynamic_changes', 'UPDATE OF nickname, avatar, office_id ON users'],
           ['offices_dynamic_changes_update', 'UPDATE ON offices'],
           ['offices_dynamic_changes_delete', 'DELETE ON offices'],
-        ]
-          .map(([name, on]) => `CREATE TRIGGER ${name} AFTER ${on} BEGIN UPDATE dynamic_changes SET version = version + 1 WHERE id = 1; END;`)
-          .join('\n')}
+        ])}
       `),
   },
   {
@@ -495,5 +499,24 @@ export const migrations: Migration[] = [
     version: 140,
     name: 'simulated runs of a demonstration server',
     up: (db) => db.exec('ALTER TABLE records ADD COLUMN simulated INTEGER NOT NULL DEFAULT 0'),
+  },
+  {
+    version: 150,
+    name: 'a version of the rankings as everyone sees them',
+    up: (db) =>
+      db.exec(`
+        -- Raised with every change of a ranked total, or of what a ranking shows of a runner: a server process that
+        -- keeps rankings in memory reads it to know they are still as stored, whichever process changed them.
+        CREATE TABLE rank_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+        INSERT INTO rank_changes (id, version) VALUES (1, 0);
+        ${versionRaisedBy('rank_changes', [
+          ['rank_totals_changes_insert', 'INSERT ON rank_totals'],
+          ['rank_totals_changes_update', 'UPDATE ON rank_totals'],
+          ['rank_totals_changes_delete', 'DELETE ON rank_totals'],
+          ['users_rank_changes', 'UPDATE OF account, nickname, avatar, office_id ON users'],
+          ['offices_rank_changes_update', 'UPDATE ON offices'],
+          ['offices_rank_changes_delete', 'DELETE ON offices'],
+        ])}
+      `),
   },
 ];

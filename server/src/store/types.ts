@@ -193,7 +193,8 @@ export interface RecordStore {
    * The leading runners of a China day, week or month (`from`: its start in seconds), by distance, then runs,
    * then id; abnormal runs do not count. Read from totals kept as runs are stored.
    */
-  leaders(period: RankPeriod, limit: number): Promise<RankedRunner[]>;
+  /** The same array again while the ranking is unchanged (where the store keeps it): not to be changed. */
+  leaders(period: RankPeriod, limit: number): Promise<readonly RankedRunner[]>;
 }
 
 export type RankPeriod = { kind: 'day' | 'week' | 'month'; from: number };
