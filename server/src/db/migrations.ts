@@ -519,4 +519,20 @@ export const migrations: Migration[] = [
         ])}
       `),
   },
+  {
+    version: 151,
+    name: 'a version of the follows',
+    up: (db) =>
+      db.exec(`
+        -- Raised with every follow and unfollow: a server process that keeps viewers' feed pages in memory reads it
+        -- (with the posts' version) to know they are still as stored.
+        CREATE TABLE follow_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+        INSERT INTO follow_changes (id, version) VALUES (1, 0);
+        ${versionRaisedBy('follow_changes', [
+          ['follows_changes_insert', 'INSERT ON follows'],
+          ['follows_changes_update', 'UPDATE ON follows'],
+          ['follows_changes_delete', 'DELETE ON follows'],
+        ])}
+      `),
+  },
 ];

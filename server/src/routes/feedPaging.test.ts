@@ -99,4 +99,15 @@ describe('the feeds between changes', () => {
     expect(await first(other)).toMatchObject({ id: again, isfollow: 1 });
     expect(await first(other, 'follow_list')).toMatchObject({ id: again, isfollow: 1 });
   });
+
+  it('follows and unfollows made by another server process change the following feed at once', async () => {
+    const followed = async () =>
+      items(await server().api('/run.dynamic/follow_list', { token: other.token, page: 1 })).map((p) => p.user_id);
+    await elsewhere.follows.add(other.id, student.id, 9000);
+    expect(await followed()).toContain(student.id);
+    await elsewhere.follows.remove(other.id, student.id);
+    expect(await followed()).not.toContain(student.id);
+    await elsewhere.follows.add(other.id, student.id, 9001);
+    expect(await followed()).toContain(student.id);
+  });
 });

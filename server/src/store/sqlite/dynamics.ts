@@ -29,8 +29,8 @@ type PostRow = [
   following: number,
 ];
 
-/** A feed page's post as its first statement reads it. */
-type PageRow = [id: number, userId: number, liked: number, following: number, version: number];
+/** A feed page's post as its first statement reads it: the post and the viewer's flags. */
+type PageRow = [id: number, liked: number, following: number];
 
 // The viewer is parameter @viewer in every query that shows posts. Whether the viewer liked the post or follows
 // its author are joins on primary keys (at most one row each), not a subquery per post.
@@ -45,6 +45,8 @@ const SHARED_COLUMNS = POST_COLUMNS.replace('l.user_id IS NOT NULL, f.user_id IS
 const SHARED_FROM = POST_FROM.slice(0, POST_FROM.indexOf(' LEFT JOIN dynamic_likes'));
 /** Posts kept at most (about 1.5 KB each with their JSON); beyond, those used longest ago are dropped. */
 const MAX_KEPT_POSTS = 30000;
+/** Pages of a viewer kept at most (a few hundred bytes each, ids and flags); beyond, the oldest are dropped. */
+const MAX_KEPT_PAGES = 50000;
 
 // Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts. The newest
 // posts start below @below: the post counts per block of ids lead a deep page close to its first post.
@@ -66,6 +68,8 @@ const KEPT_FEEDS = ['new', 'featured', 'following'] as const;
 const BLOCK_IDS = 256;
 const NO_BLOCK = Number.MAX_SAFE_INTEGER;
 const MAX_BLOCKS_READ = 1024;
+
+type KeptFeed = Exclude<PostFeed, { kind: 'user' }>;
 
 function toPost(r: PostRow): Post {
   const [id, userId, content, description, images, address, lat, lng, sport, featured, likes, comments] = r;
@@ -109,8 +113,7 @@ export function sqliteDynamics(db: Database): DynamicStore {
         kind,
         db
           .prepare(
-            `SELECT p.id, d.user_id, l.user_id IS NOT NULL, f.user_id IS NOT NULL,
-               (SELECT version FROM dynamic_changes WHERE id = 1)
+            `SELECT p.id, l.user_id IS NOT NULL, f.user_id IS NOT NULL
              FROM (${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset) p JOIN dynamics d ON d.id = p.id
                LEFT JOIN dynamic_likes l ON l.dynamic_id = p.id AND l.user_id = +@viewer
                LEFT JOIN follows f ON f.user_id = +@viewer AND f.to_user_id = d.user_id
@@ -121,6 +124,10 @@ export function sqliteDynamics(db: Database): DynamicStore {
     ),
     authorPage: db
       .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${FEED_IDS.user} LIMIT +@limit OFFSET +@offset) ORDER BY d.id DESC`)
+      .raw(),
+    // Posts (and likes, kept in the posts' counts) and follows: what a viewer's feed page is made of.
+    versions: db
+      .prepare('SELECT (SELECT version FROM dynamic_changes WHERE id = 1), (SELECT version FROM follow_changes WHERE id = 1)')
       .raw(),
     shared: db.prepare(`SELECT ${SHARED_COLUMNS} ${SHARED_FROM} WHERE d.id IN (SELECT value FROM json_each(?))`).raw(),
     blocks: db.prepare('SELECT block, posts FROM dynamic_blocks WHERE block < +? ORDER BY block DESC LIMIT +?').raw(),
@@ -198,20 +205,38 @@ export function sqliteDynamics(db: Database): DynamicStore {
   }
 
   // One read transaction: the counts, the page and the viewer's flags seen at the same moment.
-  const keptList = db.transaction((feed: Exclude<PostFeed, { kind: 'user' }>, viewer: number, offset: number, limit: number): Post[] => {
+  const readPage = db.transaction((feed: KeptFeed, viewer: number, offset: number, limit: number): PageRow[] => {
     const start = feed.kind === 'new' ? newestStart(offset) : { below: 0, offset };
-    if (!start) return [];
-    const params = { viewer, limit, ...start };
-    const rows = q.page.get(feed.kind)!.all(params) as PageRow[];
-    if (rows.length === 0) return [];
-    shared(rows.map((r) => r[0]), rows[0][4]);
-    const posts: Post[] = [];
-    for (const [id, , liked, following] of rows) {
-      const post = kept.get(id);
-      if (post) posts.push({ ...post, liked: liked === 1, following: following === 1 });
-    }
-    return posts;
+    return start ? (q.page.get(feed.kind)!.all({ viewer, limit, ...start }) as PageRow[]) : [];
   });
+
+  // A viewer's pages (ids and flags), kept while neither a post, a like nor a follow changed since before they
+  // were read, in any server process: a like raises the posts' version with the post's count.
+  const pages = new Map<string, PageRow[]>();
+  let pagesVersion = '';
+  function keptList(feed: KeptFeed, viewer: number, offset: number, limit: number): Post[] {
+    const [posts, follows] = q.versions.get() as [number, number];
+    const version = `${posts}:${follows}`;
+    if (version !== pagesVersion) {
+      pages.clear();
+      pagesVersion = version;
+    }
+    const key = `${feed.kind}:${viewer}:${offset}:${limit}`;
+    let rows = pages.get(key);
+    if (!rows) {
+      rows = readPage(feed, viewer, offset, limit);
+      if (pages.size >= MAX_KEPT_PAGES) pages.delete(pages.keys().next().value!);
+      pages.set(key, rows);
+    }
+    if (rows.length === 0) return [];
+    shared(rows.map((r) => r[0]), posts);
+    const out: Post[] = [];
+    for (const [id, liked, following] of rows) {
+      const post = kept.get(id);
+      if (post) out.push({ ...post, liked: liked === 1, following: following === 1 });
+    }
+    return out;
+  }
   // An author's page is one statement: no transaction around it.
   const list = (feed: PostFeed, viewer: number, offset: number, limit: number): Post[] =>
     feed.kind === 'user'
