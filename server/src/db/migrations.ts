@@ -535,4 +535,23 @@ export const migrations: Migration[] = [
         ])}
       `),
   },
+  {
+    version: 152,
+    name: 'a version of the comments as everyone sees them',
+    up: (db) =>
+      db.exec(`
+        -- Raised with every change of a comment (a like changes its count), or of what a comment shows of its
+        -- author: a server process that keeps comment pages in memory reads it to know they are still as stored.
+        CREATE TABLE comment_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+        INSERT INTO comment_changes (id, version) VALUES (1, 0);
+        ${versionRaisedBy('comment_changes', [
+          ['comments_changes_insert', 'INSERT ON comments'],
+          ['comments_changes_update', 'UPDATE ON comments'],
+          ['comments_changes_delete', 'DELETE ON comments'],
+          ['comment_likes_changes_insert', 'INSERT ON comment_likes'],
+          ['comment_likes_changes_delete', 'DELETE ON comment_likes'],
+          ['users_comment_changes', 'UPDATE OF nickname, avatar ON users'],
+        ])}
+      `),
+  },
 ];

@@ -85,7 +85,7 @@ function commentView(c: Comment): CommentView {
 }
 
 /** The comments on the post in the order given, each with its replies (oldest first) nested beneath it. */
-export function commentTree(comments: Comment[]): CommentView[] {
+export function commentTree(comments: readonly Comment[]): CommentView[] {
   const views = new Map(comments.map((c) => [c.id, commentView(c)]));
   const top: CommentView[] = [];
   for (const c of comments) {
