@@ -42,7 +42,7 @@ function partsOf(p: Post): [string, string] {
 }
 
 /** Posts as the JSON text of the list of their views. */
-export function postsJson(posts: Post[]): string {
+export function postsJson(posts: readonly Post[]): string {
   const items = posts.map((p) => {
     const [before, after] = partsOf(p);
     return `${before}"isfollow":${flag(p.following)},"islike":${flag(p.liked)}${after}`;

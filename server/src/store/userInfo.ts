@@ -11,7 +11,7 @@ export type UserInfoReads = {
   figures: RunFigures;
   rules: Rules;
   lastSevenDays: RunTotals;
-  latest: Post[];
+  latest: readonly Post[];
   viewerFollows: boolean;
 };
 

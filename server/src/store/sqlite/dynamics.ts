@@ -45,8 +45,8 @@ const SHARED_COLUMNS = POST_COLUMNS.replace('l.user_id IS NOT NULL, f.user_id IS
 const SHARED_FROM = POST_FROM.slice(0, POST_FROM.indexOf(' LEFT JOIN dynamic_likes'));
 /** Posts kept at most (about 1.5 KB each with their JSON); beyond, those used longest ago are dropped. */
 const MAX_KEPT_POSTS = 30000;
-/** Pages of a viewer kept at most (a few hundred bytes each, ids and flags); beyond, the oldest are dropped. */
-const MAX_KEPT_PAGES = 50000;
+/** Viewers' pages kept at most (some 4 KB each, the posts shared); beyond, the oldest are dropped. */
+const MAX_KEPT_PAGES = 10000;
 
 // Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts. The newest
 // posts start below @below: the post counts per block of ids lead a deep page close to its first post.
@@ -210,11 +210,11 @@ export function sqliteDynamics(db: Database): DynamicStore {
     return start ? (q.page.get(feed.kind)!.all({ viewer, limit, ...start }) as PageRow[]) : [];
   });
 
-  // A viewer's pages (ids and flags), kept while neither a post, a like nor a follow changed since before they
-  // were read, in any server process: a like raises the posts' version with the post's count.
-  const pages = new Map<string, PageRow[]>();
+  // A viewer's pages, kept while neither a post, a like nor a follow changed since before they were read, in any
+  // server process: a like raises the posts' version with the post's count.
+  const pages = new Map<string, Post[]>();
   let pagesVersion = '';
-  function keptList(feed: KeptFeed, viewer: number, offset: number, limit: number): Post[] {
+  function keptList(feed: KeptFeed, viewer: number, offset: number, limit: number): readonly Post[] {
     const [posts, follows] = q.versions.get() as [number, number];
     const version = `${posts}:${follows}`;
     if (version !== pagesVersion) {
@@ -222,23 +222,22 @@ export function sqliteDynamics(db: Database): DynamicStore {
       pagesVersion = version;
     }
     const key = `${feed.kind}:${viewer}:${offset}:${limit}`;
-    let rows = pages.get(key);
-    if (!rows) {
-      rows = readPage(feed, viewer, offset, limit);
-      if (pages.size >= MAX_KEPT_PAGES) pages.delete(pages.keys().next().value!);
-      pages.set(key, rows);
-    }
-    if (rows.length === 0) return [];
+    const page = pages.get(key);
+    if (page) return page;
+    const rows = readPage(feed, viewer, offset, limit);
     shared(rows.map((r) => r[0]), posts);
     const out: Post[] = [];
     for (const [id, liked, following] of rows) {
       const post = kept.get(id);
       if (post) out.push({ ...post, liked: liked === 1, following: following === 1 });
     }
+    if (pages.size >= MAX_KEPT_PAGES) pages.delete(pages.keys().next().value!);
+    pages.set(key, out);
     return out;
   }
+
   // An author's page is one statement: no transaction around it.
-  const list = (feed: PostFeed, viewer: number, offset: number, limit: number): Post[] =>
+  const list = (feed: PostFeed, viewer: number, offset: number, limit: number): readonly Post[] =>
     feed.kind === 'user'
       ? (q.authorPage.all({ viewer, author: feed.userId, limit, offset }) as PostRow[]).map(toPost)
       : keptList(feed, viewer, offset, limit);
