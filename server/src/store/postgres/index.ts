@@ -47,5 +47,5 @@ export function postgresStore(pool: Pool): Store {
     uploads: postgresUploads(pool),
     close: () => pool.end(),
   };
-  return { ...store, userInfo: postgresUserInfo(store) };
+  return { ...store, userInfo: postgresUserInfo(pool) };
 }
