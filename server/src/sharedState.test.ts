@@ -63,6 +63,21 @@ describe('two server processes on one store', () => {
     for (const [s, token] of [[a, ta], [b, tb]] as const) expect((await names(s, token))[1]).toBe('晨跑者');
   });
 
+  it('show a runner\'s records at once after a run stored through either', async () => {
+    const token = await a.login('20230001');
+    const listed = async (s: TestServer) =>
+      dataOf<{ recordList: { start_time: number }[] }>(
+        await s.api('/run.record/lists', { token, year: '', status: '', user_id: '', page: 1 }),
+      ).recordList.map((r) => r.start_time);
+    const [first, second] = [localSeconds(2026, 12, 22, 7, 0), localSeconds(2026, 12, 22, 18, 0)];
+    const before = await listed(b);
+    expect(await a.api('/run.record/create', { token, ...runParams(first) })).toMatchObject({ code: 1 });
+    const newestFirst = (...starts: number[]) => [...before, ...starts].sort((x, y) => y - x);
+    expect(await listed(b)).toEqual(newestFirst(first));
+    expect(await b.api('/run.record/create', { token, ...runParams(second) })).toMatchObject({ code: 1 });
+    for (const s of both()) expect(await listed(s)).toEqual(newestFirst(first, second));
+  });
+
   it('store a run sent to both at once once', async () => {
     const token = await a.login('90001');
     const run = runParams(localSeconds(2026, 12, 23, 8, 0));

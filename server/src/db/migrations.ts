@@ -47,6 +47,9 @@ const versionRaisedBy = (table: string, triggers: [string, string][]) =>
     .map(([name, on]) => `CREATE TRIGGER ${name} AFTER ${on} BEGIN UPDATE ${table} SET version = version + 1 WHERE id = 1; END;`)
     .join('\n');
 
+const raiseRecords = (r: string) =>
+  `INSERT INTO record_changes (user_id, version) VALUES (${r}.user_id, 1) ON CONFLICT (user_id) DO UPDATE SET version = version + 1;`;
+
 // Append only: a migration that has shipped is never edited; change the schema with a new number.
 export const migrations: Migration[] = [
   {
@@ -552,6 +555,19 @@ export const migrations: Migration[] = [
           ['comment_likes_changes_delete', 'DELETE ON comment_likes'],
           ['users_comment_changes', 'UPDATE OF nickname, avatar ON users'],
         ])}
+      `),
+  },
+  {
+    version: 153,
+    name: 'a version of each runner\'s records',
+    up: (db) =>
+      db.exec(`
+        -- Raised with every change of one of a runner's records: a server process that keeps record lists in
+        -- memory reads it to know they are still as stored. One row per runner, so runs of others leave it be.
+        CREATE TABLE record_changes (user_id INTEGER PRIMARY KEY, version INTEGER NOT NULL);
+        CREATE TRIGGER records_changes_insert AFTER INSERT ON records BEGIN ${raiseRecords('NEW')} END;
+        CREATE TRIGGER records_changes_delete AFTER DELETE ON records BEGIN ${raiseRecords('OLD')} END;
+        CREATE TRIGGER records_changes_update AFTER UPDATE ON records BEGIN ${raiseRecords('OLD')} ${raiseRecords('NEW')} END;
       `),
   },
 ];

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { Api } from '../http/api';
 import { intField, PAGE_SIZE, pageField, pageOffset, readParams, textField } from '../http/params';
-import { fail, ok, RawJson } from '../http/reply';
+import { fail, keptJson, ok, RawJson } from '../http/reply';
 import { commentTree } from '../services/feedView';
 import type { Comment } from '../store/feed';
 import { awardInteraction } from '../services/points';
@@ -13,16 +13,7 @@ const NOT_FOUND = '评论不存在或已删除';
 const POST_GONE = '动态不存在或已删除';
 
 // A page the store hands out again while it is unchanged is put into JSON once.
-const pageTexts = new WeakMap<readonly Comment[], string>();
-
-function commentsJson(comments: readonly Comment[]): string {
-  let text = pageTexts.get(comments);
-  if (text === undefined) {
-    text = JSON.stringify(commentTree(comments));
-    pageTexts.set(comments, text);
-  }
-  return text;
-}
+const commentsJson = keptJson((comments: readonly Comment[]) => JSON.stringify(commentTree(comments)));
 
 export function registerCommentRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/run.comment/lists', async ({ params, user }) => {

@@ -175,7 +175,8 @@ export interface RecordStore {
    * overlaps another one of the runner's is stored as `overlapping` says.
    */
   create(record: NewRunRecord, overlapping: OverlapRule): Promise<CreatedRecord>;
-  list(filter: RecordFilter): Promise<RecordListItem[]>;
+  /** The same array again while the runner's records are unchanged (where the store keeps it): not to be changed. */
+  list(filter: RecordFilter): Promise<readonly RecordListItem[]>;
   find(id: number): Promise<RunRecord | null>;
   /**
    * Totals of a user's runs started within the range (all runs when null, read from totals kept as runs

@@ -55,6 +55,8 @@ const FAR_PAST = -1;
 const FAR_FUTURE = Number.MAX_SAFE_INTEGER;
 /** Rankings kept at most (a period and a length each). */
 const MAX_KEPT_RANKINGS = 64;
+/** Record list pages kept at most (some 2 KB each); beyond, the oldest are dropped. */
+const MAX_KEPT_LISTS = 20000;
 
 function listItem(r: ListRow): RecordListItem {
   return {
@@ -128,6 +130,7 @@ export function sqliteRecords(db: Database): RecordStore {
        WHERE k.period = ? ORDER BY k.distance DESC, k.nums DESC, k.user_id LIMIT ?`,
     ),
     rankVersion: db.prepare('SELECT version FROM rank_changes WHERE id = 1').pluck(),
+    listVersion: db.prepare('SELECT version FROM record_changes WHERE user_id = ?').pluck(),
     runnerTotals: db.prepare(
       `SELECT user_id AS userId, SUM(distance) AS distance, COUNT(*) AS nums FROM records INDEXED BY records_ranking
        WHERE starttime >= +? AND starttime < +? AND status <> 'cheat' GROUP BY user_id`,
@@ -178,6 +181,10 @@ export function sqliteRecords(db: Database): RecordStore {
     return entries;
   }
 
+  // A runner's list pages, kept while record_changes.version of the runner (raised by triggers on any change of
+  // one of the runner's records, in any server process) stays where it was before they were read.
+  const lists = new Map<string, { version: number; items: RecordListItem[] }>();
+
   function figures(userId: number, weekStart: number, at: number): RunFigures {
     const out: RunFigures = { all: NO_RUNS, week: NO_RUNS, term: NO_RUNS };
     const week = `w${weekStart}`;
@@ -200,10 +207,18 @@ export function sqliteRecords(db: Database): RecordStore {
         limit: f.limit,
         offset: f.offset,
       };
+      const version = (q.listVersion.get(f.userId) as number | undefined) ?? 0;
+      const key = `${params.userId}:${params.from}:${params.to}:${f.onlyStatus ?? ''}:${params.offset}:${params.limit}`;
+      const seen = lists.get(key);
+      if (seen?.version === version) return seen.items;
       const rows = f.onlyStatus
         ? (q.listStatus.all({ ...params, status: f.onlyStatus }) as RawListRow[])
         : (q.list.all(params) as RawListRow[]);
-      return rows.map((r) => rawListItem(f.userId, r));
+      const items = rows.map((r) => rawListItem(f.userId, r));
+      lists.delete(key);
+      if (lists.size >= MAX_KEPT_LISTS) lists.delete(lists.keys().next().value!);
+      lists.set(key, { version, items });
+      return items;
     },
     async find(id): Promise<RunRecord | null> {
       const r = q.find.get(id) as RecordRow | undefined;
