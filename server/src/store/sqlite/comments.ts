@@ -32,6 +32,9 @@ export function sqliteComments(db: Database): CommentStore {
     ),
     children: db.prepare('SELECT id FROM comments WHERE pid = ?'),
     version: db.prepare('SELECT version FROM comment_changes WHERE id = 1').pluck(),
+    liked: db
+      .prepare('SELECT comment_id FROM comment_likes WHERE user_id = +? AND comment_id IN (SELECT value FROM json_each(?))')
+      .pluck(),
     remove: db.prepare('DELETE FROM comments WHERE id = ?'),
   };
   type Found = CommentRef & { rootId: number };
@@ -65,19 +68,34 @@ export function sqliteComments(db: Database): CommentStore {
   });
   const likes = likeTable(db, 'comment_likes', 'comment_id', 'comments');
   const toComment = (r: CommentRow): Comment => ({ ...r, liked: r.liked === 1 });
-  // The top comments and their replies seen at the same moment.
-  const readPage = db.transaction((dynamicId: number, viewer: number, offset: number, limit: number): Comment[] => {
-    const top = q.top.all({ post: dynamicId, viewer, offset, limit }) as CommentRow[];
+  // The top comments and their replies seen at the same moment, as every viewer sees them (viewer 0 is no user).
+  const readShared = (dynamicId: number, offset: number, limit: number): Comment[] => {
+    const top = q.top.all({ post: dynamicId, viewer: 0, offset, limit }) as CommentRow[];
     if (top.length === 0) return [];
     const roots = JSON.stringify(top.map((c) => c.id));
-    const replies = q.replies.all({ roots, viewer }) as CommentRow[];
+    const replies = q.replies.all({ roots, viewer: 0 }) as CommentRow[];
     return [...top, ...replies].map(toComment);
-  });
-  // A viewer's comment pages, kept while comment_changes.version (raised by triggers on any change of a comment,
-  // a comment's like or an author's name or picture, in any server process) stays where it was before they were
-  // read. The same array is handed out again, so what is made of it can be kept with it.
+  };
+  // Comment pages as everyone sees them and as each viewer does, kept while comment_changes.version (raised by
+  // triggers on any change of a comment, a comment's like or an author's name or picture, in any server process)
+  // stays where it was before they were read. A viewer who liked none of a page's comments gets the shared page
+  // itself; the same array is handed out again, so what is made of it can be kept with it.
+  const shared = new Map<string, Comment[]>();
   const pages = new Map<string, Comment[]>();
   let pagesVersion: number | null = null;
+  // One read transaction: the page and the viewer's likes seen at the same moment.
+  const readPage = db.transaction((dynamicId: number, viewer: number, offset: number, limit: number): Comment[] => {
+    const key = `${dynamicId}:${offset}:${limit}`;
+    let page = shared.get(key);
+    if (!page) {
+      page = readShared(dynamicId, offset, limit);
+      if (shared.size >= MAX_KEPT_PAGES) shared.delete(shared.keys().next().value!);
+      shared.set(key, page);
+    }
+    if (page.length === 0) return page;
+    const liked = new Set(q.liked.all(viewer, JSON.stringify(page.map((c) => c.id))) as number[]);
+    return liked.size === 0 ? page : page.map((c) => (liked.has(c.id) ? { ...c, liked: true } : c));
+  });
   return {
     async create(comment) {
       return create(comment);
@@ -89,6 +107,7 @@ export function sqliteComments(db: Database): CommentStore {
     async page(dynamicId, viewerId, offset, limit) {
       const version = q.version.get() as number;
       if (version !== pagesVersion) {
+        shared.clear();
         pages.clear();
         pagesVersion = version;
       }
