@@ -1,6 +1,7 @@
 // npm run bench:server — loads a large school into a temporary database, starts the real server on it
 // and measures the busiest endpoints against a trivial route of the same server.
 //   -- --store sqlite,postgres --workers 1,2,4 --runs 3   each store, each number of server processes, medians
+//   -- --only ranklist,new_list --keep /tmp/school --cpu-prof /tmp/prof   some targets, a school kept between runs, profiles
 import autocannon, { Options, Result } from 'autocannon';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -112,7 +113,13 @@ function options(argv: string[]) {
   const users = Number(value('--users') ?? 20000);
   const records = Number(value('--records') ?? 1000000);
   const seconds = Number(value('--seconds') ?? 10);
-  return { stores, workers, runs, users, records, seconds };
+  // `--only ranklist,new_list`: the targets whose names contain one of these (the trivial route always runs).
+  const only = list('--only') ?? null;
+  // `--keep DIR`: the SQLite school is built into DIR once and reused by later runs (record/create adds to it).
+  const keep = value('--keep') ?? null;
+  // `--cpu-prof DIR`: the server process writes a CPU profile there when it stops.
+  const cpuProf = value('--cpu-prof') ?? null;
+  return { stores, workers, runs, users, records, seconds, only, keep, cpuProf };
 }
 
 type BenchOptions = ReturnType<typeof options>;
@@ -134,10 +141,12 @@ async function measure(store: Store, o: BenchOptions, dataDir: string, env: Reco
   const rows: Row[] = [];
   const t = targets(school.tokens);
   for (const workers of o.workers ?? [1]) {
-    const server = await startServer(dataDir, { ...env, LOPEKA_WORKERS: String(workers) }, true);
+    const profile = o.cpuProf ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(o.cpuProf)}`] : [];
+    const server = await startServer(dataDir, { ...env, LOPEKA_WORKERS: String(workers) }, true, profile);
     try {
       console.log(`${store}, ${workers} worker(s) at ${server.url}; ${CONNECTIONS} connections, ${seconds} s each`);
-      const list = school.busyPost === undefined ? t.core : [...t.core, ...t.feed(school.busyPost)];
+      const all = school.busyPost === undefined ? t.core : [...t.core, ...t.feed(school.busyPost)];
+      const list = all.filter((x) => !o.only || x.name.startsWith('trivial') || o.only.some((n) => x.name.includes(n)));
       for (const target of list) {
         const row: Row = { store, workers, name: target.name, runs: [] };
         for (let i = 0; i < runs; i++) {
@@ -171,20 +180,35 @@ function printTable(rows: Row[], runs: number) {
   if (runs > 1) console.log(`\nmedians of ${runs} runs; requests/s with the lowest and highest run`);
 }
 
+/** The SQLite school: built afresh, or with `--keep` read back from the folder a previous run built it in. */
+async function keptSchool(dataDir: string, kept: boolean, o: BenchOptions) {
+  const saved = path.join(dataDir, 'bench-school.json');
+  if (kept && fs.existsSync(saved)) {
+    console.log(`sqlite: the school kept in ${dataDir}`);
+    return JSON.parse(fs.readFileSync(saved, 'utf8')) as { tokens: string[]; feed: { busyPost: number } };
+  }
+  console.log(`sqlite: building a school of ${o.users} users and ${o.records} records …`);
+  fs.mkdirSync(dataDir, { recursive: true });
+  const school = await buildBenchSchool(dataDir, o.users, o.records, 1000);
+  console.log(`built in ${school.seconds.toFixed(1)} s`);
+  if (kept) fs.writeFileSync(saved, JSON.stringify({ tokens: school.tokens, feed: school.feed }));
+  return school;
+}
+
 async function main() {
   const o = options(process.argv.slice(2));
   const rows: Row[] = [];
   for (const store of o.stores) {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lopeka-bench-'));
+    const kept = store === 'sqlite' && o.keep !== null;
+    const dataDir = kept ? path.resolve(o.keep!) : fs.mkdtempSync(path.join(os.tmpdir(), 'lopeka-bench-'));
     let db: PostgresServer | null = null;
     try {
-      console.log(`${store}: building a school of ${o.users} users and ${o.records} records …`);
       if (store === 'sqlite') {
-        const school = await buildBenchSchool(dataDir, o.users, o.records, 1000);
-        console.log(`built in ${school.seconds.toFixed(1)} s`);
+        const school = await keptSchool(dataDir, kept, o);
         // Without --workers: one process, and the feed's endpoints too.
         rows.push(...(await measure(store, o, dataDir, {}, { tokens: school.tokens, busyPost: o.workers ? undefined : school.feed.busyPost })));
       } else {
+        console.log(`${store}: building a school of ${o.users} users and ${o.records} records …`);
         // A durable server (every commit synced), with room for the bulk load's log between checkpoints.
         db = await startPostgresServer(['-c shared_buffers=1GB', '-c max_wal_size=8GB', '-c checkpoint_timeout=15min']);
         const started = db;
@@ -201,7 +225,7 @@ async function main() {
       }
     } finally {
       db?.stop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!kept) fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }
   printTable(rows, o.runs);

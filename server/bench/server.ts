@@ -7,10 +7,15 @@ export type RunningServer = { child: ChildProcess; url: string };
  * Starts `src/main.ts` on a data directory on a free loopback port, with settings besides the given ones. With
  * `group` the server leads a process group of its own, so its workers can be signalled with it (`process.kill(-pid)`).
  */
-export function startServer(dataDir: string, env: Record<string, string> = {}, group = false): Promise<RunningServer> {
+export function startServer(
+  dataDir: string,
+  env: Record<string, string> = {},
+  group = false,
+  nodeArgs: string[] = [],
+): Promise<RunningServer> {
   const root = path.resolve(__dirname, '../..');
   // Node itself with the tsx loader: the child is the server, so its process id is the server's.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,

@@ -56,6 +56,26 @@ describe('two server processes on one store', () => {
     const seen = await today(a, ta);
     expect(seen).toEqual([['10001', 2.3, 1], ['20230001', 2.2, 1]]);
     expect(await today(b, tb)).toEqual(seen);
+    // What a ranking shows of a runner changes with the runner.
+    const names = async (s: TestServer, token: string) =>
+      dataOf<{ nickname: string }[]>(await s.api('/run/ranklist', { token, way: 'today', limit: 50 })).map((e) => e.nickname);
+    expect(await a.api('/user/profile', { token: ta, nickname: '晨跑者' })).toMatchObject({ code: 1 });
+    for (const [s, token] of [[a, ta], [b, tb]] as const) expect((await names(s, token))[1]).toBe('晨跑者');
+  });
+
+  it('show a runner\'s records at once after a run stored through either', async () => {
+    const token = await a.login('20230001');
+    const listed = async (s: TestServer) =>
+      dataOf<{ recordList: { start_time: number }[] }>(
+        await s.api('/run.record/lists', { token, year: '', status: '', user_id: '', page: 1 }),
+      ).recordList.map((r) => r.start_time);
+    const [first, second] = [localSeconds(2026, 12, 22, 7, 0), localSeconds(2026, 12, 22, 18, 0)];
+    const before = await listed(b);
+    expect(await a.api('/run.record/create', { token, ...runParams(first) })).toMatchObject({ code: 1 });
+    const newestFirst = (...starts: number[]) => [...before, ...starts].sort((x, y) => y - x);
+    expect(await listed(b)).toEqual(newestFirst(first));
+    expect(await b.api('/run.record/create', { token, ...runParams(second) })).toMatchObject({ code: 1 });
+    for (const s of both()) expect(await listed(s)).toEqual(newestFirst(first, second));
   });
 
   it('store a run sent to both at once once', async () => {

@@ -41,6 +41,15 @@ const subtractRanked = (r: string) => `
   DELETE FROM rank_totals WHERE ${r}.status <> 'cheat' AND user_id = ${r}.user_id AND nums <= 0
     AND period IN ${rankPeriodsOf(r)};`;
 
+/** Triggers, each `[name, 'EVENT ON table']`, that raise the one version of a table `(id 1, version)`. */
+const versionRaisedBy = (table: string, triggers: [string, string][]) =>
+  triggers
+    .map(([name, on]) => `CREATE TRIGGER ${name} AFTER ${on} BEGIN UPDATE ${table} SET version = version + 1 WHERE id = 1; END;`)
+    .join('\n');
+
+const raiseRecords = (r: string) =>
+  `INSERT INTO record_changes (user_id, version) VALUES (${r}.user_id, 1) ON CONFLICT (user_id) DO UPDATE SET version = version + 1;`;
+
 // Append only: a migration that has shipped is never edited; change the schema with a new number.
 export const migrations: Migration[] = [
   {
@@ -465,16 +474,14 @@ export const migrations: Migration[] = [
         -- posts in memory reads it to know they are still as stored, whichever process changed them.
         CREATE TABLE dynamic_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
         INSERT INTO dynamic_changes (id, version) VALUES (1, 0);
-        ${[
+        ${versionRaisedBy('dynamic_changes', [
           ['dynamics_changes_insert', 'INSERT ON dynamics'],
           ['dynamics_changes_update', 'UPDATE ON dynamics'],
           ['dynamics_changes_delete', 'DELETE ON dynamics'],
           ['users_dynamic_changes', 'UPDATE OF nickname, avatar, office_id ON users'],
           ['offices_dynamic_changes_update', 'UPDATE ON offices'],
           ['offices_dynamic_changes_delete', 'DELETE ON offices'],
-        ]
-          .map(([name, on]) => `CREATE TRIGGER ${name} AFTER ${on} BEGIN UPDATE dynamic_changes SET version = version + 1 WHERE id = 1; END;`)
-          .join('\n')}
+        ])}
       `),
   },
   {
@@ -495,5 +502,72 @@ export const migrations: Migration[] = [
     version: 140,
     name: 'simulated runs of a demonstration server',
     up: (db) => db.exec('ALTER TABLE records ADD COLUMN simulated INTEGER NOT NULL DEFAULT 0'),
+  },
+  {
+    version: 150,
+    name: 'a version of the rankings as everyone sees them',
+    up: (db) =>
+      db.exec(`
+        -- Raised with every change of a ranked total, or of what a ranking shows of a runner: a server process that
+        -- keeps rankings in memory reads it to know they are still as stored, whichever process changed them.
+        CREATE TABLE rank_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+        INSERT INTO rank_changes (id, version) VALUES (1, 0);
+        ${versionRaisedBy('rank_changes', [
+          ['rank_totals_changes_insert', 'INSERT ON rank_totals'],
+          ['rank_totals_changes_update', 'UPDATE ON rank_totals'],
+          ['rank_totals_changes_delete', 'DELETE ON rank_totals'],
+          ['users_rank_changes', 'UPDATE OF account, nickname, avatar, office_id ON users'],
+          ['offices_rank_changes_update', 'UPDATE ON offices'],
+          ['offices_rank_changes_delete', 'DELETE ON offices'],
+        ])}
+      `),
+  },
+  {
+    version: 151,
+    name: 'a version of the follows',
+    up: (db) =>
+      db.exec(`
+        -- Raised with every follow and unfollow: a server process that keeps viewers' feed pages in memory reads it
+        -- (with the posts' version) to know they are still as stored.
+        CREATE TABLE follow_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+        INSERT INTO follow_changes (id, version) VALUES (1, 0);
+        ${versionRaisedBy('follow_changes', [
+          ['follows_changes_insert', 'INSERT ON follows'],
+          ['follows_changes_update', 'UPDATE ON follows'],
+          ['follows_changes_delete', 'DELETE ON follows'],
+        ])}
+      `),
+  },
+  {
+    version: 152,
+    name: 'a version of the comments as everyone sees them',
+    up: (db) =>
+      db.exec(`
+        -- Raised with every change of a comment (a like changes its count), or of what a comment shows of its
+        -- author: a server process that keeps comment pages in memory reads it to know they are still as stored.
+        CREATE TABLE comment_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+        INSERT INTO comment_changes (id, version) VALUES (1, 0);
+        ${versionRaisedBy('comment_changes', [
+          ['comments_changes_insert', 'INSERT ON comments'],
+          ['comments_changes_update', 'UPDATE ON comments'],
+          ['comments_changes_delete', 'DELETE ON comments'],
+          ['comment_likes_changes_insert', 'INSERT ON comment_likes'],
+          ['comment_likes_changes_delete', 'DELETE ON comment_likes'],
+          ['users_comment_changes', 'UPDATE OF nickname, avatar ON users'],
+        ])}
+      `),
+  },
+  {
+    version: 153,
+    name: 'a version of each runner\'s records',
+    up: (db) =>
+      db.exec(`
+        -- Raised with every change of one of a runner's records: a server process that keeps record lists in
+        -- memory reads it to know they are still as stored. One row per runner, so runs of others leave it be.
+        CREATE TABLE record_changes (user_id INTEGER PRIMARY KEY, version INTEGER NOT NULL);
+        CREATE TRIGGER records_changes_insert AFTER INSERT ON records BEGIN ${raiseRecords('NEW')} END;
+        CREATE TRIGGER records_changes_delete AFTER DELETE ON records BEGIN ${raiseRecords('OLD')} END;
+        CREATE TRIGGER records_changes_update AFTER UPDATE ON records BEGIN ${raiseRecords('OLD')} ${raiseRecords('NEW')} END;
+      `),
   },
 ];

@@ -5,6 +5,22 @@ export class RawJson {
   constructor(readonly text: string) {}
 }
 
+/**
+ * `toJson` made to remember its text per object: for what a store hands out again, the same object, for as long as
+ * it is unchanged.
+ */
+export function keptJson<T extends object>(toJson: (value: T) => string): (value: T) => string {
+  const texts = new WeakMap<T, string>();
+  return (value) => {
+    let text = texts.get(value);
+    if (text === undefined) {
+      text = toJson(value);
+      texts.set(value, text);
+    }
+    return text;
+  };
+}
+
 /** The reply as JSON text; the same text JSON.stringify gives, with RawJson data put in verbatim. */
 export function replyJson(payload: unknown): string {
   if (typeof payload === 'object' && payload !== null && (payload as ApiReply).data instanceof RawJson) {

@@ -1,8 +1,9 @@
 import type { AppContext } from '../context';
 import type { Api } from '../http/api';
 import { intField, PAGE_SIZE, pageField, pageOffset, readParams, textField } from '../http/params';
-import { fail, ok } from '../http/reply';
+import { fail, keptJson, ok, RawJson } from '../http/reply';
 import { commentTree } from '../services/feedView';
+import type { Comment } from '../store/feed';
 import { awardInteraction } from '../services/points';
 
 export const MAX_COMMENT_LENGTH = 100;
@@ -11,12 +12,15 @@ const idParams = { id: intField('评论', { min: 1 }) };
 const NOT_FOUND = '评论不存在或已删除';
 const POST_GONE = '动态不存在或已删除';
 
+// A page the store hands out again while it is unchanged is put into JSON once.
+const commentsJson = keptJson((comments: readonly Comment[]) => JSON.stringify(commentTree(comments)));
+
 export function registerCommentRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/run.comment/lists', async ({ params, user }) => {
     const p = readParams(params, { dynamic_id: intField('动态', { min: 1 }), page: pageField });
     if (!p.ok) return fail(p.error);
     const comments = await ctx.store.comments.page(p.value.dynamic_id, user.id, pageOffset(p.value.page), PAGE_SIZE);
-    return ok({ page: p.value.page, datas: commentTree(comments) });
+    return ok(new RawJson(`{"page":${p.value.page},"datas":${commentsJson(comments)}}`));
   });
 
   api.signedIn('/run.comment/create', async ({ params, user }) => {

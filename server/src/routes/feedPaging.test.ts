@@ -99,4 +99,30 @@ describe('the feeds between changes', () => {
     expect(await first(other)).toMatchObject({ id: again, isfollow: 1 });
     expect(await first(other, 'follow_list')).toMatchObject({ id: again, isfollow: 1 });
   });
+
+  it('shows comments, their likes and their authors\' names changed by another server process at once', async () => {
+    type Shown = { id: number; likes: number; islike: number; user: { nickname: string }; children: { content: string }[] };
+    const id = await post(student.id, 9500);
+    const top = (await elsewhere.comments.create({ dynamicId: id, userId: other.id, pid: 0, content: '第一', at: 9501 }))!;
+    const shown = async () =>
+      dataOf<{ datas: Shown[] }>(await server().api('/run.comment/lists', { token: other.token, dynamic_id: id, page: 1 })).datas;
+    expect(await shown()).toMatchObject([{ id: top, likes: 0, islike: 0, children: [] }]);
+    await elsewhere.comments.like(top, other.id);
+    expect(await shown()).toMatchObject([{ id: top, likes: 1, islike: 1 }]);
+    await elsewhere.comments.create({ dynamicId: id, userId: student.id, pid: top, content: '回复', at: 9502 });
+    expect(await shown()).toMatchObject([{ id: top, children: [{ content: '回复' }] }]);
+    await elsewhere.users.updateProfile(other.id, { nickname: '小红' });
+    expect(await shown()).toMatchObject([{ id: top, user: { nickname: '小红' } }]);
+  });
+
+  it('follows and unfollows made by another server process change the following feed at once', async () => {
+    const followed = async () =>
+      items(await server().api('/run.dynamic/follow_list', { token: other.token, page: 1 })).map((p) => p.user_id);
+    await elsewhere.follows.add(other.id, student.id, 9000);
+    expect(await followed()).toContain(student.id);
+    await elsewhere.follows.remove(other.id, student.id);
+    expect(await followed()).not.toContain(student.id);
+    await elsewhere.follows.add(other.id, student.id, 9001);
+    expect(await followed()).toContain(student.id);
+  });
 });

@@ -16,7 +16,7 @@ import {
   readParams,
   textField,
 } from '../http/params';
-import { fail, ok } from '../http/reply';
+import { fail, keptJson, ok, RawJson } from '../http/reply';
 import { awardRun } from '../services/points';
 import { isStaff } from '../services/session';
 import { MAX_RUN_SPAN_S, type RecordListItem, type RunRecord } from '../store/types';
@@ -85,6 +85,9 @@ function listEntry(r: RecordListItem) {
     pace: r.pace,
   };
 }
+
+// A list the store hands out again while it is unchanged is put into JSON once.
+const listJson = keptJson((items: readonly RecordListItem[]) => JSON.stringify(items.map(listEntry)));
 
 function detailOf(r: RunRecord) {
   return {
@@ -168,7 +171,7 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
       offset: pageOffset(v.page),
       limit: PAGE_SIZE,
     });
-    return ok({ page: v.page, limit: PAGE_SIZE, recordList: recordList.map(listEntry) });
+    return ok(new RawJson(`{"page":${v.page},"limit":${PAGE_SIZE},"recordList":${listJson(recordList)}}`));
   });
 
   api.signedIn('/run.record/detail', async ({ params, user }) => {

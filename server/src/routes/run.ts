@@ -3,8 +3,8 @@ import { coordinateText } from '../domain/geo';
 import { nearestRoute } from '../domain/nearestRoute';
 import type { Api } from '../http/api';
 import { choiceField, intField, numberField, readParams } from '../http/params';
-import { fail, ok } from '../http/reply';
-import { MAX_RANK_LIMIT } from '../services/rankings';
+import { fail, keptJson, ok, RawJson } from '../http/reply';
+import { MAX_RANK_LIMIT, type RankEntry } from '../services/rankings';
 import { runFigures, schoolRules } from '../services/userInfo';
 
 const positionParams = {
@@ -50,18 +50,22 @@ export function registerRunRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/run/ranklist', async ({ params }) => {
     const p = readParams(params, rankParams);
     if (!p.ok) return fail(p.error);
-    const entries = await ctx.rankings.top(p.value.way, p.value.limit);
-    return ok(
-      entries.map((e, i) => ({
-        rank: i + 1,
-        uid: e.id,
-        avatar: e.avatar,
-        nickname: e.nickname,
-        username: e.account,
-        office_name: e.officeName,
-        total_distance: round2(e.distance),
-        nums: e.nums,
-      })),
-    );
+    return ok(new RawJson(rankingJson(await ctx.rankings.top(p.value.way, p.value.limit))));
   });
 }
+
+// A ranking the store hands out again while it is unchanged is put into JSON once.
+const rankingJson = keptJson((entries: readonly RankEntry[]) =>
+  JSON.stringify(
+    entries.map((e, i) => ({
+      rank: i + 1,
+      uid: e.id,
+      avatar: e.avatar,
+      nickname: e.nickname,
+      username: e.account,
+      office_name: e.officeName,
+      total_distance: round2(e.distance),
+      nums: e.nums,
+    })),
+  ),
+);

@@ -5,8 +5,7 @@ import { fail, ok } from '../http/reply';
 import { failure } from '../result';
 import { checkLogin } from '../services/loginGuard';
 import { issueToken, revokeToken } from '../services/session';
-import { otherUserInfo, ownUserInfo } from '../services/userInfo';
-import { homePageFields } from '../services/homePage';
+import { ownUserInfo, userInfo } from '../services/userInfo';
 import type { ProfilePatch } from '../store/types';
 
 const ACCOUNT = /^[A-Za-z0-9_]+$/;
@@ -63,11 +62,8 @@ export function registerUserRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/user/info', async ({ params, user }) => {
     const p = readParams(params, { user_id: intField('用户', { min: 1 }, 0) });
     if (!p.ok) return fail(p.error);
-    const id = p.value.user_id || user.id;
-    const profile = await ctx.store.users.profile(id);
-    if (!profile) return fail('用户不存在');
-    const info = id === user.id ? await ownUserInfo(ctx, profile) : await otherUserInfo(ctx, profile);
-    return ok({ ...info, ...(await homePageFields(ctx, user.id, id)) });
+    const info = await userInfo(ctx, user.id, p.value.user_id || user.id);
+    return info ? ok(info) : fail('用户不存在');
   });
 
   // Open: a sign-out must also end a token that has expired but could still be renewed.

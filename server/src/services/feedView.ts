@@ -42,7 +42,7 @@ function partsOf(p: Post): [string, string] {
 }
 
 /** Posts as the JSON text of the list of their views. */
-export function postsJson(posts: Post[]): string {
+export function postsJson(posts: readonly Post[]): string {
   const items = posts.map((p) => {
     const [before, after] = partsOf(p);
     return `${before}"isfollow":${flag(p.following)},"islike":${flag(p.liked)}${after}`;
@@ -85,7 +85,7 @@ function commentView(c: Comment): CommentView {
 }
 
 /** The comments on the post in the order given, each with its replies (oldest first) nested beneath it. */
-export function commentTree(comments: Comment[]): CommentView[] {
+export function commentTree(comments: readonly Comment[]): CommentView[] {
   const views = new Map(comments.map((c) => [c.id, commentView(c)]));
   const top: CommentView[] = [];
   for (const c of comments) {

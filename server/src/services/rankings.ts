@@ -7,7 +7,7 @@ export type RankWay = 'today' | 'week' | 'month';
 export type RankEntry = RankedRunner;
 
 export type Rankings = {
-  top(way: RankWay, limit: number): Promise<RankEntry[]>;
+  top(way: RankWay, limit: number): Promise<readonly RankEntry[]>;
 };
 
 const PERIODS = {

@@ -1,20 +1,35 @@
 import type { AppContext } from '../context';
 import { weekRange } from '../domain/chinaTime';
-import type { RunTotals, UserProfile } from '../store/types';
+import type { Rules, RunFigures, RunTotals, UserProfile } from '../store/types';
+import type { UserInfoTimes } from '../store/userInfo';
+import { postView } from './feedView';
 
 type Figures = { distance: number; total: number; finish: number; fail: number };
 
+const WEEK_S = 7 * 24 * 3600;
 const km = (n: number) => Math.round(n * 1000) / 1000;
 const figures = (t: RunTotals): Figures => ({ distance: km(t.distance), total: t.total, finish: t.finish, fail: t.fail });
 
-export async function runFigures(ctx: AppContext, userId: number) {
+const runsView = (kept: RunFigures) =>
+  ({ distance: km(kept.all.distance), total: kept.all.total, week: figures(kept.week), turn: figures(kept.term) });
+
+/** The week and the moment the run figures are counted for, and the last seven days of a home page. */
+export function userInfoTimes(ctx: AppContext): UserInfoTimes {
   const now = ctx.now();
-  const kept = await ctx.store.records.figures(userId, weekRange(now).from, Math.floor(now / 1000));
-  return { distance: km(kept.all.distance), total: kept.all.total, week: figures(kept.week), turn: figures(kept.term) };
+  const at = Math.floor(now / 1000);
+  return { weekStart: weekRange(now).from, at, lastSevenDays: { from: at - WEEK_S, to: at + 1 } };
+}
+
+export async function runFigures(ctx: AppContext, userId: number) {
+  const t = userInfoTimes(ctx);
+  return runsView(await ctx.store.records.figures(userId, t.weekStart, t.at));
 }
 
 export async function schoolRules(ctx: AppContext) {
-  const r = await ctx.store.runs.rules();
+  return rulesView(ctx, await ctx.store.runs.rules());
+}
+
+function rulesView(ctx: AppContext, r: Rules) {
   const rules = { run_distance: r.run_distance, run_time: { time1: r.time1, time2: r.time2 } };
   // Only a demonstration server says so: the app shows its route simulator then, and never otherwise.
   return ctx.settings.demoMode ? { ...rules, demo_mode: 1 } : rules;
@@ -37,9 +52,7 @@ function publicFields(p: UserProfile) {
   };
 }
 
-/** The signed-in user's own record. */
-export async function ownUserInfo(ctx: AppContext, p: UserProfile) {
-  const [runs, rules] = await Promise.all([runFigures(ctx, p.id), schoolRules(ctx)]);
+function ownFields(p: UserProfile, runs: ReturnType<typeof runsView>, rules: ReturnType<typeof rulesView>) {
   return {
     ...publicFields(p),
     mobile: p.mobile,
@@ -53,7 +66,25 @@ export async function ownUserInfo(ctx: AppContext, p: UserProfile) {
   };
 }
 
-/** What any signed-in user may see of another one. */
-export async function otherUserInfo(ctx: AppContext, p: UserProfile) {
-  return { ...publicFields(p), runs: await runFigures(ctx, p.id) };
+/** The signed-in user's own record. */
+export async function ownUserInfo(ctx: AppContext, p: UserProfile) {
+  const [runs, rules] = await Promise.all([runFigures(ctx, p.id), schoolRules(ctx)]);
+  return ownFields(p, runs, rules);
+}
+
+/**
+ * user/info: the user's own record, or what any signed-in user may see of another one; with the home page's
+ * fields after it. Null when there is no such user.
+ */
+export async function userInfo(ctx: AppContext, viewerId: number, userId: number) {
+  const r = await ctx.store.userInfo.read(userId, viewerId, userInfoTimes(ctx));
+  if (!r) return null;
+  const runs = runsView(r.figures);
+  const info = userId === viewerId ? ownFields(r.profile, runs, rulesView(ctx, r.rules)) : { ...publicFields(r.profile), runs };
+  return {
+    ...info,
+    isfollow: r.viewerFollows ? 1 : 0,
+    sevenruns: { total: r.lastSevenDays.total, distance: km(r.lastSevenDays.distance) },
+    dynamicslist: r.latest.map(postView),
+  };
 }

@@ -48,8 +48,8 @@ export interface DynamicStore {
   /** The post this user published under the request key, or null. */
   byRequestKey(userId: number, requestKey: string): Promise<number | null>;
   find(id: number, viewerId: number): Promise<Post | null>;
-  /** Newest first. */
-  list(feed: PostFeed, viewerId: number, offset: number, limit: number): Promise<Post[]>;
+  /** Newest first; the same array again while the page is unchanged (where the store keeps it): not to be changed. */
+  list(feed: PostFeed, viewerId: number, offset: number, limit: number): Promise<readonly Post[]>;
   /** Removes the post with its comments and likes; false when it was gone. */
   remove(id: number): Promise<boolean>;
   like(id: number, userId: number, at: number): Promise<LikeOutcome>;
@@ -82,7 +82,8 @@ export interface CommentStore {
   create(comment: NewComment): Promise<number | null>;
   find(id: number): Promise<CommentRef | null>;
   /** One page of the post's comments on the post (newest first), followed by every reply beneath them (oldest first). */
-  page(dynamicId: number, viewerId: number, offset: number, limit: number): Promise<Comment[]>;
+  /** The same array again while the page is unchanged (where the store keeps it): not to be changed. */
+  page(dynamicId: number, viewerId: number, offset: number, limit: number): Promise<readonly Comment[]>;
   /** Removes the comment with the replies beneath it; answers how many went. */
   remove(id: number): Promise<number>;
   like(id: number, userId: number): Promise<LikeOutcome>;

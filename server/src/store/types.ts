@@ -9,6 +9,7 @@ import type { SmsCodeStore } from './sms';
 import type { ArchiveStore } from './archives';
 import type { ReleaseStore } from './release';
 import type { UploadStore, UserPageStore } from './userPages';
+import type { UserInfoStore } from './userInfo';
 import type { AttemptStore } from './attempts';
 import type { HealthStore } from './health';
 import type { CampusMapStore } from './campusMap';
@@ -174,7 +175,8 @@ export interface RecordStore {
    * overlaps another one of the runner's is stored as `overlapping` says.
    */
   create(record: NewRunRecord, overlapping: OverlapRule): Promise<CreatedRecord>;
-  list(filter: RecordFilter): Promise<RecordListItem[]>;
+  /** The same array again while the runner's records are unchanged (where the store keeps it): not to be changed. */
+  list(filter: RecordFilter): Promise<readonly RecordListItem[]>;
   find(id: number): Promise<RunRecord | null>;
   /**
    * Totals of a user's runs started within the range (all runs when null, read from totals kept as runs
@@ -192,7 +194,8 @@ export interface RecordStore {
    * The leading runners of a China day, week or month (`from`: its start in seconds), by distance, then runs,
    * then id; abnormal runs do not count. Read from totals kept as runs are stored.
    */
-  leaders(period: RankPeriod, limit: number): Promise<RankedRunner[]>;
+  /** The same array again while the ranking is unchanged (where the store keeps it): not to be changed. */
+  leaders(period: RankPeriod, limit: number): Promise<readonly RankedRunner[]>;
 }
 
 export type RankPeriod = { kind: 'day' | 'week' | 'month'; from: number };
@@ -227,5 +230,6 @@ export type Store = {
   campusMap: CampusMapStore;
   userPages: UserPageStore;
   uploads: UploadStore;
+  userInfo: UserInfoStore;
   close(): Promise<void>;
 };

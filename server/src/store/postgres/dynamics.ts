@@ -4,7 +4,7 @@ import type { DynamicStore, Liker, NewPost, Post, PostFeed } from '../feed';
 import { likeTable } from './likes';
 import { all, type Conn, get, run, sql, transaction } from './sql';
 
-type PostRow = Omit<Post, 'author' | 'featured'> & {
+export type PostRow = Omit<Post, 'author' | 'featured'> & {
   featured: number;
   nickname: string;
   avatar: string;
@@ -12,14 +12,14 @@ type PostRow = Omit<Post, 'author' | 'featured'> & {
 };
 
 // The viewer is parameter @viewer in every query that shows posts.
-const POST_COLUMNS = `d.id, d.user_id AS "userId", d.content, d.description, d.images, d.address, d.lat, d.lng, d.sport,
+export const POST_COLUMNS = `d.id, d.user_id AS "userId", d.content, d.description, d.images, d.address, d.lat, d.lng, d.sport,
   d.featured, d.likes, d.comments, d.createtime, d.updatetime, u.nickname, u.avatar, o.name AS office_name,
   EXISTS (SELECT 1 FROM dynamic_likes l WHERE l.dynamic_id = d.id AND l.user_id = @viewer) AS liked,
   EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @viewer AND f.to_user_id = d.user_id) AS following`;
-const POST_FROM = 'FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id';
+export const POST_FROM = 'FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id';
 
 // Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts.
-const FEED_IDS: Record<PostFeed['kind'], string> = {
+export const FEED_IDS: Record<PostFeed['kind'], string> = {
   new: 'SELECT id FROM dynamics ORDER BY id DESC',
   featured: 'SELECT id FROM dynamics WHERE featured = 1 ORDER BY id DESC',
   following: `SELECT d.id FROM follows f JOIN dynamics d ON d.user_id = f.to_user_id
@@ -27,7 +27,7 @@ const FEED_IDS: Record<PostFeed['kind'], string> = {
   user: 'SELECT id FROM dynamics WHERE user_id = @author ORDER BY id DESC',
 };
 
-function toPost({ featured, nickname, avatar, office_name, ...r }: PostRow): Post {
+export function toPost({ featured, nickname, avatar, office_name, ...r }: PostRow): Post {
   return {
     ...r,
     featured: featured === 1,

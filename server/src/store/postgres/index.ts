@@ -20,10 +20,11 @@ import { postgresRelease } from './release';
 import { postgresSms } from './sms';
 import { postgresUploads, postgresUserPages } from './userPages';
 import { postgresUsers } from './users';
+import { postgresUserInfo } from './userInfo';
 
 /** The store on a PostgreSQL pool whose schema `migratePostgres` brought up to date. */
 export function postgresStore(pool: Pool): Store {
-  return {
+  const store: Omit<Store, 'userInfo'> = {
     users: postgresUsers(pool),
     sessions: postgresSessions(pool),
     runs: postgresRuns(pool),
@@ -46,4 +47,5 @@ export function postgresStore(pool: Pool): Store {
     uploads: postgresUploads(pool),
     close: () => pool.end(),
   };
+  return { ...store, userInfo: postgresUserInfo(pool) };
 }

@@ -5,6 +5,16 @@ import { all, get, insertId, run, sql, transaction } from './sql';
 
 const DEFAULT_RULES: Rules = { run_distance: 0, time1: '', time2: '' };
 
+// Every user/info reads the rules: parsed again only when they changed.
+let parsed: { raw: string; rules: Rules } | null = null;
+
+/** The school's rules from their stored text (null: none stored). */
+export function rulesOf(raw: string | null): Rules {
+  if (raw === null) return DEFAULT_RULES;
+  if (parsed?.raw !== raw) parsed = { raw, rules: { ...DEFAULT_RULES, ...(JSON.parse(raw) as Partial<Rules>) } };
+  return parsed.rules;
+}
+
 export function postgresRuns(pool: Pool): RunStore {
   const q = {
     rules: sql("SELECT value FROM school_settings WHERE key = 'rules'"),
@@ -39,17 +49,9 @@ export function postgresRuns(pool: Pool): RunStore {
     ),
   };
 
-  // Every user/info reads the rules: parsed again only when they changed.
-  let parsed: { raw: string; rules: Rules } | null = null;
-
   return {
     async rules() {
-      const row = await get<{ value: string }>(pool, q.rules);
-      if (!row) return DEFAULT_RULES;
-      if (parsed?.raw !== row.value) {
-        parsed = { raw: row.value, rules: { ...DEFAULT_RULES, ...(JSON.parse(row.value) as Partial<Rules>) } };
-      }
-      return parsed.rules;
+      return rulesOf((await get<{ value: string }>(pool, q.rules))?.value ?? null);
     },
     async setRules(rules) {
       await run(pool, q.setRules, [JSON.stringify(rules)]);

@@ -3,13 +3,27 @@ import type { Pool } from 'pg';
 import type { GroupName, NewUser, RunnerCard, UserAccount, UserProfile, UserStore } from '../types';
 import { all, get, insertId, run, sql, transaction } from './sql';
 
-type ProfileRow = Omit<UserProfile, 'office' | 'group'> & {
+export type ProfileRow = Omit<UserProfile, 'office' | 'group'> & {
   office_id: number | null;
   office_name: string | null;
   group_id: number;
   group_name: string;
   group_diyname: GroupName;
 };
+
+/** A user's record as user/info and the profile read it (one user: `WHERE u.id = …` after it). */
+export const PROFILE_SELECT = `SELECT u.id, u.account, u.nickname, u.avatar, u.gender, u.mobile, u.bio, u.height, u.weight, u.score,
+    u.office_id, o.name AS office_name, g.id AS group_id, g.name AS group_name, g.diyname AS group_diyname,
+    u.isfinger, u.is_real, u.follows, u.fans, u.dynamics
+  FROM users u JOIN user_groups g ON g.id = u.group_id LEFT JOIN offices o ON o.id = u.office_id`;
+
+export function toProfile({ office_id, office_name, group_id, group_name, group_diyname, ...rest }: ProfileRow): UserProfile {
+  return {
+    ...rest,
+    office: office_id === null ? null : { id: office_id, name: office_name ?? '' },
+    group: { id: group_id, name: group_name, diyname: group_diyname },
+  };
+}
 
 type AccountRow = { id: number; account: string; password_hash: string };
 
@@ -29,13 +43,7 @@ export function postgresUsers(pool: Pool): UserStore {
     ),
     createOffice: sql('INSERT INTO offices (name) VALUES (?) RETURNING id'),
     account: sql('SELECT id, account, password_hash FROM users WHERE account = ?'),
-    profile: sql(
-      `SELECT u.id, u.account, u.nickname, u.avatar, u.gender, u.mobile, u.bio, u.height, u.weight, u.score,
-              u.office_id, o.name AS office_name, g.id AS group_id, g.name AS group_name, g.diyname AS group_diyname,
-              u.isfinger, u.is_real, u.follows, u.fans, u.dynamics
-       FROM users u JOIN user_groups g ON g.id = u.group_id LEFT JOIN offices o ON o.id = u.office_id
-       WHERE u.id = ?`,
-    ),
+    profile: sql(`${PROFILE_SELECT} WHERE u.id = ?`),
     cards: sql(
       `SELECT u.id, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS "officeName"
        FROM users u LEFT JOIN offices o ON o.id = u.office_id WHERE u.id = ANY(?::bigint[]) ORDER BY u.id`,
@@ -62,13 +70,7 @@ export function postgresUsers(pool: Pool): UserStore {
     },
     async profile(id): Promise<UserProfile | null> {
       const r = await get<ProfileRow>(pool, q.profile, [id]);
-      if (!r) return null;
-      const { office_id, office_name, group_id, group_name, group_diyname, ...rest } = r;
-      return {
-        ...rest,
-        office: office_id === null ? null : { id: office_id, name: office_name ?? '' },
-        group: { id: group_id, name: group_name, diyname: group_diyname },
-      };
+      return r ? toProfile(r) : null;
     },
     async cards(ids) {
       return all<RunnerCard>(pool, q.cards, [ids]);

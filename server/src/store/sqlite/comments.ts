@@ -6,6 +6,9 @@ import { writeTransaction } from './transaction';
 
 type CommentRow = Omit<Comment, 'liked'> & { liked: number };
 
+/** Comment pages of a viewer kept at most; beyond, the oldest are dropped. */
+const MAX_KEPT_PAGES = 20000;
+
 const COLUMNS = `c.id, c.dynamic_id AS dynamicId, c.user_id AS userId, c.pid, c.content, c.likes, c.createtime,
   u.nickname, u.avatar,
   EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = +@viewer) AS liked`;
@@ -28,6 +31,10 @@ export function sqliteComments(db: Database): CommentStore {
        WHERE c.root_id IN (SELECT value FROM json_each(@roots)) AND c.pid <> 0 ORDER BY c.id`,
     ),
     children: db.prepare('SELECT id FROM comments WHERE pid = ?'),
+    version: db.prepare('SELECT version FROM comment_changes WHERE id = 1').pluck(),
+    liked: db
+      .prepare('SELECT comment_id FROM comment_likes WHERE user_id = +? AND comment_id IN (SELECT value FROM json_each(?))')
+      .pluck(),
     remove: db.prepare('DELETE FROM comments WHERE id = ?'),
   };
   type Found = CommentRef & { rootId: number };
@@ -61,6 +68,34 @@ export function sqliteComments(db: Database): CommentStore {
   });
   const likes = likeTable(db, 'comment_likes', 'comment_id', 'comments');
   const toComment = (r: CommentRow): Comment => ({ ...r, liked: r.liked === 1 });
+  // The top comments and their replies seen at the same moment, as every viewer sees them (viewer 0 is no user).
+  const readShared = (dynamicId: number, offset: number, limit: number): Comment[] => {
+    const top = q.top.all({ post: dynamicId, viewer: 0, offset, limit }) as CommentRow[];
+    if (top.length === 0) return [];
+    const roots = JSON.stringify(top.map((c) => c.id));
+    const replies = q.replies.all({ roots, viewer: 0 }) as CommentRow[];
+    return [...top, ...replies].map(toComment);
+  };
+  // Comment pages as everyone sees them and as each viewer does, kept while comment_changes.version (raised by
+  // triggers on any change of a comment, a comment's like or an author's name or picture, in any server process)
+  // stays where it was before they were read. A viewer who liked none of a page's comments gets the shared page
+  // itself; the same array is handed out again, so what is made of it can be kept with it.
+  const shared = new Map<string, Comment[]>();
+  const pages = new Map<string, Comment[]>();
+  let pagesVersion: number | null = null;
+  // One read transaction: the page and the viewer's likes seen at the same moment.
+  const readPage = db.transaction((dynamicId: number, viewer: number, offset: number, limit: number): Comment[] => {
+    const key = `${dynamicId}:${offset}:${limit}`;
+    let page = shared.get(key);
+    if (!page) {
+      page = readShared(dynamicId, offset, limit);
+      if (shared.size >= MAX_KEPT_PAGES) shared.delete(shared.keys().next().value!);
+      shared.set(key, page);
+    }
+    if (page.length === 0) return page;
+    const liked = new Set(q.liked.all(viewer, JSON.stringify(page.map((c) => c.id))) as number[]);
+    return liked.size === 0 ? page : page.map((c) => (liked.has(c.id) ? { ...c, liked: true } : c));
+  });
   return {
     async create(comment) {
       return create(comment);
@@ -70,11 +105,20 @@ export function sqliteComments(db: Database): CommentStore {
       return r ? { id: r.id, dynamicId: r.dynamicId, userId: r.userId, pid: r.pid } : null;
     },
     async page(dynamicId, viewerId, offset, limit) {
-      const top = q.top.all({ post: dynamicId, viewer: viewerId, offset, limit }) as CommentRow[];
-      if (top.length === 0) return [];
-      const roots = JSON.stringify(top.map((c) => c.id));
-      const replies = q.replies.all({ roots, viewer: viewerId }) as CommentRow[];
-      return [...top, ...replies].map(toComment);
+      const version = q.version.get() as number;
+      if (version !== pagesVersion) {
+        shared.clear();
+        pages.clear();
+        pagesVersion = version;
+      }
+      const key = `${dynamicId}:${viewerId}:${offset}:${limit}`;
+      let comments = pages.get(key);
+      if (!comments) {
+        comments = readPage(dynamicId, viewerId, offset, limit);
+        if (pages.size >= MAX_KEPT_PAGES) pages.delete(pages.keys().next().value!);
+        pages.set(key, comments);
+      }
+      return comments;
     },
     async remove(id) {
       return remove(id);

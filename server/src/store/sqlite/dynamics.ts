@@ -29,6 +29,9 @@ type PostRow = [
   following: number,
 ];
 
+/** A feed page's post as its first statement reads it: the post and the viewer's flags. */
+type PageRow = [id: number, liked: number, following: number];
+
 // The viewer is parameter @viewer in every query that shows posts. Whether the viewer liked the post or follows
 // its author are joins on primary keys (at most one row each), not a subquery per post.
 const POST_COLUMNS = `d.id, d.user_id, d.content, d.description, d.images, d.address, d.lat, d.lng, d.sport, d.featured,
@@ -42,6 +45,8 @@ const SHARED_COLUMNS = POST_COLUMNS.replace('l.user_id IS NOT NULL, f.user_id IS
 const SHARED_FROM = POST_FROM.slice(0, POST_FROM.indexOf(' LEFT JOIN dynamic_likes'));
 /** Posts kept at most (about 1.5 KB each with their JSON); beyond, those used longest ago are dropped. */
 const MAX_KEPT_POSTS = 30000;
+/** Viewers' pages kept at most (some 4 KB each, the posts shared); beyond, the oldest are dropped. */
+const MAX_KEPT_PAGES = 10000;
 
 // Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts. The newest
 // posts start below @below: the post counts per block of ids lead a deep page close to its first post.
@@ -63,6 +68,8 @@ const KEPT_FEEDS = ['new', 'featured', 'following'] as const;
 const BLOCK_IDS = 256;
 const NO_BLOCK = Number.MAX_SAFE_INTEGER;
 const MAX_BLOCKS_READ = 1024;
+
+type KeptFeed = Exclude<PostFeed, { kind: 'user' }>;
 
 function toPost(r: PostRow): Post {
   const [id, userId, content, description, images, address, lat, lng, sport, featured, likes, comments] = r;
@@ -100,20 +107,29 @@ export function sqliteDynamics(db: Database): DynamicStore {
     byKey: db.prepare('SELECT id FROM dynamics WHERE user_id = ? AND request_key = ?'),
     countPost: db.prepare('UPDATE users SET dynamics = dynamics + ? WHERE id = ?'),
     find: db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`).raw(),
-    pageIds: new Map(
-      KEPT_FEEDS.map((kind) => [kind, db.prepare(`${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset`).pluck()]),
+    // The page's ids with the viewer's flags and the posts' version: one statement, where there were three.
+    page: new Map(
+      KEPT_FEEDS.map((kind) => [
+        kind,
+        db
+          .prepare(
+            `SELECT p.id, l.user_id IS NOT NULL, f.user_id IS NOT NULL
+             FROM (${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset) p JOIN dynamics d ON d.id = p.id
+               LEFT JOIN dynamic_likes l ON l.dynamic_id = p.id AND l.user_id = +@viewer
+               LEFT JOIN follows f ON f.user_id = +@viewer AND f.to_user_id = d.user_id
+             ORDER BY p.id DESC`,
+          )
+          .raw(),
+      ]),
     ),
     authorPage: db
       .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${FEED_IDS.user} LIMIT +@limit OFFSET +@offset) ORDER BY d.id DESC`)
       .raw(),
-    version: db.prepare('SELECT version FROM dynamic_changes WHERE id = 1').pluck(),
+    // Posts (and likes, kept in the posts' counts) and follows: what a viewer's feed page is made of.
+    versions: db
+      .prepare('SELECT (SELECT version FROM dynamic_changes WHERE id = 1), (SELECT version FROM follow_changes WHERE id = 1)')
+      .raw(),
     shared: db.prepare(`SELECT ${SHARED_COLUMNS} ${SHARED_FROM} WHERE d.id IN (SELECT value FROM json_each(?))`).raw(),
-    liked: db
-      .prepare('SELECT dynamic_id FROM dynamic_likes WHERE user_id = +? AND dynamic_id IN (SELECT value FROM json_each(?))')
-      .pluck(),
-    followed: db
-      .prepare('SELECT to_user_id FROM follows WHERE user_id = +? AND to_user_id IN (SELECT value FROM json_each(?))')
-      .pluck(),
     blocks: db.prepare('SELECT block, posts FROM dynamic_blocks WHERE block < +? ORDER BY block DESC LIMIT +?').raw(),
     author: db.prepare('SELECT user_id FROM dynamics WHERE id = ?'),
     remove: db.prepare('DELETE FROM dynamics WHERE id = ?'),
@@ -162,8 +178,7 @@ export function sqliteDynamics(db: Database): DynamicStore {
   // post, an author's name, picture or office, in any server process) stays where it was when they were read.
   const kept = new Map<number, Post>();
   let keptVersion: number | null = null;
-  function shared(ids: number[]): void {
-    const version = q.version.get() as number;
+  function shared(ids: number[], version: number): void {
     if (version !== keptVersion) {
       kept.clear();
       keptVersion = version;
@@ -190,20 +205,42 @@ export function sqliteDynamics(db: Database): DynamicStore {
   }
 
   // One read transaction: the counts, the page and the viewer's flags seen at the same moment.
-  const list = db.transaction((feed: PostFeed, viewer: number, offset: number, limit: number): Post[] => {
-    const author = feed.kind === 'user' ? feed.userId : 0;
+  const readPage = db.transaction((feed: KeptFeed, viewer: number, offset: number, limit: number): PageRow[] => {
     const start = feed.kind === 'new' ? newestStart(offset) : { below: 0, offset };
-    if (!start) return [];
-    const params = { viewer, author, limit, ...start };
-    if (feed.kind === 'user') return (q.authorPage.all(params) as PostRow[]).map(toPost);
-    const ids = q.pageIds.get(feed.kind)!.all(params) as number[];
-    if (ids.length === 0) return [];
-    shared(ids);
-    const posts = ids.map((id) => kept.get(id)).filter((p) => p !== undefined);
-    const liked = new Set(q.liked.all(viewer, JSON.stringify(ids)) as number[]);
-    const followed = new Set(q.followed.all(viewer, JSON.stringify([...new Set(posts.map((p) => p.userId))])) as number[]);
-    return posts.map((p) => ({ ...p, liked: liked.has(p.id), following: followed.has(p.userId) }));
+    return start ? (q.page.get(feed.kind)!.all({ viewer, limit, ...start }) as PageRow[]) : [];
   });
+
+  // A viewer's pages, kept while neither a post, a like nor a follow changed since before they were read, in any
+  // server process: a like raises the posts' version with the post's count.
+  const pages = new Map<string, Post[]>();
+  let pagesVersion = '';
+  function keptList(feed: KeptFeed, viewer: number, offset: number, limit: number): readonly Post[] {
+    const [posts, follows] = q.versions.get() as [number, number];
+    const version = `${posts}:${follows}`;
+    if (version !== pagesVersion) {
+      pages.clear();
+      pagesVersion = version;
+    }
+    const key = `${feed.kind}:${viewer}:${offset}:${limit}`;
+    const page = pages.get(key);
+    if (page) return page;
+    const rows = readPage(feed, viewer, offset, limit);
+    shared(rows.map((r) => r[0]), posts);
+    const out: Post[] = [];
+    for (const [id, liked, following] of rows) {
+      const post = kept.get(id);
+      if (post) out.push({ ...post, liked: liked === 1, following: following === 1 });
+    }
+    if (pages.size >= MAX_KEPT_PAGES) pages.delete(pages.keys().next().value!);
+    pages.set(key, out);
+    return out;
+  }
+
+  // An author's page is one statement: no transaction around it.
+  const list = (feed: PostFeed, viewer: number, offset: number, limit: number): readonly Post[] =>
+    feed.kind === 'user'
+      ? (q.authorPage.all({ viewer, author: feed.userId, limit, offset }) as PostRow[]).map(toPost)
+      : keptList(feed, viewer, offset, limit);
   return {
     async create(post) {
       return create(post);

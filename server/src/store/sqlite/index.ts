@@ -20,6 +20,7 @@ import { sqliteSessions } from './sessions';
 import { sqliteSms } from './sms';
 import { sqliteUsers } from './users';
 import { sqliteUploads, sqliteUserPages } from './userPages';
+import { sqliteUserInfo } from './userInfo';
 
 /**
  * Read paths write parameters in LIMIT and OFFSET, and those compared with indexed columns, as `+?` / `+@name`:
@@ -27,7 +28,7 @@ import { sqliteUploads, sqliteUserPages } from './userPages';
  * SQLite then prepares the statement anew on every run after new values are bound. The unary plus changes no value.
  */
 export function sqliteStore(db: Database): Store {
-  return {
+  const store: Omit<Store, 'userInfo'> = {
     users: sqliteUsers(db),
     sessions: sqliteSessions(db),
     runs: sqliteRuns(db),
@@ -52,4 +53,5 @@ export function sqliteStore(db: Database): Store {
       db.close();
     },
   };
+  return { ...store, userInfo: sqliteUserInfo(db, store) };
 }

@@ -53,6 +53,10 @@ type KeptRow = [period: string, distance: number, total: number, finish: number,
 const NO_RUNS: RunTotals = { distance: 0, total: 0, finish: 0, fail: 0 };
 const FAR_PAST = -1;
 const FAR_FUTURE = Number.MAX_SAFE_INTEGER;
+/** Rankings kept at most (a period and a length each). */
+const MAX_KEPT_RANKINGS = 64;
+/** Record list pages kept at most (some 2 KB each); beyond, the oldest are dropped. */
+const MAX_KEPT_LISTS = 20000;
 
 function listItem(r: ListRow): RecordListItem {
   return {
@@ -125,6 +129,8 @@ export function sqliteRecords(db: Database): RecordStore {
        FROM rank_totals k JOIN users u ON u.id = k.user_id LEFT JOIN offices o ON o.id = u.office_id
        WHERE k.period = ? ORDER BY k.distance DESC, k.nums DESC, k.user_id LIMIT ?`,
     ),
+    rankVersion: db.prepare('SELECT version FROM rank_changes WHERE id = 1').pluck(),
+    listVersion: db.prepare('SELECT version FROM record_changes WHERE user_id = ?').pluck(),
     runnerTotals: db.prepare(
       `SELECT user_id AS userId, SUM(distance) AS distance, COUNT(*) AS nums FROM records INDEXED BY records_ranking
        WHERE starttime >= +? AND starttime < +? AND status <> 'cheat' GROUP BY user_id`,
@@ -154,6 +160,31 @@ export function sqliteRecords(db: Database): RecordStore {
   const rawListItem = (userId: number, [id, routeId, starttime, endtime, status, remarks, distance, duration, pace]: RawListRow) =>
     ({ id, userId, routeId, routeName: routeName(routeId), starttime, endtime, status, remarks, distance, duration, pace }) satisfies RecordListItem;
 
+  // Rankings as read, kept while rank_changes.version (raised by triggers on any change of a ranked total or of a
+  // ranked runner's card, in any server process) stays where it was before they were read. The same array is
+  // handed out again, so what is made of it can be kept with it.
+  const ranked = new Map<string, RankedRunner[]>();
+  let rankedVersion: number | null = null;
+  function leaders(period: string, limit: number): RankedRunner[] {
+    const version = q.rankVersion.get() as number;
+    if (version !== rankedVersion) {
+      ranked.clear();
+      rankedVersion = version;
+    }
+    const key = `${period}:${limit}`;
+    let entries = ranked.get(key);
+    if (!entries) {
+      entries = q.leaders.all(period, limit) as RankedRunner[];
+      if (ranked.size >= MAX_KEPT_RANKINGS) ranked.clear();
+      ranked.set(key, entries);
+    }
+    return entries;
+  }
+
+  // A runner's list pages, kept while record_changes.version of the runner (raised by triggers on any change of
+  // one of the runner's records, in any server process) stays where it was before they were read.
+  const lists = new Map<string, { version: number; items: RecordListItem[] }>();
+
   function figures(userId: number, weekStart: number, at: number): RunFigures {
     const out: RunFigures = { all: NO_RUNS, week: NO_RUNS, term: NO_RUNS };
     const week = `w${weekStart}`;
@@ -176,10 +207,18 @@ export function sqliteRecords(db: Database): RecordStore {
         limit: f.limit,
         offset: f.offset,
       };
+      const version = (q.listVersion.get(f.userId) as number | undefined) ?? 0;
+      const key = `${params.userId}:${params.from}:${params.to}:${f.onlyStatus ?? ''}:${params.offset}:${params.limit}`;
+      const seen = lists.get(key);
+      if (seen?.version === version) return seen.items;
       const rows = f.onlyStatus
         ? (q.listStatus.all({ ...params, status: f.onlyStatus }) as RawListRow[])
         : (q.list.all(params) as RawListRow[]);
-      return rows.map((r) => rawListItem(f.userId, r));
+      const items = rows.map((r) => rawListItem(f.userId, r));
+      lists.delete(key);
+      if (lists.size >= MAX_KEPT_LISTS) lists.delete(lists.keys().next().value!);
+      lists.set(key, { version, items });
+      return items;
     },
     async find(id): Promise<RunRecord | null> {
       const r = q.find.get(id) as RecordRow | undefined;
@@ -209,7 +248,7 @@ export function sqliteRecords(db: Database): RecordStore {
       return figures(userId, weekStart, at);
     },
     async leaders(period, limit) {
-      return q.leaders.all(`${period.kind[0]}${period.from}`, limit) as RankedRunner[];
+      return leaders(`${period.kind[0]}${period.from}`, limit);
     },
     async runnerTotals(range) {
       return q.runnerTotals.all(range.from, range.to) as RunnerTotal[];
