@@ -39,6 +39,15 @@ const roots = (...dirs) => dirs.filter((dir) => existsSync(path.join(__dirname, 
 // test that hangs fails on time. Tests whose outcome depends on time use fake timers.
 const TEST_TIMEOUT_MS = 30000;
 
+const app = {
+  preset: 'jest-expo/android',
+  roots: roots('src', 'modules'),
+  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+};
+const SHELL_TEST = '<rootDir>/src/app/App.test.tsx';
+
 module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
   maxWorkers: '50%',
@@ -47,14 +56,10 @@ module.exports = {
   // behind by one file then cannot wear down the files that follow in the same process.
   workerIdleMemoryLimit: '300MB',
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo/android',
-      roots: roots('src', 'modules'),
-      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
-    },
+    { ...app, displayName: 'app', testPathIgnorePatterns: ['/node_modules/', SHELL_TEST] },
+    // The whole shell's test runs in a process of its own: a test file run after it in the same worker was seen to
+    // hang on timers that never fire (one file a run, a different one each time; the cause was not found).
+    { ...app, displayName: 'shell', testMatch: [SHELL_TEST] },
     {
       displayName: 'node',
       testEnvironment: 'node',

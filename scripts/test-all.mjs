@@ -111,7 +111,7 @@ async function jest() {
   console.log('\n=== jest');
   let passed = 0;
   let failed = 0;
-  for (const project of ['node', 'app']) {
+  for (const project of ['node', 'app', 'shell']) {
     // This pass is the SQLite one, whatever the shell has set.
     const result = await jestProject(project, { env: { LOPEKA_TEST_DATABASE_URL: '' } });
     passed += result.passed;
