@@ -57,7 +57,13 @@ test(
     const sent = submissions(page);
     await openRunningScreen(page);
 
-    await button(page, '模拟跑步').click();
+    // The pill sits under the run panel, which grows as the position and the route come in: a tap made as it moves
+    // may land on the map, and is made again.
+    await eventually('the simulator panel open', async () => {
+      if ((await page.getByRole('radio', { name: '配速5′00″' }).count()) === 1) return true;
+      await button(page, '模拟跑步').click({ timeout: 5_000 }).catch(() => undefined);
+      return false;
+    }, 30_000);
     await page.getByRole('radio', { name: '配速5′00″' }).click();
     await page.getByRole('radio', { name: '加速×30' }).click();
     await eventually('the chosen speed-up', () => page.getByRole('radio', { name: '加速×30' }).isChecked());
