@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,7 +20,7 @@ import '../social';
 import { store } from '../state';
 import { navChanged } from '../state/actions';
 import { signInPort } from './signInPort';
-import { useBackPressRule } from './useBackPressRule';
+import { useBackPressRule, type BackPressTree } from './useBackPressRule';
 import { useCampusMapLoader } from './useCampusMapLoader';
 
 login.connect(signInPort(store));
@@ -30,6 +30,16 @@ installBrowserBack();
 
 // Browser tests open screens that no menu of this build leads to; the handle only navigates inside the page.
 if (isWeb) (globalThis as { lopekaNavigation?: typeof navigationRef }).lopekaNavigation = navigationRef;
+
+// The gallery of shared views comes in this piece too.
+export { ViewsGallery } from './navigation/lazyScreens';
+
+const navigators: BackPressTree = {
+  state: () => store.getState().nav ?? undefined,
+  goBack: () => {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  },
+};
 
 let versionChecked = false;
 
@@ -45,7 +55,7 @@ const mirrorNavigation = () => {
 };
 
 function AppShell() {
-  useBackPressRule();
+  useBackPressRule(navigators);
   useCampusMapLoader();
   return (
     <ActionSheetHost>
