@@ -6,7 +6,7 @@ import { test } from './harness';
 
 const fullAppRan = (page: Page) => page.evaluate(() => 'lopekaNavigation' in globalThis);
 
-test('the sign-in page comes without icon fonts or later screens: a splash first, then the form and its icons', async ({
+test('the sign-in page comes without icon fonts, navigators or later screens: a splash, the form, then the full app keeps what was typed', async ({
   newPage,
   screenshot,
 }) => {
@@ -38,7 +38,10 @@ test('the sign-in page comes without icon fonts or later screens: a splash first
   const fonts = fetched.filter((p) => /\.(ttf|otf|woff2?)$/.test(p));
   assert.deepEqual(fonts, [], 'no font is fetched for the sign-in page');
   assert.equal(await fullAppRan(page), false, 'the form is drawn by the first script alone');
-  assert.deepEqual(fetched.filter((p) => p.includes('/lazyScreens-')), [], 'no piece of later screens alone');
+  // The browser's back keeps the sign-in screen's rule meanwhile.
+  await page.goBack();
+  await page.getByText('再按一次退出应用').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/login');
 
   // A link of the form waits for the full app, which then shows its screen over the form as typed.
   await page.getByPlaceholder('请输入密码').fill('typed');

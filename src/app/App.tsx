@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ForceUpdateOverlay, runStartupVersionCheck } from '../discover/version';
+import { ForceUpdateOverlay } from '../discover/version';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
 import { installBrowserBack } from '../platform/backHandler';
@@ -20,6 +20,7 @@ import '../social';
 import { store } from '../state';
 import { navChanged } from '../state/actions';
 import { signInPort } from './signInPort';
+import { firstScreenShown } from './start/firstScreen';
 import { useBackPressRule, type BackPressTree } from './useBackPressRule';
 import { useCampusMapLoader } from './useCampusMapLoader';
 
@@ -41,17 +42,11 @@ const navigators: BackPressTree = {
   },
 };
 
-let versionChecked = false;
-
 const mirrorNavigation = () => {
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
   store.dispatch(navChanged(state));
-  // Once the first screen is up (sign-in or tabs): the check and its request do not hold that screen back.
-  if (!versionChecked && state && state.routes[state.index]?.name !== 'AuthLoading') {
-    versionChecked = true;
-    void runStartupVersionCheck();
-  }
+  if (state && state.routes[state.index]?.name !== 'AuthLoading') firstScreenShown();
 };
 
 function AppShell() {

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen, type LoginExits } from '../../account/login/LoginScreen';
 import { StartingView } from '../../account/StartingView';
+import { ForceUpdateOverlay } from '../../discover/version';
 import { remainingStartDelay } from '../../account/startupDecision';
 import { handOverStart } from '../../kit/navigation/startHandover';
 import { LoadingMask } from '../../kit/views/LoadingMask';
@@ -15,6 +16,7 @@ import { ToastHost } from '../../platform/toast';
 import { login } from '../../service/login';
 import type { AnyState } from '../navigation/backPress';
 import { useBackPressRule, type BackPressTree } from '../useBackPressRule';
+import { firstScreenShown } from './firstScreen';
 import { LoadFailed } from './LoadFailed';
 import { START, startStep, type StartEffect, type StartEvent, type StartState } from './startFlow';
 
@@ -72,6 +74,9 @@ export function StartShell() {
       case 'showAddress':
         showAddress(effect.path);
         return;
+      case 'firstScreenShown':
+        firstScreenShown();
+        return;
       case 'tellLoadFailed':
         showAlert('提示', '页面加载失败，请检查网络后重试');
         return;
@@ -107,6 +112,7 @@ export function StartShell() {
         {state.phase === 'failed' ? <LoadFailed onRetry={() => send({ type: 'retry' })} /> : null}
         {state.phase === 'starting' || state.phase === 'app' ? <StartingView /> : null}
         {state.pending ? <LoadingMask /> : null}
+        <ForceUpdateOverlay />
         <ToastHost />
         <AlertHost />
       </View>

@@ -17,6 +17,7 @@ function walk(events: StartEvent[], from: StartState = START.state) {
   return { state, effects };
 }
 
+const shown = { kind: 'firstScreenShown' };
 const signedOut = (address = '/login'): StartEvent => ({ type: 'decided', autoLogin: false, address });
 
 describe('startStep', () => {
@@ -29,11 +30,11 @@ describe('startStep', () => {
     ['a saved sign-in waits for the full app', [{ type: 'decided', autoLogin: true, address: '/' }], 'starting', []],
     ['…and lets it take over', [{ type: 'decided', autoLogin: true, address: '/' }, { type: 'loaded' }], 'app', []],
     ['the phones (no address) wait for the full app', [{ type: 'decided', autoLogin: false, address: undefined }], 'starting', []],
-    ['signed out, the form is drawn', [signedOut()], 'login', []],
-    ['the root address becomes the form’s', [signedOut('/')], 'login', [{ kind: 'showAddress', path: '/login' }]],
-    ['a deep address keeps its own, held for after the sign-in', [signedOut('/ranking')], 'login', []],
+    ['signed out, the form is drawn (the first screen)', [signedOut()], 'login', [shown]],
+    ['the root address becomes the form’s', [signedOut('/')], 'login', [shown, { kind: 'showAddress', path: '/login' }]],
+    ['a deep address keeps its own, held for after the sign-in', [signedOut('/ranking')], 'login', [shown]],
     ['another sign-in screen’s address waits for the full app', [signedOut('/register')], 'starting', []],
-    ['a form the user may be typing in stays when the full app comes', [signedOut(), { type: 'loaded' }], 'login', []],
+    ['a form the user may be typing in stays when the full app comes', [signedOut(), { type: 'loaded' }], 'login', [shown]],
   ])('%s', (_case, events, phase, effects) => {
     const result = walk(events);
     expect(result.state.phase).toBe(phase);
@@ -44,13 +45,13 @@ describe('startStep', () => {
     ['a link', register],
     ['the sign-in', signedIn],
   ])('%s of the form hands over at once when the full app is there', (_case, handover) => {
-    const result = walk([signedOut(), { type: 'loaded' }, { type: 'need', handover }]);
+    const result = walk([{ type: 'need', handover }], walk([signedOut(), { type: 'loaded' }]).state);
     expect(result.state.phase).toBe('app');
     expect(result.effects).toEqual([{ kind: 'handOver', handover }]);
   });
 
   it('a link before the full app waits for it, then hands over what was typed', () => {
-    const waiting = walk([signedOut(), { type: 'need', handover: register }]);
+    const waiting = walk([{ type: 'need', handover: register }], walk([signedOut()]).state);
     expect(waiting.state).toMatchObject({ phase: 'login', pending: register });
     // The first fetch is still under way: not asked again.
     expect(waiting.effects).toEqual([]);
@@ -60,7 +61,7 @@ describe('startStep', () => {
   });
 
   it('a failed fetch under the form says so when a link waits for it, and the next link asks again', () => {
-    const failed = walk([signedOut(), { type: 'need', handover: register }, { type: 'loadFailed' }]);
+    const failed = walk([{ type: 'need', handover: register }, { type: 'loadFailed' }], walk([signedOut()]).state);
     expect(failed.state).toMatchObject({ phase: 'login', pending: undefined, loading: false });
     expect(failed.effects).toEqual([{ kind: 'tellLoadFailed' }]);
     const again = walk([{ type: 'need', handover: register }], failed.state);
@@ -78,8 +79,8 @@ describe('startStep', () => {
   });
 
   it('ignores a second decision and needs outside the form', () => {
-    const shown = walk([signedOut(), signedOut('/')]);
-    expect(shown.effects).toEqual([]);
+    const again = walk([signedOut('/')], walk([signedOut()]).state);
+    expect(again.effects).toEqual([]);
     expect(walk([{ type: 'need', handover: signedIn }]).state.phase).toBe('starting');
   });
 });

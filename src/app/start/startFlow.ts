@@ -30,6 +30,7 @@ export type StartEffect =
   | { kind: 'load' }
   | { kind: 'handOver'; handover: Handover }
   | { kind: 'showAddress'; path: string }
+  | { kind: 'firstScreenShown' }
   | { kind: 'tellLoadFailed' };
 
 export const START: { state: StartState; effects: StartEffect[] } = {
@@ -67,11 +68,10 @@ export function startStep(state: StartState, event: StartEvent): Step {
       if (state.phase !== 'starting' && state.phase !== 'failed') return stay(state);
       if (state.loaded) return takeOver(state);
       if (event.autoLogin || !addressShowsSignIn(event.address)) return stay(state);
-      const next = { ...state, phase: 'login' as const };
+      const effects: StartEffect[] = [{ kind: 'firstScreenShown' }];
       // The address the sign-in form has once the navigators show it.
-      return event.address === '/'
-        ? { state: next, effects: [{ kind: 'showAddress', path: `/${AUTH_PATHS.LoginScreen}` }] }
-        : stay(next);
+      if (event.address === '/') effects.push({ kind: 'showAddress', path: `/${AUTH_PATHS.LoginScreen}` });
+      return { state: { ...state, phase: 'login' }, effects };
     }
     case 'loaded': {
       const loaded = { ...state, loaded: true, loading: false };
