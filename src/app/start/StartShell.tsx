@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LoginScreen, type LoginExits } from '../../account/login/LoginScreen';
 import { StartingView } from '../../account/StartingView';
-import { ForceUpdateOverlay } from '../../discover/version';
 import { remainingStartDelay } from '../../account/startupDecision';
+import { ForceUpdateOverlay } from '../../discover/version';
 import { handOverStart } from '../../kit/navigation/startHandover';
 import { LoadingMask } from '../../kit/views/LoadingMask';
 import { AlertHost, showAlert } from '../../platform/alert';
