@@ -102,7 +102,8 @@ export async function signIn(page: Page, account: string, password: string): Pro
 }
 
 export async function openRunTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '跑步' }).or(page.getByRole('tab', { name: '跑步' })).first().click();
+  // Exact: "开始跑步" is a button too, and comes first once the Run tab is shown already.
+  await page.getByRole('button', { name: '跑步', exact: true }).or(page.getByRole('tab', { name: '跑步', exact: true })).first().click();
   await page.getByRole('button', { name: '开始跑步' }).waitFor();
 }
 

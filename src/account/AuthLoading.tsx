@@ -1,29 +1,26 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { switchTo } from '../kit/navigation/rootNavigation';
-import { color } from '../kit/theme';
+import { resumeStart, switchTo } from '../kit/navigation/rootNavigation';
+import { takeStartHandover } from '../kit/navigation/startHandover';
 import { login } from '../service/login';
 import { startScreenShownMs } from '../platform/startScreen';
 import { decideStart, remainingStartDelay } from './startupDecision';
+import { StartingView } from './StartingView';
 
 /** The first route: decides between the main tabs and the sign-in screens. */
 export function AuthLoading() {
   useEffect(() => {
+    // The start shell may have decided already (and waited its turn): the tree then goes on from there at once.
+    const handover = takeStartHandover();
     // In the browser the page drew this screen before the script came: that time counts towards the wait.
     const timer = setTimeout(
-      () => void decideStart({ loadlogininfo: login.loadlogininfo, autologin: login.autologin, switchTo }),
-      remainingStartDelay(startScreenShownMs()),
+      () =>
+        handover
+          ? resumeStart(handover)
+          : void decideStart({ loadlogininfo: login.loadlogininfo, autologin: login.autologin, switchTo }),
+      handover ? 0 : remainingStartDelay(startScreenShownMs()),
     );
     return () => clearTimeout(timer);
   }, []);
-  return (
-    <View style={styles.screen} accessibilityLabel="正在启动">
-      <ActivityIndicator size="small" color={color.white} />
-    </View>
-  );
+  return <StartingView />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.theme },
-});

@@ -1,4 +1,4 @@
-import { hasCode } from '../state/ids';
+import { hasCode } from '../service/ids';
 import type { LoginInfo, LoginResult } from '../service/login';
 
 /** How long the start-up screen waits before it reads the saved sign-in. */

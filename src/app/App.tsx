@@ -1,10 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ForceUpdateOverlay, runStartupVersionCheck } from '../discover/version';
+import { ForceUpdateOverlay } from '../discover/version';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
 import { installBrowserBack } from '../platform/backHandler';
@@ -20,7 +20,8 @@ import '../social';
 import { store } from '../state';
 import { navChanged } from '../state/actions';
 import { signInPort } from './signInPort';
-import { useBackPressRule } from './useBackPressRule';
+import { firstScreenShown } from './start/firstScreen';
+import { useBackPressRule, type BackPressTree } from './useBackPressRule';
 import { useCampusMapLoader } from './useCampusMapLoader';
 
 login.connect(signInPort(store));
@@ -31,21 +32,25 @@ installBrowserBack();
 // Browser tests open screens that no menu of this build leads to; the handle only navigates inside the page.
 if (isWeb) (globalThis as { lopekaNavigation?: typeof navigationRef }).lopekaNavigation = navigationRef;
 
-let versionChecked = false;
+// The gallery of shared views comes in this piece too.
+export { ViewsGallery } from './navigation/lazyScreens';
+
+const navigators: BackPressTree = {
+  state: () => store.getState().nav ?? undefined,
+  goBack: () => {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  },
+};
 
 const mirrorNavigation = () => {
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
   store.dispatch(navChanged(state));
-  // Once the first screen is up (sign-in or tabs): the check and its request do not hold that screen back.
-  if (!versionChecked && state && state.routes[state.index]?.name !== 'AuthLoading') {
-    versionChecked = true;
-    void runStartupVersionCheck();
-  }
+  if (state && state.routes[state.index]?.name !== 'AuthLoading') firstScreenShown();
 };
 
 function AppShell() {
-  useBackPressRule();
+  useBackPressRule(navigators);
   useCampusMapLoader();
   return (
     <ActionSheetHost>

@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { switchTo } from '../../kit/navigation/rootNavigation';
+import { handOverStart, type LoginLink } from '../../kit/navigation/startHandover';
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { login, type LoginInfo, type LoginResult } from '../../service/login';
-import { LoginScreen } from './LoginScreen';
+import { LoginScreen, type LoginExits } from './LoginScreen';
 import { PASSWORD_HINT } from './loginRules';
 
 jest.mock('../../service/login', () => ({ login: { loadlogininfo: jest.fn(), mobilelogin: jest.fn() } }));
-jest.mock('../../kit/navigation/rootNavigation', () => ({ switchTo: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 
@@ -24,11 +23,13 @@ const saved = (overrides: Partial<LoginInfo> = {}): LoginInfo => ({
   ...overrides,
 });
 
-async function open(info: LoginInfo | undefined = undefined) {
+const exits = { signedIn: jest.fn(), open: jest.fn() } satisfies LoginExits;
+
+async function open(info: LoginInfo | undefined = undefined, shownBy: LoginExits = exits) {
   loadlogininfo.mockResolvedValue(info);
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <LoginScreen />
+      <LoginScreen exits={shownBy} />
     </SafeAreaProvider>,
   );
   await act(async () => undefined);
@@ -81,7 +82,7 @@ describe('LoginScreen', () => {
     expect(mobilelogin).toHaveBeenCalledTimes(1);
 
     await act(async () => answer({ code: 1, msg: 'ok', data: {} }));
-    expect(switchTo).toHaveBeenCalledWith('App');
+    expect(exits.signedIn).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('正在加载')).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
   });
@@ -96,7 +97,7 @@ describe('LoginScreen', () => {
     fireEvent.changeText(screen.getByLabelText('请输入密码'), 'wrong');
     fireEvent.press(screen.getByRole('button', { name: '登录' }));
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('提示', message));
-    expect(switchTo).not.toHaveBeenCalled();
+    expect(exits.signedIn).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('正在加载')).toBeNull();
   });
 
@@ -114,5 +115,55 @@ describe('LoginScreen', () => {
     fireEvent(screen.getByLabelText('请输入密码'), 'focus');
     expect(showToast).toHaveBeenCalledTimes(2);
     expect(showToast).toHaveBeenCalledWith(PASSWORD_HINT, { duration: 'long', position: 'top' });
+  });
+
+  describe('shown by the start shell before the navigators', () => {
+    it('sends the sign-in only once the full app has come, and counts a failed fetch as no reply', async () => {
+      let arrive: () => void = () => undefined;
+      let fail: () => void = () => undefined;
+      const waiting = { ...exits, beforeSignIn: jest.fn(() => new Promise<void>((resolve, reject) => ((arrive = resolve), (fail = reject)))) };
+      mobilelogin.mockResolvedValue({ code: 1, msg: 'ok', data: {} });
+      await open(saved(), waiting);
+      fireEvent.changeText(screen.getByLabelText('请输入密码'), 'lopeka2023');
+      fireEvent.press(screen.getByRole('button', { name: '登录' }));
+      expect(screen.getByLabelText('正在加载')).toBeTruthy();
+      expect(mobilelogin).not.toHaveBeenCalled();
+      await act(async () => arrive());
+      expect(mobilelogin).toHaveBeenCalledWith('20230001', 'lopeka2023', 'android');
+      expect(exits.signedIn).toHaveBeenCalledTimes(1);
+
+      fireEvent.press(screen.getByRole('button', { name: '登录' }));
+      await act(async () => fail());
+      expect(mobilelogin).toHaveBeenCalledTimes(1);
+      expect(showAlert).toHaveBeenCalledWith('提示', '请检查网络后重试');
+      expect(screen.queryByLabelText('正在加载')).toBeNull();
+    });
+
+    it.each<[string, LoginLink]>([
+      ['注册账号', { name: 'RegisterScreen' }],
+      ['忘记密码', { name: 'MySettingPsw', params: { title: '找回密码', reset: true } }],
+    ])('"%s" hands on what was typed; the next form starts from it once and opens the screen over itself', async (link, target) => {
+      await open(saved());
+      fireEvent.changeText(screen.getByLabelText('学号/工号'), '20230002');
+      fireEvent.changeText(screen.getByLabelText('请输入密码'), 'typed');
+      fireEvent.press(screen.getByText(link));
+      const form = { account: '20230002', password: 'typed', avatar: 'http://campus.example/uploads/me.jpg' };
+      expect(exits.open).toHaveBeenCalledWith(target, form);
+      screen.unmount();
+      exits.open.mockClear();
+
+      handOverStart({ signedIn: false }, { ...form, open: target });
+      await open(saved());
+      expect(screen.getByLabelText('学号/工号').props.value).toBe('20230002');
+      expect(screen.getByLabelText('请输入密码').props.value).toBe('typed');
+      expect(exits.open).toHaveBeenCalledTimes(1);
+      expect(exits.open.mock.calls[0]?.[0]).toEqual(target);
+      screen.unmount();
+      // A later form (after a sign-out) starts from the saved account again and opens nothing.
+      await open(saved());
+      expect(screen.getByLabelText('学号/工号').props.value).toBe('20230001');
+      expect(screen.getByLabelText('请输入密码').props.value).toBe('');
+      expect(exits.open).toHaveBeenCalledTimes(1);
+    });
   });
 });

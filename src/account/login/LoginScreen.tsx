@@ -1,4 +1,3 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import {
   Image,
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AuthStackParamList } from '../../kit/navigation/types';
+import type { LoginDraft, LoginLink } from '../../kit/navigation/startHandover';
 import { color } from '../../kit/theme';
 import { LoadingMask } from '../../kit/views/LoadingMask';
 import { isIOS } from '../../platform/os';
@@ -25,11 +24,21 @@ import { useLoginForm } from './useLoginForm';
 
 const AVATAR_SIZE = 130;
 
-type Props = Partial<StackScreenProps<AuthStackParamList, 'LoginScreen'>>;
+/**
+ * Where the sign-in screen leads, given by whoever shows it (the navigators, or the start shell before they are
+ * loaded).
+ */
+export type LoginExits = {
+  /** Settles before the sign-in is sent; a rejection counts as no reply. */
+  beforeSignIn?: () => Promise<void>;
+  signedIn(): void;
+  open(link: LoginLink, form: LoginDraft): void;
+};
 
 /** The sign-in screen: account and password on a card over the user's blurred picture. */
-export function LoginScreen({ navigation }: Props) {
-  const form = useLoginForm();
+export function LoginScreen({ exits }: { exits: LoginExits }) {
+  const form = useLoginForm(exits);
+  const draft = (): LoginDraft => ({ account: form.account, password: form.password, avatar: form.avatar });
   const { width } = useWindowDimensions();
   const address = avatarAddress(form.avatar);
   const picture: ImageSourcePropType = address ? { uri: address } : defaultAvatar;
@@ -68,11 +77,11 @@ export function LoginScreen({ navigation }: Props) {
             <View style={styles.gap40} />
             <LoginButton onPress={() => void form.submit()} />
             <View style={styles.links}>
-              <Pressable onPress={() => navigation?.navigate('RegisterScreen')} accessibilityRole="link" hitSlop={8}>
+              <Pressable onPress={() => exits.open({ name: 'RegisterScreen' }, draft())} accessibilityRole="link" hitSlop={8}>
                 <Text style={styles.link}>注册账号</Text>
               </Pressable>
               <Pressable
-                onPress={() => navigation?.navigate('MySettingPsw', { title: '找回密码', reset: true })}
+                onPress={() => exits.open({ name: 'MySettingPsw', params: { title: '找回密码', reset: true } }, draft())}
                 accessibilityRole="link"
                 hitSlop={8}
               >

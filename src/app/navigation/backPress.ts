@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-type AnyState = NavigationState | PartialState<NavigationState>;
+export type AnyState = NavigationState | PartialState<NavigationState>;
 
 export const BACK_EXIT_WINDOW_MS = 2000;
 

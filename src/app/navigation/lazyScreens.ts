@@ -1,7 +1,6 @@
-// Every screen past the sign-in, fetched as one piece the first time one of them is shown. One piece, because the
-// web build loads whatever two pieces share together with the first screen; the big libraries (map, charts,
-// picture codes) come in pieces of their own from where they are used. The campus base map's holder comes with the
-// screens that draw it.
+// Every screen past the sign-in, in the one piece the start shell fetches with the navigators and the store; the
+// big libraries (map, charts, picture codes) come in pieces of their own from where they are used. The campus base
+// map's holder comes with the screens that draw it.
 export { setCampusMap } from '../../platform/map/campusMap';
 export { FeedHome } from '../../feed/FeedHome';
 export { Detail } from '../../feed/detail/Detail';

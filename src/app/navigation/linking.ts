@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 
 import { holdStartState, isStarting } from '../../kit/navigation/rootNavigation';
+import { AUTH_PATHS } from '../../kit/navigation/startHandover';
 import type { MainRouteName, MainStackParamList, RootParamList } from '../../kit/navigation/types';
 
 /** A record handed to a screen travels in its address as JSON; an address that does not parse gives none. */
@@ -71,12 +72,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootParamList>['config']>
     },
     Auth: {
       initialRouteName: 'LoginScreen',
-      screens: {
-        LoginScreen: 'login',
-        RegisterScreen: 'register',
-        RegisterAgreement: 'register/agreement',
-        MySettingPsw: 'password',
-      },
+      screens: AUTH_PATHS,
     },
   },
 };

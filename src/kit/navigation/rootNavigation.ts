@@ -6,6 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import type { StartHandover } from './startHandover';
 import type { MainStackParamList, RootParamList } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -36,6 +37,11 @@ export function switchTo(route: 'App' | 'Auth'): boolean {
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route }] }));
   }
   return true;
+}
+
+/** Goes on from where the start shell left off: the tabs after its sign-in, or the sign-in screens. */
+export function resumeStart(handover: StartHandover): void {
+  switchTo(handover.signedIn ? 'App' : 'Auth');
 }
 
 let isSignedIn: () => boolean = () => true;
