@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { DynamicStore, Liker, NewPost, Post, PostFeed } from '../feed';
 import { likeTable } from './likes';
 import { writeTransaction } from './transaction';
+import { VersionedCache } from './versionedCache';
 
 /** A post as the queries read it: an array in the order of POST_COLUMNS (feeds are read often, arrays are cheaper). */
 type PostRow = [
@@ -176,31 +177,14 @@ export function sqliteDynamics(db: Database): DynamicStore {
 
   // Posts as every viewer sees them, kept while dynamic_changes.version (which triggers raise on any change of a
   // post, an author's name, picture or office, in any server process) stays where it was when they were read.
-  const kept = new Map<number, Post>();
-  let keptVersion: number | null = null;
+  const kept = new VersionedCache<number, Post>(MAX_KEPT_POSTS);
   function shared(ids: number[], version: number): void {
-    if (version !== keptVersion) {
-      kept.clear();
-      keptVersion = version;
-    }
-    const missing: number[] = [];
-    for (const id of ids) {
-      const post = kept.get(id);
-      if (!post) missing.push(id);
-      else {
-        // Map order is use order: the first ones are those to drop.
-        kept.delete(id);
-        kept.set(id, post);
-      }
-    }
+    kept.check(version);
+    const missing = ids.filter((id) => !kept.use(id));
     if (missing.length === 0) return;
     for (const row of q.shared.all(JSON.stringify(missing)) as PostRow[]) {
       const post = toPost(row);
       kept.set(post.id, { ...post, unchanged: post });
-    }
-    for (const id of kept.keys()) {
-      if (kept.size <= MAX_KEPT_POSTS) break;
-      kept.delete(id);
     }
   }
 
@@ -212,17 +196,11 @@ export function sqliteDynamics(db: Database): DynamicStore {
 
   // A viewer's pages, kept while neither a post, a like nor a follow changed since before they were read, in any
   // server process: a like raises the posts' version with the post's count.
-  const pages = new Map<string, Post[]>();
-  let pagesVersion = '';
+  const pages = new VersionedCache<string, Post[]>(MAX_KEPT_PAGES);
   function keptList(feed: KeptFeed, viewer: number, offset: number, limit: number): readonly Post[] {
     const [posts, follows] = q.versions.get() as [number, number];
-    const version = `${posts}:${follows}`;
-    if (version !== pagesVersion) {
-      pages.clear();
-      pagesVersion = version;
-    }
     const key = `${feed.kind}:${viewer}:${offset}:${limit}`;
-    const page = pages.get(key);
+    const page = pages.check(`${posts}:${follows}`).get(key);
     if (page) return page;
     const rows = readPage(feed, viewer, offset, limit);
     shared(rows.map((r) => r[0]), posts);
@@ -231,9 +209,7 @@ export function sqliteDynamics(db: Database): DynamicStore {
       const post = kept.get(id);
       if (post) out.push({ ...post, liked: liked === 1, following: following === 1 });
     }
-    if (pages.size >= MAX_KEPT_PAGES) pages.delete(pages.keys().next().value!);
-    pages.set(key, out);
-    return out;
+    return pages.set(key, out);
   }
 
   // An author's page is one statement: no transaction around it.
