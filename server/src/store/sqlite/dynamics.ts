@@ -61,9 +61,10 @@ const FEED_IDS: Record<PostFeed['kind'], string> = {
 
 /**
  * Feeds whose posts many viewers see (every viewer, or every follower of an author) use the kept posts; an
- * author's own list, read mostly one post at a time for the home page, is read in one statement.
+ * author's own list, read mostly one post at a time for the home page, is read in one statement. The newest and the
+ * featured posts are every viewer's alike: their pages' ids are kept too.
  */
-const KEPT_FEEDS = ['new', 'featured', 'following'] as const;
+const SHARED_FEEDS = ['new', 'featured'] as const;
 
 /** The posts are counted per block of this many ids, block = id / BLOCK_IDS (the table dynamic_blocks). */
 const BLOCK_IDS = 256;
@@ -71,6 +72,7 @@ const NO_BLOCK = Number.MAX_SAFE_INTEGER;
 const MAX_BLOCKS_READ = 1024;
 
 type KeptFeed = Exclude<PostFeed, { kind: 'user' }>;
+type SharedFeed = Extract<PostFeed, { kind: (typeof SHARED_FEEDS)[number] }>;
 
 function toPost(r: PostRow): Post {
   const [id, userId, content, description, images, address, lat, lng, sport, featured, likes, comments] = r;
@@ -108,21 +110,29 @@ export function sqliteDynamics(db: Database): DynamicStore {
     byKey: db.prepare('SELECT id FROM dynamics WHERE user_id = ? AND request_key = ?'),
     countPost: db.prepare('UPDATE users SET dynamics = dynamics + ? WHERE id = ?'),
     find: db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`).raw(),
-    // The page's ids with the viewer's flags and the posts' version: one statement, where there were three.
-    page: new Map(
-      KEPT_FEEDS.map((kind) => [
-        kind,
-        db
-          .prepare(
-            `SELECT p.id, l.user_id IS NOT NULL, f.user_id IS NOT NULL
-             FROM (${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset) p JOIN dynamics d ON d.id = p.id
-               LEFT JOIN dynamic_likes l ON l.dynamic_id = p.id AND l.user_id = +@viewer
-               LEFT JOIN follows f ON f.user_id = +@viewer AND f.to_user_id = d.user_id
-             ORDER BY p.id DESC`,
-          )
-          .raw(),
-      ]),
+    // A page of the followed authors' posts with the viewer's flags: one statement.
+    followingPage: db
+      .prepare(
+        `SELECT p.id, l.user_id IS NOT NULL, f.user_id IS NOT NULL
+         FROM (${FEED_IDS.following} LIMIT +@limit OFFSET +@offset) p JOIN dynamics d ON d.id = p.id
+           LEFT JOIN dynamic_likes l ON l.dynamic_id = p.id AND l.user_id = +@viewer
+           LEFT JOIN follows f ON f.user_id = +@viewer AND f.to_user_id = d.user_id
+         ORDER BY p.id DESC`,
+      )
+      .raw(),
+    // Every viewer's page of the newest or featured posts holds the same ids: read once, the flags per viewer.
+    ids: new Map(
+      SHARED_FEEDS.map((kind) => [kind, db.prepare(`${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset`).pluck()]),
     ),
+    flags: db
+      .prepare(
+        `SELECT j.value, l.user_id IS NOT NULL, f.user_id IS NOT NULL
+         FROM json_each(@ids) j JOIN dynamics d ON d.id = j.value
+           LEFT JOIN dynamic_likes l ON l.dynamic_id = j.value AND l.user_id = +@viewer
+           LEFT JOIN follows f ON f.user_id = +@viewer AND f.to_user_id = d.user_id
+         ORDER BY j.key`,
+      )
+      .raw(),
     authorPage: db
       .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${FEED_IDS.user} LIMIT +@limit OFFSET +@offset) ORDER BY d.id DESC`)
       .raw(),
@@ -188,11 +198,19 @@ export function sqliteDynamics(db: Database): DynamicStore {
     }
   }
 
-  // One read transaction: the counts, the page and the viewer's flags seen at the same moment.
-  const readPage = db.transaction((feed: KeptFeed, viewer: number, offset: number, limit: number): PageRow[] => {
+  // One read transaction: the counts and the page seen at the same moment.
+  const readIds = db.transaction((feed: SharedFeed, offset: number, limit: number): number[] => {
     const start = feed.kind === 'new' ? newestStart(offset) : { below: 0, offset };
-    return start ? (q.page.get(feed.kind)!.all({ viewer, limit, ...start }) as PageRow[]) : [];
+    return start ? (q.ids.get(feed.kind)!.all({ limit, ...start }) as number[]) : [];
   });
+  // The ids of the pages every viewer sees alike, kept while the posts' version stays put.
+  const sharedIds = new VersionedCache<string, number[]>(MAX_KEPT_PAGES);
+  function readPage(feed: KeptFeed, viewer: number, offset: number, limit: number, posts: number): PageRow[] {
+    if (feed.kind === 'following') return q.followingPage.all({ viewer, limit, offset }) as PageRow[];
+    const key = `${feed.kind}:${offset}:${limit}`;
+    const ids = sharedIds.check(posts).get(key) ?? sharedIds.set(key, readIds(feed, offset, limit));
+    return ids.length === 0 ? [] : (q.flags.all({ viewer, ids: JSON.stringify(ids) }) as PageRow[]);
+  }
 
   // A viewer's pages, kept while neither a post, a like nor a follow changed since before they were read, in any
   // server process: a like raises the posts' version with the post's count.
@@ -202,7 +220,7 @@ export function sqliteDynamics(db: Database): DynamicStore {
     const key = `${feed.kind}:${viewer}:${offset}:${limit}`;
     const page = pages.check(`${posts}:${follows}`).get(key);
     if (page) return page;
-    const rows = readPage(feed, viewer, offset, limit);
+    const rows = readPage(feed, viewer, offset, limit, posts);
     shared(rows.map((r) => r[0]), posts);
     const out: Post[] = [];
     for (const [id, liked, following] of rows) {
