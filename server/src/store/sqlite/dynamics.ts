@@ -124,13 +124,13 @@ export function sqliteDynamics(db: Database): DynamicStore {
     ids: new Map(
       SHARED_FEEDS.map((kind) => [kind, db.prepare(`${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset`).pluck()]),
     ),
+    // Which of the posts the viewer liked and which of their authors the viewer follows, as lists of ids.
     flags: db
       .prepare(
-        `SELECT j.value, l.user_id IS NOT NULL, f.user_id IS NOT NULL
-         FROM json_each(@ids) j JOIN dynamics d ON d.id = j.value
-           LEFT JOIN dynamic_likes l ON l.dynamic_id = j.value AND l.user_id = +@viewer
-           LEFT JOIN follows f ON f.user_id = +@viewer AND f.to_user_id = d.user_id
-         ORDER BY j.key`,
+        `SELECT (SELECT group_concat(dynamic_id) FROM dynamic_likes
+                 WHERE user_id = +@viewer AND dynamic_id IN (SELECT value FROM json_each(@ids))),
+                (SELECT group_concat(to_user_id) FROM follows
+                 WHERE user_id = +@viewer AND to_user_id IN (SELECT value FROM json_each(@authors)))`,
       )
       .raw(),
     authorPage: db
@@ -209,7 +209,13 @@ export function sqliteDynamics(db: Database): DynamicStore {
     if (feed.kind === 'following') return q.followingPage.all({ viewer, limit, offset }) as PageRow[];
     const key = `${feed.kind}:${offset}:${limit}`;
     const ids = sharedIds.check(posts).get(key) ?? sharedIds.set(key, readIds(feed, offset, limit));
-    return ids.length === 0 ? [] : (q.flags.all({ viewer, ids: JSON.stringify(ids) }) as PageRow[]);
+    if (ids.length === 0) return [];
+    shared(ids, posts);
+    const authorOf = (id: number) => kept.get(id)?.userId ?? 0;
+    const authors = JSON.stringify([...new Set(ids.map(authorOf))]);
+    const lists = q.flags.get({ viewer, ids: JSON.stringify(ids), authors }) as [string | null, string | null];
+    const [liked, followed] = lists.map((list) => new Set(list === null ? [] : list.split(',').map(Number)));
+    return ids.map((id) => [id, liked.has(id) ? 1 : 0, followed.has(authorOf(id)) ? 1 : 0]);
   }
 
   // A viewer's pages, kept while neither a post, a like nor a follow changed since before they were read, in any
