@@ -146,4 +146,19 @@ describe('user/info after a change made by another server process', () => {
     expect(after.runs).toEqual(before.runs);
     server().clock.set(START_TIME);
   });
+
+  it('counts the runs of a new week from its first second, while the seven days still hold them', async () => {
+    await elsewhere.records.create(storedRun(localSeconds(2026, 12, 21, 0, 30)), () => ({ status: 'finish', remarks: '' }));
+    server().clock.set(localSeconds(2026, 12, 27, 23, 59) * 1000);
+    // Signed in again: the first token has expired by then.
+    const token = await server().login('20230002');
+    const own = async () => dataOf<Info>(await server().api('/user/info', { token }));
+    const sunday = await own();
+    expect(sunday.runs.week.total).toBeGreaterThan(0);
+    server().clock.advance(2 * 60000);
+    const monday = await own();
+    expect(monday.runs.week.total).toBe(0);
+    expect(monday.sevenruns).toEqual(sunday.sevenruns);
+    server().clock.set(START_TIME);
+  });
 });
