@@ -50,6 +50,9 @@ const versionRaisedBy = (table: string, triggers: [string, string][]) =>
 const raiseRecords = (r: string) =>
   `INSERT INTO record_changes (user_id, version) VALUES (${r}.user_id, 1) ON CONFLICT (user_id) DO UPDATE SET version = version + 1;`;
 
+const raiseUser = (id: string) =>
+  `INSERT INTO user_changes (user_id, version) VALUES (${id}, 1) ON CONFLICT (user_id) DO UPDATE SET version = version + 1;`;
+
 // Append only: a migration that has shipped is never edited; change the schema with a new number.
 export const migrations: Migration[] = [
   {
@@ -568,6 +571,42 @@ export const migrations: Migration[] = [
         CREATE TRIGGER records_changes_insert AFTER INSERT ON records BEGIN ${raiseRecords('NEW')} END;
         CREATE TRIGGER records_changes_delete AFTER DELETE ON records BEGIN ${raiseRecords('OLD')} END;
         CREATE TRIGGER records_changes_update AFTER UPDATE ON records BEGIN ${raiseRecords('OLD')} ${raiseRecords('NEW')} END;
+      `),
+  },
+  {
+    version: 170,
+    name: 'a version of each user as user/info shows them, and one of what it shows of the school',
+    up: (db) =>
+      db.exec(`
+        -- Raised with every change of a user's row (the counts of follows, fans and posts, the score, the names and
+        -- sizes...) and of the user's posts (the latest one, its counts of likes and comments): a server process that
+        -- keeps user/info replies reads it to know they are still as stored. A follow changes the followed user's
+        -- fans and a like the post's likes in the same transaction, so the viewer's flags are covered too.
+        CREATE TABLE user_changes (user_id INTEGER PRIMARY KEY, version INTEGER NOT NULL);
+        CREATE TRIGGER users_user_changes_update AFTER UPDATE ON users BEGIN ${raiseUser('NEW.id')} END;
+        CREATE TRIGGER users_user_changes_delete AFTER DELETE ON users BEGIN ${raiseUser('OLD.id')} END;
+        CREATE TRIGGER dynamics_user_changes_insert AFTER INSERT ON dynamics BEGIN ${raiseUser('NEW.user_id')} END;
+        CREATE TRIGGER dynamics_user_changes_delete AFTER DELETE ON dynamics BEGIN ${raiseUser('OLD.user_id')} END;
+        CREATE TRIGGER dynamics_user_changes_update AFTER UPDATE ON dynamics BEGIN
+          ${raiseUser('OLD.user_id')} ${raiseUser('NEW.user_id')}
+        END;
+
+        -- Raised with every change of what user/info shows of the school: offices' and groups' names, the terms,
+        -- the running rules.
+        CREATE TABLE school_changes (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+        INSERT INTO school_changes (id, version) VALUES (1, 0);
+        ${versionRaisedBy('school_changes', [
+          ['offices_school_changes_update', 'UPDATE ON offices'],
+          ['offices_school_changes_delete', 'DELETE ON offices'],
+          ['user_groups_school_changes_update', 'UPDATE ON user_groups'],
+          ['user_groups_school_changes_delete', 'DELETE ON user_groups'],
+          ['terms_school_changes_insert', 'INSERT ON terms'],
+          ['terms_school_changes_update', 'UPDATE ON terms'],
+          ['terms_school_changes_delete', 'DELETE ON terms'],
+          ['school_settings_school_changes_insert', "INSERT ON school_settings WHEN NEW.key = 'rules'"],
+          ['school_settings_school_changes_update', "UPDATE ON school_settings WHEN NEW.key = 'rules' OR OLD.key = 'rules'"],
+          ['school_settings_school_changes_delete', "DELETE ON school_settings WHEN OLD.key = 'rules'"],
+        ])}
       `),
   },
 ];

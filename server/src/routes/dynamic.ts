@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { AppContext } from '../context';
 import type { Api } from '../http/api';
 import { Field, intField, numberField, PAGE_SIZE, pageField, pageOffset, readParams, textField } from '../http/params';
-import { fail, ok, RawJson } from '../http/reply';
+import { fail, keptJson, ok, RawJson } from '../http/reply';
 import { failure, success } from '../result';
 import { likerView, postsJson, postView } from '../services/feedView';
 import { awardInteraction, awardPost, postPoints } from '../services/points';
@@ -35,6 +35,8 @@ function picturesField(uploadsDir: string): Field<string> {
 }
 
 const idParams = { id: intField('动态', { min: 1 }) };
+// A page the store hands out again while it is unchanged is put into JSON once.
+const pageJson = keptJson(postsJson);
 export const POST_NOT_FOUND = '动态不存在或已删除';
 
 export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
@@ -51,7 +53,7 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
 
   const page = async (feed: PostFeed, viewerId: number, pageNo: number) => {
     const posts = await ctx.store.dynamics.list(feed, viewerId, pageOffset(pageNo), PAGE_SIZE);
-    return ok(new RawJson(`{"page":${pageNo},"items":${postsJson(posts)}}`));
+    return ok(new RawJson(`{"page":${pageNo},"items":${pageJson(posts)}}`));
   };
   const feeds: [string, PostFeed][] = [
     ['/run.dynamic/recommend_list', { kind: 'featured' }],

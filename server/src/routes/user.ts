@@ -1,11 +1,11 @@
 import type { AppContext } from '../context';
 import { tokenOf, type Api } from '../http/api';
 import { Field, intField, numberField, picturePathField, readParams, textField, UPLOADED_PICTURE } from '../http/params';
-import { fail, ok } from '../http/reply';
+import { fail, ok, RawJson } from '../http/reply';
 import { failure } from '../result';
 import { checkLogin } from '../services/loginGuard';
 import { issueToken, revokeToken } from '../services/session';
-import { ownUserInfo, userInfo } from '../services/userInfo';
+import { ownUserInfo, userInfoJson } from '../services/userInfo';
 import type { ProfilePatch } from '../store/types';
 
 const ACCOUNT = /^[A-Za-z0-9_]+$/;
@@ -44,6 +44,7 @@ function ownPicture(address: string, publicUrl: string): string | null {
 }
 
 export function registerUserRoutes(api: Api, ctx: AppContext): void {
+  const userInfo = userInfoJson(ctx);
   api.open('/user/login', async ({ params, request }) => {
     const p = readParams(params, loginParams);
     if (!p.ok) return fail(p.error);
@@ -62,8 +63,8 @@ export function registerUserRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/user/info', async ({ params, user }) => {
     const p = readParams(params, { user_id: intField('用户', { min: 1 }, 0) });
     if (!p.ok) return fail(p.error);
-    const info = await userInfo(ctx, user.id, p.value.user_id || user.id);
-    return info ? ok(info) : fail('用户不存在');
+    const info = await userInfo(user.id, p.value.user_id || user.id);
+    return info === null ? fail('用户不存在') : ok(new RawJson(info));
   });
 
   // Open: a sign-out must also end a token that has expired but could still be renewed.

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { weekRange } from '../domain/chinaTime';
 import type { Rules, RunFigures, RunTotals, UserProfile } from '../store/types';
-import type { UserInfoTimes } from '../store/userInfo';
+import type { UserInfoReads, UserInfoTimes } from '../store/userInfo';
 import { postView } from './feedView';
 
 type Figures = { distance: number; total: number; finish: number; fail: number };
@@ -72,19 +72,32 @@ export async function ownUserInfo(ctx: AppContext, p: UserProfile) {
   return ownFields(p, runs, rules);
 }
 
-/**
- * user/info: the user's own record, or what any signed-in user may see of another one; with the home page's
- * fields after it. Null when there is no such user.
- */
-export async function userInfo(ctx: AppContext, viewerId: number, userId: number) {
-  const r = await ctx.store.userInfo.read(userId, viewerId, userInfoTimes(ctx));
-  if (!r) return null;
+function userInfoView(ctx: AppContext, r: UserInfoReads, own: boolean) {
   const runs = runsView(r.figures);
-  const info = userId === viewerId ? ownFields(r.profile, runs, rulesView(ctx, r.rules)) : { ...publicFields(r.profile), runs };
+  const info = own ? ownFields(r.profile, runs, rulesView(ctx, r.rules)) : { ...publicFields(r.profile), runs };
   return {
     ...info,
     isfollow: r.viewerFollows ? 1 : 0,
     sevenruns: { total: r.lastSevenDays.total, distance: km(r.lastSevenDays.distance) },
     dynamicslist: r.latest.map(postView),
+  };
+}
+
+/**
+ * user/info as JSON text: the user's own record, or what any signed-in user may see of another one; with the home
+ * page's fields after it. Null when there is no such user. The store reads per user and viewer, and hands out the
+ * same reads again while they are unchanged: their text is made once.
+ */
+export function userInfoJson(ctx: AppContext): (viewerId: number, userId: number) => Promise<string | null> {
+  const texts = new WeakMap<UserInfoReads, string>();
+  return async (viewerId, userId) => {
+    const r = await ctx.store.userInfo.read(userId, viewerId, userInfoTimes(ctx));
+    if (!r) return null;
+    let text = texts.get(r);
+    if (text === undefined) {
+      text = JSON.stringify(userInfoView(ctx, r, userId === viewerId));
+      texts.set(r, text);
+    }
+    return text;
   };
 }

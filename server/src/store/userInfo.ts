@@ -16,7 +16,10 @@ export type UserInfoReads = {
 };
 
 export interface UserInfoStore {
-  /** The user's record, run figures, the school's rules, the latest post; null when there is no such user. */
+  /**
+   * The user's record, run figures, the school's rules, the latest post; null when there is no such user. A store
+   * may hand out the same object again while none of it changed, so what is made of it can be kept with it.
+   */
   read(userId: number, viewerId: number, times: UserInfoTimes): Promise<UserInfoReads | null>;
 }
 

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { Comment, CommentRef, CommentStore, NewComment } from '../feed';
 import { likeTable } from './likes';
 import { writeTransaction } from './transaction';
+import { VersionedCache } from './versionedCache';
 
 type CommentRow = Omit<Comment, 'liked'> & { liked: number };
 
@@ -80,18 +81,12 @@ export function sqliteComments(db: Database): CommentStore {
   // triggers on any change of a comment, a comment's like or an author's name or picture, in any server process)
   // stays where it was before they were read. A viewer who liked none of a page's comments gets the shared page
   // itself; the same array is handed out again, so what is made of it can be kept with it.
-  const shared = new Map<string, Comment[]>();
-  const pages = new Map<string, Comment[]>();
-  let pagesVersion: number | null = null;
+  const shared = new VersionedCache<string, Comment[]>(MAX_KEPT_PAGES);
+  const pages = new VersionedCache<string, Comment[]>(MAX_KEPT_PAGES);
   // One read transaction: the page and the viewer's likes seen at the same moment.
   const readPage = db.transaction((dynamicId: number, viewer: number, offset: number, limit: number): Comment[] => {
     const key = `${dynamicId}:${offset}:${limit}`;
-    let page = shared.get(key);
-    if (!page) {
-      page = readShared(dynamicId, offset, limit);
-      if (shared.size >= MAX_KEPT_PAGES) shared.delete(shared.keys().next().value!);
-      shared.set(key, page);
-    }
+    const page = shared.get(key) ?? shared.set(key, readShared(dynamicId, offset, limit));
     if (page.length === 0) return page;
     const liked = new Set(q.liked.all(viewer, JSON.stringify(page.map((c) => c.id))) as number[]);
     return liked.size === 0 ? page : page.map((c) => (liked.has(c.id) ? { ...c, liked: true } : c));
@@ -106,19 +101,9 @@ export function sqliteComments(db: Database): CommentStore {
     },
     async page(dynamicId, viewerId, offset, limit) {
       const version = q.version.get() as number;
-      if (version !== pagesVersion) {
-        shared.clear();
-        pages.clear();
-        pagesVersion = version;
-      }
+      shared.check(version);
       const key = `${dynamicId}:${viewerId}:${offset}:${limit}`;
-      let comments = pages.get(key);
-      if (!comments) {
-        comments = readPage(dynamicId, viewerId, offset, limit);
-        if (pages.size >= MAX_KEPT_PAGES) pages.delete(pages.keys().next().value!);
-        pages.set(key, comments);
-      }
-      return comments;
+      return pages.check(version).get(key) ?? pages.set(key, readPage(dynamicId, viewerId, offset, limit));
     },
     async remove(id) {
       return remove(id);

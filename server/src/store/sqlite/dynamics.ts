@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { DynamicStore, Liker, NewPost, Post, PostFeed } from '../feed';
 import { likeTable } from './likes';
 import { writeTransaction } from './transaction';
+import { VersionedCache } from './versionedCache';
 
 /** A post as the queries read it: an array in the order of POST_COLUMNS (feeds are read often, arrays are cheaper). */
 type PostRow = [
@@ -60,9 +61,10 @@ const FEED_IDS: Record<PostFeed['kind'], string> = {
 
 /**
  * Feeds whose posts many viewers see (every viewer, or every follower of an author) use the kept posts; an
- * author's own list, read mostly one post at a time for the home page, is read in one statement.
+ * author's own list, read mostly one post at a time for the home page, is read in one statement. The newest and the
+ * featured posts are every viewer's alike: their pages' ids are kept too.
  */
-const KEPT_FEEDS = ['new', 'featured', 'following'] as const;
+const SHARED_FEEDS = ['new', 'featured'] as const;
 
 /** The posts are counted per block of this many ids, block = id / BLOCK_IDS (the table dynamic_blocks). */
 const BLOCK_IDS = 256;
@@ -70,6 +72,7 @@ const NO_BLOCK = Number.MAX_SAFE_INTEGER;
 const MAX_BLOCKS_READ = 1024;
 
 type KeptFeed = Exclude<PostFeed, { kind: 'user' }>;
+type SharedFeed = Extract<PostFeed, { kind: (typeof SHARED_FEEDS)[number] }>;
 
 function toPost(r: PostRow): Post {
   const [id, userId, content, description, images, address, lat, lng, sport, featured, likes, comments] = r;
@@ -107,21 +110,29 @@ export function sqliteDynamics(db: Database): DynamicStore {
     byKey: db.prepare('SELECT id FROM dynamics WHERE user_id = ? AND request_key = ?'),
     countPost: db.prepare('UPDATE users SET dynamics = dynamics + ? WHERE id = ?'),
     find: db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`).raw(),
-    // The page's ids with the viewer's flags and the posts' version: one statement, where there were three.
-    page: new Map(
-      KEPT_FEEDS.map((kind) => [
-        kind,
-        db
-          .prepare(
-            `SELECT p.id, l.user_id IS NOT NULL, f.user_id IS NOT NULL
-             FROM (${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset) p JOIN dynamics d ON d.id = p.id
-               LEFT JOIN dynamic_likes l ON l.dynamic_id = p.id AND l.user_id = +@viewer
-               LEFT JOIN follows f ON f.user_id = +@viewer AND f.to_user_id = d.user_id
-             ORDER BY p.id DESC`,
-          )
-          .raw(),
-      ]),
+    // A page of the followed authors' posts with the viewer's flags: one statement.
+    followingPage: db
+      .prepare(
+        `SELECT p.id, l.user_id IS NOT NULL, f.user_id IS NOT NULL
+         FROM (${FEED_IDS.following} LIMIT +@limit OFFSET +@offset) p JOIN dynamics d ON d.id = p.id
+           LEFT JOIN dynamic_likes l ON l.dynamic_id = p.id AND l.user_id = +@viewer
+           LEFT JOIN follows f ON f.user_id = +@viewer AND f.to_user_id = d.user_id
+         ORDER BY p.id DESC`,
+      )
+      .raw(),
+    // Every viewer's page of the newest or featured posts holds the same ids: read once, the flags per viewer.
+    ids: new Map(
+      SHARED_FEEDS.map((kind) => [kind, db.prepare(`${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset`).pluck()]),
     ),
+    // Which of the posts the viewer liked and which of their authors the viewer follows, as lists of ids.
+    flags: db
+      .prepare(
+        `SELECT (SELECT group_concat(dynamic_id) FROM dynamic_likes
+                 WHERE user_id = +@viewer AND dynamic_id IN (SELECT value FROM json_each(@ids))),
+                (SELECT group_concat(to_user_id) FROM follows
+                 WHERE user_id = +@viewer AND to_user_id IN (SELECT value FROM json_each(@authors)))`,
+      )
+      .raw(),
     authorPage: db
       .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${FEED_IDS.user} LIMIT +@limit OFFSET +@offset) ORDER BY d.id DESC`)
       .raw(),
@@ -176,64 +187,53 @@ export function sqliteDynamics(db: Database): DynamicStore {
 
   // Posts as every viewer sees them, kept while dynamic_changes.version (which triggers raise on any change of a
   // post, an author's name, picture or office, in any server process) stays where it was when they were read.
-  const kept = new Map<number, Post>();
-  let keptVersion: number | null = null;
+  const kept = new VersionedCache<number, Post>(MAX_KEPT_POSTS);
   function shared(ids: number[], version: number): void {
-    if (version !== keptVersion) {
-      kept.clear();
-      keptVersion = version;
-    }
-    const missing: number[] = [];
-    for (const id of ids) {
-      const post = kept.get(id);
-      if (!post) missing.push(id);
-      else {
-        // Map order is use order: the first ones are those to drop.
-        kept.delete(id);
-        kept.set(id, post);
-      }
-    }
+    kept.check(version);
+    const missing = ids.filter((id) => !kept.use(id));
     if (missing.length === 0) return;
     for (const row of q.shared.all(JSON.stringify(missing)) as PostRow[]) {
       const post = toPost(row);
       kept.set(post.id, { ...post, unchanged: post });
     }
-    for (const id of kept.keys()) {
-      if (kept.size <= MAX_KEPT_POSTS) break;
-      kept.delete(id);
-    }
   }
 
-  // One read transaction: the counts, the page and the viewer's flags seen at the same moment.
-  const readPage = db.transaction((feed: KeptFeed, viewer: number, offset: number, limit: number): PageRow[] => {
+  // One read transaction: the counts and the page seen at the same moment.
+  const readIds = db.transaction((feed: SharedFeed, offset: number, limit: number): number[] => {
     const start = feed.kind === 'new' ? newestStart(offset) : { below: 0, offset };
-    return start ? (q.page.get(feed.kind)!.all({ viewer, limit, ...start }) as PageRow[]) : [];
+    return start ? (q.ids.get(feed.kind)!.all({ limit, ...start }) as number[]) : [];
   });
+  // The ids of the pages every viewer sees alike, kept while the posts' version stays put.
+  const sharedIds = new VersionedCache<string, number[]>(MAX_KEPT_PAGES);
+  function readPage(feed: KeptFeed, viewer: number, offset: number, limit: number, posts: number): PageRow[] {
+    if (feed.kind === 'following') return q.followingPage.all({ viewer, limit, offset }) as PageRow[];
+    const key = `${feed.kind}:${offset}:${limit}`;
+    const ids = sharedIds.check(posts).get(key) ?? sharedIds.set(key, readIds(feed, offset, limit));
+    if (ids.length === 0) return [];
+    shared(ids, posts);
+    const authorOf = (id: number) => kept.get(id)?.userId ?? 0;
+    const authors = JSON.stringify([...new Set(ids.map(authorOf))]);
+    const lists = q.flags.get({ viewer, ids: JSON.stringify(ids), authors }) as [string | null, string | null];
+    const [liked, followed] = lists.map((list) => new Set(list === null ? [] : list.split(',').map(Number)));
+    return ids.map((id) => [id, liked.has(id) ? 1 : 0, followed.has(authorOf(id)) ? 1 : 0]);
+  }
 
   // A viewer's pages, kept while neither a post, a like nor a follow changed since before they were read, in any
   // server process: a like raises the posts' version with the post's count.
-  const pages = new Map<string, Post[]>();
-  let pagesVersion = '';
+  const pages = new VersionedCache<string, Post[]>(MAX_KEPT_PAGES);
   function keptList(feed: KeptFeed, viewer: number, offset: number, limit: number): readonly Post[] {
     const [posts, follows] = q.versions.get() as [number, number];
-    const version = `${posts}:${follows}`;
-    if (version !== pagesVersion) {
-      pages.clear();
-      pagesVersion = version;
-    }
     const key = `${feed.kind}:${viewer}:${offset}:${limit}`;
-    const page = pages.get(key);
+    const page = pages.check(`${posts}:${follows}`).get(key);
     if (page) return page;
-    const rows = readPage(feed, viewer, offset, limit);
+    const rows = readPage(feed, viewer, offset, limit, posts);
     shared(rows.map((r) => r[0]), posts);
     const out: Post[] = [];
     for (const [id, liked, following] of rows) {
       const post = kept.get(id);
       if (post) out.push({ ...post, liked: liked === 1, following: following === 1 });
     }
-    if (pages.size >= MAX_KEPT_PAGES) pages.delete(pages.keys().next().value!);
-    pages.set(key, out);
-    return out;
+    return pages.set(key, out);
   }
 
   // An author's page is one statement: no transaction around it.

@@ -16,6 +16,7 @@ import {
   type RunTotals,
 } from '../types';
 import { writeTransaction } from './transaction';
+import { VersionedCache } from './versionedCache';
 
 type RecordRow = {
   id: number;
@@ -163,27 +164,19 @@ export function sqliteRecords(db: Database): RecordStore {
   // Rankings as read, kept while rank_changes.version (raised by triggers on any change of a ranked total or of a
   // ranked runner's card, in any server process) stays where it was before they were read. The same array is
   // handed out again, so what is made of it can be kept with it.
-  const ranked = new Map<string, RankedRunner[]>();
-  let rankedVersion: number | null = null;
+  const ranked = new VersionedCache<string, RankedRunner[]>(MAX_KEPT_RANKINGS);
   function leaders(period: string, limit: number): RankedRunner[] {
-    const version = q.rankVersion.get() as number;
-    if (version !== rankedVersion) {
-      ranked.clear();
-      rankedVersion = version;
-    }
     const key = `${period}:${limit}`;
-    let entries = ranked.get(key);
-    if (!entries) {
-      entries = q.leaders.all(period, limit) as RankedRunner[];
-      if (ranked.size >= MAX_KEPT_RANKINGS) ranked.clear();
-      ranked.set(key, entries);
-    }
-    return entries;
+    return (
+      ranked.check(q.rankVersion.get() as number).get(key) ??
+      ranked.set(key, q.leaders.all(period, limit) as RankedRunner[])
+    );
   }
 
   // A runner's list pages, kept while record_changes.version of the runner (raised by triggers on any change of
-  // one of the runner's records, in any server process) stays where it was before they were read.
-  const lists = new Map<string, { version: number; items: RecordListItem[] }>();
+  // one of the runner's records, in any server process) stays where it was before they were read: one version per
+  // runner, so each page keeps its own and the cache as a whole is never checked.
+  const lists = new VersionedCache<string, { version: number; items: RecordListItem[] }>(MAX_KEPT_LISTS);
 
   function figures(userId: number, weekStart: number, at: number): RunFigures {
     const out: RunFigures = { all: NO_RUNS, week: NO_RUNS, term: NO_RUNS };
@@ -214,11 +207,7 @@ export function sqliteRecords(db: Database): RecordStore {
       const rows = f.onlyStatus
         ? (q.listStatus.all({ ...params, status: f.onlyStatus }) as RawListRow[])
         : (q.list.all(params) as RawListRow[]);
-      const items = rows.map((r) => rawListItem(f.userId, r));
-      lists.delete(key);
-      if (lists.size >= MAX_KEPT_LISTS) lists.delete(lists.keys().next().value!);
-      lists.set(key, { version, items });
-      return items;
+      return lists.set(key, { version, items: rows.map((r) => rawListItem(f.userId, r)) }).items;
     },
     async find(id): Promise<RunRecord | null> {
       const r = q.find.get(id) as RecordRow | undefined;
