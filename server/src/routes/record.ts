@@ -164,14 +164,15 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, listParams);
     if (!p.ok) return fail(p.error);
     const v = p.value;
-    const recordList = await ctx.store.records.list({
+    const filter = {
       userId: v.user_id || user.id,
       range: v.year ? yearRange(v.year) : null,
-      onlyStatus: v.status === 'cheat' ? 'cheat' : null,
+      onlyStatus: v.status === 'cheat' ? ('cheat' as const) : null,
       offset: pageOffset(v.page),
       limit: PAGE_SIZE,
-    });
-    return ok(new RawJson(`{"page":${v.page},"limit":${PAGE_SIZE},"recordList":${listJson(recordList)}}`));
+    };
+    const recordList = (await ctx.store.records.listJson?.(filter)) ?? listJson(await ctx.store.records.list(filter));
+    return ok(new RawJson(`{"page":${v.page},"limit":${PAGE_SIZE},"recordList":${recordList}}`));
   });
 
   api.signedIn('/run.record/detail', async ({ params, user }) => {

@@ -50,7 +50,8 @@ export function registerRunRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/run/ranklist', async ({ params }) => {
     const p = readParams(params, rankParams);
     if (!p.ok) return fail(p.error);
-    return ok(new RawJson(rankingJson(await ctx.rankings.top(p.value.way, p.value.limit))));
+    const { way, limit } = p.value;
+    return ok(new RawJson((await ctx.rankings.topJson(way, limit)) ?? rankingJson(await ctx.rankings.top(way, limit))));
   });
 }
 

@@ -8,6 +8,8 @@ export type RankEntry = RankedRunner;
 
 export type Rankings = {
   top(way: RankWay, limit: number): Promise<readonly RankEntry[]>;
+  /** The ranking reply's list as JSON text, where the store puts it together; null otherwise. */
+  topJson(way: RankWay, limit: number): Promise<string | null>;
 };
 
 const PERIODS = {
@@ -21,7 +23,9 @@ const PERIODS = {
  * server process reads the same ranking at once, and a ranking is one index read however many runs there are.
  */
 export function createRankings(store: Pick<Store, 'records'>, now: () => number): Rankings {
+  const args = (way: RankWay, limit: number) => [PERIODS[way](now()), Math.min(limit, MAX_RANK_LIMIT)] as const;
   return {
-    top: (way, limit) => store.records.leaders(PERIODS[way](now()), Math.min(limit, MAX_RANK_LIMIT)),
+    top: (way, limit) => store.records.leaders(...args(way, limit)),
+    topJson: async (way, limit) => (store.records.leadersJson ? store.records.leadersJson(...args(way, limit)) : null),
   };
 }

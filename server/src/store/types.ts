@@ -196,6 +196,13 @@ export interface RecordStore {
    */
   /** The same array again while the ranking is unchanged (where the store keeps it): not to be changed. */
   leaders(period: RankPeriod, limit: number): Promise<readonly RankedRunner[]>;
+  /**
+   * Where the database puts replies together itself: run/ranklist's list of `leaders` as JSON text, exactly what
+   * the route's JSON.stringify would make of them; null when it cannot be sure of that (odd numbers).
+   */
+  leadersJson?(period: RankPeriod, limit: number): Promise<string | null>;
+  /** record/lists' `recordList` of `list` as JSON text, the same way. */
+  listJson?(filter: RecordFilter): Promise<string | null>;
 }
 
 export type RankPeriod = { kind: 'day' | 'week' | 'month'; from: number };

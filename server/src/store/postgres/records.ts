@@ -5,6 +5,8 @@ import {
   type CreatedRecord,
   type RecordListItem,
   type RankedRunner,
+  type RankPeriod,
+  type RecordFilter,
   type RecordStatus,
   type RecordStore,
   type RunnerTotal,
@@ -12,7 +14,8 @@ import {
   type RunFigures,
   type RunTotals,
 } from '../types';
-import { all, get, retried, sql } from './sql';
+import { statusText } from '../../domain/recordStatus';
+import { all, get, jsonArray, jsonExact, jsonNumber, retried, round2, sql } from './sql';
 
 type KeptRow = { period: string } & RunTotals;
 type StoredRow = { outcome: 'created' | 'duplicate' | 'overlap'; id: number; status: RecordStatus; remarks: string; other_start: number | null };
@@ -20,24 +23,37 @@ const NO_RUNS: RunTotals = { distance: 0, total: 0, finish: 0, fail: 0 };
 const FAR_PAST = -1;
 const FAR_FUTURE = Number.MAX_SAFE_INTEGER;
 
+const STATUSES: RecordStatus[] = ['finish', 'fail', 'cheat'];
+
 const LIST_COLUMNS = `r.id, r.user_id AS "userId", r.route_id AS "routeId", COALESCE(rt.name, '') AS "routeName", r.starttime,
   r.endtime, r.status, r.remarks, r.distance, r.duration, r.pace`;
+
+const LIST_FROM = 'FROM records r LEFT JOIN routes rt ON rt.id = r.route_id';
+const LIST_WHERE = 'r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to';
+const LIST_PAGE = 'ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset';
+
+/** A page of record/lists' `recordList` as its JSON text (null: see `jsonArray`). */
+const listJson = (where: string) =>
+  sql(
+    `SELECT ${jsonArray('e', 'e.start_time DESC, e.id DESC', `${jsonExact('e.distance')} AND ${jsonExact('e.pace')} AND e.status_text IS NOT NULL`)} AS json
+     FROM (SELECT r.id, r.user_id, r.route_id, COALESCE(rt.name, '') AS route_name, r.starttime AS start_time,
+             r.endtime AS end_time, r.status,
+             CASE r.status ${STATUSES.map((s) => `WHEN '${s}' THEN '${statusText(s)}'`).join(' ')} END AS status_text,
+             r.remarks, ${jsonNumber('r.distance')} AS distance, r.duration, ${jsonNumber('r.pace')} AS pace
+           ${LIST_FROM} WHERE ${where} ${LIST_PAGE}) e`,
+  );
+
+type JsonRow = { json: string | null };
 
 export function postgresRecords(pool: Pool): RecordStore {
   const q = {
     // One runner's runs are stored one at a time by every server process, as SQLite's single writer does: the
     // duplicate and overlap checks then see every run stored before.
     store: sql('SELECT outcome, id, status, remarks, other_start FROM store_record(?::jsonb, ?, ?, ?, ?)'),
-    list: sql(
-      `SELECT ${LIST_COLUMNS} FROM records r LEFT JOIN routes rt ON rt.id = r.route_id
-       WHERE r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to
-       ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset`,
-    ),
-    listStatus: sql(
-      `SELECT ${LIST_COLUMNS} FROM records r LEFT JOIN routes rt ON rt.id = r.route_id
-       WHERE r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to AND r.status = @status
-       ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset`,
-    ),
+    list: sql(`SELECT ${LIST_COLUMNS} ${LIST_FROM} WHERE ${LIST_WHERE} ${LIST_PAGE}`),
+    listStatus: sql(`SELECT ${LIST_COLUMNS} ${LIST_FROM} WHERE ${LIST_WHERE} AND r.status = @status ${LIST_PAGE}`),
+    listJson: listJson(LIST_WHERE),
+    listStatusJson: listJson(`${LIST_WHERE} AND r.status = @status`),
     find: sql(
       `SELECT ${LIST_COLUMNS}, r.start_lat AS "startLat", r.start_lng AS "startLng", r.end_lat AS "endLat",
          r.end_lng AS "endLng", COALESCE(t.path_line, '') AS "pathLine", r.calorie, r.speed, r.steps, r.mapshot,
@@ -72,11 +88,29 @@ export function postgresRecords(pool: Pool): RecordStore {
     return out;
   }
 
+  const LEADERS_FROM = `FROM rank_totals k JOIN users u ON u.id = k.user_id LEFT JOIN offices o ON o.id = u.office_id
+     WHERE k.period = ? ORDER BY k.distance DESC, k.nums DESC, k.user_id LIMIT ?`;
   const leaders = sql(
-    `SELECT u.id, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS "officeName", k.distance, k.nums
-     FROM rank_totals k JOIN users u ON u.id = k.user_id LEFT JOIN offices o ON o.id = u.office_id
-     WHERE k.period = ? ORDER BY k.distance DESC, k.nums DESC, k.user_id LIMIT ?`,
+    `SELECT u.id, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS "officeName", k.distance, k.nums ${LEADERS_FROM}`,
   );
+  // run/ranklist's list: the rank counted over the joined rows, the distance rounded to 0.01 km.
+  const leadersJson = sql(
+    `SELECT ${jsonArray('e', 'e.rank', jsonExact('e.total_distance'))} AS json
+     FROM (SELECT row_number() OVER (ORDER BY k.distance DESC, k.nums DESC, k.user_id) AS rank, u.id AS uid, u.avatar,
+             u.nickname, u.account AS username, COALESCE(o.name, '') AS office_name,
+             ${jsonNumber(round2('k.distance'))} AS total_distance, k.nums
+           ${LEADERS_FROM}) e`,
+  );
+  const periodKey = (period: RankPeriod) => `${period.kind[0]}${period.from}`;
+  const listParams = (f: RecordFilter) => ({
+    userId: f.userId,
+    from: f.range?.from ?? FAR_PAST,
+    to: f.range?.to ?? FAR_FUTURE,
+    limit: f.limit,
+    offset: f.offset,
+    ...(f.onlyStatus ? { status: f.onlyStatus } : {}),
+  });
+
   return {
     async create(r, overlapping): Promise<CreatedRecord> {
       const record = JSON.stringify({ ...r, pathLine: undefined, simulated: r.simulated ? 1 : 0, maxSpan: MAX_RUN_SPAN_S });
@@ -98,16 +132,10 @@ export function postgresRecords(pool: Pool): RecordStore {
       }
     },
     async list(f) {
-      const params = {
-        userId: f.userId,
-        from: f.range?.from ?? FAR_PAST,
-        to: f.range?.to ?? FAR_FUTURE,
-        limit: f.limit,
-        offset: f.offset,
-      };
-      return f.onlyStatus
-        ? all<RecordListItem>(pool, q.listStatus, { ...params, status: f.onlyStatus })
-        : all<RecordListItem>(pool, q.list, params);
+      return all<RecordListItem>(pool, f.onlyStatus ? q.listStatus : q.list, listParams(f));
+    },
+    async listJson(f) {
+      return (await get<JsonRow>(pool, f.onlyStatus ? q.listStatusJson : q.listJson, listParams(f)))!.json;
     },
     async find(id) {
       return get<RunRecord>(pool, q.find, [id]);
@@ -120,7 +148,10 @@ export function postgresRecords(pool: Pool): RecordStore {
       return figures(userId, weekStart, at);
     },
     async leaders(period, limit) {
-      return all<RankedRunner>(pool, leaders, [`${period.kind[0]}${period.from}`, limit]);
+      return all<RankedRunner>(pool, leaders, [periodKey(period), limit]);
+    },
+    async leadersJson(period, limit) {
+      return (await get<JsonRow>(pool, leadersJson, [periodKey(period), limit]))!.json;
     },
     async runnerTotals(range) {
       return all<RunnerTotal>(pool, q.runnerTotals, [range.from, range.to]);
