@@ -1,3 +1,4 @@
+import { hashAccessToken } from '../domain/accessToken';
 import { dayRange, localYear, yearRange } from '../domain/chinaTime';
 import { PAGE_SIZE } from '../http/params';
 import { rawSql, serverForTests, START_TIME, testEngine, type TestServer } from '../testing/harness';
@@ -78,11 +79,13 @@ describe('rankings and record lists as JSON text', () => {
     if (!reference) return;
     expect(texts).toEqual(await replies(reference()));
     // And they did come from the database where it could write every number.
-    const { store } = server();
-    const runner = (await store.users.findAccount(RUNNER))!.id;
-    const filter = { userId: runner, range: yearRange(localYear(START_TIME)), onlyStatus: null, offset: 0, limit: PAGE_SIZE };
-    const period = { kind: 'day' as const, from: dayRange(START_TIME).from };
-    const made = [await store.records.leadersJson!(period, 50), await store.records.listJson!(filter)];
+    const { signedReads } = server().store;
+    const by = { tokenHash: hashAccessToken(await server().login(RUNNER)), now: START_TIME };
+    const filter = { userId: null, range: yearRange(localYear(START_TIME)), onlyStatus: null, offset: 0, limit: PAGE_SIZE };
+    const made = [
+      (await signedReads!.ranking(by, { kind: 'day', from: dayRange(START_TIME).from }, 50)).read,
+      (await signedReads!.recordList(by, filter)).read,
+    ];
     expect(made.map((json) => json !== null)).toEqual(statements === ODD ? [false, false] : [true, true]);
   });
 });

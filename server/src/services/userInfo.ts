@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import { weekRange } from '../domain/chinaTime';
 import type { Rules, RunFigures, RunTotals, UserProfile } from '../store/types';
-import type { UserInfoTimes } from '../store/userInfo';
+import type { UserInfoReads, UserInfoTimes } from '../store/userInfo';
 import { postView } from './feedView';
 
 type Figures = { distance: number; total: number; finish: number; fail: number };
@@ -77,7 +77,11 @@ export async function ownUserInfo(ctx: AppContext, p: UserProfile) {
  * fields after it. Null when there is no such user.
  */
 export async function userInfo(ctx: AppContext, viewerId: number, userId: number) {
-  const r = await ctx.store.userInfo.read(userId, viewerId, userInfoTimes(ctx));
+  return userInfoOf(ctx, viewerId, userId, await ctx.store.userInfo.read(userId, viewerId, userInfoTimes(ctx)));
+}
+
+/** user/info made of its reads (null: no such user). */
+export function userInfoOf(ctx: AppContext, viewerId: number, userId: number, r: UserInfoReads | null) {
   if (!r) return null;
   const runs = runsView(r.figures);
   const info = userId === viewerId ? ownFields(r.profile, runs, rulesView(ctx, r.rules)) : { ...publicFields(r.profile), runs };

@@ -10,6 +10,7 @@ import type { ArchiveStore } from './archives';
 import type { ReleaseStore } from './release';
 import type { UploadStore, UserPageStore } from './userPages';
 import type { UserInfoStore } from './userInfo';
+import type { SignedReadStore } from './signedReads';
 import type { AttemptStore } from './attempts';
 import type { HealthStore } from './health';
 import type { CampusMapStore } from './campusMap';
@@ -196,13 +197,6 @@ export interface RecordStore {
    */
   /** The same array again while the ranking is unchanged (where the store keeps it): not to be changed. */
   leaders(period: RankPeriod, limit: number): Promise<readonly RankedRunner[]>;
-  /**
-   * Where the database puts replies together itself: run/ranklist's list of `leaders` as JSON text, exactly what
-   * the route's JSON.stringify would make of them; null when it cannot be sure of that (odd numbers).
-   */
-  leadersJson?(period: RankPeriod, limit: number): Promise<string | null>;
-  /** record/lists' `recordList` of `list` as JSON text, the same way. */
-  listJson?(filter: RecordFilter): Promise<string | null>;
 }
 
 export type RankPeriod = { kind: 'day' | 'week' | 'month'; from: number };
@@ -238,5 +232,7 @@ export type Store = {
   userPages: UserPageStore;
   uploads: UploadStore;
   userInfo: UserInfoStore;
+  /** Only where the store can join a read to the sign-in check (PostgreSQL: one round trip instead of two). */
+  signedReads?: SignedReadStore;
   close(): Promise<void>;
 };
