@@ -33,18 +33,39 @@ async function signedGet<T extends object, V>(
   return { found: toSigned(row), read: row.read ? value(row) : undefined };
 }
 
+/** Rankings kept at most (a period and a length each); beyond, all are dropped. */
+const MAX_KEPT_RANKINGS = 64;
+
 export function postgresSignedReads(pool: Pool): SignedReadStore {
   const q = {
-    ranking: perLimit((limit) => signed(`SELECT (${leadersJsonSelect(limit)}) AS json`)),
+    // The ranking only when its version moved from the one the process keeps it for.
+    ranking: perLimit((limit) =>
+      signed(
+        `SELECT v.version, CASE WHEN v.version = @known::bigint THEN NULL ELSE (${leadersJsonSelect(limit)}) END AS json
+         FROM (SELECT SUM(version)::bigint AS version FROM rank_versions) v`,
+      ),
+    ),
     list: signed(`SELECT (${listJsonSelect('s.who', false)}) AS json`),
     listStatus: signed(`SELECT (${listJsonSelect('s.who', true)}) AS json`),
     info: signed(infoSelect('s.who', 's."userId"')),
   };
   type Json = { json: string | null };
+  // Rankings as sent, by period and length, with the version of rank_versions they were read at.
+  const rankings = new Map<string, { version: number; json: string }>();
   const token = (by: { tokenHash: string; now: number }) => ({ token: by.tokenHash, now: by.now });
   return {
-    ranking(by, period, limit) {
-      return signedGet<Json, string | null>(pool, q.ranking(limit), { ...token(by), who: null, period: periodKey(period) }, (r) => r.json);
+    async ranking(by, period, limit) {
+      const key = `${periodKey(period)}:${limit}`;
+      const seen = rankings.get(key);
+      const values = { ...token(by), who: null, period: periodKey(period), known: seen?.version ?? -1 };
+      return signedGet<Json & { version: number }, string | null>(pool, q.ranking(limit), values, ({ version, json }) => {
+        if (version === seen?.version) return seen.json;
+        if (json !== null) {
+          if (rankings.size >= MAX_KEPT_RANKINGS) rankings.clear();
+          rankings.set(key, { version, json });
+        }
+        return json;
+      });
     },
     recordList(by, f) {
       const s = f.onlyStatus ? q.listStatus : q.list;
