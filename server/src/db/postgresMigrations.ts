@@ -571,4 +571,27 @@ export const postgresMigrations: PostgresMigration[] = [
         FOR EACH ROW EXECUTE FUNCTION raise_rank_version();
     `,
   },
+  {
+    version: 171,
+    name: 'record_versions',
+    // Raised with every change of one of a runner's records: a process that keeps record list pages checks it in
+    // the statement that reads them. One row per runner, whose runs are stored one at a time anyway.
+    sql: `
+      CREATE TABLE record_versions (user_id BIGINT PRIMARY KEY, version BIGINT NOT NULL);
+      CREATE FUNCTION raise_record_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP <> 'INSERT' THEN
+          INSERT INTO record_versions AS v (user_id, version) VALUES (OLD.user_id, 1)
+            ON CONFLICT (user_id) DO UPDATE SET version = v.version + 1;
+        END IF;
+        IF TG_OP <> 'DELETE' THEN
+          INSERT INTO record_versions AS v (user_id, version) VALUES (NEW.user_id, 1)
+            ON CONFLICT (user_id) DO UPDATE SET version = v.version + 1;
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER records_version AFTER INSERT OR UPDATE OR DELETE ON records
+        FOR EACH ROW EXECUTE FUNCTION raise_record_version();
+    `,
+  },
 ];

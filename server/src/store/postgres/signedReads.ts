@@ -35,6 +35,17 @@ async function signedGet<T extends object, V>(
 
 /** Rankings kept at most (a period and a length each); beyond, all are dropped. */
 const MAX_KEPT_RANKINGS = 64;
+/** Record list pages kept at most (some 4 KB each); beyond, the oldest are dropped. */
+const MAX_KEPT_LISTS = 20000;
+
+// A page of record/lists only when the runner's version moved from the one the process keeps it for.
+const keptList = (onlyStatus: boolean) =>
+  signed(
+    `SELECT s.who AS runner, v.version,
+       CASE WHEN v.version = @known::bigint AND s.who = @knownRunner::bigint THEN NULL
+         ELSE (${listJsonSelect('s.who', onlyStatus)}) END AS json
+     FROM (SELECT COALESCE((SELECT version FROM record_versions WHERE user_id = s.who), 0) AS version) v`,
+  );
 
 export function postgresSignedReads(pool: Pool): SignedReadStore {
   const q = {
@@ -45,13 +56,15 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
          FROM (SELECT SUM(version)::bigint AS version FROM rank_versions) v`,
       ),
     ),
-    list: signed(`SELECT (${listJsonSelect('s.who', false)}) AS json`),
-    listStatus: signed(`SELECT (${listJsonSelect('s.who', true)}) AS json`),
+    list: keptList(false),
+    listStatus: keptList(true),
     info: signed(infoSelect('s.who', 's."userId"')),
   };
   type Json = { json: string | null };
   // Rankings as sent, by period and length, with the version of rank_versions they were read at.
   const rankings = new Map<string, { version: number; json: string }>();
+  // Record list pages as sent, with the runner and the runner's version of record_versions they were read at.
+  const lists = new Map<string, { runner: number; version: number; json: string }>();
   const token = (by: { tokenHash: string; now: number }) => ({ token: by.tokenHash, now: by.now });
   return {
     async ranking(by, period, limit) {
@@ -67,9 +80,23 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
         return json;
       });
     },
-    recordList(by, f) {
+    async recordList(by, f) {
+      const values = listValues(f);
+      // Another's list by the runner; one's own by the token, whose runner the statement tells.
+      const key = `${f.userId ?? by.tokenHash}:${values.from}:${values.to}:${f.onlyStatus ?? ''}:${values.offset}:${values.limit}`;
+      const seen = lists.get(key);
+      const known = { known: seen?.version ?? -1, knownRunner: seen?.runner ?? -1 };
       const s = f.onlyStatus ? q.listStatus : q.list;
-      return signedGet<Json, string | null>(pool, s, { ...token(by), who: f.userId, ...listValues(f) }, (r) => r.json);
+      type Kept = Json & { runner: number; version: number };
+      return signedGet<Kept, string | null>(pool, s, { ...token(by), who: f.userId, ...values, ...known }, ({ runner, version, json }) => {
+        if (seen && version === seen.version && runner === seen.runner) return seen.json;
+        if (json !== null) {
+          lists.delete(key);
+          if (lists.size >= MAX_KEPT_LISTS) lists.delete(lists.keys().next().value!);
+          lists.set(key, { runner, version, json });
+        }
+        return json;
+      });
     },
     userInfo(by, userId, t) {
       return signedGet<InfoRow, ReturnType<typeof toInfo>>(pool, q.info, { ...token(by), who: userId, ...infoValues(t) }, (r) => toInfo(r, t));
