@@ -33,8 +33,8 @@ const LIST_WHERE = 'r.user_id = @userId AND r.starttime >= @from AND r.starttime
 const LIST_PAGE = 'ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset';
 
 /**
- * A page of record/lists' `recordList` as its JSON text (null: see `jsonArray`), of the runner `user` (an
- * expression), with the other values of the list's statements.
+ * A page of record/lists' `recordList` as its JSON text (null: see `jsonArray`) of the runner `user` (an
+ * expression); its other values are `listValues`.
  */
 export const listJsonSelect = (user: string, onlyStatus: boolean) =>
   `SELECT ${jsonArray('e', 'e.start_time DESC, e.id DESC', `${jsonExact('e.distance')} AND ${jsonExact('e.pace')} AND e.status_text IS NOT NULL`)}
