@@ -44,7 +44,7 @@ export async function buildBenchSchoolPostgres(url: string, users: number, recor
     );
 
     // The kept totals are summed once from all the runs, not one trigger call per run.
-    await pool.query('ALTER TABLE records DISABLE TRIGGER USER');
+    await pool.query('ALTER TABLE records DISABLE TRIGGER USER; ALTER TABLE rank_totals DISABLE TRIGGER USER');
     const first = nowS - SPAN_S;
     const casts = RECORD_COLUMNS.map(([, type], k) => `$${k + 1}::${type}[]`).join(', ');
     for (let done = 0; done < records; done += BATCH) {
@@ -69,7 +69,8 @@ export async function buildBenchSchoolPostgres(url: string, users: number, recor
         SELECT p.period, r.user_id, SUM(r.distance), COUNT(*) FROM records r CROSS JOIN LATERAL rank_periods(r.starttime) AS p(period)
         WHERE r.status <> 'cheat' GROUP BY p.period, r.user_id;
     `);
-    await pool.query('ALTER TABLE records ENABLE TRIGGER USER');
+    await pool.query('ALTER TABLE records ENABLE TRIGGER USER; ALTER TABLE rank_totals ENABLE TRIGGER USER');
+    await pool.query('UPDATE rank_versions SET version = version + 1');
 
     const tokens = await benchTokens(store, users, tokenCount, now);
     await pool.query('VACUUM ANALYZE');

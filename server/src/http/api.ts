@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
-import { authenticate, AuthUser } from '../services/session';
-import type { RawParams } from './params';
-import type { ApiReply } from './reply';
+import { admit, authenticate, AuthUser, tokenHashOf } from '../services/session';
+import type { Signed } from '../store/signedReads';
+import { type Field, type Parsed, type RawParams, readParams } from './params';
+import { type ApiReply, fail } from './reply';
 
 export type Call = { params: RawParams; request: FastifyRequest };
 export type UserCall = Call & { user: AuthUser };
@@ -13,6 +14,17 @@ export type Api = {
   open(path: string, handler: (call: Call) => Promise<ApiReply>): void;
   /** An endpoint that needs a valid token; without one it answers 401 and runs nothing. */
   signedIn(path: string, handler: (call: UserCall) => Promise<ApiReply>): void;
+  /**
+   * A signed-in endpoint whose read can go to the store with the sign-in check (`read` gives null where it cannot):
+   * the handler gets the parameters and what was read, undefined when it must read the ordinary way. Without a
+   * valid token it answers 401 before any parameter error, as `signedIn` does.
+   */
+  signedRead<S extends Record<string, Field<unknown>>, T>(
+    path: string,
+    schema: S,
+    read: (p: Parsed<S>, tokenHash: string) => Promise<Signed<T>> | null,
+    handler: (call: UserCall, p: Parsed<S>, read: T | undefined) => Promise<ApiReply>,
+  ): void;
 };
 
 export const API_PREFIX = '/api';
@@ -43,6 +55,19 @@ export function createApi(app: FastifyInstance, ctx: AppContext): Api {
         const auth = await authenticate(ctx, tokenOf(request, params));
         if (!auth.ok) return auth.error;
         return handler({ params, request, user: auth.value });
+      });
+    },
+    signedRead(path, schema, read, handler) {
+      app.post(API_PREFIX + path, async (request) => {
+        const params = paramsOf(request);
+        const tokenHash = tokenHashOf(tokenOf(request, params));
+        if (!tokenHash.ok) return tokenHash.error;
+        const p = readParams(params, schema);
+        const joined = await (p.ok ? read(p.value, tokenHash.value) : null);
+        const found = joined ? joined.found : await ctx.store.sessions.findSigned(tokenHash.value);
+        const auth = await admit(ctx, tokenHash.value, found);
+        if (!auth.ok) return auth.error;
+        return p.ok ? handler({ params, request, user: auth.value }, p.value, joined?.read) : fail(p.error);
       });
     },
   };

@@ -92,7 +92,7 @@ export function choiceField<T extends string>(label: string, choices: readonly T
   };
 }
 
-type Parsed<S> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+export type Parsed<S> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
 export function readParams<S extends Record<string, Field<unknown>>>(raw: RawParams, schema: S): Result<Parsed<S>> {
   const out: Record<string, unknown> = {};

@@ -12,6 +12,7 @@ import {
   PAGE_SIZE,
   pageField,
   pageOffset,
+  type Parsed,
   picturePathField,
   readParams,
   textField,
@@ -63,6 +64,17 @@ const listParams = {
   user_id: intField('用户', { min: 1 }, 0),
   page: pageField,
 };
+
+/** The list asked for; `self` is the signed-in user (null: the store knows it). */
+function listFilter<U extends number | null>(v: Parsed<typeof listParams>, self: U) {
+  return {
+    userId: (v.user_id || self) as U | number,
+    range: v.year ? yearRange(v.year) : null,
+    onlyStatus: v.status === 'cheat' ? ('cheat' as const) : null,
+    offset: pageOffset(v.page),
+    limit: PAGE_SIZE,
+  };
+}
 
 function endMismatch(points: TrackPoint[], v: { end_lat: number; end_lng: number }): string | null {
   const gap = distanceM(points[points.length - 1], { lat: v.end_lat, lng: v.end_lng });
@@ -160,19 +172,15 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
     return ok({ id: created.id }, created.duplicate ? '该记录已提交' : '提交成功');
   });
 
-  api.signedIn('/run.record/lists', async ({ params, user }) => {
-    const p = readParams(params, listParams);
-    if (!p.ok) return fail(p.error);
-    const v = p.value;
-    const recordList = await ctx.store.records.list({
-      userId: v.user_id || user.id,
-      range: v.year ? yearRange(v.year) : null,
-      onlyStatus: v.status === 'cheat' ? 'cheat' : null,
-      offset: pageOffset(v.page),
-      limit: PAGE_SIZE,
-    });
-    return ok(new RawJson(`{"page":${v.page},"limit":${PAGE_SIZE},"recordList":${listJson(recordList)}}`));
-  });
+  api.signedRead(
+    '/run.record/lists',
+    listParams,
+    (v, tokenHash) => ctx.store.signedReads?.recordList({ tokenHash, now: ctx.now() }, listFilter(v, null)) ?? null,
+    async ({ user }, v, json) => {
+      const recordList = json ?? listJson(await ctx.store.records.list(listFilter(v, user.id)));
+      return ok(new RawJson(`{"page":${v.page},"limit":${PAGE_SIZE},"recordList":${recordList}}`));
+    },
+  );
 
   api.signedIn('/run.record/detail', async ({ params, user }) => {
     const p = readParams(params, { id: intField('记录', { min: 1 }) });

@@ -47,11 +47,12 @@ export function registerRunRoutes(api: Api, ctx: AppContext): void {
     });
   });
 
-  api.signedIn('/run/ranklist', async ({ params }) => {
-    const p = readParams(params, rankParams);
-    if (!p.ok) return fail(p.error);
-    return ok(new RawJson(rankingJson(await ctx.rankings.top(p.value.way, p.value.limit))));
-  });
+  api.signedRead(
+    '/run/ranklist',
+    rankParams,
+    ({ way, limit }, tokenHash) => ctx.rankings.signedTopJson(tokenHash, way, limit),
+    async (_call, { way, limit }, json) => ok(new RawJson(json ?? rankingJson(await ctx.rankings.top(way, limit)))),
+  );
 }
 
 // A ranking the store hands out again while it is unchanged is put into JSON once.

@@ -5,7 +5,7 @@ import { fail, ok, RawJson } from '../http/reply';
 import { failure } from '../result';
 import { checkLogin } from '../services/loginGuard';
 import { issueToken, revokeToken } from '../services/session';
-import { ownUserInfo, userInfoJson } from '../services/userInfo';
+import { ownUserInfo, userInfoJson, userInfoTimes } from '../services/userInfo';
 import type { ProfilePatch } from '../store/types';
 
 const ACCOUNT = /^[A-Za-z0-9_]+$/;
@@ -60,12 +60,15 @@ export function registerUserRoutes(api: Api, ctx: AppContext): void {
     return ok({ userinfo, siginfo: '' }, '登录成功');
   });
 
-  api.signedIn('/user/info', async ({ params, user }) => {
-    const p = readParams(params, { user_id: intField('用户', { min: 1 }, 0) });
-    if (!p.ok) return fail(p.error);
-    const info = await userInfo(user.id, p.value.user_id || user.id);
-    return info === null ? fail('用户不存在') : ok(new RawJson(info));
-  });
+  api.signedRead(
+    '/user/info',
+    { user_id: intField('用户', { min: 1 }, 0) },
+    (p, tokenHash) => ctx.store.signedReads?.userInfo({ tokenHash, now: ctx.now() }, p.user_id || null, userInfoTimes(ctx)) ?? null,
+    async ({ user }, p, reads) => {
+      const info = await userInfo(user.id, p.user_id || user.id, reads);
+      return info === null ? fail('用户不存在') : ok(new RawJson(info));
+    },
+  );
 
   // Open: a sign-out must also end a token that has expired but could still be renewed.
   api.open('/user/logout', async ({ params, request }) => {

@@ -1,4 +1,5 @@
 import { dayRange, monthRange, weekRange } from '../domain/chinaTime';
+import type { Signed } from '../store/signedReads';
 import type { RankPeriod, RankedRunner, Store } from '../store/types';
 
 export const MAX_RANK_LIMIT = 100;
@@ -8,6 +9,8 @@ export type RankEntry = RankedRunner;
 
 export type Rankings = {
   top(way: RankWay, limit: number): Promise<readonly RankEntry[]>;
+  /** The ranking reply's list as JSON text read with the sign-in check, where the store joins them; null otherwise. */
+  signedTopJson(tokenHash: string, way: RankWay, limit: number): Promise<Signed<string | null>> | null;
 };
 
 const PERIODS = {
@@ -20,8 +23,10 @@ const PERIODS = {
  * The per-runner totals of each China day, week and month are kept in the database as runs are stored, so every
  * server process reads the same ranking at once, and a ranking is one index read however many runs there are.
  */
-export function createRankings(store: Pick<Store, 'records'>, now: () => number): Rankings {
+export function createRankings(store: Pick<Store, 'records' | 'signedReads'>, now: () => number): Rankings {
+  const args = (way: RankWay, limit: number) => [PERIODS[way](now()), Math.min(limit, MAX_RANK_LIMIT)] as const;
   return {
-    top: (way, limit) => store.records.leaders(PERIODS[way](now()), Math.min(limit, MAX_RANK_LIMIT)),
+    top: (way, limit) => store.records.leaders(...args(way, limit)),
+    signedTopJson: (tokenHash, way, limit) => store.signedReads?.ranking({ tokenHash, now: now() }, ...args(way, limit)) ?? null,
   };
 }

@@ -2,7 +2,7 @@ import { hashAccessToken, newAccessToken } from '../domain/accessToken';
 import type { AppContext } from '../context';
 import { ApiReply, CODE_SIGNED_OUT, fail } from '../http/reply';
 import { failure, Result, success } from '../result';
-import type { Session } from '../store/sessions';
+import type { Session, SignedSession } from '../store/sessions';
 import type { GroupName } from '../store/types';
 
 export type AuthUser = { id: number; group: GroupName; groupId: number; tokenHash: string; session: Session };
@@ -42,7 +42,7 @@ export async function issueToken(ctx: AppContext, userId: number): Promise<Issue
 
 type Found = { tokenHash: string; session: Session };
 
-function tokenHashOf(token: unknown): Result<string, ApiReply> {
+export function tokenHashOf(token: unknown): Result<string, ApiReply> {
   if (typeof token !== 'string' || token === '') return failure(fail('请先登录', CODE_SIGNED_OUT));
   if (token.length > MAX_TOKEN_LENGTH) return failure(fail(INVALID, CODE_SIGNED_OUT));
   return success(hashAccessToken(token));
@@ -85,14 +85,18 @@ export async function revokeToken(ctx: AppContext, token: unknown): Promise<Resu
 export async function authenticate(ctx: AppContext, token: unknown): Promise<Result<AuthUser, ApiReply>> {
   const tokenHash = tokenHashOf(token);
   if (!tokenHash.ok) return tokenHash;
-  const found = await ctx.store.sessions.findSigned(tokenHash.value);
+  return admit(ctx, tokenHash.value, await ctx.store.sessions.findSigned(tokenHash.value));
+}
+
+/** The signed-in user of a token whose session was looked up (`findSigned`), or why there is none. */
+export async function admit(ctx: AppContext, tokenHash: string, found: SignedSession | null): Promise<Result<AuthUser, ApiReply>> {
   if (!found) return failure(fail(INVALID, CODE_SIGNED_OUT));
   const { session, user } = found;
   if (session.expiresAt <= ctx.now()) return failure(fail(EXPIRED, CODE_SIGNED_OUT));
   if (!user) return failure(fail(NO_ACCOUNT, CODE_SIGNED_OUT));
   const { group, groupId } = user;
-  await confirmed(ctx, { tokenHash: tokenHash.value, session });
-  return success({ id: session.userId, group, groupId, tokenHash: tokenHash.value, session });
+  await confirmed(ctx, { tokenHash, session });
+  return success({ id: session.userId, group, groupId, tokenHash, session });
 }
 
 export const remainingMs = (ctx: AppContext, s: Session) => Math.max(0, s.expiresAt - ctx.now());

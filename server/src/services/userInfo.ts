@@ -88,10 +88,13 @@ function userInfoView(ctx: AppContext, r: UserInfoReads, own: boolean) {
  * page's fields after it. Null when there is no such user. The store reads per user and viewer, and hands out the
  * same reads again while they are unchanged: their text is made once.
  */
-export function userInfoJson(ctx: AppContext): (viewerId: number, userId: number) => Promise<string | null> {
+export function userInfoJson(
+  ctx: AppContext,
+): (viewerId: number, userId: number, read?: UserInfoReads | null) => Promise<string | null> {
   const texts = new WeakMap<UserInfoReads, string>();
-  return async (viewerId, userId) => {
-    const r = await ctx.store.userInfo.read(userId, viewerId, userInfoTimes(ctx));
+  // `read`: the reads already made with the sign-in check, where the store does both in one statement.
+  return async (viewerId, userId, read) => {
+    const r = read === undefined ? await ctx.store.userInfo.read(userId, viewerId, userInfoTimes(ctx)) : read;
     if (!r) return null;
     let text = texts.get(r);
     if (text === undefined) {

@@ -10,6 +10,7 @@ import type { ArchiveStore } from './archives';
 import type { ReleaseStore } from './release';
 import type { UploadStore, UserPageStore } from './userPages';
 import type { UserInfoStore } from './userInfo';
+import type { SignedReadStore } from './signedReads';
 import type { AttemptStore } from './attempts';
 import type { HealthStore } from './health';
 import type { CampusMapStore } from './campusMap';
@@ -231,5 +232,7 @@ export type Store = {
   userPages: UserPageStore;
   uploads: UploadStore;
   userInfo: UserInfoStore;
+  /** Only where the store can join a read to the sign-in check (PostgreSQL: one round trip instead of two). */
+  signedReads?: SignedReadStore;
   close(): Promise<void>;
 };

@@ -35,8 +35,9 @@ let schemas = 0;
 async function testStore(
   dataDir: string,
   sharedSchema: string | null,
+  engine: 'sqlite' | 'postgres',
 ): Promise<{ store: Store; schema: string | null; drop: () => Promise<void> }> {
-  if (!TEST_DATABASE_URL) {
+  if (!TEST_DATABASE_URL || engine === 'sqlite') {
     const opened = await openStore({ databaseUrl: null, dataDir });
     if (!opened.ok) throw new Error(opened.error);
     return { store: opened.value.store, schema: null, drop: async () => {} };
@@ -87,6 +88,8 @@ export type TestServerOptions = Pick<SeedOptions, 'extraStudents' | 'history'> &
   env?: Record<string, string>;
   /** Runs on the data folder of this server (as a second server process would) instead of a new seeded one. */
   sharing?: TestServer;
+  /** SQLite even when the tests run on PostgreSQL (to compare the two stores). */
+  engine?: 'sqlite';
 };
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -110,7 +113,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   if (!loaded.ok) throw new Error(loaded.error);
   const settings: Settings = loaded.value;
-  const { store, schema, drop } = await testStore(dataDir, options.sharing?.schema ?? null);
+  const { store, schema, drop } = await testStore(dataDir, options.sharing?.schema ?? null, options.engine ?? testEngine);
   let now = START_TIME;
   const clock = { now: () => now, advance: (ms: number) => (now += ms), set: (ms: number) => (now = ms) };
   if (!options.sharing) {

@@ -21,6 +21,7 @@ import { postgresSms } from './sms';
 import { postgresUploads, postgresUserPages } from './userPages';
 import { postgresUsers } from './users';
 import { postgresUserInfo } from './userInfo';
+import { postgresSignedReads } from './signedReads';
 
 /** The store on a PostgreSQL pool whose schema `migratePostgres` brought up to date. */
 export function postgresStore(pool: Pool): Store {
@@ -47,5 +48,5 @@ export function postgresStore(pool: Pool): Store {
     uploads: postgresUploads(pool),
     close: () => pool.end(),
   };
-  return { ...store, userInfo: postgresUserInfo(pool) };
+  return { ...store, userInfo: postgresUserInfo(pool), signedReads: postgresSignedReads(pool) };
 }

@@ -5,6 +5,8 @@ import {
   type CreatedRecord,
   type RecordListItem,
   type RankedRunner,
+  type RankPeriod,
+  type RecordFilter,
   type RecordStatus,
   type RecordStore,
   type RunnerTotal,
@@ -12,7 +14,8 @@ import {
   type RunFigures,
   type RunTotals,
 } from '../types';
-import { all, get, retried, sql } from './sql';
+import { statusText } from '../../domain/recordStatus';
+import { all, get, jsonArray, jsonExact, jsonNumber, retried, round2, sql, type Statement } from './sql';
 
 type KeptRow = { period: string } & RunTotals;
 type StoredRow = { outcome: 'created' | 'duplicate' | 'overlap'; id: number; status: RecordStatus; remarks: string; other_start: number | null };
@@ -20,24 +23,71 @@ const NO_RUNS: RunTotals = { distance: 0, total: 0, finish: 0, fail: 0 };
 const FAR_PAST = -1;
 const FAR_FUTURE = Number.MAX_SAFE_INTEGER;
 
+const STATUSES: RecordStatus[] = ['finish', 'fail', 'cheat'];
+
 const LIST_COLUMNS = `r.id, r.user_id AS "userId", r.route_id AS "routeId", COALESCE(rt.name, '') AS "routeName", r.starttime,
   r.endtime, r.status, r.remarks, r.distance, r.duration, r.pace`;
+
+const LIST_FROM = 'FROM records r LEFT JOIN routes rt ON rt.id = r.route_id';
+const LIST_WHERE = 'r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to';
+const LIST_PAGE = 'ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset';
+
+/**
+ * A page of record/lists' `recordList` as its JSON text (null: see `jsonArray`) of the runner `user` (an
+ * expression); its other values are `listValues`.
+ */
+export const listJsonSelect = (user: string, onlyStatus: boolean) =>
+  `SELECT ${jsonArray('e', 'e.start_time DESC, e.id DESC', `${jsonExact('e.distance')} AND ${jsonExact('e.pace')} AND e.status_text IS NOT NULL`)}
+   FROM (SELECT r.id, r.user_id, r.route_id, COALESCE(rt.name, '') AS route_name, r.starttime AS start_time,
+           r.endtime AS end_time, r.status,
+           CASE r.status ${STATUSES.map((s) => `WHEN '${s}' THEN '${statusText(s)}'`).join(' ')} END AS status_text,
+           r.remarks, ${jsonNumber('r.distance')} AS distance, r.duration, ${jsonNumber('r.pace')} AS pace
+         ${LIST_FROM} WHERE ${LIST_WHERE.replace('@userId', user)} ${onlyStatus ? 'AND r.status = @status' : ''} ${LIST_PAGE}) e`;
+
+// The length is written into the statement: with LIMIT as a parameter PostgreSQL never settles on a generic plan
+// (it reckons with a tenth of the period's runners) and plans the ranking afresh at every request.
+const leadersFrom = (limit: number) => `FROM rank_totals k JOIN users u ON u.id = k.user_id LEFT JOIN offices o ON o.id = u.office_id
+  WHERE k.period = @period ORDER BY k.distance DESC, k.nums DESC, k.user_id LIMIT ${limit}`;
+
+/** run/ranklist's list as JSON text: the rank counted over the joined rows, the distance rounded to 0.01 km. */
+export const leadersJsonSelect = (limit: number) => `SELECT ${jsonArray('e', 'e.rank', jsonExact('e.total_distance'))}
+  FROM (SELECT row_number() OVER (ORDER BY k.distance DESC, k.nums DESC, k.user_id) AS rank, u.id AS uid, u.avatar,
+          u.nickname, u.account AS username, COALESCE(o.name, '') AS office_name,
+          ${jsonNumber(round2('k.distance'))} AS total_distance, k.nums
+        ${leadersFrom(limit)}) e`;
+
+/** Rankings are asked for with at most 100 runners. */
+const LONGEST_RANKING = 100;
+
+/** One statement per ranking length, made when first asked for. */
+export function perLimit(make: (limit: number) => Statement): (limit: number) => Statement {
+  const made = new Map<number, Statement>();
+  return (limit) => {
+    if (!Number.isInteger(limit) || limit < 1 || limit > LONGEST_RANKING) throw new Error(`not a ranking length: ${limit}`);
+    let s = made.get(limit);
+    if (!s) made.set(limit, (s = make(limit)));
+    return s;
+  };
+}
+
+export const periodKey = (period: RankPeriod) => `${period.kind[0]}${period.from}`;
+
+/** The list statements' values but the runner's. */
+export const listValues = (f: Omit<RecordFilter, 'userId'>) => ({
+  from: f.range?.from ?? FAR_PAST,
+  to: f.range?.to ?? FAR_FUTURE,
+  limit: f.limit,
+  offset: f.offset,
+  ...(f.onlyStatus ? { status: f.onlyStatus } : {}),
+});
 
 export function postgresRecords(pool: Pool): RecordStore {
   const q = {
     // One runner's runs are stored one at a time by every server process, as SQLite's single writer does: the
     // duplicate and overlap checks then see every run stored before.
     store: sql('SELECT outcome, id, status, remarks, other_start FROM store_record(?::jsonb, ?, ?, ?, ?)'),
-    list: sql(
-      `SELECT ${LIST_COLUMNS} FROM records r LEFT JOIN routes rt ON rt.id = r.route_id
-       WHERE r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to
-       ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset`,
-    ),
-    listStatus: sql(
-      `SELECT ${LIST_COLUMNS} FROM records r LEFT JOIN routes rt ON rt.id = r.route_id
-       WHERE r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to AND r.status = @status
-       ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset`,
-    ),
+    list: sql(`SELECT ${LIST_COLUMNS} ${LIST_FROM} WHERE ${LIST_WHERE} ${LIST_PAGE}`),
+    listStatus: sql(`SELECT ${LIST_COLUMNS} ${LIST_FROM} WHERE ${LIST_WHERE} AND r.status = @status ${LIST_PAGE}`),
     find: sql(
       `SELECT ${LIST_COLUMNS}, r.start_lat AS "startLat", r.start_lng AS "startLng", r.end_lat AS "endLat",
          r.end_lng AS "endLng", COALESCE(t.path_line, '') AS "pathLine", r.calorie, r.speed, r.steps, r.mapshot,
@@ -72,10 +122,8 @@ export function postgresRecords(pool: Pool): RecordStore {
     return out;
   }
 
-  const leaders = sql(
-    `SELECT u.id, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS "officeName", k.distance, k.nums
-     FROM rank_totals k JOIN users u ON u.id = k.user_id LEFT JOIN offices o ON o.id = u.office_id
-     WHERE k.period = ? ORDER BY k.distance DESC, k.nums DESC, k.user_id LIMIT ?`,
+  const leaders = perLimit((limit) =>
+    sql(`SELECT u.id, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS "officeName", k.distance, k.nums ${leadersFrom(limit)}`),
   );
   return {
     async create(r, overlapping): Promise<CreatedRecord> {
@@ -98,16 +146,7 @@ export function postgresRecords(pool: Pool): RecordStore {
       }
     },
     async list(f) {
-      const params = {
-        userId: f.userId,
-        from: f.range?.from ?? FAR_PAST,
-        to: f.range?.to ?? FAR_FUTURE,
-        limit: f.limit,
-        offset: f.offset,
-      };
-      return f.onlyStatus
-        ? all<RecordListItem>(pool, q.listStatus, { ...params, status: f.onlyStatus })
-        : all<RecordListItem>(pool, q.list, params);
+      return all<RecordListItem>(pool, f.onlyStatus ? q.listStatus : q.list, { userId: f.userId, ...listValues(f) });
     },
     async find(id) {
       return get<RunRecord>(pool, q.find, [id]);
@@ -120,7 +159,7 @@ export function postgresRecords(pool: Pool): RecordStore {
       return figures(userId, weekStart, at);
     },
     async leaders(period, limit) {
-      return all<RankedRunner>(pool, leaders, [`${period.kind[0]}${period.from}`, limit]);
+      return all<RankedRunner>(pool, leaders(limit), { period: periodKey(period) });
     },
     async runnerTotals(range) {
       return all<RunnerTotal>(pool, q.runnerTotals, [range.from, range.to]);

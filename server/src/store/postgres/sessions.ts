@@ -4,6 +4,19 @@ import type { Session, SessionStore, SignedSession } from '../sessions';
 import type { GroupName } from '../types';
 import { get, run, sql, transaction } from './sql';
 
+/** A token's session with its user's group (`WHERE t.token_hash = …` after it). */
+export const SIGNED_SELECT = `SELECT t.user_id AS "userId", t.createtime AS "createdAt", t.expiretime AS "expiresAt",
+    t.renew_until AS "renewUntil", t.parent_hash AS "parentHash", u.group_id AS "groupId", g.diyname AS "group"
+  FROM user_tokens t LEFT JOIN users u ON u.id = t.user_id LEFT JOIN user_groups g ON g.id = u.group_id`;
+
+export type SignedRow = Session & { groupId: number | null; group: GroupName | null };
+
+/** The row's session (its other columns are left behind). */
+export function toSigned({ userId, createdAt, expiresAt, renewUntil, parentHash, groupId, group }: SignedRow): SignedSession {
+  const session = { userId, createdAt, expiresAt, renewUntil, parentHash };
+  return { session, user: groupId === null || group === null ? null : { groupId, group } };
+}
+
 export function postgresSessions(pool: Pool): SessionStore {
   const q = {
     save: sql(
@@ -15,12 +28,7 @@ export function postgresSessions(pool: Pool): SessionStore {
          parent_hash AS "parentHash"
        FROM user_tokens WHERE token_hash = ?`,
     ),
-    findSigned: sql(
-      `SELECT t.user_id AS "userId", t.createtime AS "createdAt", t.expiretime AS "expiresAt",
-         t.renew_until AS "renewUntil", t.parent_hash AS "parentHash", u.group_id AS "groupId", g.diyname AS "group"
-       FROM user_tokens t LEFT JOIN users u ON u.id = t.user_id LEFT JOIN user_groups g ON g.id = u.group_id
-       WHERE t.token_hash = ?`,
-    ),
+    findSigned: sql(`${SIGNED_SELECT} WHERE t.token_hash = ?`),
     parentOf: sql('SELECT parent_hash FROM user_tokens WHERE token_hash = ? FOR UPDATE'),
     delete: sql('DELETE FROM user_tokens WHERE token_hash = ?'),
     clearParent: sql('UPDATE user_tokens SET parent_hash = NULL WHERE token_hash = ?'),
@@ -37,11 +45,8 @@ export function postgresSessions(pool: Pool): SessionStore {
       return get<Session>(pool, q.find, [tokenHash]);
     },
     async findSigned(tokenHash): Promise<SignedSession | null> {
-      type Row = Session & { groupId: number | null; group: GroupName | null };
-      const row = await get<Row>(pool, q.findSigned, [tokenHash]);
-      if (!row) return null;
-      const { groupId, group, ...session } = row;
-      return { session, user: groupId === null || group === null ? null : { groupId, group } };
+      const row = await get<SignedRow>(pool, q.findSigned, [tokenHash]);
+      return row ? toSigned(row) : null;
     },
     async confirm(tokenHash) {
       await transaction(pool, async (c) => {

@@ -111,3 +111,25 @@ export const LOCK = { records: 1, awards: 2, sms: 3, attempts: 4, migrations: 5,
 
 export const xactLock = sql('SELECT pg_advisory_xact_lock(?::int, ?::int)');
 export const xactLockText = sql('SELECT pg_advisory_xact_lock(?::int, hashtext(?))');
+
+/**
+ * Replies put together as JSON text by the database, byte for byte what JSON.stringify makes of the same rows:
+ * `row_to_json` writes keys in column order without spaces, strings escaped as JavaScript does and doubles in
+ * their shortest exact digits. Numbers are where the two may differ: PostgreSQL writes exponents outside
+ * 1e-4 … 1e15 (JavaScript outside 1e-6 … 1e21) and keeps the sign of -0. So every double goes through
+ * `jsonNumber`, and where one of them is outside that range (or `exact` is false otherwise) the text is NULL and the
+ * reply is made the ordinary way.
+ */
+export const jsonArray = (alias: string, order: string, exact: string) =>
+  `CASE WHEN COALESCE(bool_and(${exact}), true)
+     THEN '[' || COALESCE(string_agg(row_to_json(${alias})::text, ',' ORDER BY ${order}), '') || ']' END`;
+
+/** A double as JSON.stringify writes it (`+ 0` turns -0 into 0). */
+export const jsonNumber = (x: string) => `(${x}) + 0`;
+
+/** True when PostgreSQL writes the double as JavaScript does. */
+export const jsonExact = (x: string) => `(${x} = 0 OR abs(${x}) >= 1e-4 AND abs(${x}) < 1e15)`;
+
+/** `Math.round(x * 100) / 100`: PostgreSQL's round() of a double breaks ties to even, JavaScript's upward. */
+export const round2 = (x: string) =>
+  `(CASE WHEN (${x}) * 100 - floor((${x}) * 100) = 0.5 THEN ceil((${x}) * 100) ELSE round((${x}) * 100) END) / 100`;

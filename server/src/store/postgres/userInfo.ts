@@ -1,14 +1,14 @@
 import type { Pool } from 'pg';
 
 import type { RunFigures, RunTotals } from '../types';
-import type { UserInfoStore } from '../userInfo';
+import type { UserInfoReads, UserInfoStore, UserInfoTimes } from '../userInfo';
 import { FEED_IDS, POST_COLUMNS, POST_FROM, type PostRow, toPost } from './dynamics';
 import { rulesOf } from './runs';
 import { get, sql } from './sql';
 import { PROFILE_SELECT, type ProfileRow, toProfile } from './users';
 
 type KeptRow = { period: string } & RunTotals;
-type InfoRow = {
+export type InfoRow = {
   profile: ProfileRow | null;
   figures: KeptRow[];
   rules: string | null;
@@ -19,43 +19,52 @@ type InfoRow = {
 
 const NO_RUNS: RunTotals = { distance: 0, total: 0, finish: 0, fail: 0 };
 
-// Every read of user/info in one statement: one round trip on one connection of the pool, and one snapshot. The
-// parts are the statements of the user, record, run, feed and follow stores, each as JSON.
-const READ = sql(
-  `SELECT (SELECT to_jsonb(p) FROM (${PROFILE_SELECT} WHERE u.id = @userId) p) AS profile,
+/**
+ * Every read of user/info in one statement: one round trip on one connection of the pool, and one snapshot. The
+ * parts are the statements of the user, record, run, feed and follow stores, each as JSON; `user` and `viewer`
+ * are expressions (parameters, or columns of a statement around it).
+ */
+export const infoSelect = (user: string, viewer: string) =>
+  `SELECT (SELECT to_jsonb(p) FROM (${PROFILE_SELECT} WHERE u.id = ${user}) p) AS profile,
      (SELECT COALESCE(jsonb_agg(k), '[]') FROM (
         SELECT period, distance, total, finish, fail FROM user_run_totals
-        WHERE user_id = @userId AND period IN ('all', @week, 't' || (
+        WHERE user_id = ${user} AND period IN ('all', @week, 't' || (
           SELECT id FROM terms WHERE starttime <= @at AND endtime > @at ORDER BY starttime DESC LIMIT 1))) k) AS figures,
      (SELECT value FROM school_settings WHERE key = 'rules') AS rules,
      (SELECT to_jsonb(t) FROM (
         SELECT COALESCE(SUM(CASE WHEN status = 'cheat' THEN 0 ELSE distance END), 0) AS distance, COUNT(*) AS total,
                COUNT(*) FILTER (WHERE status = 'finish') AS finish, COUNT(*) FILTER (WHERE status <> 'finish') AS fail
-        FROM records WHERE user_id = @userId AND starttime >= @from AND starttime < @to) t) AS last,
+        FROM records WHERE user_id = ${user} AND starttime >= @from AND starttime < @to) t) AS last,
      (SELECT COALESCE(jsonb_agg(d ORDER BY d.id DESC), '[]') FROM (
-        SELECT ${POST_COLUMNS} ${POST_FROM}
-        WHERE d.id IN (${FEED_IDS.user.replace('@author', '@userId')} LIMIT 1)) d) AS latest,
-     @viewer::bigint <> @userId::bigint
-       AND EXISTS (SELECT 1 FROM follows WHERE user_id = @viewer AND to_user_id = @userId) AS follows`,
-);
+        SELECT ${POST_COLUMNS.replaceAll('@viewer', viewer)} ${POST_FROM}
+        WHERE d.id IN (${FEED_IDS.user.replace('@author', user)} LIMIT 1)) d) AS latest,
+     (${viewer})::bigint <> (${user})::bigint
+       AND EXISTS (SELECT 1 FROM follows WHERE user_id = ${viewer} AND to_user_id = ${user}) AS follows`;
+
+const READ = sql(infoSelect('@userId', '@viewer'));
+
+/** The statement's values but the user's and the viewer's. */
+export const infoValues = (t: UserInfoTimes) => ({ week: `w${t.weekStart}`, at: t.at, from: t.lastSevenDays.from, to: t.lastSevenDays.to });
+
+export function toInfo(row: InfoRow, t: UserInfoTimes): UserInfoReads | null {
+  if (!row.profile) return null;
+  const week = `w${t.weekStart}`;
+  const figures: RunFigures = { all: NO_RUNS, week: NO_RUNS, term: NO_RUNS };
+  for (const { period, ...totals } of row.figures) figures[period === 'all' ? 'all' : period === week ? 'week' : 'term'] = totals;
+  return {
+    profile: toProfile(row.profile),
+    figures,
+    rules: rulesOf(row.rules),
+    lastSevenDays: row.last,
+    latest: row.latest.map(toPost),
+    viewerFollows: row.follows,
+  };
+}
 
 export function postgresUserInfo(pool: Pool): UserInfoStore {
   return {
     async read(userId, viewerId, t) {
-      const week = `w${t.weekStart}`;
-      const params = { userId, viewer: viewerId, week, at: t.at, from: t.lastSevenDays.from, to: t.lastSevenDays.to };
-      const row = (await get<InfoRow>(pool, READ, params))!;
-      if (!row.profile) return null;
-      const figures: RunFigures = { all: NO_RUNS, week: NO_RUNS, term: NO_RUNS };
-      for (const { period, ...totals } of row.figures) figures[period === 'all' ? 'all' : period === week ? 'week' : 'term'] = totals;
-      return {
-        profile: toProfile(row.profile),
-        figures,
-        rules: rulesOf(row.rules),
-        lastSevenDays: row.last,
-        latest: row.latest.map(toPost),
-        viewerFollows: row.follows,
-      };
+      return toInfo((await get<InfoRow>(pool, READ, { userId, viewer: viewerId, ...infoValues(t) }))!, t);
     },
   };
 }

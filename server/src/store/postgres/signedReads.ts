@@ -1,0 +1,105 @@
+import type { Pool } from 'pg';
+
+import type { Signed, SignedReadStore } from '../signedReads';
+import { leadersJsonSelect, listJsonSelect, listValues, periodKey, perLimit } from './records';
+import { SIGNED_SELECT, type SignedRow, toSigned } from './sessions';
+import { get, sql, type Statement } from './sql';
+import { infoSelect, type InfoRow, infoValues, toInfo } from './userInfo';
+
+/**
+ * The sign-in check and the read of a request in one statement: one round trip where there were two. The read
+ * (`SELECT …` without WHERE, the session as `s`, the user it is about as `s.who`) runs only for an unexpired token
+ * of an existing user; `read` tells that it ran.
+ */
+function signed(read: string): Statement {
+  return sql(
+    `SELECT s.*, r.* FROM (${SIGNED_SELECT.replace('SELECT ', 'SELECT COALESCE(@who::bigint, t.user_id) AS who, ')}
+       WHERE t.token_hash = @token) s
+     LEFT JOIN LATERAL (${read.replace('SELECT ', 'SELECT true AS "read", ')}
+       WHERE s."expiresAt" > @now AND s."groupId" IS NOT NULL) r ON true`,
+  );
+}
+
+type Row<T> = SignedRow & { who: number; read: true | null } & T;
+
+async function signedGet<T extends object, V>(
+  pool: Pool,
+  s: Statement,
+  values: Record<string, unknown>,
+  value: (row: Row<T>) => V,
+): Promise<Signed<V>> {
+  const row = await get<Row<T>>(pool, s, values);
+  if (!row) return { found: null, read: undefined };
+  return { found: toSigned(row), read: row.read ? value(row) : undefined };
+}
+
+/** Rankings kept at most (a period and a length each); beyond, all are dropped. */
+const MAX_KEPT_RANKINGS = 64;
+/** Record list pages kept at most (some 4 KB each); beyond, the oldest are dropped. */
+const MAX_KEPT_LISTS = 20000;
+
+// A page of record/lists only when the runner's version moved from the one the process keeps it for.
+const keptList = (onlyStatus: boolean) =>
+  signed(
+    `SELECT s.who AS runner, v.version,
+       CASE WHEN v.version = @known::bigint AND s.who = @knownRunner::bigint THEN NULL
+         ELSE (${listJsonSelect('s.who', onlyStatus)}) END AS json
+     FROM (SELECT COALESCE((SELECT version FROM record_versions WHERE user_id = s.who), 0) AS version) v`,
+  );
+
+export function postgresSignedReads(pool: Pool): SignedReadStore {
+  const q = {
+    // The ranking only when its version moved from the one the process keeps it for.
+    ranking: perLimit((limit) =>
+      signed(
+        `SELECT v.version, CASE WHEN v.version = @known::bigint THEN NULL ELSE (${leadersJsonSelect(limit)}) END AS json
+         FROM (SELECT SUM(version)::bigint AS version FROM rank_versions) v`,
+      ),
+    ),
+    list: keptList(false),
+    listStatus: keptList(true),
+    info: signed(infoSelect('s.who', 's."userId"')),
+  };
+  type Json = { json: string | null };
+  // Rankings as sent, by period and length, with the version of rank_versions they were read at.
+  const rankings = new Map<string, { version: number; json: string }>();
+  // Record list pages as sent, with the runner and the runner's version of record_versions they were read at.
+  const lists = new Map<string, { runner: number; version: number; json: string }>();
+  const token = (by: { tokenHash: string; now: number }) => ({ token: by.tokenHash, now: by.now });
+  return {
+    async ranking(by, period, limit) {
+      const key = `${periodKey(period)}:${limit}`;
+      const seen = rankings.get(key);
+      const values = { ...token(by), who: null, period: periodKey(period), known: seen?.version ?? -1 };
+      return signedGet<Json & { version: number }, string | null>(pool, q.ranking(limit), values, ({ version, json }) => {
+        if (version === seen?.version) return seen.json;
+        if (json !== null) {
+          if (rankings.size >= MAX_KEPT_RANKINGS) rankings.clear();
+          rankings.set(key, { version, json });
+        }
+        return json;
+      });
+    },
+    async recordList(by, f) {
+      const values = listValues(f);
+      // Another's list by the runner; one's own by the token, whose runner the statement tells.
+      const key = `${f.userId ?? by.tokenHash}:${values.from}:${values.to}:${f.onlyStatus ?? ''}:${values.offset}:${values.limit}`;
+      const seen = lists.get(key);
+      const known = { known: seen?.version ?? -1, knownRunner: seen?.runner ?? -1 };
+      const s = f.onlyStatus ? q.listStatus : q.list;
+      type Kept = Json & { runner: number; version: number };
+      return signedGet<Kept, string | null>(pool, s, { ...token(by), who: f.userId, ...values, ...known }, ({ runner, version, json }) => {
+        if (seen && version === seen.version && runner === seen.runner) return seen.json;
+        if (json !== null) {
+          lists.delete(key);
+          if (lists.size >= MAX_KEPT_LISTS) lists.delete(lists.keys().next().value!);
+          lists.set(key, { runner, version, json });
+        }
+        return json;
+      });
+    },
+    userInfo(by, userId, t) {
+      return signedGet<InfoRow, ReturnType<typeof toInfo>>(pool, q.info, { ...token(by), who: userId, ...infoValues(t) }, (r) => toInfo(r, t));
+    },
+  };
+}
