@@ -7,14 +7,16 @@ export class RawJson {
 
 /**
  * `toJson` made to remember its text per object: for what a store hands out again, the same object, for as long as
- * it is unchanged.
+ * it is unchanged. Further arguments are read only when the text is made: they must follow from the object.
  */
-export function keptJson<T extends object>(toJson: (value: T) => string): (value: T) => string {
+export function keptJson<T extends object, A extends unknown[] = []>(
+  toJson: (value: T, ...more: A) => string,
+): (value: T, ...more: A) => string {
   const texts = new WeakMap<T, string>();
-  return (value) => {
+  return (value, ...more) => {
     let text = texts.get(value);
     if (text === undefined) {
-      text = toJson(value);
+      text = toJson(value, ...more);
       texts.set(value, text);
     }
     return text;

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { weekRange } from '../domain/chinaTime';
+import { keptJson } from '../http/reply';
 import type { Rules, RunFigures, RunTotals, UserProfile } from '../store/types';
 import type { UserInfoReads, UserInfoTimes } from '../store/userInfo';
 import { postView } from './feedView';
@@ -91,16 +92,11 @@ function userInfoView(ctx: AppContext, r: UserInfoReads, own: boolean) {
 export function userInfoJson(
   ctx: AppContext,
 ): (viewerId: number, userId: number, read?: UserInfoReads | null) => Promise<string | null> {
-  const texts = new WeakMap<UserInfoReads, string>();
+  // The store keeps reads per user and viewer, so whether they are the user's own follows from them.
+  const text = keptJson((r: UserInfoReads, own: boolean) => JSON.stringify(userInfoView(ctx, r, own)));
   // `read`: the reads already made with the sign-in check, where the store does both in one statement.
   return async (viewerId, userId, read) => {
     const r = read === undefined ? await ctx.store.userInfo.read(userId, viewerId, userInfoTimes(ctx)) : read;
-    if (!r) return null;
-    let text = texts.get(r);
-    if (text === undefined) {
-      text = JSON.stringify(userInfoView(ctx, r, userId === viewerId));
-      texts.set(r, text);
-    }
-    return text;
+    return r ? text(r, userId === viewerId) : null;
   };
 }

@@ -4,6 +4,7 @@ import type { Signed, SignedReadStore } from '../signedReads';
 import { leadersJsonSelect, listJsonSelect, listValues, periodKey, perLimit } from './records';
 import { SIGNED_SELECT, type SignedRow, toSigned } from './sessions';
 import { get, sql, type Statement } from './sql';
+import { VersionedCache } from '../versionedCache';
 import { infoSelect, type InfoRow, infoValues, toInfo } from './userInfo';
 
 /**
@@ -33,7 +34,7 @@ async function signedGet<T extends object, V>(
   return { found: toSigned(row), read: row.read ? value(row) : undefined };
 }
 
-/** Rankings kept at most (a period and a length each); beyond, all are dropped. */
+/** Rankings kept at most (a period and a length each); beyond, the oldest are dropped. */
 const MAX_KEPT_RANKINGS = 64;
 /** Record list pages kept at most (some 4 KB each); beyond, the oldest are dropped. */
 const MAX_KEPT_LISTS = 20000;
@@ -61,10 +62,11 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
     info: signed(infoSelect('s.who', 's."userId"')),
   };
   type Json = { json: string | null };
+  // Each entry carries the version it was read at, so the caches serve as bounded maps only and are never checked.
   // Rankings as sent, by period and length, with the version of rank_versions they were read at.
-  const rankings = new Map<string, { version: number; json: string }>();
+  const rankings = new VersionedCache<string, { version: number; json: string }>(MAX_KEPT_RANKINGS);
   // Record list pages as sent, with the runner and the runner's version of record_versions they were read at.
-  const lists = new Map<string, { runner: number; version: number; json: string }>();
+  const lists = new VersionedCache<string, { runner: number; version: number; json: string }>(MAX_KEPT_LISTS);
   const token = (by: { tokenHash: string; now: number }) => ({ token: by.tokenHash, now: by.now });
   return {
     async ranking(by, period, limit) {
@@ -73,10 +75,7 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
       const values = { ...token(by), who: null, period: periodKey(period), known: seen?.version ?? -1 };
       return signedGet<Json & { version: number }, string | null>(pool, q.ranking(limit), values, ({ version, json }) => {
         if (version === seen?.version) return seen.json;
-        if (json !== null) {
-          if (rankings.size >= MAX_KEPT_RANKINGS) rankings.clear();
-          rankings.set(key, { version, json });
-        }
+        if (json !== null) rankings.set(key, { version, json });
         return json;
       });
     },
@@ -90,11 +89,7 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
       type Kept = Json & { runner: number; version: number };
       return signedGet<Kept, string | null>(pool, s, { ...token(by), who: f.userId, ...values, ...known }, ({ runner, version, json }) => {
         if (seen && version === seen.version && runner === seen.runner) return seen.json;
-        if (json !== null) {
-          lists.delete(key);
-          if (lists.size >= MAX_KEPT_LISTS) lists.delete(lists.keys().next().value!);
-          lists.set(key, { runner, version, json });
-        }
+        if (json !== null) lists.set(key, { runner, version, json });
         return json;
       });
     },

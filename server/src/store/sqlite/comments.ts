@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { Comment, CommentRef, CommentStore, NewComment } from '../feed';
 import { likeTable } from './likes';
 import { writeTransaction } from './transaction';
-import { VersionedCache } from './versionedCache';
+import { VersionedCache } from '../versionedCache';
 
 type CommentRow = Omit<Comment, 'liked'> & { liked: number };
 

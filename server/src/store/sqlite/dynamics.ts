@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { DynamicStore, Liker, NewPost, Post, PostFeed } from '../feed';
 import { likeTable } from './likes';
 import { writeTransaction } from './transaction';
-import { VersionedCache } from './versionedCache';
+import { VersionedCache } from '../versionedCache';
 
 /** A post as the queries read it: an array in the order of POST_COLUMNS (feeds are read often, arrays are cheaper). */
 type PostRow = [

@@ -16,7 +16,7 @@ import {
   type RunTotals,
 } from '../types';
 import { writeTransaction } from './transaction';
-import { VersionedCache } from './versionedCache';
+import { VersionedCache } from '../versionedCache';
 
 type RecordRow = {
   id: number;

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 // `+@name` in the queries: see sqliteStore.
 
 import { readUserInfo, type UserInfoReads, UserInfoStore, type UserInfoTimes } from '../userInfo';
-import { VersionedCache } from './versionedCache';
+import { VersionedCache } from '../versionedCache';
 
 /** Replies kept at most, one per user and viewer (some 3 KB each with their JSON); beyond, the oldest are dropped. */
 const MAX_KEPT_READS = 10000;
