@@ -137,7 +137,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 20, fieldSize: 4096, parts: 30 },
   });
 
-  app.setReplySerializer(replyJson);
+  // Fastify sends a serializer's Buffer as it is, though its types name only text.
+  app.setReplySerializer(replyJson as (payload: unknown) => string);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     const fault = storageFault(error);

@@ -33,10 +33,17 @@ function isRecord(v: unknown): v is RawParams {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const isEmpty = (v: RawParams) => {
+  for (const _ in v) return false;
+  return true;
+};
+
 /** Query and body parameters together; the body wins. */
 export function paramsOf(request: FastifyRequest): RawParams {
   const query = isRecord(request.query) ? request.query : {};
   const body = isRecord(request.body) ? request.body : {};
+  // The app sends its parameters in the body: most requests have nothing to merge.
+  if (isEmpty(query)) return body;
   return { ...query, ...body };
 }
 

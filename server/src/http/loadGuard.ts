@@ -85,12 +85,9 @@ export function installLoadGuard(app: FastifyInstance, limits: LoadLimits): void
       return reply.status(503).send(fail(BUSY, 503));
     }
     inFlight += 1;
-    let done = false;
-    const finish = () => {
-      if (!done) inFlight -= 1;
-      done = true;
-    };
-    reply.raw.once('finish', finish);
-    reply.raw.once('close', finish);
+    // A response emits 'close' once, whether it was sent or its connection went first.
+    reply.raw.once('close', () => {
+      inFlight -= 1;
+    });
   });
 }

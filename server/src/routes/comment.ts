@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { Api } from '../http/api';
 import { intField, PAGE_SIZE, pageField, pageOffset, readParams, textField } from '../http/params';
-import { fail, keptJson, ok, RawJson } from '../http/reply';
+import { fail, keptJson, ok, rawJson } from '../http/reply';
 import { commentTree } from '../services/feedView';
 import type { Comment } from '../store/feed';
 import { awardInteraction } from '../services/points';
@@ -20,7 +20,7 @@ export function registerCommentRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, { dynamic_id: intField('动态', { min: 1 }), page: pageField });
     if (!p.ok) return fail(p.error);
     const comments = await ctx.store.comments.page(p.value.dynamic_id, user.id, pageOffset(p.value.page), PAGE_SIZE);
-    return ok(new RawJson(`{"page":${p.value.page},"datas":${commentsJson(comments)}}`));
+    return ok(rawJson`{"page":${p.value.page},"datas":${commentsJson(comments)}}`);
   });
 
   api.signedIn('/run.comment/create', async ({ params, user }) => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { AppContext } from '../context';
 import type { Api } from '../http/api';
 import { Field, intField, numberField, PAGE_SIZE, pageField, pageOffset, readParams, textField } from '../http/params';
-import { fail, keptJson, ok, RawJson } from '../http/reply';
+import { fail, keptJson, ok, rawJson } from '../http/reply';
 import { failure, success } from '../result';
 import { likerView, postsJson, postView } from '../services/feedView';
 import { awardInteraction, awardPost, postPoints } from '../services/points';
@@ -53,7 +53,7 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
 
   const page = async (feed: PostFeed, viewerId: number, pageNo: number) => {
     const posts = await ctx.store.dynamics.list(feed, viewerId, pageOffset(pageNo), PAGE_SIZE);
-    return ok(new RawJson(`{"page":${pageNo},"items":${pageJson(posts)}}`));
+    return ok(rawJson`{"page":${pageNo},"items":${pageJson(posts)}}`);
   };
   const feeds: [string, PostFeed][] = [
     ['/run.dynamic/recommend_list', { kind: 'featured' }],

@@ -17,7 +17,7 @@ import {
   readParams,
   textField,
 } from '../http/params';
-import { fail, keptJson, ok, RawJson } from '../http/reply';
+import { fail, keptJson, ok, rawJson } from '../http/reply';
 import { awardRun } from '../services/points';
 import { isStaff } from '../services/session';
 import { MAX_RUN_SPAN_S, type RecordListItem, type RunRecord } from '../store/types';
@@ -178,7 +178,7 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
     (v, tokenHash) => ctx.store.signedReads?.recordList({ tokenHash, now: ctx.now() }, listFilter(v, null)) ?? null,
     async ({ user }, v, json) => {
       const recordList = json ?? listJson(await ctx.store.records.list(listFilter(v, user.id)));
-      return ok(new RawJson(`{"page":${v.page},"limit":${PAGE_SIZE},"recordList":${recordList}}`));
+      return ok(rawJson`{"page":${v.page},"limit":${PAGE_SIZE},"recordList":${recordList}}`);
     },
   );
 

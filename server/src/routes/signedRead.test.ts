@@ -35,7 +35,7 @@ describe.each(READS)('%s', (path, params, bad, msg) => {
     const reads = server().store.signedReads!;
     const by = (now: number) => ({ tokenHash: hashAccessToken(token), now });
     const week = { kind: 'week' as const, from: weekRange(server().clock.now()).from };
-    expect((await reads.ranking(by(server().clock.now()), week, 5)).read).toMatch(/^\[/);
+    expect((await reads.ranking(by(server().clock.now()), week, 5)).read?.toString()).toMatch(/^\[/);
     const late = await reads.ranking(by(server().clock.now() + 7200000), week, 5);
     expect(late).toEqual({ found: expect.objectContaining({ user: expect.anything() }), read: undefined });
     expect(await reads.ranking({ tokenHash: hashAccessToken('f'.repeat(64)), now: server().clock.now() }, week, 5)).toEqual({

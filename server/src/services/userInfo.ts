@@ -91,7 +91,7 @@ function userInfoView(ctx: AppContext, r: UserInfoReads, own: boolean) {
  */
 export function userInfoJson(
   ctx: AppContext,
-): (viewerId: number, userId: number, read?: UserInfoReads | null) => Promise<string | null> {
+): (viewerId: number, userId: number, read?: UserInfoReads | null) => Promise<Buffer | null> {
   // The store keeps reads per user and viewer, so whether they are the user's own follows from them.
   const text = keptJson((r: UserInfoReads, own: boolean) => JSON.stringify(userInfoView(ctx, r, own)));
   // `read`: the reads already made with the sign-in check, where the store does both in one statement.

@@ -16,10 +16,10 @@ export type Signed<T> = { found: SignedSession | null; read: T | undefined };
 type OrSelf<T> = { [K in keyof T]: K extends 'userId' ? number | null : T[K] };
 
 export interface SignedReadStore {
-  /** run/ranklist's list as JSON text; null when the database cannot write it as JSON.stringify would. */
-  ranking(by: SignedBy, period: RankPeriod, limit: number): Promise<Signed<string | null>>;
-  /** record/lists' `recordList` as JSON text, the same way. */
-  recordList(by: SignedBy, filter: OrSelf<RecordFilter>): Promise<Signed<string | null>>;
+  /** run/ranklist's list as JSON (UTF-8); null when the database cannot write it as JSON.stringify would. */
+  ranking(by: SignedBy, period: RankPeriod, limit: number): Promise<Signed<Buffer | null>>;
+  /** record/lists' `recordList` as JSON (UTF-8), the same way. */
+  recordList(by: SignedBy, filter: OrSelf<RecordFilter>): Promise<Signed<Buffer | null>>;
   /** user/info's reads as `UserInfoStore.read` makes them (the viewer is the signed-in user). */
   userInfo(by: SignedBy, userId: number | null, times: UserInfoTimes): Promise<Signed<UserInfoReads | null>>;
 }

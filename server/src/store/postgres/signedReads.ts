@@ -64,19 +64,18 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
   type Json = { json: string | null };
   // Each entry carries the version it was read at, so the caches serve as bounded maps only and are never checked.
   // Rankings as sent, by period and length, with the version of rank_versions they were read at.
-  const rankings = new VersionedCache<string, { version: number; json: string }>(MAX_KEPT_RANKINGS);
+  const rankings = new VersionedCache<string, { version: number; json: Buffer }>(MAX_KEPT_RANKINGS);
   // Record list pages as sent, with the runner and the runner's version of record_versions they were read at.
-  const lists = new VersionedCache<string, { runner: number; version: number; json: string }>(MAX_KEPT_LISTS);
+  const lists = new VersionedCache<string, { runner: number; version: number; json: Buffer }>(MAX_KEPT_LISTS);
   const token = (by: { tokenHash: string; now: number }) => ({ token: by.tokenHash, now: by.now });
   return {
     async ranking(by, period, limit) {
       const key = `${periodKey(period)}:${limit}`;
       const seen = rankings.get(key);
       const values = { ...token(by), who: null, period: periodKey(period), known: seen?.version ?? -1 };
-      return signedGet<Json & { version: number }, string | null>(pool, q.ranking(limit), values, ({ version, json }) => {
+      return signedGet<Json & { version: number }, Buffer | null>(pool, q.ranking(limit), values, ({ version, json }) => {
         if (version === seen?.version) return seen.json;
-        if (json !== null) rankings.set(key, { version, json });
-        return json;
+        return json === null ? null : rankings.set(key, { version, json: Buffer.from(json) }).json;
       });
     },
     async recordList(by, f) {
@@ -87,10 +86,9 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
       const known = { known: seen?.version ?? -1, knownRunner: seen?.runner ?? -1 };
       const s = f.onlyStatus ? q.listStatus : q.list;
       type Kept = Json & { runner: number; version: number };
-      return signedGet<Kept, string | null>(pool, s, { ...token(by), who: f.userId, ...values, ...known }, ({ runner, version, json }) => {
+      return signedGet<Kept, Buffer | null>(pool, s, { ...token(by), who: f.userId, ...values, ...known }, ({ runner, version, json }) => {
         if (seen && version === seen.version && runner === seen.runner) return seen.json;
-        if (json !== null) lists.set(key, { runner, version, json });
-        return json;
+        return json === null ? null : lists.set(key, { runner, version, json: Buffer.from(json) }).json;
       });
     },
     userInfo(by, userId, t) {
