@@ -27,19 +27,21 @@ type Target = { name: string; options: Omit<Options, 'url' | 'connections' | 'du
 function targets(tokens: string[]) {
   const succeeded = (body: string) => body.startsWith('{"code":1,');
   // What does not change is encoded once per token, and only `vary` per request: encoding whole bodies each
-  // time made the load generator, not the server, the bottleneck.
+  // time made the load generator, not the server, the bottleneck. Without `vary` each token's request is one the
+  // load generator builds before the load, as it does the trivial route's: a request set up anew each time cost
+  // it more than some servers' replies, and at 4 workers it measured itself.
   const post = (p: string, params: Record<string, string | number>, vary?: () => string): Target['options'] => {
     const bodies = tokens.map((t) => form({ token: t, ...params }));
+    const request = { method: 'POST' as const, path: `/api${p}`, headers: FORM };
+    if (!vary) return { requests: bodies.map((body) => ({ ...request, body })), verifyBody: succeeded };
     let next = 0;
     return {
       requests: [
         {
-          method: 'POST',
-          path: `/api${p}`,
-          headers: FORM,
+          ...request,
           setupRequest: (req) => {
             next = (next + 1) % bodies.length;
-            return { ...req, body: vary ? `${bodies[next]}&${vary()}` : bodies[next] };
+            return { ...req, body: `${bodies[next]}&${vary()}` };
           },
         },
       ],

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { localSeconds } from './domain/chinaTime';
 import { OUTBOX_FILE } from './services/smsSender';
-import { dataOf, PASSWORD, startTestServer, TestServer } from './testing/harness';
+import { dataOf, PASSWORD, rawSql, startTestServer, TestServer } from './testing/harness';
 import { runParams } from './testing/runs';
 
 // Two servers on one data folder stand for two server processes behind a load balancer: whatever a request
@@ -11,7 +11,7 @@ import { runParams } from './testing/runs';
 let a: TestServer;
 let b: TestServer;
 beforeAll(async () => {
-  a = await startTestServer();
+  a = await startTestServer({ extraStudents: 6 });
   b = await startTestServer({ sharing: a });
 });
 afterAll(async () => {
@@ -41,6 +41,38 @@ describe('two server processes on one store', () => {
     expect(await a.api('/user/info', { token: renewed })).toMatchObject({ code: 1 });
     expect(await b.api('/user/logout', { token: renewed })).toMatchObject({ code: 1 });
     expect(await a.api('/user/info', { token: renewed })).toMatchObject({ code: 401 });
+  });
+
+  it('end a sign-in the other has just checked, at once, however it ends', async () => {
+    const ok = (r: unknown) => expect(r).toMatchObject({ code: 1 });
+    const signedOut = (r: unknown) => expect(r).toMatchObject({ code: 401 });
+    // A renewed token ends where the old one was checked when the new one is first used.
+    const old = await a.login('20230103');
+    ok(await a.api('/token/check', { token: old }));
+    const renewed = dataOf<{ token: string }>(await b.api('/token/refresh', { token: old, source: 'android' })).token;
+    ok(await a.api('/token/check', { token: old }));
+    ok(await b.api('/token/check', { token: renewed }));
+    signedOut(await a.api('/token/check', { token: old }));
+    // A new password ends the user's other sign-ins.
+    const [here, there] = [await b.login('20230104'), await a.login('20230104')];
+    ok(await a.api('/token/check', { token: there }));
+    const newpassword = 'changed2026';
+    ok(await b.api('/user/changepwd', { token: here, oldpassword: PASSWORD, newpassword, renewpassword: newpassword }));
+    signedOut(await a.api('/token/check', { token: there }));
+    ok(await a.api('/token/check', { token: here }));
+  });
+
+  it('see a user moved to another group at once', async () => {
+    const token = await a.login('20230105');
+    const create = () => a.api('/run.classes/create', { token, name: '晨跑一班' });
+    expect(await create()).toMatchObject({ code: 0, msg: '只有教师和管理员可以创建班级' });
+    const sql = await rawSql(b);
+    try {
+      await sql.exec("UPDATE users SET group_id = 3 WHERE account = '20230105'");
+    } finally {
+      await sql.close();
+    }
+    expect(await create()).toMatchObject({ code: 1 });
   });
 
   it('show the same ranking at once after a run stored through either', async () => {
