@@ -53,6 +53,9 @@ describe('user/info', () => {
     const own = dataOf<UserInfo>(await server().api('/user/info', { token, user_id: '' }));
     expect(own).toMatchObject({ nickname: '张晓明', rules: { run_distance: 2 } });
     expect(own).toHaveProperty('mobile');
+    // The user's own record just made must not be what another one is shown.
+    const theirs = await server().login('20230002');
+    expect(dataOf<UserInfo>(await server().api('/user/info', { token: theirs, user_id: '' }))).toHaveProperty('mobile');
     const other = dataOf<UserInfo>(await server().api('/user/info', { token, user_id: 2 }));
     expect(other).toMatchObject({ id: 2, nickname: '李思雨', runs: { total: 0 } });
     expect(other).not.toHaveProperty('mobile');

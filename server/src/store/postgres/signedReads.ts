@@ -5,6 +5,7 @@ import { leadersJsonSelect, listJsonSelect, listValues, periodKey, perLimit } fr
 import { SIGNED_SELECT, type SignedRow, toSigned } from './sessions';
 import { get, sql, type Statement } from './sql';
 import { VersionedCache } from '../versionedCache';
+import type { UserInfoReads } from '../userInfo';
 import { infoSelect, type InfoRow, infoValues, toInfo } from './userInfo';
 
 /**
@@ -38,6 +39,8 @@ async function signedGet<T extends object, V>(
 const MAX_KEPT_RANKINGS = 64;
 /** Record list pages kept at most (some 4 KB each); beyond, the oldest are dropped. */
 const MAX_KEPT_LISTS = 20000;
+/** user/info reads kept at most (some 5 KB each with their text and reply); beyond, those used longest ago go. */
+const MAX_KEPT_INFOS = 5000;
 
 // A page of record/lists only when the runner's version moved from the one the process keeps it for.
 const keptList = (onlyStatus: boolean) =>
@@ -59,7 +62,11 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
     ),
     list: keptList(false),
     listStatus: keptList(true),
-    info: signed(infoSelect('s.who', 's."userId"')),
+    // As one text: the same text is the same reads, which the process then hands out once more (see `infos`).
+    info: signed(
+      `SELECT json_build_array(s.who = s."userId", i.profile, i.figures, i.rules, i.last, i.latest, i.follows)::text AS info
+       FROM (${infoSelect('s.who', 's."userId"')}) i`,
+    ),
   };
   type Json = { json: string | null };
   // Each entry carries the version it was read at, so the caches serve as bounded maps only and are never checked.
@@ -67,6 +74,9 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
   const rankings = new VersionedCache<string, { version: number; json: Buffer }>(MAX_KEPT_RANKINGS);
   // Record list pages as sent, with the runner and the runner's version of record_versions they were read at.
   const lists = new VersionedCache<string, { runner: number; version: number; json: Buffer }>(MAX_KEPT_LISTS);
+  // user/info's reads by the text they were read as (whether they are the user's own, and the week they are
+  // counted for, with it): reads unchanged are the same object again, whose reply is then made once.
+  const infos = new VersionedCache<string, UserInfoReads | null>(MAX_KEPT_INFOS);
   const token = (by: { tokenHash: string; now: number }) => ({ token: by.tokenHash, now: by.now });
   return {
     async ranking(by, period, limit) {
@@ -92,7 +102,14 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
       });
     },
     userInfo(by, userId, t) {
-      return signedGet<InfoRow, ReturnType<typeof toInfo>>(pool, q.info, { ...token(by), who: userId, ...infoValues(t) }, (r) => toInfo(r, t));
+      const values = { ...token(by), who: userId, ...infoValues(t) };
+      return signedGet<{ info: string }, UserInfoReads | null>(pool, q.info, values, ({ info }) => {
+        const key = `${values.week}:${info}`;
+        const seen = infos.use(key);
+        if (seen !== undefined) return seen;
+        const [, profile, figures, rules, last, latest, follows] = JSON.parse(info) as [boolean, ...unknown[]];
+        return infos.set(key, toInfo({ profile, figures, rules, last, latest, follows } as InfoRow, t));
+      });
     },
   };
 }
