@@ -4,9 +4,9 @@ import path from 'node:path';
 import type { AppContext } from '../context';
 import type { Api } from '../http/api';
 import { Field, intField, numberField, PAGE_SIZE, pageField, pageOffset, readParams, textField } from '../http/params';
-import { fail, keptJson, ok, rawJson } from '../http/reply';
+import { fail, keptJson, ok, RawJson, rawJson } from '../http/reply';
 import { failure, success } from '../result';
-import { likerView, postsJson, postView } from '../services/feedView';
+import { likerView, postJson, postsJson } from '../services/feedView';
 import { awardInteraction, awardPost, postPoints } from '../services/points';
 import { isStaff } from '../services/session';
 import type { PostFeed } from '../store/feed';
@@ -79,7 +79,7 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     const post = await ctx.store.dynamics.find(p.value.id, user.id);
     if (!post) return fail(POST_NOT_FOUND);
     const likers = await ctx.store.dynamics.likers(post.id, MAX_LIKERS);
-    return ok({ ...postView(post), like_list: likers.map(likerView) });
+    return ok(new RawJson(postJson(post, `"like_list":${JSON.stringify(likers.map(likerView))}`)));
   });
 
   api.signedIn('/run.dynamic/create', async ({ params, user }) => {

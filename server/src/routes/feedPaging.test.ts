@@ -81,10 +81,13 @@ describe('the feeds between changes', () => {
     ['a like', (id) => elsewhere.dynamics.like(id, other.id, 7001), { likes: 1, islike: 1 }],
     ['a comment', (id) => elsewhere.comments.create({ dynamicId: id, userId: other.id, pid: 0, content: '加油', at: 7002 }), { comments: 1 }],
     ['a new nickname', () => elsewhere.users.updateProfile(student.id, { nickname: '晓明' }), { user: { nickname: '晓明' } }],
-  ])('shows %s made by another server process at once', async (_, change, shown) => {
+  ])('shows %s made by another server process at once, in the feed and the detail', async (_, change, shown) => {
     const id = await post(student.id, 7000);
+    const detail = async () => dataOf<Shown>(await server().api('/run.dynamic/detail', { token: other.token, id }));
     await first(other);
+    await detail();
     await change(id);
+    expect(await detail()).toMatchObject({ id, ...shown });
     expect(await first(other)).toMatchObject({ id, ...shown });
   });
 

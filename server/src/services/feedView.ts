@@ -41,13 +41,17 @@ function partsOf(p: Post): [string, string] {
   return parts;
 }
 
+/** A post's view as JSON text; `more`, JSON text of further members, goes after the view's own. */
+export function postJson(p: Post, more = ''): string {
+  const [before, after] = partsOf(p);
+  // `after` ends with the view's closing brace.
+  const rest = more === '' ? after : `${after.slice(0, -1)},${more}}`;
+  return `${before}"isfollow":${flag(p.following)},"islike":${flag(p.liked)}${rest}`;
+}
+
 /** Posts as the JSON text of the list of their views. */
 export function postsJson(posts: readonly Post[]): string {
-  const items = posts.map((p) => {
-    const [before, after] = partsOf(p);
-    return `${before}"isfollow":${flag(p.following)},"islike":${flag(p.liked)}${after}`;
-  });
-  return `[${items.join(',')}]`;
+  return `[${posts.map((p) => postJson(p)).join(',')}]`;
 }
 
 export const likerView = (l: Liker) => ({

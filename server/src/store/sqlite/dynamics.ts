@@ -109,7 +109,15 @@ export function sqliteDynamics(db: Database): DynamicStore {
     ),
     byKey: db.prepare('SELECT id FROM dynamics WHERE user_id = ? AND request_key = ?'),
     countPost: db.prepare('UPDATE users SET dynamics = dynamics + ? WHERE id = ?'),
-    find: db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`).raw(),
+    // The posts' version and the viewer's flags for one post, which is then one of the kept posts.
+    flagsOf: db
+      .prepare(
+        `SELECT (SELECT version FROM dynamic_changes WHERE id = 1),
+                EXISTS (SELECT 1 FROM dynamic_likes WHERE dynamic_id = +@id AND user_id = +@viewer),
+                EXISTS (SELECT 1 FROM dynamics d JOIN follows f ON f.user_id = +@viewer AND f.to_user_id = d.user_id
+                        WHERE d.id = +@id)`,
+      )
+      .raw(),
     // A page of the followed authors' posts with the viewer's flags: one statement.
     followingPage: db
       .prepare(
@@ -249,8 +257,10 @@ export function sqliteDynamics(db: Database): DynamicStore {
       return byKey(userId, requestKey);
     },
     async find(id, viewerId) {
-      const row = q.find.get({ id, viewer: viewerId }) as PostRow | undefined;
-      return row ? toPost(row) : null;
+      const [posts, liked, following] = q.flagsOf.get({ id, viewer: viewerId }) as [number, number, number];
+      shared([id], posts);
+      const post = kept.get(id);
+      return post ? { ...post, liked: liked === 1, following: following === 1 } : null;
     },
     async list(feed, viewerId, offset, limit) {
       return list(feed, viewerId, offset, limit);
