@@ -1,7 +1,7 @@
 // The few parts of autocannon's API the benchmark uses.
 declare module 'autocannon' {
   type Histogram = { average: number; p50: number; p99: number; max: number };
-  type Request = { method?: string; path?: string; body?: string; headers?: Record<string, string> };
+  type Request = { method?: string; path?: string; body?: string | Buffer; headers?: Record<string, string> };
   export type Options = {
     url: string;
     connections?: number;

@@ -31,7 +31,7 @@ function targets(tokens: string[]) {
   // load generator builds before the load, as it does the trivial route's: a request set up anew each time cost
   // it more than some servers' replies, and at 4 workers it measured itself.
   const post = (p: string, params: Record<string, string | number>, vary?: () => string): Target['options'] => {
-    const bodies = tokens.map((t) => form({ token: t, ...params }));
+    const bodies = tokens.map((t) => Buffer.from(form({ token: t, ...params })));
     const request = { method: 'POST' as const, path: `/api${p}`, headers: FORM };
     if (!vary) return { requests: bodies.map((body) => ({ ...request, body })), verifyBody: succeeded };
     let next = 0;
@@ -39,9 +39,11 @@ function targets(tokens: string[]) {
       requests: [
         {
           ...request,
+          // As bytes: a run's 25 kB form given as text was encoded again for every request, most of what the load
+          // generator did, and with four workers it, not the server, set the pace of record/create.
           setupRequest: (req) => {
             next = (next + 1) % bodies.length;
-            return { ...req, body: `${bodies[next]}&${vary()}` };
+            return { ...req, body: Buffer.concat([bodies[next], Buffer.from(`&${vary()}`)]) };
           },
         },
       ],
