@@ -76,10 +76,9 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/run.dynamic/detail', async ({ params, user }) => {
     const p = readParams(params, idParams);
     if (!p.ok) return fail(p.error);
-    const post = await ctx.store.dynamics.find(p.value.id, user.id);
-    if (!post) return fail(POST_NOT_FOUND);
-    const likers = await ctx.store.dynamics.likers(post.id, MAX_LIKERS);
-    return ok(new RawJson(postJson(post, `"like_list":${JSON.stringify(likers.map(likerView))}`)));
+    const detail = await ctx.store.dynamics.detail(p.value.id, user.id, MAX_LIKERS);
+    if (!detail) return fail(POST_NOT_FOUND);
+    return ok(new RawJson(postJson(detail.post, `"like_list":${JSON.stringify(detail.likers.map(likerView))}`)));
   });
 
   api.signedIn('/run.dynamic/create', async ({ params, user }) => {

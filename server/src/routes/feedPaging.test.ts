@@ -91,6 +91,19 @@ describe('the feeds between changes', () => {
     expect(await first(other)).toMatchObject({ id, ...shown });
   });
 
+  it('shows a post\'s likers as another server process changes them', async () => {
+    type Likers = { like_list: { user_id: number; user: { nickname: string } }[] };
+    const id = await post(student.id, 7500);
+    const likers = async () => dataOf<Likers>(await server().api('/run.dynamic/detail', { token: student.token, id })).like_list;
+    expect(await likers()).toEqual([]);
+    await elsewhere.dynamics.like(id, other.id, 7501);
+    expect((await likers()).map((l) => l.user_id)).toEqual([other.id]);
+    await elsewhere.users.updateProfile(other.id, { nickname: '跑友' });
+    expect((await likers())[0].user.nickname).toBe('跑友');
+    await elsewhere.dynamics.unlike(id, other.id);
+    expect(await likers()).toEqual([]);
+  });
+
   it('drops a post deleted by another server process, and shows a follow at once', async () => {
     const id = await post(student.id, 8000);
     expect((await first(other)).id).toBe(id);

@@ -57,7 +57,12 @@ export interface DynamicStore {
   unlike(id: number, userId: number): Promise<boolean>;
   /** Newest likers first, in the order of the likers list of the user pages. */
   likers(id: number, limit: number): Promise<Liker[]>;
+  /** The post as `find` gives it with its first `likers` likers as `likers` does; null when there is no such post. */
+  detail(id: number, viewerId: number, likers: number): Promise<PostDetail | null>;
 }
+
+/** The likers are the same array again while they are unchanged (where the store keeps them): not to be changed. */
+export type PostDetail = { post: Post; likers: readonly Liker[] };
 
 export type Comment = {
   id: number;

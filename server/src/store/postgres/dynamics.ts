@@ -102,5 +102,9 @@ export function postgresDynamics(pool: Pool): DynamicStore {
     async likers(id, limit) {
       return all<Liker>(pool, q.likers, [id, limit]);
     },
+    async detail(id, viewerId, limit) {
+      const row = await get<PostRow>(pool, q.find, { id, viewer: viewerId });
+      return row ? { post: toPost(row), likers: await all<Liker>(pool, q.likers, [id, limit]) } : null;
+    },
   };
 }

@@ -48,6 +48,8 @@ const SHARED_FROM = POST_FROM.slice(0, POST_FROM.indexOf(' LEFT JOIN dynamic_lik
 const MAX_KEPT_POSTS = 30000;
 /** Viewers' pages kept at most (some 4 KB each, the posts shared); beyond, the oldest are dropped. */
 const MAX_KEPT_PAGES = 10000;
+/** Posts' likers lists kept at most (most of them a few likers, at most 500 each); beyond, the oldest go. */
+const MAX_KEPT_LIKERS = 2000;
 
 // Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts. The newest
 // posts start below @below: the post counts per block of ids lead a deep page close to its first post.
@@ -244,6 +246,17 @@ export function sqliteDynamics(db: Database): DynamicStore {
     return pages.set(key, out);
   }
 
+  /** A kept post with the viewer's flags, and the posts' version it was checked at. */
+  function find(id: number, viewer: number): { post: Post; posts: number } | null {
+    const [posts, liked, following] = q.flagsOf.get({ id, viewer }) as [number, number, number];
+    shared([id], posts);
+    const post = kept.get(id);
+    return post ? { post: { ...post, liked: liked === 1, following: following === 1 }, posts } : null;
+  }
+  // A post's likers, kept while the posts' version stays put: a like or an unlike changes the post's count, and a
+  // liker's new name or picture raises it too.
+  const keptLikers = new VersionedCache<string, Liker[]>(MAX_KEPT_LIKERS);
+
   // An author's page is one statement: no transaction around it.
   const list = (feed: PostFeed, viewer: number, offset: number, limit: number): readonly Post[] =>
     feed.kind === 'user'
@@ -257,10 +270,7 @@ export function sqliteDynamics(db: Database): DynamicStore {
       return byKey(userId, requestKey);
     },
     async find(id, viewerId) {
-      const [posts, liked, following] = q.flagsOf.get({ id, viewer: viewerId }) as [number, number, number];
-      shared([id], posts);
-      const post = kept.get(id);
-      return post ? { ...post, liked: liked === 1, following: following === 1 } : null;
+      return find(id, viewerId)?.post ?? null;
     },
     async list(feed, viewerId, offset, limit) {
       return list(feed, viewerId, offset, limit);
@@ -276,6 +286,13 @@ export function sqliteDynamics(db: Database): DynamicStore {
     },
     async likers(id, limit) {
       return q.likers.all(id, limit) as Liker[];
+    },
+    async detail(id, viewerId, limit) {
+      const found = find(id, viewerId);
+      if (!found) return null;
+      const key = `${id}:${limit}`;
+      const likers = keptLikers.check(found.posts).use(key) ?? keptLikers.set(key, q.likers.all(id, limit) as Liker[]);
+      return { post: found.post, likers };
     },
   };
 }
