@@ -26,10 +26,9 @@ type Target = { name: string; options: Omit<Options, 'url' | 'connections' | 'du
 
 function targets(tokens: string[]) {
   const succeeded = (body: string) => body.startsWith('{"code":1,');
-  // What does not change is encoded once per token, and only `vary` per request: encoding whole bodies each
-  // time made the load generator, not the server, the bottleneck. Without `vary` each token's request is one the
-  // load generator builds before the load, as it does the trivial route's: a request set up anew each time cost
-  // it more than some servers' replies, and at 4 workers it measured itself.
+  // Each token's form is encoded to bytes once, so that the load generator is not what is measured: without
+  // `vary` its requests are built before the load, as the trivial route's is; with it only `vary` is new each time
+  // (a run's 25 kB form re-encoded per request was most of what the load generator did).
   const post = (p: string, params: Record<string, string | number>, vary?: () => string): Target['options'] => {
     const bodies = tokens.map((t) => Buffer.from(form({ token: t, ...params })));
     const request = { method: 'POST' as const, path: `/api${p}`, headers: FORM };
@@ -39,8 +38,6 @@ function targets(tokens: string[]) {
       requests: [
         {
           ...request,
-          // As bytes: a run's 25 kB form given as text was encoded again for every request, most of what the load
-          // generator did, and with four workers it, not the server, set the pace of record/create.
           setupRequest: (req) => {
             next = (next + 1) % bodies.length;
             return { ...req, body: Buffer.concat([bodies[next], Buffer.from(`&${vary()}`)]) };

@@ -9,7 +9,7 @@ export type RankEntry = RankedRunner;
 
 export type Rankings = {
   top(way: RankWay, limit: number): Promise<readonly RankEntry[]>;
-  /** The ranking reply's list as JSON text read with the sign-in check, where the store joins them; null otherwise. */
+  /** The ranking reply's list as JSON (UTF-8) read with the sign-in check, where the store joins them; null otherwise. */
   signedTopJson(tokenHash: string, way: RankWay, limit: number): Promise<Signed<Buffer | null>> | null;
 };
 

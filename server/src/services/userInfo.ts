@@ -85,9 +85,9 @@ function userInfoView(ctx: AppContext, r: UserInfoReads, own: boolean) {
 }
 
 /**
- * user/info as JSON text: the user's own record, or what any signed-in user may see of another one; with the home
+ * user/info as JSON (UTF-8): the user's own record, or what any signed-in user may see of another one; with the home
  * page's fields after it. Null when there is no such user. The store reads per user and viewer, and hands out the
- * same reads again while they are unchanged: their text is made once.
+ * same reads again while they are unchanged: their JSON is made once.
  */
 export function userInfoJson(
   ctx: AppContext,

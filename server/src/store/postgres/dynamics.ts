@@ -59,6 +59,11 @@ export function postgresDynamics(pool: Pool): DynamicStore {
   };
   const likes = likeTable(pool, 'dynamic_likes', 'dynamic_id', 'dynamics', true);
   const byKey = async (c: Conn, userId: number, key: string) => (await get<{ id: number }>(c, q.byKey, [userId, key]))?.id ?? null;
+  const find = async (id: number, viewer: number) => {
+    const row = await get<PostRow>(pool, q.find, { id, viewer });
+    return row ? toPost(row) : null;
+  };
+  const likers = (id: number, limit: number) => all<Liker>(pool, q.likers, [id, limit]);
   return {
     async create(p: NewPost) {
       return transaction(pool, async (c) => {
@@ -75,8 +80,7 @@ export function postgresDynamics(pool: Pool): DynamicStore {
       return byKey(pool, userId, requestKey);
     },
     async find(id, viewerId) {
-      const row = await get<PostRow>(pool, q.find, { id, viewer: viewerId });
-      return row ? toPost(row) : null;
+      return find(id, viewerId);
     },
     async list(feed, viewerId, offset, limit) {
       const author = feed.kind === 'user' ? feed.userId : 0;
@@ -100,11 +104,11 @@ export function postgresDynamics(pool: Pool): DynamicStore {
       return likes.unlike(id, userId);
     },
     async likers(id, limit) {
-      return all<Liker>(pool, q.likers, [id, limit]);
+      return likers(id, limit);
     },
     async detail(id, viewerId, limit) {
-      const row = await get<PostRow>(pool, q.find, { id, viewer: viewerId });
-      return row ? { post: toPost(row), likers: await all<Liker>(pool, q.likers, [id, limit]) } : null;
+      const post = await find(id, viewerId);
+      return post ? { post, likers: await likers(id, limit) } : null;
     },
   };
 }

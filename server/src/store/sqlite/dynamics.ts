@@ -215,8 +215,13 @@ export function sqliteDynamics(db: Database): DynamicStore {
   });
   // The ids of the pages every viewer sees alike, kept while the posts' version stays put.
   const sharedIds = new VersionedCache<string, number[]>(MAX_KEPT_PAGES);
+  // The page's ids with the viewer's flags, its posts among the kept ones.
   function readPage(feed: KeptFeed, viewer: number, offset: number, limit: number, posts: number): PageRow[] {
-    if (feed.kind === 'following') return q.followingPage.all({ viewer, limit, offset }) as PageRow[];
+    if (feed.kind === 'following') {
+      const rows = q.followingPage.all({ viewer, limit, offset }) as PageRow[];
+      shared(rows.map((r) => r[0]), posts);
+      return rows;
+    }
     const key = `${feed.kind}:${offset}:${limit}`;
     const ids = sharedIds.check(posts).get(key) ?? sharedIds.set(key, readIds(feed, offset, limit));
     if (ids.length === 0) return [];
@@ -237,7 +242,6 @@ export function sqliteDynamics(db: Database): DynamicStore {
     const page = pages.check(`${posts}:${follows}`).get(key);
     if (page) return page;
     const rows = readPage(feed, viewer, offset, limit, posts);
-    shared(rows.map((r) => r[0]), posts);
     const out: Post[] = [];
     for (const [id, liked, following] of rows) {
       const post = kept.get(id);
