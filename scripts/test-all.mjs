@@ -159,6 +159,8 @@ for (const platform of ['web', 'android', 'ios']) await gate(`typecheck ${platfo
 await gate('lint', bin('eslint'), ['.', '--max-warnings=0']);
 await jest();
 await jestPostgres();
+// The phones' native projects generated offline and checked: permissions, background location, store settings.
+await gate('native config', process.execPath, [path.join(root, 'scripts', 'native-config.mjs')]);
 // The phones' JavaScript bundled offline: an import that resolves only in the browser fails here.
 for (const platform of ['android', 'ios']) {
   const out = mkdtempSync(path.join(tmpdir(), `lopeka-${platform}-`));
