@@ -1,55 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { InitCompletion, LocationFix, RefreshFailure, RefreshSuccess } from '../../location/geolocation';
+import type { AlertButton, AlertOptions } from '../../platform/alert';
+import type { StepReading } from '../../platform/commonModule.types';
+import type { FingerprintResult } from '../../platform/fingerprint.types';
+import type { ApiResult } from '../../service/types';
 
-import { geolocation, type LocationFix } from '../../location/geolocation';
-import { showAlert, type AlertButton } from '../../platform/alert';
-import { subscribeBackPress } from '../../platform/backHandler';
-import { CommonModule } from '../../platform/commonModule';
-import { vibrateOnce } from '../../platform/vibration';
-import { Api } from '../../service/api';
-import { eventBus } from '../../service/eventBus';
-
+import type { CreateRecordParams } from './finish/createParams';
 import type { FinishUser } from './finish/submitRun';
-import { createRunSession, type RunSession } from './runSession';
-import { loadUnsentRun, saveUnsentRun, type UnsentRun } from './unsentRun';
-
-jest.mock('../../location/geolocation', () => ({
-  geolocation: {
-    isInited: jest.fn(),
-    init: jest.fn(),
-    refresh: jest.fn(),
-    subscribe: jest.fn(),
-    lastFix: jest.fn(),
-    latitude: 0,
-    longitude: 0,
-    accuracy: 10,
-  },
-}));
-// The unsent run in files kept in memory, emptied before each test.
-jest.mock('../../platform/journal', () => {
-  const { createFileJournal } = jest.requireActual('../../platform/fileJournal');
-  const mockFiles = new Map<string, string>();
-  const journal = createFileJournal({
-    read: (file: string) => mockFiles.get(file) ?? null,
-    replace: (file: string, text: string) => void mockFiles.set(file, text),
-    append: (file: string, text: string) => void mockFiles.set(file, (mockFiles.get(file) ?? '') + text),
-  });
-  return { journal, mockFiles };
-});
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/backHandler', () => ({ subscribeBackPress: jest.fn() }));
-jest.mock('../../platform/vibration', () => ({ vibrateOnce: jest.fn() }));
-jest.mock('../../platform/fingerprint', () => ({ fingerprint: { authenticate: jest.fn() } }));
-jest.mock('../../platform/commonModule', () => ({
-  CommonModule: { getSportStep: jest.fn(), setScreenOn: jest.fn(async () => {}), clearScreenOn: jest.fn(async () => {}) },
-}));
-jest.mock('../../service/api', () => ({
-  Api: { run: { getroute: jest.fn() }, common: { upload: jest.fn() }, record: { create: jest.fn() } },
-}));
-
-const geo = jest.mocked(geolocation);
-const alert = jest.mocked(showAlert);
-const getroute = jest.mocked(Api.run.getroute);
-const steps = jest.mocked(CommonModule.getSportStep);
+import { createRunSession, type RunDevices, type RunSession } from './runSession';
+import { earlierStore, memoryJournal } from './testing';
+import { loadUnsentRun, saveUnsentRun, unsentRunKey, type UnsentRun } from './unsentRunLog';
 
 // Check point 1 at the runner's position, check point 2 about 111 m north.
 const HERE = { latitude: 30.506, longitude: 114.403 };
@@ -75,9 +34,53 @@ let ports: { user: () => FinishUser; close: jest.Mock; showRecord: jest.Mock };
 let watch: ((fix: LocationFix) => void) | undefined;
 const sendFix = (f: LocationFix) => watch?.(f);
 
+type Reply = Promise<ApiResult | undefined>;
+
+/** The run's devices, each a fake the test steers and reads. */
+function fakeDevices() {
+  return {
+    location: {
+      isInited: jest.fn(() => false),
+      init: jest.fn<void, [InitCompletion]>((done) => done(true)),
+      refresh: jest.fn<void, [RefreshSuccess?, RefreshFailure?]>(),
+      subscribe: jest.fn((listener: (fix: LocationFix) => void) => {
+        watch = listener;
+        return () => {
+          watch = undefined;
+        };
+      }),
+      lastFix: jest.fn<LocationFix | undefined, []>(() => undefined),
+      latitude: HERE.latitude as number | undefined,
+      longitude: HERE.longitude as number | undefined,
+      accuracy: 6,
+    },
+    clock: { now: () => Date.now() },
+    phone: {
+      getSportStep: jest.fn(async (): Promise<StepReading> => ({ steps: stepReading, code: 0 })),
+      setScreenOn: jest.fn(async () => {}),
+      clearScreenOn: jest.fn(async () => {}),
+    },
+    vibrate: jest.fn(),
+    subscribeBackPress: jest.fn((_handler: () => boolean) => jest.fn()),
+    authenticate: jest.fn(async (): Promise<FingerprintResult> => ({ ok: true })),
+    alert: jest.fn<void, [string, string?, AlertButton[]?, AlertOptions?]>(),
+    toast: jest.fn(),
+    journal: memoryJournal(),
+    earlierStore: earlierStore(),
+    server: {
+      route: jest.fn<Reply, [number, number]>(async () => routeReply([30.506, 30.507])),
+      upload: jest.fn(async (_uri: string) => ({ code: 1, msg: '', data: { url: '/uploads/s.jpg' } })),
+      create: jest.fn<Reply, [CreateRecordParams]>(async () => ({ code: 1, msg: '', data: { id: 77 } })),
+    },
+    refreshRuns: jest.fn(),
+  } satisfies RunDevices;
+}
+let devices: ReturnType<typeof fakeDevices>;
+
 function lastAlert() {
-  const call = alert.mock.calls[alert.mock.calls.length - 1];
-  return { title: call[0], message: call[1], buttons: (call[2] ?? []) as AlertButton[], options: call[3] };
+  const calls = devices.alert.mock.calls;
+  const call = calls[calls.length - 1];
+  return { title: call[0], message: call[1], buttons: call[2] ?? [], options: call[3] };
 }
 const press = (text: string) => {
   const button = lastAlert().buttons.find((b) => b.text === text);
@@ -87,10 +90,11 @@ const press = (text: string) => {
 const settle = async (ms = 0) => {
   for (let i = 0; i < 10; i++) await jest.advanceTimersByTimeAsync(i === 0 ? ms : 0);
 };
+const kept = (userId: number) => loadUnsentRun(userId, devices.journal, devices.earlierStore);
 
 async function openScreen(lats = [30.506, 30.507]): Promise<RunSession> {
-  getroute.mockResolvedValue(routeReply(lats));
-  const session = createRunSession(60, ports);
+  devices.server.route.mockResolvedValue(routeReply(lats));
+  const session = createRunSession(60, ports, devices);
   session.open();
   await settle();
   return session;
@@ -105,29 +109,13 @@ async function startedScreen(lats?: number[]): Promise<RunSession> {
   return session;
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
-  jest.clearAllMocks();
-  await AsyncStorage.clear();
-  jest.requireMock<{ mockFiles: Map<string, string> }>('../../platform/journal').mockFiles.clear();
   stepReading = 100;
-  steps.mockImplementation(async () => ({ steps: stepReading, code: 0 }));
   user = { id: 1 };
   ports = { user: () => user, close: jest.fn(), showRecord: jest.fn() };
-  Object.assign(geo, { latitude: HERE.latitude, longitude: HERE.longitude, accuracy: 6 });
-  geo.isInited.mockReturnValue(false);
-  geo.init.mockImplementation((done) => done(true));
-  geo.lastFix.mockReturnValue(undefined);
   watch = undefined;
-  geo.subscribe.mockImplementation((listener) => {
-    watch = listener;
-    return () => {
-      watch = undefined;
-    };
-  });
-  jest.mocked(subscribeBackPress).mockReturnValue(jest.fn());
-  jest.mocked(Api.common.upload).mockResolvedValue({ code: 1, msg: '', time: 0, data: { url: '/uploads/s.jpg', filename: 's.jpg' } });
-  jest.mocked(Api.record.create).mockResolvedValue({ code: 1, msg: '', time: 0, data: { id: 77 } });
+  devices = fakeDevices();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -135,37 +123,37 @@ afterEach(() => jest.useRealTimers());
 describe('opening', () => {
   it('keeps the screen on, swallows the back button, fetches a route where the runner is and keeps it', async () => {
     const session = await openScreen();
-    expect(CommonModule.setScreenOn).toHaveBeenCalled();
-    const backHandler = jest.mocked(subscribeBackPress).mock.calls[0][0];
+    expect(devices.phone.setScreenOn).toHaveBeenCalled();
+    const backHandler = devices.subscribeBackPress.mock.calls[0][0];
     expect(backHandler()).toBe(true);
-    expect(getroute).toHaveBeenCalledWith(HERE.latitude, HERE.longitude);
+    expect(devices.server.route).toHaveBeenCalledWith(HERE.latitude, HERE.longitude);
     expect(session.getState()).toMatchObject({ route_id: 9, refreshing: false, startSteps: 100 });
     expect(session.getState().dests).toHaveLength(2);
-    expect(await loadUnsentRun(1)).toMatchObject({ ok: true, data: { route_id: 9, status: '', records: [] } });
+    expect(await kept(1)).toMatchObject({ ok: true, data: { route_id: 9, status: '', records: [] } });
   });
 
   it('refreshes instead of starting the location service a second time', async () => {
-    geo.isInited.mockReturnValue(true);
-    geo.refresh.mockImplementation((success) => success?.(HERE.latitude, HERE.longitude, 6));
+    devices.location.isInited.mockReturnValue(true);
+    devices.location.refresh.mockImplementation((success) => success?.(HERE.latitude, HERE.longitude, 6));
     await openScreen();
-    expect(geo.init).not.toHaveBeenCalled();
-    expect(getroute).toHaveBeenCalled();
+    expect(devices.location.init).not.toHaveBeenCalled();
+    expect(devices.server.route).toHaveBeenCalled();
   });
 
   it('a location failure shows its message; "确定" is the only way out and closes the screen', async () => {
-    geo.init.mockImplementation((done) => done(false, { code: 3, message: 'timeout' }));
+    devices.location.init.mockImplementation((done) => done(false, { code: 3, message: 'timeout' }));
     const session = await openScreen();
     expect(lastAlert()).toMatchObject({ title: '提示', message: '定位超时，请稍后重试', options: { cancelable: false } });
     expect(lastAlert().buttons.map((b) => b.text)).toEqual(['确定']);
-    expect(getroute).not.toHaveBeenCalled();
+    expect(devices.server.route).not.toHaveBeenCalled();
     expect(session.getState().refreshing).toBe(false);
     press('确定');
     expect(ports.close).toHaveBeenCalled();
   });
 
   it('a failed route fetch says so and "重新开始" closes the screen', async () => {
-    const session = createRunSession(60, ports);
-    getroute.mockResolvedValue(undefined);
+    const session = createRunSession(60, ports, devices);
+    devices.server.route.mockResolvedValue(undefined);
     session.open();
     await settle();
     expect(lastAlert()).toMatchObject({ message: '获取路线失败，请检查网络后重试', options: { cancelable: false } });
@@ -176,24 +164,24 @@ describe('opening', () => {
 
   it('closing stops everything, the watch included; late answers change nothing', async () => {
     let answer: (ok: boolean) => void = () => {};
-    geo.init.mockImplementation((done) => {
+    devices.location.init.mockImplementation((done) => {
       answer = done;
     });
-    const session = createRunSession(60, ports);
+    const session = createRunSession(60, ports, devices);
     session.open();
     expect(watch).toBeDefined();
     session.dispose();
     answer(true);
     await settle();
-    expect(getroute).not.toHaveBeenCalled();
+    expect(devices.server.route).not.toHaveBeenCalled();
     expect(watch).toBeUndefined();
-    expect(CommonModule.clearScreenOn).toHaveBeenCalled();
-    expect(jest.mocked(subscribeBackPress).mock.results[0].value).toHaveBeenCalled();
+    expect(devices.phone.clearScreenOn).toHaveBeenCalled();
+    expect(devices.subscribeBackPress.mock.results[0].value).toHaveBeenCalled();
   });
 
   it('a runner standing at check point 1 since before the route came can start: no new fix is needed', async () => {
     // The one fix of a still runner arrived while the route was on its way, and was ignored then.
-    geo.lastFix.mockReturnValue(fix(HERE.latitude));
+    devices.location.lastFix.mockReturnValue(fix(HERE.latitude));
     const session = await openScreen();
     expect(session.getState().startButtonEnable).toBe(true);
     session.actions.start();
@@ -216,7 +204,7 @@ describe('start', () => {
 
   it('confirmed at check point 1: the run starts, time follows the clock and steps count from the start', async () => {
     const session = await startedScreen();
-    expect(vibrateOnce).toHaveBeenCalled();
+    expect(devices.vibrate).toHaveBeenCalled();
     expect(session.getState()).toMatchObject({ started: true, paused: false, currentIndex: 0 });
     await jest.advanceTimersByTimeAsync(3000);
     expect(session.getState().time).toBeCloseTo(3);
@@ -297,9 +285,9 @@ describe('pause and resume', () => {
     const session = await startedScreen([30.506, 30.508]);
     session.actions.pause();
     await settle();
-    alert.mockClear();
+    devices.alert.mockClear();
     session.actions.end();
-    expect(alert).not.toHaveBeenCalled();
+    expect(devices.alert).not.toHaveBeenCalled();
   });
 });
 
@@ -336,10 +324,10 @@ describe('the unsent run and the end', () => {
   };
   const map = { capture: jest.fn(async () => ({ ok: true as const, uri: 'file:///shot.jpg' })), animateCamera: jest.fn() };
 
-  async function reopened(kept: UnsentRun, who: FinishUser = { id: 12 }) {
+  async function reopened(run: UnsentRun, who: FinishUser = { id: 12 }) {
     user = who;
-    await saveUnsentRun(12, kept);
-    const session = createRunSession(55, ports);
+    await saveUnsentRun(12, run, devices.journal);
+    const session = createRunSession(55, ports, devices);
     session.attachMap(map);
     session.open();
     await settle();
@@ -347,8 +335,6 @@ describe('the unsent run and the end', () => {
   }
 
   it('"立即提交" sends the kept run, clears it, shows the record and refreshes the figures', async () => {
-    const refreshed = jest.fn();
-    const off = eventBus.on('refreshRuns', refreshed);
     await reopened(finished);
     expect([lastAlert().message, lastAlert().options]).toEqual([
       '您上次的路线未提交，如不提交将会造成记录丢失，是否现在提交？',
@@ -356,25 +342,28 @@ describe('the unsent run and the end', () => {
     ]);
     press('立即提交');
     await settle(200);
-    expect(Api.record.create).toHaveBeenCalledTimes(1);
-    const args = jest.mocked(Api.record.create).mock.calls[0];
-    expect([args[0], args[6], args[14], args[15]]).toEqual([4, '2.1000', 'finish', '/uploads/s.jpg']);
-    expect(Api.common.upload).toHaveBeenCalledWith('file:///shot.jpg', 'mapshot.jpg');
+    expect(devices.server.create).toHaveBeenCalledTimes(1);
+    expect(devices.server.create.mock.calls[0][0]).toMatchObject({
+      route_id: 4,
+      distance: '2.1000',
+      status: 'finish',
+      mapshot: '/uploads/s.jpg',
+    });
+    expect(devices.server.upload).toHaveBeenCalledWith('file:///shot.jpg');
     expect(ports.showRecord).toHaveBeenCalledWith(77);
-    expect(refreshed).toHaveBeenCalled();
-    expect(await loadUnsentRun(12)).toEqual({ ok: true, data: {} });
-    expect(getroute).not.toHaveBeenCalled();
-    off();
+    expect(devices.refreshRuns).toHaveBeenCalled();
+    expect(await kept(12)).toEqual({ ok: true, data: {} });
+    expect(devices.server.route).not.toHaveBeenCalled();
   });
 
   it('"获取新路线" drops the kept run before fetching a route', async () => {
-    getroute.mockResolvedValue(routeReply([30.506, 30.507]));
+    devices.server.route.mockResolvedValue(routeReply([30.506, 30.507]));
     await reopened(finished);
     press('获取新路线');
     await settle();
-    expect(getroute).toHaveBeenCalledTimes(1);
-    expect(Api.record.create).not.toHaveBeenCalled();
-    expect(await loadUnsentRun(12)).toMatchObject({ ok: true, data: { route_id: 9, records: [] } });
+    expect(devices.server.route).toHaveBeenCalledTimes(1);
+    expect(devices.server.create).not.toHaveBeenCalled();
+    expect(await kept(12)).toMatchObject({ ok: true, data: { route_id: 9, records: [] } });
   });
 
   it('"继续上次路线" starts the kept route afresh and shows check point 1; "退出" leaves', async () => {
@@ -395,14 +384,13 @@ describe('the unsent run and the end', () => {
     }
     const { records, distance } = session.getState();
     session.dispose();
-    const kept = await loadUnsentRun(1);
-    expect(kept).toMatchObject({ ok: true, data: { status: 'fail', distance, route_id: 9 } });
-    expect((kept as { data: UnsentRun }).data.records).toEqual(records);
+    const stored = await kept(1);
+    expect(stored).toMatchObject({ ok: true, data: { status: 'fail', distance, route_id: 9 } });
+    expect((stored as { data: UnsentRun }).data.records).toEqual(records);
   });
 
   it('a runner whose fingerprint check fails at the end may keep the run and leave', async () => {
-    const { fingerprint } = jest.requireMock('../../platform/fingerprint');
-    fingerprint.authenticate.mockResolvedValue({ ok: false, cancelled: true, details: '已取消' });
+    devices.authenticate.mockResolvedValue({ ok: false, cancelled: true, details: '已取消' });
     await reopened(finished, { id: 12, isfinger: 1 });
     press('立即提交');
     await settle(200);
@@ -411,6 +399,28 @@ describe('the unsent run and the end', () => {
     press('保存并退出');
     await settle();
     expect(ports.close).toHaveBeenCalled();
-    expect(await loadUnsentRun(12)).toMatchObject({ ok: true, data: { status: 'finish', distance: 2100 } });
+    expect(await kept(12)).toMatchObject({ ok: true, data: { status: 'finish', distance: 2100 } });
+  });
+
+  it.each([
+    ['no distance required', undefined, 'finish'],
+    ['0.2 km required', 0.2, 'fail'],
+  ])('the last check point signed with %s: the kept run says %s', async (_, runDistance, status) => {
+    user = { id: 1, rules: { run_distance: runDistance } };
+    const session = await startedScreen([30.506, 30.5075]); // check point 2 about 167 m on
+    for (let i = 1; i <= 15 && !session.getState().paused; i++) {
+      sendFix(fix(HERE.latitude + i * 0.0001));
+      await settle();
+    }
+    expect(session.getState()).toMatchObject({ currentIndex: 1, paused: true });
+    expect(await kept(1)).toMatchObject({ ok: true, data: { status, currentIndex: 1 } });
+  });
+
+  it('a run kept whole by an earlier version of the app is offered back', async () => {
+    devices.earlierStore = earlierStore({ [unsentRunKey(12)]: finished });
+    user = { id: 12 };
+    createRunSession(55, ports, devices).open();
+    await settle();
+    expect(lastAlert().message).toBe('您上次的路线未提交，如不提交将会造成记录丢失，是否现在提交？');
   });
 });

@@ -1,16 +1,13 @@
 import type { Numeric } from '../../state/types';
 import { getAngle } from '../../location/coords';
-import { geolocation, type LocationFix } from '../../location/geolocation';
-import { showAlert } from '../../platform/alert';
-import { subscribeBackPress } from '../../platform/backHandler';
-import { runClock } from '../../platform/clock';
-import { CommonModule } from '../../platform/commonModule';
-import { fingerprint } from '../../platform/fingerprint';
+import type { Geolocation, LocationFix } from '../../location/geolocation';
+import type { AlertButton, AlertOptions } from '../../platform/alert';
+import type { CommonModuleApi } from '../../platform/commonModule.types';
+import type { FingerprintResult } from '../../platform/fingerprint.types';
+import type { Journal } from '../../platform/journal.types';
 import type { MapCamera, MapViewHandle } from '../../platform/map/types';
-import { showToast } from '../../platform/toast';
-import { vibrateOnce } from '../../platform/vibration';
-import { Api } from '../../service/api';
-import { eventBus } from '../../service/eventBus';
+import type { AppStorage } from '../../service/appStorage';
+import type { ApiResult } from '../../service/types';
 
 import {
   CAMERA_MOVE_MS,
@@ -19,8 +16,8 @@ import {
   STOP_BUTTON_DELAY_MS,
   TIMER_PERIOD_MS,
 } from './constants';
-import { createArgs } from './finish/createParams';
-import { requiredDistanceM } from './finish/status';
+import type { CreateRecordParams } from './finish/createParams';
+import { requiredDistanceM, runStatus } from './finish/status';
 import { createRunFinisher, type FinishUser } from './finish/submitRun';
 import { appendInPlace, handleFix, manualCheck, manualRetry, type FixOutcome } from './fixHandler';
 import { locationFailureMessage, readRoute } from './route';
@@ -46,15 +43,8 @@ import {
 } from './runState';
 import { lacksStepPermission, stepCount } from './steps';
 import type { RunState } from './types';
-import {
-  createUnsentRunWriter,
-  loadUnsentRun,
-  recoveryDecision,
-  recoveryDialog,
-  restartRoute,
-  restoreForSubmit,
-  unsentRunOf,
-} from './unsentRun';
+import { recoveryDecision, recoveryDialog, restartRoute, restoreForSubmit } from './unsentRun';
+import { createUnsentRunWriter, loadUnsentRun, unsentRunOf } from './unsentRunLog';
 
 export type RunningScreenActions = {
   /** "开始" */
@@ -96,6 +86,35 @@ export type RunSession = {
   dispose(): void;
 };
 
+/**
+ * Everything outside its own logic that a run touches, handed in once: the app's own by `useRunSession`, fakes in
+ * the tests.
+ */
+export type RunDevices = {
+  /** The app's one location service; its position fields are read when the runner has been located. */
+  location: Pick<Geolocation, 'isInited' | 'init' | 'refresh' | 'subscribe' | 'lastFix' | 'latitude' | 'longitude' | 'accuracy'>;
+  /** Epoch milliseconds as runs are timed. */
+  clock: { now(): number };
+  phone: Pick<CommonModuleApi, 'getSportStep' | 'setScreenOn' | 'clearScreenOn'>;
+  vibrate(): void;
+  /** The handler answers true to swallow the press; answers the unsubscription. */
+  subscribeBackPress(handler: () => boolean): () => void;
+  authenticate(): Promise<FingerprintResult>;
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+  toast(text: string, options?: { duration?: 'short' | 'long' }): void;
+  /** Where the unsent run is kept, fix by fix. */
+  journal: Journal;
+  /** The key-value store an earlier version of the app kept the unsent run in. */
+  earlierStore: Pick<AppStorage, 'load'>;
+  server: {
+    route(latitude: number, longitude: number): Promise<ApiResult | undefined>;
+    upload(uri: string): Promise<ApiResult<{ url?: string }> | undefined>;
+    create(params: CreateRecordParams): Promise<ApiResult | undefined>;
+  };
+  /** Tells the screens that show run figures that a run was sent. */
+  refreshRuns(): void;
+};
+
 type Timer = ReturnType<typeof setTimeout>;
 
 /** The snapshot of the map sent with a record. */
@@ -106,7 +125,8 @@ const SNAPSHOT_QUALITY = 0.8;
  * transitions of runState and fixHandler; everything they ask for happens here, in the order it was asked: the
  * one location watch, the timer, the step counter, the camera, the unsent run, the snapshot and the submission.
  */
-export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
+export function createRunSession(weight: unknown, ports: RunPorts, devices: RunDevices): RunSession {
+  const { location, clock, phone, alert } = devices;
   let state = initialRunState(weight as number | string | undefined);
   let map: MapViewHandle | null = null;
   const listeners = new Set<() => void>();
@@ -121,7 +141,7 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
   let unsubscribeFixes: (() => void) | undefined;
   const userId = () => ports.user().id;
   const requiredDistance = () => requiredDistanceM(ports.user().rules?.run_distance);
-  const unsent = createUnsentRunWriter(userId);
+  const unsent = createUnsentRunWriter(userId, devices.journal);
 
   const getState = () => state;
   const update = (transition: (s: RunState) => RunState) => {
@@ -163,11 +183,11 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
   // ---- steps and time ----
 
   const readSteps = (apply: (s: RunState, reading: number) => RunState, then?: () => void) => {
-    void CommonModule.getSportStep().then((reading) => {
+    void phone.getSportStep().then((reading) => {
       if (!isOpen) return;
       if (stepNoticePending && lacksStepPermission(reading)) {
         stepNoticePending = false;
-        showAlert('提示', '当前无权限获取步数');
+        alert('提示', '当前无权限获取步数');
       }
       update((s) => apply(s, stepCount(reading)));
       then?.();
@@ -176,7 +196,7 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
 
   const startTimer = () => {
     clearInterval(ticker);
-    ticker = setInterval(() => update((s) => tick(s, runClock.now())), TIMER_PERIOD_MS);
+    ticker = setInterval(() => update((s) => tick(s, clock.now())), TIMER_PERIOD_MS);
   };
   const stopTimer = () => {
     clearInterval(ticker);
@@ -194,20 +214,20 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
     if (!isRunning(state)) return;
     stopTimer();
     // The time since the last tick counts too: the timer's second (or a sped-up clock's many) is not lost.
-    update((s) => tick(s, runClock.now()));
-    vibrateOnce();
-    readSteps((s, reading) => stepsAtPause(pauseRun(s, runClock.now()), reading), scheduleStopButton);
+    update((s) => tick(s, clock.now()));
+    devices.vibrate();
+    readSteps((s, reading) => stepsAtPause(pauseRun(s, clock.now()), reading), scheduleStopButton);
   };
 
   const resume = () => {
     moveCamera({ center: toLatLng(state.currentLocation), zoom: RUNNING_ZOOM });
     if (!state.resumeButtonEnable) {
-      showAlert('提示', '请到达黄色暂停位置再点击继续跑步');
+      alert('提示', '请到达黄色暂停位置再点击继续跑步');
       return;
     }
-    vibrateOnce();
+    devices.vibrate();
     clearTimeout(stopButtonTimer);
-    update((s) => setZoom(resumeRun(s, runClock.now()), RUNNING_ZOOM));
+    update((s) => setZoom(resumeRun(s, clock.now()), RUNNING_ZOOM));
     startTimer();
     readSteps(stepsBaseline);
   };
@@ -218,13 +238,15 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
   const apply = (outcome: FixOutcome) => {
     update(() => outcome.state);
     for (const effect of outcome.effects) {
-      if (effect.type === 'vibrate') vibrateOnce();
+      if (effect.type === 'vibrate') devices.vibrate();
       else if (effect.type === 'turnMap') turnMap({ center: effect.center, bearing: effect.rotation });
-      else if (effect.type === 'saveProgress') void finisher.saveProgress();
+      else if (effect.type === 'saveProgress') saveProgress();
       else if (effect.type === 'pause') pause();
       else readSteps(stepsAfterFix);
     }
   };
+  /** The unsent run as it stands now, with the status it would be sent with. */
+  const saveProgress = () => void unsent.progress(unsentRunOf(state, runStatus(state, requiredDistance())));
   // The session keeps no earlier state, so the track grows in place.
   const onFix = (fix: LocationFix) =>
     apply(handleFix(state, fix, { requiredDistance: requiredDistance(), append: appendInPlace }));
@@ -234,7 +256,7 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
    * only when it changes, so the last known one is handled as the first fix.
    */
   const routeShown = () => {
-    const known = geolocation.lastFix();
+    const known = location.lastFix();
     if (known) onFix(known);
     moveCameraToFirstCheckPoint();
   };
@@ -243,12 +265,12 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
     if (state.refreshing) return;
     update((s) => setRefreshing(s, true));
     const { latitude, longitude } = state.currentLocation;
-    void Api.run.getroute(latitude, longitude).then((reply) => {
+    void devices.server.route(latitude, longitude).then((reply) => {
       if (!isOpen) return;
       const route = readRoute(reply);
       if (!route.ok) {
         update((s) => setRefreshing(s, false));
-        showAlert('提示', route.message, [{ text: '重新开始', onPress: close }], { cancelable: false });
+        alert('提示', route.message, [{ text: '重新开始', onPress: close }], { cancelable: false });
         return;
       }
       update((s) => routeLoaded(s, route));
@@ -264,26 +286,25 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
     update,
     user: ports.user,
     capture: () => map?.capture({ quality: SNAPSHOT_QUALITY }),
-    upload: (uri) => Api.common.upload(uri, 'mapshot.jpg'),
-    create: (params) => Api.record.create(...createArgs(params), params.simulated),
-    authenticate: () => fingerprint.authenticate(),
+    upload: devices.server.upload,
+    create: devices.server.create,
+    authenticate: devices.authenticate,
     saveUnsent: (status) => unsent.save(unsentRunOf(state, status)),
-    saveProgress: (status) => unsent.progress(unsentRunOf(state, status)),
     clearUnsent: () => unsent.clear(),
     showRecord: (id) => {
       if (isOpen) ports.showRecord(id);
     },
     close,
     resume,
-    refreshRuns: () => eventBus.emit('refreshRuns'),
-    alert: showAlert,
-    toast: showToast,
+    refreshRuns: devices.refreshRuns,
+    alert,
+    toast: devices.toast,
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });
 
   /** Once the position is known: offer back an unsent run, or fetch a new route. */
   const recover = async () => {
-    const dialog = recoveryDialog(recoveryDecision(await loadUnsentRun(userId())), {
+    const dialog = recoveryDialog(recoveryDecision(await loadUnsentRun(userId(), devices.journal, devices.earlierStore)), {
       fetchNewRoute: () => void unsent.clear().then(fetchRoute),
       leave: close,
       continueRoute: (run) => {
@@ -296,7 +317,7 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
       },
     });
     if (!isOpen) return;
-    if (dialog) showAlert('提示', dialog.message, dialog.buttons, { cancelable: false });
+    if (dialog) alert('提示', dialog.message, dialog.buttons, { cancelable: false });
     else fetchRoute();
   };
 
@@ -304,23 +325,23 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
 
   const beginRun = () => {
     if (state.dests.length >= 2) turnMap({ bearing: getAngle(state.dests[0], state.dests[1]) });
-    vibrateOnce();
-    update((s) => startRun(s, runClock.now()));
+    devices.vibrate();
+    update((s) => startRun(s, clock.now()));
     startTimer();
     readSteps(stepsBaseline);
   };
 
   const actions: RunningScreenActions = {
     start() {
-      if (state.dests.length === 0) return showAlert('提示', '路线无数据');
-      if (!state.startButtonEnable) return showAlert('提示', '请到达1号位置再点击开始跑步');
-      showAlert('提示', '请不要熄灭手机屏幕，不要切换到其他应用，否则可能引起定位不准确', [
+      if (state.dests.length === 0) return alert('提示', '路线无数据');
+      if (!state.startButtonEnable) return alert('提示', '请到达1号位置再点击开始跑步');
+      alert('提示', '请不要熄灭手机屏幕，不要切换到其他应用，否则可能引起定位不准确', [
         { text: '取消', style: 'cancel' },
         { text: '开始跑步', onPress: beginRun },
       ]);
     },
     quit() {
-      showAlert('提示', '确定退出吗？', [
+      alert('提示', '确定退出吗？', [
         { text: '取消', style: 'cancel' },
         { text: '确定', onPress: close },
       ]);
@@ -331,7 +352,7 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
       if (where === 'nothing') return;
       // Standing at the point, the widened check is the way through a fix rejected for its accuracy.
       if (where === 'near') return retry();
-      showAlert(
+      alert(
         '提示',
         '手机定位离目标打卡点过远，请移动位置后重试',
         [
@@ -359,9 +380,9 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
     if (!isOpen || mine !== generation) return;
     update((s) =>
       locationObtained(setRefreshing(s, false), {
-        latitude: geolocation.latitude,
-        longitude: geolocation.longitude,
-        accuracy: geolocation.accuracy,
+        latitude: location.latitude,
+        longitude: location.longitude,
+        accuracy: location.accuracy,
       }),
     );
     later(CAMERA_MOVE_MS, moveCameraToFirstCheckPoint);
@@ -370,7 +391,7 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
   const notLocated = (mine: number, error?: unknown) => {
     if (!isOpen || mine !== generation) return;
     update((s) => setRefreshing(s, false));
-    showAlert('提示', locationFailureMessage(error), [{ text: '确定', onPress: close }], { cancelable: false });
+    alert('提示', locationFailureMessage(error), [{ text: '确定', onPress: close }], { cancelable: false });
   };
 
   return {
@@ -385,18 +406,18 @@ export function createRunSession(weight: unknown, ports: RunPorts): RunSession {
     },
     open() {
       isOpen = true;
-      void CommonModule.setScreenOn();
-      unsubscribeBack = subscribeBackPress(() => true);
-      unsubscribeFixes = geolocation.subscribe(onFix);
+      void phone.setScreenOn();
+      unsubscribeBack = devices.subscribeBackPress(() => true);
+      unsubscribeFixes = location.subscribe(onFix);
       readSteps(stepsBaseline);
       update((s) => setRefreshing(s, true));
       const mine = ++generation;
-      if (geolocation.isInited()) geolocation.refresh(() => located(mine), (error) => notLocated(mine, error));
-      else geolocation.init((ok, error) => (ok ? located(mine) : notLocated(mine, error)));
+      if (location.isInited()) location.refresh(() => located(mine), (error) => notLocated(mine, error));
+      else location.init((ok, error) => (ok ? located(mine) : notLocated(mine, error)));
     },
     dispose() {
       isOpen = false;
-      void CommonModule.clearScreenOn();
+      void phone.clearScreenOn();
       unsubscribeBack?.();
       unsubscribeBack = undefined;
       unsubscribeFixes?.();

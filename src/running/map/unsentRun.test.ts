@@ -1,16 +1,8 @@
 import { initialRunState } from './runState';
 import type { CheckPoint, RunState } from './types';
-import {
-  clearUnsentRun,
-  loadUnsentRun,
-  recoveryDecision,
-  recoveryDialog,
-  restartRoute,
-  restoreForSubmit,
-  saveUnsentRun,
-  unsentRunOf,
-  type UnsentRun,
-} from './unsentRun';
+import { recoveryDecision, recoveryDialog, restartRoute, restoreForSubmit } from './unsentRun';
+import { earlierStore, memoryJournal } from './testing';
+import { clearUnsentRun, loadUnsentRun, saveUnsentRun, unsentRunOf, type UnsentRun } from './unsentRunLog';
 
 const dests: CheckPoint[] = [
   { id: 1, name: 'A', no: 1, latitude: 30, longitude: 120, remarks: '' },
@@ -111,12 +103,14 @@ describe('the state after a choice', () => {
 
 describe('the stored copy', () => {
   it('is kept per user, read back whole, and cleared to an empty record', async () => {
+    const journal = memoryJournal();
+    const load = (userId: number) => loadUnsentRun(userId, journal, earlierStore());
     const state = { ...initialRunState(50), records, distance: 111, dests, currentIndex: 1, route_id: 9 };
-    await saveUnsentRun(7, unsentRunOf(state, 'fail'));
-    const loaded = await loadUnsentRun(7);
+    await saveUnsentRun(7, unsentRunOf(state, 'fail'), journal);
+    const loaded = await load(7);
     expect(loaded).toEqual({ ok: true, data: { records, distance: 111, time: 0, starttime: 0, endtime: 0, steps: 0, dests, currentIndex: 1, route_id: 9, status: 'fail' } });
-    expect((await loadUnsentRun(8)).ok).toBe(false);
-    await clearUnsentRun(7);
-    expect(recoveryDecision(await loadUnsentRun(7)).kind).toBe('fetchRoute');
+    expect((await load(8)).ok).toBe(false);
+    await clearUnsentRun(7, journal);
+    expect(recoveryDecision(await load(7)).kind).toBe('fetchRoute');
   });
 });

@@ -1,58 +1,8 @@
-import { journal, type Journal } from '../../platform/journal';
-import { appStorage, type StorageResult } from '../../service/appStorage';
+import type { StorageResult } from '../../service/appStorage';
 
 import { initialRunState } from './runState';
 import type { CheckPoint, RunState, TrackPoint } from './types';
-import {
-  clearUnsentRun as clearKept,
-  createUnsentRunWriter as createWriter,
-  foldUnsentRun,
-  saveUnsentRun as saveWhole,
-  unsentRunKey,
-  type UnsentRun,
-} from './unsentRunLog';
-
-export {
-  foldUnsentRun,
-  unsentRunKey,
-  unsentRunOf,
-  type ProgressEntry,
-  type UnsentRun,
-  type UnsentRunWriter,
-} from './unsentRunLog';
-
-/** Keeps the run whole: a snapshot of every field, replacing whatever was kept. */
-export function saveUnsentRun(
-  userId: number | string | undefined,
-  run: UnsentRun,
-  store: Journal = journal,
-): Promise<boolean> {
-  return saveWhole(userId, run, store);
-}
-
-/** An empty record under the key means nothing is pending. */
-export function clearUnsentRun(userId: number | string | undefined, store: Journal = journal): Promise<boolean> {
-  return clearKept(userId, store);
-}
-
-/** The unsent run of one open running screen, kept fix by fix. */
-export const createUnsentRunWriter = (userId: () => number | string | undefined, store: Journal = journal) =>
-  createWriter(userId, store);
-
-export async function loadUnsentRun(
-  userId: number | string | undefined,
-  store: Journal = journal,
-): Promise<StorageResult<unknown>> {
-  const key = unsentRunKey(userId);
-  try {
-    const content = await store.read(key);
-    if (content) return { ok: true, data: foldUnsentRun(content) };
-  } catch (e) {
-    return { ok: false, notFound: false, error: e instanceof Error ? e.message : String(e) };
-  }
-  // Kept whole in the key-value store by an earlier version of the app.
-  return appStorage.load<unknown>({ key });
-}
+import type { UnsentRun } from './unsentRunLog';
 
 // ---- what to offer when the running screen opens ----
 

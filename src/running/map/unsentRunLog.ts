@@ -1,4 +1,5 @@
 import type { Journal, JournalContent } from '../../platform/journal.types';
+import type { AppStorage, StorageResult } from '../../service/appStorage';
 
 import type { RunStatus } from './finish/types';
 import type { CheckPoint, RunState, TrackPoint } from './types';
@@ -92,3 +93,22 @@ export function createUnsentRunWriter(userId: () => number | string | undefined,
 }
 
 export type UnsentRunWriter = ReturnType<typeof createUnsentRunWriter>;
+
+/**
+ * The unsent run as the journal holds it, folded; `earlier` is the key-value store an earlier version of the app
+ * kept it in whole, read when the journal has nothing.
+ */
+export async function loadUnsentRun(
+  userId: number | string | undefined,
+  store: Journal,
+  earlier: Pick<AppStorage, 'load'>,
+): Promise<StorageResult<unknown>> {
+  const key = unsentRunKey(userId);
+  try {
+    const content = await store.read(key);
+    if (content) return { ok: true, data: foldUnsentRun(content) };
+  } catch (e) {
+    return { ok: false, notFound: false, error: e instanceof Error ? e.message : String(e) };
+  }
+  return earlier.load<unknown>({ key });
+}

@@ -1,7 +1,8 @@
 import type { Journal, JournalContent } from '../../platform/journal';
 import { initialRunState } from './runState';
 import type { CheckPoint, RunState, TrackPoint } from './types';
-import { createUnsentRunWriter, foldUnsentRun, loadUnsentRun, unsentRunOf } from './unsentRun';
+import { earlierStore } from './testing';
+import { createUnsentRunWriter, foldUnsentRun, loadUnsentRun, unsentRunOf } from './unsentRunLog';
 
 /** A journal kept in memory that counts what each save cost. */
 function memoryJournal() {
@@ -55,7 +56,7 @@ describe('the unsent run kept fix by fix', () => {
     // The first progress carries the track before it; after that the rewrites come at 64, 128, 256 … points.
     expect(cost.snapshots).toBeLessThanOrEqual(9);
     expect(cost.appends).toBeGreaterThan(1950);
-    expect(await loadUnsentRun(7, journal)).toEqual({ ok: true, data: unsentRunOf(runAfter(2000), 'fail') });
+    expect(await loadUnsentRun(7, journal, earlierStore())).toEqual({ ok: true, data: unsentRunOf(runAfter(2000), 'fail') });
   });
 
   it('a track that did not grow by exactly one point since the last save is rewritten whole', async () => {
@@ -65,7 +66,7 @@ describe('the unsent run kept fix by fix', () => {
     await writer.progress(unsentRunOf(runAfter(42), 'finish'));
     expect(cost).toEqual({ snapshots: 2, appends: 0 });
     await writer.clear();
-    expect(await loadUnsentRun(7, journal)).toEqual({ ok: true, data: {} });
+    expect(await loadUnsentRun(7, journal, earlierStore())).toEqual({ ok: true, data: {} });
   });
 
   it('folds what a kill left: the snapshot, every entry written, nothing of a cleared run', () => {

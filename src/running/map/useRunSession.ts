@@ -2,11 +2,43 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { MainNavigation } from '../../kit/navigation/rootNavigation';
+import { geolocation } from '../../location/geolocation';
+import { showAlert } from '../../platform/alert';
+import { subscribeBackPress } from '../../platform/backHandler';
+import { runClock } from '../../platform/clock';
+import { CommonModule } from '../../platform/commonModule';
+import { fingerprint } from '../../platform/fingerprint';
+import { journal } from '../../platform/journal';
+import { showToast } from '../../platform/toast';
+import { vibrateOnce } from '../../platform/vibration';
+import { Api } from '../../service/api';
+import { appStorage } from '../../service/appStorage';
+import { eventBus } from '../../service/eventBus';
 import { useAppSelector } from '../../state';
 
+import { createArgs } from './finish/createParams';
 import type { FinishUser } from './finish/submitRun';
-import { createRunSession, type RunPorts, type RunSession } from './runSession';
+import { createRunSession, type RunDevices, type RunPorts, type RunSession } from './runSession';
 import type { RunState } from './types';
+
+const appDevices: RunDevices = {
+  location: geolocation,
+  clock: runClock,
+  phone: CommonModule,
+  vibrate: vibrateOnce,
+  subscribeBackPress,
+  authenticate: () => fingerprint.authenticate(),
+  alert: showAlert,
+  toast: showToast,
+  journal,
+  earlierStore: appStorage,
+  server: {
+    route: (latitude, longitude) => Api.run.getroute(latitude, longitude),
+    upload: (uri) => Api.common.upload(uri, 'mapshot.jpg'),
+    create: (params) => Api.record.create(...createArgs(params), params.simulated),
+  },
+  refreshRuns: () => eventBus.emit('refreshRuns'),
+};
 
 /** The run of an open running screen: created with the screen, disposed when it closes. */
 export function useRunSession({ weight, close }: { weight: unknown; close(): void }): RunSession & { state: RunState } {
@@ -20,7 +52,7 @@ export function useRunSession({ weight, close }: { weight: unknown; close(): voi
       close: () => now.close(),
       showRecord: (id) => now.navigation.dispatch(StackActions.replace('RunRecordDetail', { id })),
     };
-    return { session: createRunSession(weight, ports), live: now };
+    return { session: createRunSession(weight, ports, appDevices), live: now };
   });
   // Before the session opens (effects run in order), and after every render.
   useEffect(() => {

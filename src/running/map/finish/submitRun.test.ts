@@ -62,7 +62,6 @@ function setup({
     }),
     authenticate: jest.fn(async () => fingerprint),
     saveUnsent: jest.fn(async () => true),
-    saveProgress: jest.fn(async () => true),
     clearUnsent: jest.fn(async () => true),
     showRecord: jest.fn(),
     close: jest.fn(),
@@ -252,10 +251,4 @@ describe('"结束"', () => {
     expect(t.deps.create).not.toHaveBeenCalled();
     expect(t.deps.saveUnsent).not.toHaveBeenCalled();
   });
-});
-
-it('saves progress with the status the run would be sent with now', async () => {
-  const t = setup({ user: { rules: { run_distance: 2 } } });
-  await t.finisher.saveProgress();
-  expect(t.deps.saveProgress).toHaveBeenCalledWith('fail');
 });

@@ -10,7 +10,7 @@ import { enableStopButton, setRefreshing } from '../runState';
 import type { RunState } from '../types';
 import { boundsCentre } from './camera';
 import { buildCreateParams, type CreateRecordParams } from './createParams';
-import { endDialog, requiredDistanceM, runStatus } from './status';
+import { endDialog, requiredDistanceM } from './status';
 import type { RunStatus } from './types';
 
 /** The user fields that finishing a run reads. */
@@ -28,8 +28,6 @@ export type FinishDeps = {
   authenticate(): Promise<FingerprintResult>;
   /** Keeps the whole run as unsent, with the given status. */
   saveUnsent(status: RunStatus | ''): Promise<unknown>;
-  /** Keeps the newest progress of the run (for a fix that extends the track, only that fix). */
-  saveProgress(status: RunStatus): Promise<unknown>;
   clearUnsent(): Promise<unknown>;
   /** Closes the running screen and shows the new record instead. */
   showRecord(id: Numeric): void;
@@ -159,8 +157,6 @@ export function createRunFinisher(deps: FinishDeps) {
   return {
     onEndPressed,
     submit,
-    /** The unsent run as it stands now, with the status it would be sent with. */
-    saveProgress: () => deps.saveProgress(runStatus(deps.getState(), required())),
     isSubmitting: () => submiting,
   };
 }
