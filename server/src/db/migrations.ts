@@ -609,4 +609,25 @@ export const migrations: Migration[] = [
         ])}
       `),
   },
+  {
+    version: 174,
+    name: 'every column a kept read shows raises its version',
+    up: (db) =>
+      db.exec(`
+        -- The app changes likes and follows only by adding and removing them (with the counts they change), and
+        -- never renames a route; a change made otherwise must still reach the reads kept from them.
+        ${versionRaisedBy('dynamic_changes', [['dynamic_likes_changes_update', 'UPDATE ON dynamic_likes']])}
+        ${versionRaisedBy('comment_changes', [['comment_likes_changes_update', 'UPDATE ON comment_likes']])}
+        CREATE TRIGGER dynamic_likes_user_changes_update AFTER UPDATE ON dynamic_likes BEGIN
+          ${raiseUser('(SELECT user_id FROM dynamics WHERE id = OLD.dynamic_id)')}
+          ${raiseUser('(SELECT user_id FROM dynamics WHERE id = NEW.dynamic_id)')}
+        END;
+        CREATE TRIGGER follows_user_changes_update AFTER UPDATE ON follows BEGIN
+          ${raiseUser('OLD.to_user_id')} ${raiseUser('NEW.to_user_id')}
+        END;
+        CREATE TRIGGER routes_record_changes_update AFTER UPDATE OF name ON routes BEGIN
+          UPDATE record_changes SET version = version + 1;
+        END;
+      `),
+  },
 ];

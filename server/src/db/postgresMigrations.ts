@@ -594,4 +594,18 @@ export const postgresMigrations: PostgresMigration[] = [
         FOR EACH ROW EXECUTE FUNCTION raise_record_version();
     `,
   },
+  {
+    version: 174,
+    name: 'a renamed route raises the record lists',
+    // The app never renames a route; a rename made otherwise must still reach the record lists kept by the processes.
+    sql: `
+      CREATE FUNCTION raise_all_record_versions() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE record_versions SET version = version + 1;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER routes_record_versions AFTER UPDATE OF name ON routes
+        FOR EACH STATEMENT EXECUTE FUNCTION raise_all_record_versions();
+    `,
+  },
 ];

@@ -2,51 +2,50 @@ import type { Comment, Liker, Post } from '../store/feed';
 
 const flag = (b: boolean) => (b ? 1 : 0);
 
-/** A post as the app reads it. Texts go out as stored: the app shows them as text, never as markup. */
-export function postView(p: Post) {
-  return {
-    id: p.id,
-    user_id: p.userId,
-    user: { id: p.author.id, nickname: p.author.nickname, avatar: p.author.avatar },
-    office: p.author.officeName === null ? null : { name: p.author.officeName },
-    isfollow: flag(p.following),
-    islike: flag(p.liked),
-    content: p.content,
-    images: p.images,
-    description: p.description,
-    address: p.address,
-    lat: p.lat,
-    lng: p.lng,
-    sport: p.sport,
-    recommend: flag(p.featured),
-    likes: p.likes,
-    comments: p.comments,
-    createtime: p.createtime,
-    updatetime: p.updatetime,
-  };
-}
+// A post as the app reads it: what every viewer sees alike, the viewer's flags, and again what all see alike.
+// Texts go out as stored: the app shows them as text, never as markup.
+const postHead = (p: Post) => ({
+  id: p.id,
+  user_id: p.userId,
+  user: { id: p.author.id, nickname: p.author.nickname, avatar: p.author.avatar },
+  office: p.author.officeName === null ? null : { name: p.author.officeName },
+});
+const viewerFlags = (p: Post) => ({ isfollow: flag(p.following), islike: flag(p.liked) });
+const postTail = (p: Post) => ({
+  content: p.content,
+  images: p.images,
+  description: p.description,
+  address: p.address,
+  lat: p.lat,
+  lng: p.lng,
+  sport: p.sport,
+  recommend: flag(p.featured),
+  likes: p.likes,
+  comments: p.comments,
+  createtime: p.createtime,
+  updatetime: p.updatetime,
+});
 
-// A post's JSON up to its viewer's flags and after them, by Post.unchanged: every viewer of a post shares them.
-const FLAGS = '"isfollow":0,"islike":0';
+export const postView = (p: Post) => ({ ...postHead(p), ...viewerFlags(p), ...postTail(p) });
+
+// A post's head and tail as JSON members, by Post.unchanged: every viewer of a post shares them.
 const keptParts = new WeakMap<object, [string, string]>();
+
+/** An object's members as JSON text, without the braces. */
+const members = (o: object) => JSON.stringify(o).slice(1, -1);
 
 function partsOf(p: Post): [string, string] {
   const kept = p.unchanged && keptParts.get(p.unchanged);
   if (kept) return kept;
-  const text = JSON.stringify(postView({ ...p, liked: false, following: false }));
-  // Texts are escaped in JSON, so the first "isfollow" with bare quotes is the field itself.
-  const at = text.indexOf(FLAGS);
-  const parts: [string, string] = [text.slice(0, at), text.slice(at + FLAGS.length)];
+  const parts: [string, string] = [members(postHead(p)), members(postTail(p))];
   if (p.unchanged) keptParts.set(p.unchanged, parts);
   return parts;
 }
 
 /** A post's view as JSON text; `more`, JSON text of further members, goes after the view's own. */
 export function postJson(p: Post, more = ''): string {
-  const [before, after] = partsOf(p);
-  // `after` ends with the view's closing brace.
-  const rest = more === '' ? after : `${after.slice(0, -1)},${more}}`;
-  return `${before}"isfollow":${flag(p.following)},"islike":${flag(p.liked)}${rest}`;
+  const [head, tail] = partsOf(p);
+  return `{${head},${members(viewerFlags(p))},${tail}${more === '' ? '' : `,${more}`}}`;
 }
 
 /** Posts as the JSON text of the list of their views. */

@@ -4,10 +4,10 @@ import type { Session, SessionStore, SignedSession } from '../sessions';
 import type { GroupName } from '../types';
 import { get, run, sql, transaction } from './sql';
 
-/** A token's session with its user's group (`WHERE t.token_hash = …` after it). */
-export const SIGNED_SELECT = `SELECT t.user_id AS "userId", t.createtime AS "createdAt", t.expiretime AS "expiresAt",
-    t.renew_until AS "renewUntil", t.parent_hash AS "parentHash", u.group_id AS "groupId", g.diyname AS "group"
-  FROM user_tokens t LEFT JOIN users u ON u.id = t.user_id LEFT JOIN user_groups g ON g.id = u.group_id`;
+/** A token's session with its user's group: the columns, and where they come from (`WHERE t.token_hash = …` after it). */
+export const SIGNED_COLUMNS = `t.user_id AS "userId", t.createtime AS "createdAt", t.expiretime AS "expiresAt",
+    t.renew_until AS "renewUntil", t.parent_hash AS "parentHash", u.group_id AS "groupId", g.diyname AS "group"`;
+export const SIGNED_FROM = 'FROM user_tokens t LEFT JOIN users u ON u.id = t.user_id LEFT JOIN user_groups g ON g.id = u.group_id';
 
 export type SignedRow = Session & { groupId: number | null; group: GroupName | null };
 
@@ -28,7 +28,7 @@ export function postgresSessions(pool: Pool): SessionStore {
          parent_hash AS "parentHash"
        FROM user_tokens WHERE token_hash = ?`,
     ),
-    findSigned: sql(`${SIGNED_SELECT} WHERE t.token_hash = ?`),
+    findSigned: sql(`SELECT ${SIGNED_COLUMNS} ${SIGNED_FROM} WHERE t.token_hash = ?`),
     parentOf: sql('SELECT parent_hash FROM user_tokens WHERE token_hash = ? FOR UPDATE'),
     delete: sql('DELETE FROM user_tokens WHERE token_hash = ?'),
     clearParent: sql('UPDATE user_tokens SET parent_hash = NULL WHERE token_hash = ?'),

@@ -2,22 +2,26 @@ import type { Pool } from 'pg';
 
 import type { Signed, SignedReadStore } from '../signedReads';
 import { leadersJsonSelect, listJsonSelect, listValues, periodKey, perLimit } from './records';
-import { SIGNED_SELECT, type SignedRow, toSigned } from './sessions';
+import { keptSql } from '../cachedReads';
+import { SIGNED_COLUMNS, SIGNED_FROM, type SignedRow, toSigned } from './sessions';
 import { get, sql, type Statement } from './sql';
 import { VersionedCache } from '../versionedCache';
 import type { UserInfoReads } from '../userInfo';
 import { infoSelect, type InfoRow, infoValues, toInfo } from './userInfo';
 
+/** A read joined to the sign-in check: its select list, and the rest of it (FROM …, without WHERE). */
+type Read = { columns: string; from: string };
+
 /**
  * The sign-in check and the read of a request in one statement: one round trip where there were two. The read
- * (`SELECT …` without WHERE, the session as `s`, the user it is about as `s.who`) runs only for an unexpired token
- * of an existing user; `read` tells that it ran.
+ * (the session as `s`, the user it is about as `s.who`) runs only for an unexpired token of an existing user;
+ * `read` tells that it ran.
  */
-function signed(read: string): Statement {
+function signed({ columns, from }: Read): Statement {
   return sql(
-    `SELECT s.*, r.* FROM (${SIGNED_SELECT.replace('SELECT ', 'SELECT COALESCE(@who::bigint, t.user_id) AS who, ')}
+    `SELECT s.*, r.* FROM (SELECT COALESCE(@who::bigint, t.user_id) AS who, ${SIGNED_COLUMNS} ${SIGNED_FROM}
        WHERE t.token_hash = @token) s
-     LEFT JOIN LATERAL (${read.replace('SELECT ', 'SELECT true AS "read", ')}
+     LEFT JOIN LATERAL (SELECT true AS "read", ${columns} ${from}
        WHERE s."expiresAt" > @now AND s."groupId" IS NOT NULL) r ON true`,
   );
 }
@@ -44,29 +48,29 @@ const MAX_KEPT_INFOS = 5000;
 
 // A page of record/lists only when the runner's version moved from the one the process keeps it for.
 const keptList = (onlyStatus: boolean) =>
-  signed(
-    `SELECT s.who AS runner, v.version,
+  signed({
+    columns: `s.who AS runner, v.version,
        CASE WHEN v.version = @known::bigint AND s.who = @knownRunner::bigint THEN NULL
-         ELSE (${listJsonSelect('s.who', onlyStatus)}) END AS json
-     FROM (SELECT COALESCE((SELECT version FROM record_versions WHERE user_id = s.who), 0) AS version) v`,
-  );
+         ELSE (${keptSql('recordLists', listJsonSelect('s.who', onlyStatus))}) END AS json`,
+    from: 'FROM (SELECT COALESCE((SELECT version FROM record_versions WHERE user_id = s.who), 0) AS version) v',
+  });
 
 export function postgresSignedReads(pool: Pool): SignedReadStore {
   const q = {
     // The ranking only when its version moved from the one the process keeps it for.
     ranking: perLimit((limit) =>
-      signed(
-        `SELECT v.version, CASE WHEN v.version = @known::bigint THEN NULL ELSE (${leadersJsonSelect(limit)}) END AS json
-         FROM (SELECT SUM(version)::bigint AS version FROM rank_versions) v`,
-      ),
+      signed({
+        columns: `v.version, CASE WHEN v.version = @known::bigint THEN NULL ELSE (${keptSql('rankings', leadersJsonSelect(limit))}) END AS json`,
+        from: 'FROM (SELECT SUM(version)::bigint AS version FROM rank_versions) v',
+      }),
     ),
     list: keptList(false),
     listStatus: keptList(true),
     // As one text: the same text is the same reads, which the process then hands out once more (see `infos`).
-    info: signed(
-      `SELECT json_build_array(s.who = s."userId", i.profile, i.figures, i.rules, i.last, i.latest, i.follows)::text AS info
-       FROM (${infoSelect('s.who', 's."userId"')}) i`,
-    ),
+    info: signed({
+      columns: 'json_build_array(s.who = s."userId", i.profile, i.figures, i.rules, i.last, i.latest, i.follows)::text AS info',
+      from: `FROM (${infoSelect('s.who', 's."userId"')}) i`,
+    }),
   };
   type Json = { json: string | null };
   // Each entry carries the version it was read at, so the caches serve as bounded maps only and are never checked.

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { Comment, CommentRef, CommentStore, NewComment } from '../feed';
 import { likeTable } from './likes';
 import { writeTransaction } from './transaction';
+import { keptSql } from '../cachedReads';
 import { VersionedCache } from '../versionedCache';
 
 type CommentRow = Omit<Comment, 'liked'> & { liked: number };
@@ -24,17 +25,23 @@ export function sqliteComments(db: Database): CommentStore {
     setRoot: db.prepare('UPDATE comments SET root_id = id WHERE id = ?'),
     countComments: db.prepare('UPDATE dynamics SET comments = comments + ? WHERE id = ?'),
     top: db.prepare(
-      `SELECT ${COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
-       WHERE c.dynamic_id = +@post AND c.pid = 0 ORDER BY c.id DESC LIMIT +@limit OFFSET +@offset`,
+      keptSql(
+        'comments',
+        `SELECT ${COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
+         WHERE c.dynamic_id = +@post AND c.pid = 0 ORDER BY c.id DESC LIMIT +@limit OFFSET +@offset`,
+      ),
     ),
     replies: db.prepare(
-      `SELECT ${COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
-       WHERE c.root_id IN (SELECT value FROM json_each(@roots)) AND c.pid <> 0 ORDER BY c.id`,
+      keptSql(
+        'comments',
+        `SELECT ${COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
+         WHERE c.root_id IN (SELECT value FROM json_each(@roots)) AND c.pid <> 0 ORDER BY c.id`,
+      ),
     ),
     children: db.prepare('SELECT id FROM comments WHERE pid = ?'),
     version: db.prepare('SELECT version FROM comment_changes WHERE id = 1').pluck(),
     liked: db
-      .prepare('SELECT comment_id FROM comment_likes WHERE user_id = +? AND comment_id IN (SELECT value FROM json_each(?))')
+      .prepare(keptSql('comments', 'SELECT comment_id FROM comment_likes WHERE user_id = +? AND comment_id IN (SELECT value FROM json_each(?))'))
       .pluck(),
     remove: db.prepare('DELETE FROM comments WHERE id = ?'),
   };

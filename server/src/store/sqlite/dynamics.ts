@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { DynamicStore, Liker, NewPost, Post, PostFeed } from '../feed';
 import { likeTable } from './likes';
 import { writeTransaction } from './transaction';
+import { keptSql } from '../cachedReads';
 import { VersionedCache } from '../versionedCache';
 
 /** A post as the queries read it: an array in the order of POST_COLUMNS (feeds are read often, arrays are cheaper). */
@@ -35,15 +36,16 @@ type PageRow = [id: number, liked: number, following: number];
 
 // The viewer is parameter @viewer in every query that shows posts. Whether the viewer liked the post or follows
 // its author are joins on primary keys (at most one row each), not a subquery per post.
-const POST_COLUMNS = `d.id, d.user_id, d.content, d.description, d.images, d.address, d.lat, d.lng, d.sport, d.featured,
-  d.likes, d.comments, d.createtime, d.updatetime, u.nickname, u.avatar, o.name,
-  l.user_id IS NOT NULL, f.user_id IS NOT NULL`;
-const POST_FROM = `FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id
+/** A post as every viewer sees it, and where it comes from. */
+const SHARED_FIELDS = `d.id, d.user_id, d.content, d.description, d.images, d.address, d.lat, d.lng, d.sport, d.featured,
+  d.likes, d.comments, d.createtime, d.updatetime, u.nickname, u.avatar, o.name`;
+const SHARED_FROM = 'FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id';
+/** The same with the viewer's flags, or without them (0 in their place). */
+const POST_COLUMNS = `${SHARED_FIELDS}, l.user_id IS NOT NULL, f.user_id IS NOT NULL`;
+const SHARED_COLUMNS = `${SHARED_FIELDS}, 0, 0`;
+const POST_FROM = `${SHARED_FROM}
   LEFT JOIN dynamic_likes l ON l.dynamic_id = d.id AND l.user_id = +@viewer
   LEFT JOIN follows f ON f.user_id = +@viewer AND f.to_user_id = d.user_id`;
-/** The same without the viewer's flags (0 in their place). */
-const SHARED_COLUMNS = POST_COLUMNS.replace('l.user_id IS NOT NULL, f.user_id IS NOT NULL', '0, 0');
-const SHARED_FROM = POST_FROM.slice(0, POST_FROM.indexOf(' LEFT JOIN dynamic_likes'));
 /** Posts kept at most (about 1.5 KB each with their JSON); beyond, those used longest ago are dropped. */
 const MAX_KEPT_POSTS = 30000;
 /** Viewers' pages kept at most (some 4 KB each, the posts shared); beyond, the oldest are dropped. */
@@ -123,40 +125,45 @@ export function sqliteDynamics(db: Database): DynamicStore {
     // A page of the followed authors' posts with the viewer's flags: one statement.
     followingPage: db
       .prepare(
-        `SELECT p.id, l.user_id IS NOT NULL, f.user_id IS NOT NULL
+        keptSql('feedPages', `SELECT p.id, l.user_id IS NOT NULL, f.user_id IS NOT NULL
          FROM (${FEED_IDS.following} LIMIT +@limit OFFSET +@offset) p JOIN dynamics d ON d.id = p.id
            LEFT JOIN dynamic_likes l ON l.dynamic_id = p.id AND l.user_id = +@viewer
            LEFT JOIN follows f ON f.user_id = +@viewer AND f.to_user_id = d.user_id
-         ORDER BY p.id DESC`,
+         ORDER BY p.id DESC`),
       )
       .raw(),
     // Every viewer's page of the newest or featured posts holds the same ids: read once, the flags per viewer.
     ids: new Map(
-      SHARED_FEEDS.map((kind) => [kind, db.prepare(`${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset`).pluck()]),
+      SHARED_FEEDS.map((kind) => [kind, db.prepare(keptSql('feedPages', `${FEED_IDS[kind]} LIMIT +@limit OFFSET +@offset`)).pluck()]),
     ),
     // Which of the posts the viewer liked and which of their authors the viewer follows, as lists of ids.
     flags: db
       .prepare(
-        `SELECT (SELECT group_concat(dynamic_id) FROM dynamic_likes
+        keptSql('feedPages', `SELECT (SELECT group_concat(dynamic_id) FROM dynamic_likes
                  WHERE user_id = +@viewer AND dynamic_id IN (SELECT value FROM json_each(@ids))),
                 (SELECT group_concat(to_user_id) FROM follows
-                 WHERE user_id = +@viewer AND to_user_id IN (SELECT value FROM json_each(@authors)))`,
+                 WHERE user_id = +@viewer AND to_user_id IN (SELECT value FROM json_each(@authors)))`),
       )
       .raw(),
     authorPage: db
-      .prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${FEED_IDS.user} LIMIT +@limit OFFSET +@offset) ORDER BY d.id DESC`)
+      .prepare(
+        keptSql('userInfo', `SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${FEED_IDS.user} LIMIT +@limit OFFSET +@offset) ORDER BY d.id DESC`),
+      )
       .raw(),
     // Posts (and likes, kept in the posts' counts) and follows: what a viewer's feed page is made of.
     versions: db
       .prepare('SELECT (SELECT version FROM dynamic_changes WHERE id = 1), (SELECT version FROM follow_changes WHERE id = 1)')
       .raw(),
-    shared: db.prepare(`SELECT ${SHARED_COLUMNS} ${SHARED_FROM} WHERE d.id IN (SELECT value FROM json_each(?))`).raw(),
-    blocks: db.prepare('SELECT block, posts FROM dynamic_blocks WHERE block < +? ORDER BY block DESC LIMIT +?').raw(),
+    shared: db.prepare(keptSql('posts', `SELECT ${SHARED_COLUMNS} ${SHARED_FROM} WHERE d.id IN (SELECT value FROM json_each(?))`)).raw(),
+    blocks: db.prepare(keptSql('feedPages', 'SELECT block, posts FROM dynamic_blocks WHERE block < +? ORDER BY block DESC LIMIT +?')).raw(),
     author: db.prepare('SELECT user_id FROM dynamics WHERE id = ?'),
     remove: db.prepare('DELETE FROM dynamics WHERE id = ?'),
     likers: db.prepare(
-      `SELECT l.user_id AS userId, u.nickname, u.avatar, l.createtime FROM dynamic_likes l JOIN users u ON u.id = l.user_id
-       WHERE l.dynamic_id = +? ORDER BY l.createtime DESC, l.user_id DESC LIMIT +?`,
+      keptSql(
+        'likers',
+        `SELECT l.user_id AS userId, u.nickname, u.avatar, l.createtime FROM dynamic_likes l JOIN users u ON u.id = l.user_id
+         WHERE l.dynamic_id = +? ORDER BY l.createtime DESC, l.user_id DESC LIMIT +?`,
+      ),
     ),
   };
   const byKey = (userId: number, key: string) => (q.byKey.get(userId, key) as { id: number } | undefined)?.id ?? null;

@@ -16,6 +16,7 @@ import {
   type RunTotals,
 } from '../types';
 import { writeTransaction } from './transaction';
+import { keptSql } from '../cachedReads';
 import { VersionedCache } from '../versionedCache';
 
 type RecordRow = {
@@ -76,11 +77,12 @@ function listItem(r: ListRow): RecordListItem {
 }
 
 /** A list row as an array in the order of the list columns: lists are read often and arrays are cheaper. */
-type RawListRow = [number, number, number, number, RecordStatus, string, number, number, number];
+type RawListRow = [number, number, string | null, number, number, RecordStatus, string, number, number, number];
 
 export function sqliteRecords(db: Database): RecordStore {
   // Not the runner: every row of a list is the filter's.
-  const listColumns = 'r.id, r.route_id, r.starttime, r.endtime, r.status, r.remarks, r.distance, r.duration, r.pace';
+  const listColumns = 'r.id, r.route_id, rt.name, r.starttime, r.endtime, r.status, r.remarks, r.distance, r.duration, r.pace';
+  const listFrom = 'FROM records r INDEXED BY records_user_list LEFT JOIN routes rt ON rt.id = r.route_id';
   const q = {
     insert: db.prepare(
       `INSERT INTO records (user_id, route_id, start_lat, start_lng, end_lat, end_lng, distance, duration,
@@ -88,7 +90,6 @@ export function sqliteRecords(db: Database): RecordStore {
        VALUES (@userId, @routeId, @startLat, @startLng, @endLat, @endLng, @distance, @duration,
          @starttime, @endtime, @calorie, @speed, @pace, @steps, @status, @mapshot, @touchId, @remarks, @currentIndex, @createdAt, @simulated)`,
     ),
-    routeNames: db.prepare('SELECT id, name FROM routes').raw(),
     insertTrack: db.prepare('INSERT INTO record_tracks (record_id, path_line) VALUES (?, ?)'),
     existing: db.prepare('SELECT id, status, remarks FROM records WHERE user_id = ? AND route_id = ? AND starttime = ?'),
     // A run of no length still occupies its start second.
@@ -98,14 +99,19 @@ export function sqliteRecords(db: Database): RecordStore {
        ORDER BY starttime LIMIT 1`,
     ),
     list: db.prepare(
-      `SELECT ${listColumns} FROM records r INDEXED BY records_user_list
-       WHERE r.user_id = +@userId AND r.starttime >= +@from AND r.starttime < +@to
-       ORDER BY r.starttime DESC, r.id DESC LIMIT +@limit OFFSET +@offset`,
+      keptSql(
+        'recordLists',
+        `SELECT ${listColumns} ${listFrom} WHERE r.user_id = +@userId AND r.starttime >= +@from AND r.starttime < +@to
+         ORDER BY r.starttime DESC, r.id DESC LIMIT +@limit OFFSET +@offset`,
+      ),
     ).raw(),
     listStatus: db.prepare(
-      `SELECT ${listColumns} FROM records r INDEXED BY records_user_list
-       WHERE r.user_id = +@userId AND r.starttime >= +@from AND r.starttime < +@to AND r.status = +@status
-       ORDER BY r.starttime DESC, r.id DESC LIMIT +@limit OFFSET +@offset`,
+      keptSql(
+        'recordLists',
+        `SELECT ${listColumns} ${listFrom}
+         WHERE r.user_id = +@userId AND r.starttime >= +@from AND r.starttime < +@to AND r.status = +@status
+         ORDER BY r.starttime DESC, r.id DESC LIMIT +@limit OFFSET +@offset`,
+      ),
     ).raw(),
     find: db.prepare(
       `SELECT r.*, rt.name AS route_name, COALESCE(t.path_line, '') AS path_line
@@ -113,22 +119,25 @@ export function sqliteRecords(db: Database): RecordStore {
        WHERE r.id = ?`,
     ),
     totals: db.prepare(
-      `SELECT TOTAL(IIF(status = 'cheat', 0, distance)) AS distance, COUNT(*) AS total,
+      keptSql('userInfo', `SELECT TOTAL(IIF(status = 'cheat', 0, distance)) AS distance, COUNT(*) AS total,
               COALESCE(SUM(status = 'finish'), 0) AS finish, COALESCE(SUM(status <> 'finish'), 0) AS fail
-       FROM records INDEXED BY records_user_list WHERE user_id = +? AND starttime >= +? AND starttime < +?`,
+       FROM records INDEXED BY records_user_list WHERE user_id = +? AND starttime >= +? AND starttime < +?`),
     ),
     // The term as termAt finds it, looked up in the same statement.
     kept: db
       .prepare(
-        `SELECT period, distance, total, finish, fail FROM user_run_totals
+        keptSql('userInfo', `SELECT period, distance, total, finish, fail FROM user_run_totals
          WHERE user_id = +@userId AND period IN ('all', +@week, 't' || (
-           SELECT id FROM terms WHERE starttime <= +@at AND endtime > +@at ORDER BY starttime DESC LIMIT 1))`,
+           SELECT id FROM terms WHERE starttime <= +@at AND endtime > +@at ORDER BY starttime DESC LIMIT 1))`),
       )
       .raw(),
     leaders: db.prepare(
-      `SELECT u.id, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS officeName, k.distance, k.nums
-       FROM rank_totals k JOIN users u ON u.id = k.user_id LEFT JOIN offices o ON o.id = u.office_id
-       WHERE k.period = ? ORDER BY k.distance DESC, k.nums DESC, k.user_id LIMIT ?`,
+      keptSql(
+        'rankings',
+        `SELECT u.id, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS officeName, k.distance, k.nums
+         FROM rank_totals k JOIN users u ON u.id = k.user_id LEFT JOIN offices o ON o.id = u.office_id
+         WHERE k.period = ? ORDER BY k.distance DESC, k.nums DESC, k.user_id LIMIT ?`,
+      ),
     ),
     rankVersion: db.prepare('SELECT version FROM rank_changes WHERE id = 1').pluck(),
     listVersion: db.prepare('SELECT version FROM record_changes WHERE user_id = ?').pluck(),
@@ -152,14 +161,8 @@ export function sqliteRecords(db: Database): RecordStore {
     return { id, duplicate: false, status: stored.status, remarks: stored.remarks };
   });
 
-  // Routes are few and hardly change: their names are kept here, read again when an unknown one shows up.
-  let routeNames = new Map<number, string>();
-  const routeName = (id: number) => {
-    if (!routeNames.has(id)) routeNames = new Map(q.routeNames.all() as [number, string][]);
-    return routeNames.get(id) ?? '';
-  };
-  const rawListItem = (userId: number, [id, routeId, starttime, endtime, status, remarks, distance, duration, pace]: RawListRow) =>
-    ({ id, userId, routeId, routeName: routeName(routeId), starttime, endtime, status, remarks, distance, duration, pace }) satisfies RecordListItem;
+  const rawListItem = (userId: number, [id, routeId, routeName, starttime, endtime, status, remarks, distance, duration, pace]: RawListRow) =>
+    ({ id, userId, routeId, routeName: routeName ?? '', starttime, endtime, status, remarks, distance, duration, pace }) satisfies RecordListItem;
 
   // Rankings as read, kept while rank_changes.version (raised by triggers on any change of a ranked total or of a
   // ranked runner's card, in any server process) stays where it was before they were read. The same array is

@@ -1,13 +1,14 @@
 import type { Database } from 'better-sqlite3';
 
 import type { Route, RouteNode, RouteStart, Rules, RunStore, Term } from '../types';
+import { keptSql } from '../cachedReads';
 import { writeTransaction } from './transaction';
 
 const DEFAULT_RULES: Rules = { run_distance: 0, time1: '', time2: '' };
 
 export function sqliteRuns(db: Database): RunStore {
   const q = {
-    rules: db.prepare("SELECT value FROM school_settings WHERE key = 'rules'"),
+    rules: db.prepare(keptSql('userInfo', "SELECT value FROM school_settings WHERE key = 'rules'")),
     setRules: db.prepare(
       "INSERT INTO school_settings (key, value) VALUES ('rules', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
     ),

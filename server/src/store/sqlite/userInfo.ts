@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 // `+@name` in the queries: see sqliteStore.
 
 import { readUserInfo, type UserInfoReads, UserInfoStore, type UserInfoTimes } from '../userInfo';
+import { keptSql } from '../cachedReads';
 import { VersionedCache } from '../versionedCache';
 
 /** Replies kept at most, one per user and viewer (some 3 KB each with their JSON); beyond, the oldest are dropped. */
@@ -27,20 +28,20 @@ export function sqliteUserInfo(db: Database, parts: Parameters<typeof readUserIn
     // what it shows of the school; and the term the moment falls in, as the run figures count it.
     stamp: db
       .prepare(
-        `SELECT (SELECT version FROM user_changes WHERE user_id = +@userId),
+        keptSql('userInfo', `SELECT (SELECT version FROM user_changes WHERE user_id = +@userId),
                 (SELECT version FROM record_changes WHERE user_id = +@userId),
                 (SELECT version FROM school_changes WHERE id = 1),
-                (SELECT id FROM terms WHERE starttime <= +@at AND endtime > +@at ORDER BY starttime DESC LIMIT 1)`,
+                (SELECT id FROM terms WHERE starttime <= +@at AND endtime > +@at ORDER BY starttime DESC LIMIT 1)`),
       )
       .raw(),
     // The oldest run within the seven days and the first one after them: the days hold the same runs until either
     // leaves or enters them.
     sevenDaysEdges: db
       .prepare(
-        `SELECT (SELECT MIN(starttime) FROM records INDEXED BY records_user_list
+        keptSql('userInfo', `SELECT (SELECT MIN(starttime) FROM records INDEXED BY records_user_list
                  WHERE user_id = +@userId AND starttime >= +@from AND starttime < +@to),
                 (SELECT MIN(starttime) FROM records INDEXED BY records_user_list
-                 WHERE user_id = +@userId AND starttime >= +@to)`,
+                 WHERE user_id = +@userId AND starttime >= +@to)`),
       )
       .raw(),
   };

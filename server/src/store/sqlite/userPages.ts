@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+import { keptSql } from '../cachedReads';
 import type { Person, UploadStore, UserPageStore } from '../userPages';
 
 type Row = Omit<Person, 'viewerFollows'> & { viewerFollows: number };
@@ -22,7 +23,7 @@ export function sqliteUserPages(db: Database): UserPageStore {
        FROM dynamic_likes l JOIN users u ON u.id = l.user_id
        WHERE l.dynamic_id = +@dynamicId ORDER BY l.createtime DESC, l.user_id DESC LIMIT +@limit OFFSET +@offset`,
     ),
-    isFollowing: db.prepare('SELECT 1 FROM follows WHERE user_id = +? AND to_user_id = +?'),
+    isFollowing: db.prepare(keptSql('userInfo', 'SELECT 1 FROM follows WHERE user_id = +? AND to_user_id = +?')),
   };
   return {
     async follows(userId, viewerId, offset, limit) {

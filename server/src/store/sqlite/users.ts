@@ -9,6 +9,7 @@ import type {
   UserProfile,
   UserStore,
 } from '../types';
+import { keptSql } from '../cachedReads';
 import { writeTransaction } from './transaction';
 
 /** A profile row as an array in the order of its columns: read by most requests, and arrays cost less. */
@@ -48,11 +49,11 @@ export function sqliteUsers(db: Database): UserStore {
     createOffice: db.prepare('INSERT INTO offices (name) VALUES (?)'),
     account: db.prepare('SELECT id, account, password_hash FROM users WHERE account = ?'),
     profile: db.prepare(
-      `SELECT u.id, u.account, u.nickname, u.avatar, u.gender, u.mobile, u.bio, u.height, u.weight, u.score,
+      keptSql('userInfo', `SELECT u.id, u.account, u.nickname, u.avatar, u.gender, u.mobile, u.bio, u.height, u.weight, u.score,
               u.office_id, o.name AS office_name, g.id AS group_id, g.name AS group_name, g.diyname AS group_diyname,
               u.isfinger, u.is_real, u.follows, u.fans, u.dynamics
        FROM users u JOIN user_groups g ON g.id = u.group_id LEFT JOIN offices o ON o.id = u.office_id
-       WHERE u.id = ?`,
+       WHERE u.id = ?`),
     ).raw(),
     cards: db.prepare(
       `SELECT u.id, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS officeName
