@@ -4,6 +4,8 @@ import { AppRegistry } from 'react-native';
 
 import { StartShell } from './src/app/start/StartShell';
 import { launchPage } from './src/platform/launchPage';
+// The run's background location task must be defined whenever the app's JavaScript starts, a screen or not.
+import './src/platform/runLocation';
 
 // The views gallery is a page for developers: its code is fetched only when it is asked for, with the full app's.
 const ViewsGallery = lazy(() => import('./src/app/App').then((m) => ({ default: m.ViewsGallery })));

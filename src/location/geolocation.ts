@@ -186,6 +186,12 @@ function toLocationFix(fix: RawFix, latitude: number, longitude: number): Locati
   };
 }
 
+/** A platform fix (WGS-84) in map coordinates, as the watch hands them on. */
+export function toMapFix(fix: RawFix): LocationFix {
+  const converted = transformPS(fix.latitude, fix.longitude);
+  return toLocationFix(fix, converted.latitude, converted.longitude);
+}
+
 function isLocationError(value: unknown): value is LocationError {
   return typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'number';
 }

@@ -60,6 +60,12 @@ describe('lines', () => {
     ['on the way to 3 with a track', { ...running(1), records: track }, ['passed', 'next', 'track']],
     ['all signed: no red line', { ...running(3), records: track }, ['passed', 'track']],
     ['a one-point route: only the track', { ...running(0), dests: dests.slice(0, 1), records: track }, ['track']],
+    [
+      'positions stopped twice: three stretches of track, a grey leg across each gap',
+      { ...running(0), dests: dests.slice(0, 1), records: [...track, { ...track[1], latitude: 30.501, afterGap: true },
+        { ...track[1], latitude: 30.5012 }, { ...track[1], latitude: 30.502, afterGap: true }] },
+      ['track', 'gap-2', 'track-1', 'gap-4'],
+    ],
   ])('%s', (_, state, ids) => {
     expect(runPolylines(state).map((l) => l.id)).toEqual(ids);
   });
@@ -74,6 +80,17 @@ describe('lines', () => {
       [6, 'rgba(0, 0, 255, 0.6)'],
       [6, 'rgba(255, 0, 0, 0.9)'],
       [6, 'rgba(0, 255, 0, 0.6)'],
+    ]);
+  });
+
+  it('a gap leg joins the last point before it to the first after it, thin and grey', () => {
+    const records = [...track, { ...track[1], latitude: 30.501, afterGap: true }, { ...track[1], latitude: 30.5012 }];
+    const lines = runPolylines({ ...running(3), records });
+    expect(lines.filter((l) => l.id !== 'passed').map((l) => [l.id, l.coordinates.map((c) => c.latitude), l.width,
+      l.color])).toEqual([
+      ['track', [30.5, 30.5004], 6, 'rgba(0, 255, 0, 0.6)'],
+      ['gap-2', [30.5004, 30.501], 3, 'rgba(120, 120, 120, 0.8)'],
+      ['track-1', [30.501, 30.5012], 6, 'rgba(0, 255, 0, 0.6)'],
     ]);
   });
 });

@@ -4,7 +4,7 @@ import type { MapMarker, MapPolyline } from '../../platform/map/types';
 import { MARKER_SOUTH_OFFSET } from './constants';
 import { blinkOn } from './panel';
 import { isLastSigned, lastIndex, toLatLng } from './runState';
-import type { LatLng, RunState } from './types';
+import type { LatLng, RunState, TrackPoint } from './types';
 
 /** What the running screen draws on its map: check point and pause markers, and three lines. */
 
@@ -16,6 +16,8 @@ export const PAUSE_YELLOW = '#cc0';
 const ROUTE_BLUE = 'rgba(0, 0, 255, 0.6)';
 const TRACK_GREEN = 'rgba(0, 255, 0, 0.6)';
 const NEXT_RED = 'rgba(255, 0, 0, 0.9)';
+const GAP_GREY = 'rgba(120, 120, 120, 0.8)';
+const GAP_WIDTH = 3;
 
 const southOf = (p: LatLng): LatLng => ({ latitude: p.latitude - MARKER_SOUTH_OFFSET, longitude: p.longitude });
 
@@ -84,8 +86,30 @@ export function runPolylines(s: RunState): MapPolyline[] {
       color: NEXT_RED });
   }
   // The track last, on top: the runner's own path matters most where it follows the lines.
-  if (s.records.length >= 2) {
-    lines.push({ id: 'track', coordinates: s.records.map(toLatLng), width: LINE_WIDTH, color: TRACK_GREEN });
-  }
+  return [...lines, ...trackLines(s.records)];
+}
+
+/**
+ * The track in green, broken where positions stopped coming (the page was hidden, the screen locked): the leg
+ * across such a gap is a thin grey line, since nobody knows where the runner went meanwhile.
+ */
+function trackLines(records: TrackPoint[]): MapPolyline[] {
+  const lines: MapPolyline[] = [];
+  let from = 0;
+  const close = (to: number) => {
+    const n = lines.filter((l) => l.color === TRACK_GREEN).length;
+    if (to - from >= 2) {
+      lines.push({ id: n === 0 ? 'track' : `track-${n}`, coordinates: records.slice(from, to).map(toLatLng),
+        width: LINE_WIDTH, color: TRACK_GREEN });
+    }
+  };
+  records.forEach((point, i) => {
+    if (i === 0 || point.afterGap !== true) return;
+    close(i);
+    lines.push({ id: `gap-${i}`, coordinates: [toLatLng(records[i - 1]), toLatLng(point)], width: GAP_WIDTH,
+      color: GAP_GREY });
+    from = i;
+  });
+  close(records.length);
   return lines;
 }
