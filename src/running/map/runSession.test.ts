@@ -1,11 +1,15 @@
+import { transformPS } from '../../location/coords';
 import type { InitCompletion, LocationFix, RefreshFailure, RefreshSuccess } from '../../location/geolocation';
 import type { AlertButton, AlertOptions } from '../../platform/alert';
 import type { StepReading } from '../../platform/commonModule.types';
 import type { FingerprintResult } from '../../platform/fingerprint.types';
+import type { RawFix } from '../../platform/location';
+import type { RunFixReceiver, RunLocationStart, RunNotice } from '../../platform/runLocation';
 import type { ApiResult } from '../../service/types';
 
 import type { CreateRecordParams } from './finish/createParams';
 import type { FinishUser } from './finish/submitRun';
+import { BACKGROUND_REFUSED, STAY_ON_PAGE } from './runFixes';
 import { createRunSession, type RunDevices, type RunSession } from './runSession';
 import { earlierStore, memoryJournal } from './testing';
 import { loadUnsentRun, saveUnsentRun, unsentRunKey, type UnsentRun } from './unsentRunLog';
@@ -32,6 +36,12 @@ let user: FinishUser;
 let ports: { user: () => FinishUser; close: jest.Mock; showRecord: jest.Mock };
 /** The location watch: every fix goes to the open session's subscription. */
 let watch: ((fix: LocationFix) => void) | undefined;
+/** The background task's deliveries go here while it runs for a run. */
+let receiver: RunFixReceiver | undefined;
+/** The app (or the page) comes back in front. */
+let backInFront: () => void = () => {};
+/** The unsent run's files: a journal over them is what a process started afresh reads. */
+let journalFiles: Map<string, string>;
 const sendFix = (f: LocationFix) => watch?.(f);
 
 type Reply = Promise<ApiResult | undefined>;
@@ -65,7 +75,7 @@ function fakeDevices() {
     authenticate: jest.fn(async (): Promise<FingerprintResult> => ({ ok: true })),
     alert: jest.fn<void, [string, string?, AlertButton[]?, AlertOptions?]>(),
     toast: jest.fn(),
-    journal: memoryJournal(),
+    journal: memoryJournal(journalFiles),
     earlierStore: earlierStore(),
     server: {
       route: jest.fn<Reply, [number, number]>(async () => routeReply([30.506, 30.507])),
@@ -73,6 +83,21 @@ function fakeDevices() {
       create: jest.fn<Reply, [CreateRecordParams]>(async () => ({ code: 1, msg: '', data: { id: 77 } })),
     },
     refreshRuns: jest.fn(),
+    // As in a browser, unless a test says otherwise: the watch goes on feeding the run.
+    background: {
+      start: jest.fn(async (_notice: RunNotice): Promise<RunLocationStart> => ({ background: false, reason: 'unsupported' })),
+      update: jest.fn(async (_notice: RunNotice) => {}),
+      stop: jest.fn(async () => {}),
+      setReceiver: jest.fn((next: RunFixReceiver | undefined) => {
+        receiver = next;
+      }),
+    },
+    subscribeForeground: jest.fn((listener: () => void) => {
+      backInFront = listener;
+      return () => {
+        backInFront = () => {};
+      };
+    }),
   } satisfies RunDevices;
 }
 let devices: ReturnType<typeof fakeDevices>;
@@ -115,6 +140,8 @@ beforeEach(() => {
   user = { id: 1 };
   ports = { user: () => user, close: jest.fn(), showRecord: jest.fn() };
   watch = undefined;
+  receiver = undefined;
+  journalFiles = new Map();
   devices = fakeDevices();
 });
 
@@ -422,5 +449,100 @@ describe('the unsent run and the end', () => {
     createRunSession(55, ports, devices).open();
     await settle();
     expect(lastAlert().message).toBe('您上次的路线未提交，如不提交将会造成记录丢失，是否现在提交？');
+  });
+});
+
+describe('with the screen away', () => {
+  /** What the platform reports for a map position: the inverse of the conversion, to well under a centimetre. */
+  const raw = (latitude: number, timestamp: number): RawFix => {
+    let lat = latitude;
+    let lng = HERE.longitude;
+    for (let i = 0; i < 3; i++) {
+      const there = transformPS(lat, lng);
+      lat += latitude - there.latitude;
+      lng += HERE.longitude - there.longitude;
+    }
+    return { latitude: lat, longitude: lng, accuracy: 5, speed: null, heading: null, timestamp };
+  };
+  /** `count` fixes going north 22 m apart from `fromStep`, one every 8 s after `at`. */
+  const burst = (fromStep: number, count: number, at: number) =>
+    Array.from({ length: count }, (_, i) => raw(HERE.latitude + (fromStep + i) * 0.0002, at + (i + 1) * 8000));
+  const readAfterKill = () => loadUnsentRun(1, memoryJournal(journalFiles), devices.earlierStore);
+
+  beforeEach(() => {
+    devices.background.start.mockResolvedValue({ background: true });
+  });
+
+  it('from the start the task feeds the run: bursts join the same track and its journal, each point at its own time', async () => {
+    const session = await startedScreen([30.506, 30.51]);
+    expect(devices.background.start).toHaveBeenCalledWith({ title: '正在记录跑步轨迹', body: '已跑 0.00 公里 · 用时 00:00:00' });
+    const started = session.getState().starttime;
+    // The screen's watch no longer counts: the same positions would come twice.
+    sendFix(fix(HERE.latitude + 0.0001));
+    expect(session.getState().records).toHaveLength(1);
+
+    // The screen's JavaScript was suspended: no timer ran for two minutes.
+    jest.setSystemTime(started + 120_000);
+    await receiver?.(burst(1, 6, started + 60_000));
+    const { records, distance } = session.getState();
+    expect(records).toHaveLength(7);
+    expect(records.slice(1).map((p) => Math.round(p.time))).toEqual([68, 76, 84, 92, 100, 108]);
+    expect(distance).toBeGreaterThan(130);
+    // Kept by the time the delivery was handled, with no further turn of the event loop.
+    expect(await readAfterKill()).toMatchObject({ ok: true, data: { records, distance } });
+  });
+
+  it('a process killed between two deliveries has every fix of the first in its journal', async () => {
+    const session = await startedScreen([30.506, 30.51]);
+    const started = session.getState().starttime;
+    jest.setSystemTime(started + 200_000);
+    await receiver?.(burst(1, 6, started));
+    await receiver?.(burst(7, 4, started + 48_000));
+    const handled = session.getState().records;
+    expect(handled).toHaveLength(11);
+    // Killed here: the next delivery never comes; what a new process reads is the track as it was handled.
+    const kept = await readAfterKill();
+    expect((kept as { data: UnsentRun }).data.records).toEqual(handled);
+  });
+
+  it('a delivery after the run ended is dropped, and the task is stopped with the screen', async () => {
+    const session = await startedScreen([30.506, 30.51]);
+    const late = receiver;
+    session.dispose();
+    expect(devices.background.stop).toHaveBeenCalled();
+    expect(devices.background.setReceiver).toHaveBeenLastCalledWith(undefined);
+    const before = await readAfterKill();
+    await late?.(burst(1, 8, session.getState().starttime));
+    expect(session.getState().records).toHaveLength(1);
+    expect(await readAfterKill()).toEqual(before);
+  });
+
+  it('refused: the run goes on with the screen’s watch, and the runner is told once', async () => {
+    devices.background.start.mockResolvedValue({ background: false, reason: 'refused' });
+    const session = await startedScreen();
+    expect(lastAlert()).toMatchObject({ title: '提示', message: BACKGROUND_REFUSED });
+    expect(devices.background.setReceiver).not.toHaveBeenCalled();
+    sendFix(fix(HERE.latitude + 0.0001));
+    expect(session.getState().records).toHaveLength(2);
+    devices.alert.mockClear();
+    backInFront();
+    expect(devices.alert).not.toHaveBeenCalled();
+  });
+
+  it('without a background, a return while running marks the gap on the track and says so once', async () => {
+    devices.background.start.mockResolvedValue({ background: false, reason: 'unsupported' });
+    const session = await startedScreen([30.506, 30.51]);
+    expect(devices.alert).toHaveBeenCalledTimes(1); // the start's own confirmation only
+    sendFix(fix(HERE.latitude + 0.0001));
+    backInFront();
+    expect(lastAlert().message).toBe(STAY_ON_PAGE);
+    // A fix rejected for its accuracy is not where the track resumes.
+    sendFix(fix(HERE.latitude + 0.0005, 80));
+    sendFix(fix(HERE.latitude + 0.0006));
+    sendFix(fix(HERE.latitude + 0.0007));
+    backInFront();
+    sendFix(fix(HERE.latitude + 0.0012));
+    expect(session.getState().records.map((p) => p.afterGap === true)).toEqual([false, false, true, false, true]);
+    expect(devices.alert.mock.calls.filter((call) => call[1] === STAY_ON_PAGE)).toHaveLength(1);
   });
 });

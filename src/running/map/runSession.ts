@@ -6,6 +6,7 @@ import type { CommonModuleApi } from '../../platform/commonModule.types';
 import type { FingerprintResult } from '../../platform/fingerprint.types';
 import type { Journal } from '../../platform/journal.types';
 import type { MapCamera, MapViewHandle } from '../../platform/map/types';
+import type { RunLocation } from '../../platform/runLocation';
 import type { AppStorage } from '../../service/appStorage';
 import type { ApiResult } from '../../service/types';
 
@@ -21,6 +22,7 @@ import { requiredDistanceM, runStatus } from './finish/status';
 import { createRunFinisher, type FinishUser } from './finish/submitRun';
 import { appendInPlace, handleFix, manualCheck, manualRetry, type FixOutcome } from './fixHandler';
 import { locationFailureMessage, readRoute } from './route';
+import { createRunFixes, type RunFixes } from './runFixes';
 import {
   enableStopButton,
   initialRunState,
@@ -113,6 +115,10 @@ export type RunDevices = {
   };
   /** Tells the screens that show run figures that a run was sent. */
   refreshRuns(): void;
+  /** The run's positions with the screen off, from the start to the end of the run. */
+  background: RunLocation;
+  /** Calls the listener each time the app (or the page) comes back in front; answers the unsubscription. */
+  subscribeForeground(listener: () => void): () => void;
 };
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -139,6 +145,7 @@ export function createRunSession(weight: unknown, ports: RunPorts, devices: RunD
   let stepNoticePending = true;
   let unsubscribeBack: (() => void) | undefined;
   let unsubscribeFixes: (() => void) | undefined;
+  let fixes: RunFixes | undefined;
   const userId = () => ports.user().id;
   const requiredDistance = () => requiredDistanceM(ports.user().rules?.run_distance);
   const unsent = createUnsentRunWriter(userId, devices.journal);
@@ -196,7 +203,10 @@ export function createRunSession(weight: unknown, ports: RunPorts, devices: RunD
 
   const startTimer = () => {
     clearInterval(ticker);
-    ticker = setInterval(() => update((s) => tick(s, clock.now())), TIMER_PERIOD_MS);
+    ticker = setInterval(() => {
+      update((s) => tick(s, clock.now()));
+      fixes?.tick();
+    }, TIMER_PERIOD_MS);
   };
   const stopTimer = () => {
     clearInterval(ticker);
@@ -234,22 +244,31 @@ export function createRunSession(weight: unknown, ports: RunPorts, devices: RunD
 
   // ---- the route and the fixes ----
 
-  /** What the fix handler answered: first the state, then its effects in order. */
-  const apply = (outcome: FixOutcome) => {
+  /** What the fix handler answered: first the state, then its effects in order. Answers the saving of progress. */
+  const apply = (outcome: FixOutcome): Promise<unknown> => {
+    let kept: Promise<unknown> = Promise.resolve();
     update(() => outcome.state);
     for (const effect of outcome.effects) {
       if (effect.type === 'vibrate') devices.vibrate();
       else if (effect.type === 'turnMap') turnMap({ center: effect.center, bearing: effect.rotation });
-      else if (effect.type === 'saveProgress') saveProgress();
+      else if (effect.type === 'saveProgress') kept = saveProgress();
       else if (effect.type === 'pause') pause();
       else readSteps(stepsAfterFix);
     }
+    return kept;
+  };
+  const onFix = (fix: LocationFix, fromBackground = false) => {
+    if (!isOpen) return { appended: false, kept: Promise.resolve() };
+    // A burst delivered after the screen was away: each point takes the run's time at its own fix, not the
+    // time the timer last showed (never before that, nor after now).
+    if (fromBackground) update((s) => tick(s, Math.min(clock.now(), Math.max(s.lastTime, fix.timestamp))));
+    const before = state.records.length;
+    // The session keeps no earlier state, so the track grows in place.
+    const kept = apply(handleFix(state, fix, { requiredDistance: requiredDistance(), append: appendInPlace }));
+    return { appended: state.records.length > before, kept };
   };
   /** The unsent run as it stands now, with the status it would be sent with. */
-  const saveProgress = () => void unsent.progress(unsentRunOf(state, runStatus(state, requiredDistance())));
-  // The session keeps no earlier state, so the track grows in place.
-  const onFix = (fix: LocationFix) =>
-    apply(handleFix(state, fix, { requiredDistance: requiredDistance(), append: appendInPlace }));
+  const saveProgress = () => unsent.progress(unsentRunOf(state, runStatus(state, requiredDistance())));
 
   /**
    * The check points have come: the runner may already stand at check point 1, and a browser reports a position
@@ -329,6 +348,7 @@ export function createRunSession(weight: unknown, ports: RunPorts, devices: RunD
     update((s) => startRun(s, clock.now()));
     startTimer();
     readSteps(stepsBaseline);
+    void fixes?.runStarted();
   };
 
   const actions: RunningScreenActions = {
@@ -408,7 +428,14 @@ export function createRunSession(weight: unknown, ports: RunPorts, devices: RunD
       isOpen = true;
       void phone.setScreenOn();
       unsubscribeBack = devices.subscribeBackPress(() => true);
-      unsubscribeFixes = location.subscribe(onFix);
+      fixes = createRunFixes(devices, {
+        isRunning: () => isRunning(state),
+        figures: () => ({ distance: state.distance, time: state.time }),
+        handle: onFix,
+        tell: (message) => alert('提示', message),
+      });
+      const current = fixes;
+      unsubscribeFixes = location.subscribe((fix) => current.fromWatch(fix));
       readSteps(stepsBaseline);
       update((s) => setRefreshing(s, true));
       const mine = ++generation;
@@ -422,6 +449,8 @@ export function createRunSession(weight: unknown, ports: RunPorts, devices: RunD
       unsubscribeBack = undefined;
       unsubscribeFixes?.();
       unsubscribeFixes = undefined;
+      void fixes?.end();
+      fixes = undefined;
       clearInterval(ticker);
       clearTimeout(stopButtonTimer);
       pending.forEach(clearTimeout);

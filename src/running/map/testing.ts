@@ -2,9 +2,8 @@ import { createFileJournal } from '../../platform/fileJournal';
 import type { Journal } from '../../platform/journal.types';
 import type { AppStorage, StorageAddress, StorageResult } from '../../service/appStorage';
 
-/** The journal of the phones, over files kept in memory. */
-export function memoryJournal(): Journal {
-  const files = new Map<string, string>();
+/** The journal of the phones, over files kept in memory; a second journal over the same files is a new process. */
+export function memoryJournal(files = new Map<string, string>()): Journal {
   return createFileJournal({
     read: (file) => files.get(file) ?? null,
     replace: (file, text) => void files.set(file, text),

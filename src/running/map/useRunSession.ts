@@ -4,11 +4,13 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { MainNavigation } from '../../kit/navigation/rootNavigation';
 import { geolocation } from '../../location/geolocation';
 import { showAlert } from '../../platform/alert';
+import { subscribeForeground } from '../../platform/appState';
 import { subscribeBackPress } from '../../platform/backHandler';
 import { runClock } from '../../platform/clock';
 import { CommonModule } from '../../platform/commonModule';
 import { fingerprint } from '../../platform/fingerprint';
 import { journal } from '../../platform/journal';
+import { runLocation } from '../../platform/runLocation';
 import { showToast } from '../../platform/toast';
 import { vibrateOnce } from '../../platform/vibration';
 import { Api } from '../../service/api';
@@ -38,6 +40,8 @@ const appDevices: RunDevices = {
     create: (params) => Api.record.create(...createArgs(params), params.simulated),
   },
   refreshRuns: () => eventBus.emit('refreshRuns'),
+  background: runLocation,
+  subscribeForeground,
 };
 
 /** The run of an open running screen: created with the screen, disposed when it closes. */
