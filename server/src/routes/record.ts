@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { formatDateTime, yearRange } from '../domain/chinaTime';
-import { overlapRule, statusText } from '../domain/recordStatus';
+import { overlapRule } from '../domain/recordStatus';
 import { distanceM } from '../domain/geo';
 import { implausibility } from '../domain/plausibility';
 import { MAX_TRACK_TEXT_LENGTH, parseSubmittedTrack, type TrackPoint } from '../domain/track';
@@ -18,6 +18,7 @@ import {
   textField,
 } from '../http/params';
 import { fail, keptJson, ok, rawJson } from '../http/reply';
+import { RECORD_LIST_FIELDS, replyEntry } from '../store/replyFields';
 import { awardRun } from '../services/points';
 import { isStaff } from '../services/session';
 import { MAX_RUN_SPAN_S, type RecordListItem, type RunRecord } from '../store/types';
@@ -81,22 +82,7 @@ function endMismatch(points: TrackPoint[], v: { end_lat: number; end_lng: number
   return gap > END_POSITION_SLACK_M ? `终点异常：上报的终点与轨迹的最后一点相距${Math.round(gap)}米` : null;
 }
 
-function listEntry(r: RecordListItem) {
-  return {
-    id: r.id,
-    user_id: r.userId,
-    route_id: r.routeId,
-    route_name: r.routeName,
-    start_time: r.starttime,
-    end_time: r.endtime,
-    status: r.status,
-    status_text: statusText(r.status),
-    remarks: r.remarks,
-    distance: r.distance,
-    duration: r.duration,
-    pace: r.pace,
-  };
-}
+const listEntry = (r: RecordListItem) => replyEntry(RECORD_LIST_FIELDS, r);
 
 // A list the store hands out again while it is unchanged is put into JSON once.
 const listJson = keptJson((items: readonly RecordListItem[]) => JSON.stringify(items.map(listEntry)));

@@ -5,6 +5,7 @@ import type { Api } from '../http/api';
 import { choiceField, intField, numberField, readParams } from '../http/params';
 import { fail, keptJson, ok, RawJson } from '../http/reply';
 import { MAX_RANK_LIMIT, type RankEntry } from '../services/rankings';
+import { RANKING_FIELDS, replyEntry } from '../store/replyFields';
 import { runFigures, schoolRules } from '../services/userInfo';
 
 const positionParams = {
@@ -17,7 +18,6 @@ const rankParams = {
   limit: intField('数量', { min: 1, max: MAX_RANK_LIMIT }, 50),
 };
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export function registerRunRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/run/index', async ({ user }) => {
@@ -57,16 +57,5 @@ export function registerRunRoutes(api: Api, ctx: AppContext): void {
 
 // A ranking the store hands out again while it is unchanged is put into JSON once.
 const rankingJson = keptJson((entries: readonly RankEntry[]) =>
-  JSON.stringify(
-    entries.map((e, i) => ({
-      rank: i + 1,
-      uid: e.id,
-      avatar: e.avatar,
-      nickname: e.nickname,
-      username: e.account,
-      office_name: e.officeName,
-      total_distance: round2(e.distance),
-      nums: e.nums,
-    })),
-  ),
+  JSON.stringify(entries.map((e, i) => replyEntry(RANKING_FIELDS, e, i))),
 );

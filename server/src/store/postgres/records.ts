@@ -14,8 +14,8 @@ import {
   type RunFigures,
   type RunTotals,
 } from '../types';
-import { statusText } from '../../domain/recordStatus';
-import { all, get, jsonArray, jsonExact, jsonNumber, retried, round2, sql, type Statement } from './sql';
+import { RANKING_FIELDS, RECORD_LIST_FIELDS } from '../replyFields';
+import { all, get, jsonArray, jsonFields, jsonFieldsExact, retried, sql, type Statement } from './sql';
 
 type KeptRow = { period: string } & RunTotals;
 type StoredRow = { outcome: 'created' | 'duplicate' | 'overlap'; id: number; status: RecordStatus; remarks: string; other_start: number | null };
@@ -23,13 +23,12 @@ const NO_RUNS: RunTotals = { distance: 0, total: 0, finish: 0, fail: 0 };
 const FAR_PAST = -1;
 const FAR_FUTURE = Number.MAX_SAFE_INTEGER;
 
-const STATUSES: RecordStatus[] = ['finish', 'fail', 'cheat'];
-
 const LIST_COLUMNS = `r.id, r.user_id AS "userId", r.route_id AS "routeId", COALESCE(rt.name, '') AS "routeName", r.starttime,
   r.endtime, r.status, r.remarks, r.distance, r.duration, r.pace`;
 
 const LIST_FROM = 'FROM records r LEFT JOIN routes rt ON rt.id = r.route_id';
-const LIST_WHERE = 'r.user_id = @userId AND r.starttime >= @from AND r.starttime < @to';
+const listWhere = (user: string) => `r.user_id = ${user} AND r.starttime >= @from AND r.starttime < @to`;
+const LIST_WHERE = listWhere('@userId');
 const LIST_PAGE = 'ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @offset';
 
 /**
@@ -37,12 +36,9 @@ const LIST_PAGE = 'ORDER BY r.starttime DESC, r.id DESC LIMIT @limit OFFSET @off
  * expression); its other values are `listValues`.
  */
 export const listJsonSelect = (user: string, onlyStatus: boolean) =>
-  `SELECT ${jsonArray('e', 'e.start_time DESC, e.id DESC', `${jsonExact('e.distance')} AND ${jsonExact('e.pace')} AND e.status_text IS NOT NULL`)}
-   FROM (SELECT r.id, r.user_id, r.route_id, COALESCE(rt.name, '') AS route_name, r.starttime AS start_time,
-           r.endtime AS end_time, r.status,
-           CASE r.status ${STATUSES.map((s) => `WHEN '${s}' THEN '${statusText(s)}'`).join(' ')} END AS status_text,
-           r.remarks, ${jsonNumber('r.distance')} AS distance, r.duration, ${jsonNumber('r.pace')} AS pace
-         ${LIST_FROM} WHERE ${LIST_WHERE.replace('@userId', user)} ${onlyStatus ? 'AND r.status = @status' : ''} ${LIST_PAGE}) e`;
+  `SELECT ${jsonArray('e', 'e.start_time DESC, e.id DESC', jsonFieldsExact(RECORD_LIST_FIELDS, 'e'))}
+   FROM (SELECT ${jsonFields(RECORD_LIST_FIELDS)}
+         ${LIST_FROM} WHERE ${listWhere(user)} ${onlyStatus ? 'AND r.status = @status' : ''} ${LIST_PAGE}) e`;
 
 // The length is written into the statement: with LIMIT as a parameter PostgreSQL never settles on a generic plan
 // (it reckons with a tenth of the period's runners) and plans the ranking afresh at every request.
@@ -50,11 +46,8 @@ const leadersFrom = (limit: number) => `FROM rank_totals k JOIN users u ON u.id 
   WHERE k.period = @period ORDER BY k.distance DESC, k.nums DESC, k.user_id LIMIT ${limit}`;
 
 /** run/ranklist's list as JSON text: the rank counted over the joined rows, the distance rounded to 0.01 km. */
-export const leadersJsonSelect = (limit: number) => `SELECT ${jsonArray('e', 'e.rank', jsonExact('e.total_distance'))}
-  FROM (SELECT row_number() OVER (ORDER BY k.distance DESC, k.nums DESC, k.user_id) AS rank, u.id AS uid, u.avatar,
-          u.nickname, u.account AS username, COALESCE(o.name, '') AS office_name,
-          ${jsonNumber(round2('k.distance'))} AS total_distance, k.nums
-        ${leadersFrom(limit)}) e`;
+export const leadersJsonSelect = (limit: number) => `SELECT ${jsonArray('e', 'e.rank', jsonFieldsExact(RANKING_FIELDS, 'e'))}
+  FROM (SELECT ${jsonFields(RANKING_FIELDS)} ${leadersFrom(limit)}) e`;
 
 /** Rankings are asked for with at most 100 runners. */
 const LONGEST_RANKING = 100;

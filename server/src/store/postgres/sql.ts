@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Pool, PoolClient } from 'pg';
 
+import type { ReplyField } from '../replyFields';
+
 /** A pool or one client inside a transaction: both answer queries. */
 export type Conn = Pick<Pool, 'query'> | PoolClient;
 
@@ -129,6 +131,16 @@ export const jsonNumber = (x: string) => `(${x}) + 0`;
 
 /** True when PostgreSQL writes the double as JavaScript does. */
 export const jsonExact = (x: string) => `(${x} = 0 OR abs(${x}) >= 1e-4 AND abs(${x}) < 1e15)`;
+
+/** A reply's fields as a select list, each under its key, in the table's order (that of `row_to_json`). */
+export const jsonFields = (fields: readonly ReplyField<never>[]) =>
+  fields.map((f) => `${f.double ? jsonNumber(f.sql) : f.sql} AS ${f.key}`).join(',\n  ');
+
+/** True when every field of the row `alias` (of `jsonFields`) is written as the reply would write it. */
+export const jsonFieldsExact = (fields: readonly ReplyField<never>[], alias: string) =>
+  fields
+    .flatMap((f) => (f.double ? [jsonExact(`${alias}.${f.key}`)] : f.nullable ? [`${alias}.${f.key} IS NOT NULL`] : []))
+    .join(' AND ') || 'true';
 
 /** `Math.round(x * 100) / 100`: PostgreSQL's round() of a double breaks ties to even, JavaScript's upward. */
 export const round2 = (x: string) =>
