@@ -1,6 +1,5 @@
 // The few parts of autocannon's API the benchmark uses.
 declare module 'autocannon' {
-  type Histogram = { average: number; p50: number; p99: number; max: number };
   type Request = { method?: string; path?: string; body?: string | Buffer; headers?: Record<string, string> };
   export type Options = {
     url: string;
@@ -11,14 +10,19 @@ declare module 'autocannon' {
     body?: string;
     requests?: (Request & { setupRequest?: (req: Request) => Request })[];
     verifyBody?: (body: string) => boolean;
+    /** The raw counts only: the caller adds several processes' results up. */
+    skipAggregateResult?: boolean;
   };
   export type Result = {
-    requests: Histogram & { total: number };
-    latency: Histogram;
     errors: number;
     timeouts: number;
     non2xx: number;
     mismatches: number;
+    /** Seconds. */
+    duration: number;
   };
-  export default function autocannon(options: Options): Promise<Result>;
+  type Instance = {
+    on(event: 'response', listener: (client: unknown, statusCode: number, bytes: number, ms: number) => void): void;
+  };
+  export default function autocannon(options: Options, done: (error: Error | null, result: Result) => void): Instance;
 }

@@ -2,101 +2,28 @@
 // and measures the busiest endpoints against a trivial route of the same server.
 //   -- --store sqlite,postgres --workers 1,2,4 --runs 3   each store, each number of server processes, medians
 //   -- --only ranklist,new_list --keep /tmp/school --cpu-prof /tmp/prof   some targets, a school kept between runs, profiles
-import autocannon, { Options, Result } from 'autocannon';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { localYear } from '../src/domain/chinaTime';
-import { DEMO_ROUTE } from '../src/demo/school';
-import { simulateRun } from '../src/demo/tracks';
+import { startBareResponder } from './bareResponder';
 import { buildBenchSchool } from './buildSchool';
 import { buildBenchSchoolPostgres } from './buildSchoolPostgres';
+import { CONNECTIONS, Generators, Load, enoughGenerators } from './load';
 import { startServer } from './server';
+import { TRIVIAL, targets } from './targets';
 import { PostgresServer, startPostgresServer } from '../src/testing/postgresServer';
 
-const CONNECTIONS = 100;
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const DAY_S = 86400;
+/** Each number of workers' `record/create` start times lie in 60 days of their own before the previous one's. */
+const CREATE_WINDOW_S = 60 * DAY_S;
+/** The seconds of each step that finds how many generator processes are enough. */
+const CALIBRATION_S = 3;
 
-const form = (params: Record<string, string | number>) =>
-  new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
-
-type Target = { name: string; options: Omit<Options, 'url' | 'connections' | 'duration'> };
-
-function targets(tokens: string[]) {
-  const succeeded = (body: string) => body.startsWith('{"code":1,');
-  // Each token's form is encoded to bytes once, so that the load generator is not what is measured: without
-  // `vary` its requests are built before the load, as the trivial route's is; with it only `vary` is new each time
-  // (a run's 25 kB form re-encoded per request was most of what the load generator did).
-  const post = (p: string, params: Record<string, string | number>, vary?: () => string): Target['options'] => {
-    const bodies = tokens.map((t) => Buffer.from(form({ token: t, ...params })));
-    const request = { method: 'POST' as const, path: `/api${p}`, headers: FORM };
-    if (!vary) return { requests: bodies.map((body) => ({ ...request, body })), verifyBody: succeeded };
-    let next = 0;
-    return {
-      requests: [
-        {
-          ...request,
-          setupRequest: (req) => {
-            next = (next + 1) % bodies.length;
-            return { ...req, body: Buffer.concat([bodies[next], Buffer.from(`&${vary()}`)]) };
-          },
-        },
-      ],
-      verifyBody: succeeded,
-    };
-  };
-  const run = simulateRun(DEMO_ROUTE.points, 2200, 3, 5);
-  const km = run.distanceM / 1000;
-  let next = Math.floor(Date.now() / 1000) - 86400;
-  const record = {
-    route_id: 1,
-    start_lat: run.points[0].lat,
-    start_lng: run.points[0].lng,
-    end_lat: run.points[run.points.length - 1].lat,
-    end_lng: run.points[run.points.length - 1].lng,
-    path_line: JSON.stringify(run.points),
-    distance: km.toFixed(4),
-    duration: run.duration,
-    calorie: (60 * km * 1.036).toFixed(2),
-    speed: ((3600 * km) / run.duration).toFixed(4),
-    pace: (Math.floor(run.duration / km) / 60).toFixed(4),
-    steps: 3000,
-    status: 'finish',
-    mapshot: '',
-    touch_id: '',
-    remarks: '',
-    currentIndex: DEMO_ROUTE.points.length - 1,
-  };
-  const times = () => `starttime=${(next += 1)}&endtime=${next + run.duration}`;
-  const year = localYear(Date.now());
-  return {
-    core: [
-      { name: 'trivial (GET /healthz)', options: { method: 'GET', requests: [{ path: '/healthz' }], verifyBody: succeeded } },
-      { name: 'token/check', options: post('/token/check', {}) },
-      { name: 'run/ranklist (week)', options: post('/run/ranklist', { way: 'week', limit: 50 }) },
-      { name: 'record/lists', options: post('/run.record/lists', { year, status: '', user_id: '', page: 1 }) },
-      { name: 'user/info', options: post('/user/info', { user_id: '' }) },
-      { name: 'record/create', options: post('/run.record/create', record, times) },
-    ] as Target[],
-    feed: (busyPost: number): Target[] => [
-      { name: 'dynamic/new_list page 1', options: post('/run.dynamic/new_list', { page: 1 }) },
-      { name: 'dynamic/new_list page 500', options: post('/run.dynamic/new_list', { page: 500 }) },
-      { name: 'dynamic/follow_list page 1', options: post('/run.dynamic/follow_list', { page: 1 }) },
-      { name: 'dynamic/detail (500 comments)', options: post('/run.dynamic/detail', { id: busyPost }) },
-      {
-        name: 'comment/lists (500 comments)',
-        options: post('/run.comment/lists', { dynamic_id: busyPost, page: 1, pid: '', level: '' }),
-      },
-    ],
-  };
-}
-
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 type Store = 'sqlite' | 'postgres';
-type Row = { store: Store; workers: number; name: string; runs: Result[] };
+type Row = { store: Store; workers: number; name: string; runs: Load[] };
 
 /** `--store sqlite,postgres`, `--workers 1,2,4`, `--runs 3` (each figure measured that often, the median shown). */
 function options(argv: string[]) {
@@ -120,13 +47,14 @@ function options(argv: string[]) {
   const keep = value('--keep') ?? null;
   // `--cpu-prof DIR`: the server process writes a CPU profile there when it stops.
   const cpuProf = value('--cpu-prof') ?? null;
-  return { stores, workers, runs, users, records, seconds, only, keep, cpuProf };
+  // `--generators N`: at most N load generator processes (enough are found on the trivial route).
+  const generators = Number(value('--generators') ?? 8);
+  return { stores, workers, runs, users, records, seconds, only, keep, cpuProf, generators };
 }
 
 type BenchOptions = ReturnType<typeof options>;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const failures = (r: Result) => r.errors + r.timeouts + r.non2xx + r.mismatches;
 
 function stopServer(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
@@ -136,49 +64,83 @@ function stopServer(child: ChildProcess): Promise<void> {
   });
 }
 
+/** What one and `processes` generator processes send to a responder that does next to nothing. */
+async function generatorCapacity(generators: Generators, processes: number) {
+  const bare = await startBareResponder(Math.max(4, processes));
+  try {
+    const none = { base: 0, window: 0 };
+    const one = (await generators.load(bare.url, TRIVIAL, 1, CALIBRATION_S, none)).rate;
+    const all = processes === 1 ? one : (await generators.load(bare.url, TRIVIAL, processes, CALIBRATION_S, none)).rate;
+    return { one, all };
+  } finally {
+    bare.stop();
+  }
+}
+
+type Counted = { generators: string[] };
+
 async function measure(store: Store, o: BenchOptions, dataDir: string, env: Record<string, string>,
-  school: { tokens: string[]; busyPost?: number }): Promise<Row[]> {
+  school: { tokens: string[]; busyPost?: number }, counted: Counted): Promise<Row[]> {
   const { runs, seconds } = o;
   const rows: Row[] = [];
-  const t = targets(school.tokens);
-  for (const workers of o.workers ?? [1]) {
-    const profile = o.cpuProf ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(o.cpuProf)}`] : [];
-    const server = await startServer(dataDir, { ...env, LOPEKA_WORKERS: String(workers) }, true, profile);
-    try {
-      console.log(`${store}, ${workers} worker(s) at ${server.url}; ${CONNECTIONS} connections, ${seconds} s each`);
-      const all = school.busyPost === undefined ? t.core : [...t.core, ...t.feed(school.busyPost)];
-      const list = all.filter((x) => !o.only || x.name.startsWith('trivial') || o.only.some((n) => x.name.includes(n)));
-      for (const target of list) {
-        const row: Row = { store, workers, name: target.name, runs: [] };
-        for (let i = 0; i < runs; i++) {
-          row.runs.push(await autocannon({ url: server.url, connections: CONNECTIONS, duration: seconds, ...target.options }));
+  const names = targets(school.tokens, school.busyPost, () => ({ base: 0, window: 0, slot: 0, slots: 1 })).map((t) => t.name);
+  const list = names.filter((n) => n === TRIVIAL || !o.only || o.only.some((x) => n.includes(x)));
+  const generators = new Generators({ tokens: school.tokens, busyPost: school.busyPost }, o.generators);
+  const now = Math.floor(Date.now() / 1000);
+  try {
+    for (const [k, workers] of (o.workers ?? [1]).entries()) {
+      const create = { base: now - (k + 1) * CREATE_WINDOW_S, window: CREATE_WINDOW_S };
+      const profile = o.cpuProf ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(o.cpuProf)}`] : [];
+      const server = await startServer(dataDir, { ...env, LOPEKA_WORKERS: String(workers) }, true, profile);
+      try {
+        const enough = await enoughGenerators(generators, server.url, TRIVIAL, CALIBRATION_S);
+        const capacity = await generatorCapacity(generators, enough.processes);
+        const line =
+          `${store}, ${workers} worker(s): ${enough.processes} generator process(es) (trivial route with 1, 2, …: ` +
+          `${enough.rates.map((r) => r.toFixed(0)).join(', ')}/s); the generator alone: ${capacity.one.toFixed(0)}/s ` +
+          `with one process, ${capacity.all.toFixed(0)}/s with ${enough.processes}`;
+        counted.generators.push(line);
+        console.log(`${line}\n  ${CONNECTIONS} connections, ${seconds} s each`);
+        for (const name of list) {
+          const row: Row = { store, workers, name, runs: [] };
+          for (let i = 0; i < runs; i++) {
+            row.runs.push(await generators.load(server.url, name, enough.processes, seconds, create));
+          }
+          const failed = row.runs.reduce((n, r) => n + r.failed, 0);
+          console.log(`  ${name}: ${row.runs.map((r) => r.rate.toFixed(0)).join(', ')} served/s${failed ? `, ${failed} FAILED` : ''}`);
+          for (const refusal of new Set(row.runs.flatMap((r) => r.refusals))) console.log(`    not served: ${refusal}`);
+          rows.push(row);
         }
-        console.log(`  ${target.name}: ${row.runs.map((r) => r.requests.average.toFixed(0)).join(', ')} req/s`);
-        rows.push(row);
+      } finally {
+        await stopServer(server.child);
       }
-    } finally {
-      await stopServer(server.child);
     }
+  } finally {
+    await generators.stop();
   }
   return rows;
 }
 
-function printTable(rows: Row[], runs: number) {
-  console.log(`\n| store | workers | endpoint | requests/s | p50 | p99 | p99 ÷ trivial p99 | failed replies |`);
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+function printTable(rows: Row[], runs: number, counted: Counted) {
+  console.log('');
+  for (const line of counted.generators) console.log(line);
+  console.log(`\n| store | workers | endpoint | served/s | p50 | p99 | p99 ÷ trivial p99 | failed replies |`);
   console.log('|---|---:|---|---:|---:|---:|---:|---:|');
   for (const row of rows) {
-    const trivial = rows.find((r) => r.store === row.store && r.workers === row.workers && r.name.startsWith('trivial'))!;
-    const rps = row.runs.map((r) => r.requests.average);
+    const trivial = rows.find((r) => r.store === row.store && r.workers === row.workers && r.name === TRIVIAL)!;
+    const rps = row.runs.map((r) => r.rate);
     const spread = runs > 1 ? ` (${Math.min(...rps).toFixed(0)}–${Math.max(...rps).toFixed(0)})` : '';
-    const p99 = median(row.runs.map((r) => r.latency.p99));
-    const trivialP99 = median(trivial.runs.map((r) => r.latency.p99));
+    const p99 = median(row.runs.map((r) => r.p99));
+    const trivialP99 = median(trivial.runs.map((r) => r.p99));
     console.log(
       `| ${row.store} | ${row.workers} | ${row.name} | ${median(rps).toFixed(0)}${spread} | ` +
-        `${ms(median(row.runs.map((r) => r.latency.p50)))} | ${ms(p99)} | ${(p99 / trivialP99).toFixed(2)} | ` +
-        `${row.runs.map(failures).reduce((a, b) => a + b, 0)} |`,
+        `${ms(median(row.runs.map((r) => r.p50)))} | ${ms(p99)} | ${(p99 / trivialP99).toFixed(2)} | ` +
+        `${row.runs.reduce((n, r) => n + r.failed, 0)} |`,
     );
   }
-  if (runs > 1) console.log(`\nmedians of ${runs} runs; requests/s with the lowest and highest run`);
+  if (runs > 1) console.log(`\nmedians of ${runs} runs; served/s with the lowest and highest run`);
 }
 
 /** The SQLite school: built afresh, or with `--keep` read back from the folder a previous run built it in. */
@@ -199,6 +161,7 @@ async function keptSchool(dataDir: string, kept: boolean, o: BenchOptions) {
 async function main() {
   const o = options(process.argv.slice(2));
   const rows: Row[] = [];
+  const counted: Counted = { generators: [] };
   for (const store of o.stores) {
     const kept = store === 'sqlite' && o.keep !== null;
     const dataDir = kept ? path.resolve(o.keep!) : fs.mkdtempSync(path.join(os.tmpdir(), 'lopeka-bench-'));
@@ -207,7 +170,7 @@ async function main() {
       if (store === 'sqlite') {
         const school = await keptSchool(dataDir, kept, o);
         // Without --workers: one process, and the feed's endpoints too.
-        rows.push(...(await measure(store, o, dataDir, {}, { tokens: school.tokens, busyPost: o.workers ? undefined : school.feed.busyPost })));
+        rows.push(...(await measure(store, o, dataDir, {}, { tokens: school.tokens, busyPost: o.workers ? undefined : school.feed.busyPost }, counted)));
       } else {
         console.log(`${store}: building a school of ${o.users} users and ${o.records} records …`);
         // A durable server (every commit synced), with room for the bulk load's log between checkpoints.
@@ -222,14 +185,20 @@ async function main() {
         }
         const school = await buildBenchSchoolPostgres(db.url, o.users, o.records, 1000);
         console.log(`built in ${school.seconds.toFixed(1)} s`);
-        rows.push(...(await measure(store, o, dataDir, { DATABASE_URL: db.url }, { tokens: school.tokens })));
+        rows.push(...(await measure(store, o, dataDir, { DATABASE_URL: db.url }, { tokens: school.tokens }, counted)));
       }
     } finally {
       db?.stop();
       if (!kept) fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }
-  printTable(rows, o.runs);
+  printTable(rows, o.runs, counted);
+  // A refused or failed reply is a fault of the server or of the benchmark, never a figure.
+  const failed = rows.reduce((n, row) => n + row.runs.reduce((m, r) => m + r.failed, 0), 0);
+  if (failed > 0) {
+    console.error(`\n${failed} replies were not served (code 1): the benchmark fails`);
+    process.exit(1);
+  }
 }
 
 main().catch((e: unknown) => {
