@@ -65,11 +65,13 @@ const MIN_APPENDS = 64;
  * stays the same however long the run grows.
  */
 export function createUnsentRunWriter(userId: () => number | string | undefined, store: Journal) {
-  /** Track points the stored run holds; −1 when unknown. */
+  /** Track points the stored run holds, snapshot and entries; −1 when unknown. */
   let kept = -1;
+  /** Track points the last snapshot holds. */
+  let snapshotted = 0;
   let appended = 0;
   const snapshot = (run: UnsentRun) => {
-    kept = run.records.length;
+    kept = snapshotted = run.records.length;
     appended = 0;
     // The track may grow in place while the snapshot is on its way: it takes the points as they are now.
     return saveUnsentRun(userId(), { ...run, records: run.records.slice() }, store);
@@ -82,7 +84,7 @@ export function createUnsentRunWriter(userId: () => number | string | undefined,
     },
     progress(run: UnsentRun): Promise<boolean> {
       const n = run.records.length;
-      if (kept < 0 || n !== kept + 1 || appended >= Math.max(MIN_APPENDS, kept)) return snapshot(run);
+      if (kept < 0 || n !== kept + 1 || appended >= Math.max(MIN_APPENDS, snapshotted)) return snapshot(run);
       const { records, dests: _dests, route_id: _route, starttime: _start, ...figures } = run;
       kept = n;
       appended++;

@@ -59,6 +59,31 @@ describe('the unsent run kept fix by fix', () => {
     expect(await loadUnsentRun(7, journal, earlierStore())).toEqual({ ok: true, data: unsentRunOf(runAfter(2000), 'fail') });
   });
 
+  it('compacts a long run: the log never holds more entries than the snapshot points, and reads back whole', async () => {
+    const { journal, cost, kept } = memoryJournal();
+    const writer = createUnsentRunWriter(() => 7, journal);
+    // The run session grows one track in place, as here.
+    const run = { ...runAfter(0), status: 'fail' as const };
+    await writer.save(unsentRunOf(run, ''));
+    const largest = { entries: 0, bytes: 0 };
+    for (let fixes = 1; fixes <= 36000; fixes++) {
+      run.records.push(point(fixes));
+      Object.assign(run, { distance: fixes * 3, time: fixes + 0.5, steps: 3 * fixes });
+      await writer.progress(unsentRunOf(run, 'fail'));
+      const content = kept.get('run-records@7')!;
+      const snapshotPoints = (content.snapshot as { records: unknown[] }).records.length;
+      expect(content.entries.length).toBeLessThanOrEqual(Math.max(64, snapshotPoints));
+      largest.entries = Math.max(largest.entries, content.entries.length);
+      if (fixes % 4000 === 0) largest.bytes = Math.max(largest.bytes, JSON.stringify(content).length / JSON.stringify(run).length);
+    }
+    // One rewrite each time the track doubles, so a fix costs about the same whatever the length.
+    expect(cost.snapshots).toBeLessThanOrEqual(12);
+    expect(largest.entries).toBeGreaterThan(10000);
+    // What recovery reads stays within a small multiple of the run itself.
+    expect(largest.bytes).toBeLessThan(3);
+    expect(await loadUnsentRun(7, journal, earlierStore())).toEqual({ ok: true, data: unsentRunOf(runAfter(36000), 'fail') });
+  });
+
   it('a track that did not grow by exactly one point since the last save is rewritten whole', async () => {
     const { journal, cost } = memoryJournal();
     const writer = createUnsentRunWriter(() => 7, journal);
