@@ -119,3 +119,47 @@ test('a long press pauses anywhere; the run resumes only at the pause spot', asy
   await pause.waitFor();
   assert.match((await target(page).textContent()) ?? '', /^请跑步前往2号位置/);
 });
+
+/** The page as the browser hides it (the screen locked, another tab in front) and shows it again. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('a page hidden mid-run: on return the track shows the gap, and the runner is told once', async ({ newPage, screenshot }) => {
+  const page = await newPage(locatedAt(checkPoints[0]));
+  const runner = walker(page.context(), checkPoints[0]);
+  await signIn(page, '20230001', 'lopeka2023');
+  await openRunTab(page);
+  await passStartChain(page);
+  await eventually('the route', async () => ((await target(page).textContent()) ?? '').startsWith('请前往1号位置'));
+  await runner.walkTo(shortOf(checkPoints[1], checkPoints[0], 5));
+  await runner.walkTo(checkPoints[0]);
+  await button(page, '开始').click();
+  await pressInDialog(page, '开始跑步');
+  await button(page, '长按暂停').waitFor();
+  const far = metresBetween(checkPoints[0], checkPoints[1]);
+  await runner.walkTo(shortOf(checkPoints[0], checkPoints[1], far - 40));
+
+  // Hidden, a browser reports nothing; back in front, its first position is far along the way.
+  await setHidden(page, true);
+  await page.waitForTimeout(1500);
+  await setHidden(page, false);
+  await dialogWith(page, '跑步时请保持屏幕常亮并停留在本页面');
+  await pressInDialog(page, '确定');
+  const kmBefore = Number((await page.getByLabel(/^\d+\.\d\d公里$/).textContent())?.replace(/[^\d.]/g, ''));
+  await runner.walkTo(shortOf(checkPoints[0], checkPoints[1], 40), 500);
+  await runner.walkTo(shortOf(checkPoints[0], checkPoints[1], 25));
+  await screenshot(page, 'running-after-gap');
+  const kmAfter = Number((await page.getByLabel(/^\d+\.\d\d公里$/).textContent())?.replace(/[^\d.]/g, ''));
+  assert.ok(kmAfter - kmBefore > 0.05, `the leg across the gap counts: ${kmBefore} km, then ${kmAfter} km`);
+
+  // A second time the runner is not told again.
+  await setHidden(page, true);
+  await setHidden(page, false);
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByText('跑步时请保持屏幕常亮并停留在本页面').count(), 0, 'told once a run');
+});

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import { PermissionsAndroid } from 'react-native';
+import { AppState, PermissionsAndroid } from 'react-native';
 
 import type { RawFix } from './locationTypes';
 import { isAndroid } from './os';
@@ -87,6 +87,8 @@ export const runLocation: RunLocation = {
     }
   },
   async update(notice) {
+    // Only Android shows a notice, and it takes a new one only with the app in front.
+    if (!isAndroid || AppState.currentState !== 'active') return;
     try {
       if (await Location.hasStartedLocationUpdatesAsync(RUN_LOCATION_TASK)) {
         await Location.startLocationUpdatesAsync(RUN_LOCATION_TASK, taskOptions(notice));

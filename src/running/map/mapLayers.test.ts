@@ -83,13 +83,13 @@ describe('lines', () => {
     ]);
   });
 
-  it('a gap leg joins the last point before it to the first after it, thin and grey', () => {
+  it('a gap leg joins the last point before it to the first after it, thinner and dark grey', () => {
     const records = [...track, { ...track[1], latitude: 30.501, afterGap: true }, { ...track[1], latitude: 30.5012 }];
     const lines = runPolylines({ ...running(3), records });
     expect(lines.filter((l) => l.id !== 'passed').map((l) => [l.id, l.coordinates.map((c) => c.latitude), l.width,
       l.color])).toEqual([
       ['track', [30.5, 30.5004], 6, 'rgba(0, 255, 0, 0.6)'],
-      ['gap-2', [30.5004, 30.501], 3, 'rgba(120, 120, 120, 0.8)'],
+      ['gap-2', [30.5004, 30.501], 4, 'rgba(60, 60, 60, 0.85)'],
       ['track-1', [30.501, 30.5012], 6, 'rgba(0, 255, 0, 0.6)'],
     ]);
   });

@@ -16,8 +16,8 @@ export const PAUSE_YELLOW = '#cc0';
 const ROUTE_BLUE = 'rgba(0, 0, 255, 0.6)';
 const TRACK_GREEN = 'rgba(0, 255, 0, 0.6)';
 const NEXT_RED = 'rgba(255, 0, 0, 0.9)';
-const GAP_GREY = 'rgba(120, 120, 120, 0.8)';
-const GAP_WIDTH = 3;
+const GAP_GREY = 'rgba(60, 60, 60, 0.85)';
+const GAP_WIDTH = 4;
 
 const southOf = (p: LatLng): LatLng => ({ latitude: p.latitude - MARKER_SOUTH_OFFSET, longitude: p.longitude });
 
