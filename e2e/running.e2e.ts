@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { CAMPUS_CENTER, DEMO_ROUTE } from '../server/src/demo/school';
-import { eventually, test } from './harness';
+import { eventually, test, type TestContext } from './harness';
 import {
   dialogWith,
   locatedAt,
@@ -83,7 +83,8 @@ test(
   { timeoutMs: 300_000 },
 );
 
-test('a long press pauses anywhere; the run resumes only at the pause spot', async ({ newPage, screenshot }) => {
+/** A runner signed in at check point 1 who has started the run. */
+async function runningFromCheckPoint1(newPage: TestContext['newPage']) {
   const page = await newPage(locatedAt(checkPoints[0]));
   const runner = walker(page.context(), checkPoints[0]);
   await signIn(page, '20230001', 'lopeka2023');
@@ -95,8 +96,13 @@ test('a long press pauses anywhere; the run resumes only at the pause spot', asy
   await runner.walkTo(checkPoints[0]);
   await button(page, '开始').click();
   await pressInDialog(page, '开始跑步');
+  await button(page, '长按暂停').waitFor();
+  return { page, runner };
+}
+
+test('a long press pauses anywhere; the run resumes only at the pause spot', async ({ newPage, screenshot }) => {
+  const { page, runner } = await runningFromCheckPoint1(newPage);
   const pause = button(page, '长按暂停');
-  await pause.waitFor();
 
   await runner.walkTo(shortOf(checkPoints[0], checkPoints[1], 180));
   await pause.click();
@@ -130,17 +136,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 test('a page hidden mid-run: on return the track shows the gap, and the runner is told once', async ({ newPage, screenshot }) => {
-  const page = await newPage(locatedAt(checkPoints[0]));
-  const runner = walker(page.context(), checkPoints[0]);
-  await signIn(page, '20230001', 'lopeka2023');
-  await openRunTab(page);
-  await passStartChain(page);
-  await eventually('the route', async () => ((await target(page).textContent()) ?? '').startsWith('请前往1号位置'));
-  await runner.walkTo(shortOf(checkPoints[1], checkPoints[0], 5));
-  await runner.walkTo(checkPoints[0]);
-  await button(page, '开始').click();
-  await pressInDialog(page, '开始跑步');
-  await button(page, '长按暂停').waitFor();
+  const { page, runner } = await runningFromCheckPoint1(newPage);
   const far = metresBetween(checkPoints[0], checkPoints[1]);
   await runner.walkTo(shortOf(checkPoints[0], checkPoints[1], far - 40));
 
