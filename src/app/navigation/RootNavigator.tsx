@@ -8,8 +8,14 @@ const AppStack = createStackNavigator<AppStackParamList>();
 const Main = createStackNavigator<MainStackParamList>();
 const AuthStack = createStackNavigator<AuthStackParamList>();
 
+/**
+ * Every card exactly the window's height, so a screen's scroll views scroll themselves. Left to itself the stack
+ * lets a card fill the window on the web only as a minimum height, for the document to scroll instead; but the
+ * document never scrolls here, and what lay below the window could not be reached.
+ */
+const boundedCard: StackNavigationOptions = { cardStyle: { flex: 1 } };
 // Screens slide in from the right, on the web too (the web's default is no animation).
-const slideFromRight: StackNavigationOptions = { animation: 'slide_from_right', gestureEnabled: true };
+const slideFromRight: StackNavigationOptions = { ...boundedCard, animation: 'slide_from_right', gestureEnabled: true };
 
 function MainNavigator() {
   return (
@@ -24,7 +30,7 @@ function MainNavigator() {
 
 function AppNavigator() {
   return (
-    <AppStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+    <AppStack.Navigator screenOptions={{ ...boundedCard, headerShown: false, presentation: 'modal' }}>
       <AppStack.Screen name="MainNavigator" component={MainNavigator} />
     </AppStack.Navigator>
   );
@@ -44,7 +50,7 @@ function AuthNavigator() {
 /** The switch among the start-up decision, the main screens and the sign-in screens. */
 export function RootNavigator() {
   return (
-    <Root.Navigator initialRouteName="AuthLoading" screenOptions={{ headerShown: false, animation: 'none' }}>
+    <Root.Navigator initialRouteName="AuthLoading" screenOptions={{ ...boundedCard, headerShown: false, animation: 'none' }}>
       <Root.Screen name="AuthLoading" component={authLoadingScreen} />
       <Root.Screen name="App" component={AppNavigator} />
       <Root.Screen name="Auth" component={AuthNavigator} />

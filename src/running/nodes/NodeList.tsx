@@ -7,7 +7,6 @@ import { ListSeparator, ListStatus } from '../../kit/lists/ListStatus';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color } from '../../kit/theme';
 import { IconBadge } from '../../kit/views/IconBadge';
-import { boundedCard } from '../../kit/views/boundedCard';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { eventBus } from '../../service/eventBus';
 import { type CheckPointNode, coordinateText, fetchNodePage } from './nodes';
@@ -16,7 +15,7 @@ import { type CheckPointNode, coordinateText, fetchNodePage } from './nodes';
 export function NodeList({ navigation }: StackScreenProps<MainStackParamList, 'NodeList'>) {
   const list = useRef<FetchDataListHandle<CheckPointNode>>(null);
   useLayoutEffect(
-    () => navigation.setOptions({ ...defautNavigationOptions(navigation, '坐标采集'), ...boundedCard }),
+    () => navigation.setOptions(defautNavigationOptions(navigation, '坐标采集')),
     [navigation],
   );
   useEffect(() => eventBus.on('onNodeListChange', () => void list.current?.fetchData(false, false)), []);

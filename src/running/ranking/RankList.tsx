@@ -6,7 +6,6 @@ import { MaterialCommunityIcons } from '../../kit/icons/MaterialCommunityIcons';
 import { ListStatus } from '../../kit/lists/ListStatus';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color } from '../../kit/theme';
-import { boundedCard } from '../../kit/views/boundedCard';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { useAppSelector } from '../../state';
 import { defaultAvatar } from '../../account/imgs';
@@ -20,7 +19,7 @@ export function RankList({ navigation }: StackScreenProps<MainStackParamList, 'R
   const cdnurl = useAppSelector((s) => s.Login.cdnurl);
   const { activeRankWay, data, refreshing, choose, refresh } = useRanking();
   useLayoutEffect(
-    () => navigation.setOptions({ ...defautNavigationOptions(navigation, '排行榜', undefined, true), ...boundedCard }),
+    () => navigation.setOptions(defautNavigationOptions(navigation, '排行榜', undefined, true)),
     [navigation],
   );
 

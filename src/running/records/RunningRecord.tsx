@@ -10,7 +10,6 @@ import { ListSeparator, ListStatus } from '../../kit/lists/ListStatus';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color, formatChatTime, screen } from '../../kit/theme';
 import { IconBadge } from '../../kit/views/IconBadge';
-import { boundedCard } from '../../kit/views/boundedCard';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { TwoWaySwitch } from '../../kit/views/TwoWaySwitch';
 import { showAlert } from '../../platform/alert';
@@ -42,7 +41,7 @@ export function RunningRecord({ route, navigation }: StackScreenProps<MainStackP
         />
       </View>
     );
-    navigation.setOptions({ ...defautNavigationOptions(navigation, '运动记录', filter), ...boundedCard });
+    navigation.setOptions(defautNavigationOptions(navigation, '运动记录', filter));
   }, [navigation, status]);
 
   return (
