@@ -107,6 +107,7 @@ export function createRunFixes(devices: RunFixDevices, handlers: RunFixHandlers)
       }
       if (started.background) {
         background = true;
+        noticeMinute = Math.floor(time / 60);
         devices.background.setReceiver(receive);
       } else if (started.reason === 'refused') {
         tellOnce(BACKGROUND_REFUSED);

@@ -492,6 +492,15 @@ describe('with the screen away', () => {
     expect(await readAfterKill()).toMatchObject({ ok: true, data: { records, distance } });
   });
 
+  it('the notice follows the run once a minute, not every second', async () => {
+    await startedScreen([30.506, 30.51]);
+    await settle(59_000);
+    expect(devices.background.update).not.toHaveBeenCalled();
+    await settle(2_000);
+    await settle(30_000);
+    expect(devices.background.update.mock.calls.map(([notice]) => notice.body)).toEqual(['已跑 0.00 公里 · 用时 00:01:00']);
+  });
+
   it('a process killed between two deliveries has every fix of the first in its journal', async () => {
     const session = await startedScreen([30.506, 30.51]);
     const started = session.getState().starttime;
