@@ -2,40 +2,37 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-// The floors of the app, bottom first: a folder imports only from the floors below it.
-const FEATURES = ['running', 'location', 'feed', 'classes', 'account', 'discover', 'social'].map((f) => `./src/${f}`);
-const below = {
-  platform: [],
-  kit: ['platform'],
-  service: ['platform', 'kit'],
-  state: ['platform', 'kit', 'service'],
-};
-const floors = ['platform', 'kit', 'service', 'state'];
-const downOnly = (floor) =>
-  `${floor} imports only from the floors below it: platform → kit → service → state → features → app`;
+// The floors of the app, bottom first: a folder imports only from the floors below it, and the features, side by
+// side on the floor above them all, not from each other.
+const floors = ['platform', 'service', 'state', 'kit', 'location'];
+const FEATURES = ['running', 'feed', 'classes', 'account', 'discover', 'social'];
+const order = 'platform → service → state → kit → location → features → app';
+const dir = (folder) => `./src/${folder}`;
 const layerZones = [
-  ...floors.map((floor) => ({
-    target: `./src/${floor}`,
-    from: [
-      ...floors.filter((f) => f !== floor && !below[floor].includes(f)).map((f) => `./src/${f}`),
-      ...FEATURES.filter((f) => floor !== 'platform' || f !== './src/location'),
-      './src/app',
-    ],
-    message: downOnly(floor),
+  ...floors.map((floor, i) => ({
+    target: dir(floor),
+    from: [...floors.slice(i + 1), ...FEATURES, 'app'].map(dir),
+    message: `${floor} imports only from the floors below it: ${order}`,
+  })),
+  ...FEATURES.map((feature) => ({
+    target: dir(feature),
+    from: [...FEATURES.filter((f) => f !== feature), 'app'].map(dir),
+    message: `${feature} is a feature: it imports from the floors below, never from another feature (${order})`,
   })),
   {
-    // The coordinate maths is pure and sits with the location feature; the map and the location watch need it.
-    target: './src/platform',
-    from: './src/location',
-    except: ['./coords.ts'],
-    message: downOnly('platform'),
-  },
-  {
-    target: [...FEATURES, ...['platform', 'kit', 'service', 'state', 'imgs'].map((f) => `./src/${f}`)],
-    from: './src/app',
-    message: 'src/app is the shell: only the entry index.ts imports it',
+    target: dir('imgs'),
+    from: [...floors, ...FEATURES, 'app'].map(dir),
+    message: 'src/imgs holds the pictures only',
   },
 ];
+
+// The server's floors, bottom first: pure logic, storage, services, the HTTP layer, the routes.
+const serverFloors = ['domain', 'store', 'services', 'http', 'routes'];
+const serverZones = serverFloors.slice(0, -1).map((floor, i) => ({
+  target: `./server/src/${floor}`,
+  from: serverFloors.slice(i + 1).map((f) => `./server/src/${f}`),
+  message: `server/src/${floor} imports only from the floors below it: ${serverFloors.join(' ← ')} (the left one lowest)`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -54,5 +51,11 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { maxDepth: Infinity, ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
+  },
+  {
+    // A server test may drive the whole server, whatever floor it sits beside.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: serverZones }] },
   },
 ]);

@@ -2,7 +2,7 @@
  * Benchmarks of the running screen's per-fix work and of the record detail's computations, printed side by side.
  * Not tests: the figures depend on the machine. Run with `npm run bench`.
  */
-import { calcDistance } from '../src/location/coords';
+import { calcDistance } from '../src/platform/coords';
 import { appendInPlace, handleFix } from '../src/running/map/fixHandler';
 import { initialRunState } from '../src/running/map/runState';
 import type { CheckPoint, RunState, TrackPoint } from '../src/running/map/types';

@@ -4,7 +4,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { calcDistance, toWgs84 } from '../src/location/coords';
+import { calcDistance, toWgs84 } from '../src/platform/coords';
 
 /** GCJ-02 degrees, like the whole app. */
 export type LatLng = { latitude: number; longitude: number };

@@ -32,7 +32,7 @@ jest.mock('../service/login', () => ({
   },
 }));
 jest.mock('../service/appStorage', () => ({ appStorage: { clearReplyCache: jest.fn(async () => 3) } }));
-jest.mock('../discover/version', () => ({ showManualVersionResult: jest.fn() }));
+jest.mock('../kit/version', () => ({ showManualVersionResult: jest.fn() }));
 jest.mock('../service/api', () => ({
   Api: {
     sms: { send: jest.fn() },

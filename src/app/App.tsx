@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ForceUpdateOverlay } from '../discover/version';
+import { ForceUpdateOverlay } from '../kit/version';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
 import { installBrowserBack } from '../platform/backHandler';

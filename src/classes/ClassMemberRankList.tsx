@@ -3,7 +3,7 @@ import { useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Ionicons } from '../kit/icons/Ionicons';
-import { BASE_URL } from '../kit/config';
+import { BASE_URL } from '../service/config';
 import type { MainStackParamList } from '../kit/navigation/types';
 import { color, FONT, formatKm } from '../kit/theme';
 import { defautNavigationOptions } from '../kit/views/navigationHeader';

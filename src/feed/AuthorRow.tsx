@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../kit/icons/Ionicons';
 import { color } from '../kit/theme';
-import { defaultAvatar } from './imgs';
+import { defaultAvatar } from '../imgs';
 import { avatarUri } from './postView';
 import type { FeedUser } from './types';
 

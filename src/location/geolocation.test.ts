@@ -1,6 +1,6 @@
 import type { PermissionResult, PositionResult, RawFix } from '../platform/location';
 import { createGeolocation, type LocationPlatform } from './geolocation';
-import { transformPS } from './coords';
+import { transformPS } from '../platform/coords';
 
 jest.mock('../platform/location', () => ({}));
 

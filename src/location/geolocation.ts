@@ -1,6 +1,6 @@
 import * as platformLocation from '../platform/location';
 import type { LocationError, PermissionKind, PermissionResult, PositionResult, RawFix } from '../platform/location';
-import { calcDistance, getAngle, outOfChina, transformLat, transformLon, transformPS } from './coords';
+import { calcDistance, getAngle, outOfChina, transformLat, transformLon, transformPS } from '../platform/coords';
 
 export type { LocationError } from '../platform/location';
 

@@ -1,4 +1,4 @@
-import { calcDistance } from '../location/coords';
+import { calcDistance } from './coords';
 import type { RawFix, WatchOptions } from './locationTypes';
 
 /**

@@ -1,4 +1,4 @@
-import { completeImageUri } from '../kit/views/imageUri';
+import { completeImageUri } from './imageUri';
 import { showAlert } from '../platform/alert';
 import { subscribeForeground } from '../platform/appState';
 import * as network from '../platform/network';

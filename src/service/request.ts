@@ -1,7 +1,7 @@
 import { getDeviceParams } from '../platform/device';
 import { appendFile } from '../platform/uploadFile';
 import { appStorage } from './appStorage';
-import { appVersion, BASE_URL } from '../kit/config';
+import { appVersion, BASE_URL } from './config';
 import { Token } from './token';
 import { ApiResult, ResultCode } from './types';
 

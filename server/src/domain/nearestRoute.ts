@@ -1,9 +1,8 @@
-import type { RouteStart } from '../store/types';
 import { distanceM } from './geo';
 
 /** The route whose first check point is nearest; ties go to the older route. */
-export function nearestRoute(starts: RouteStart[], at: { lat: number; lng: number }): RouteStart | null {
-  let best: RouteStart | null = null;
+export function nearestRoute<S extends { lat: number; lng: number }>(starts: S[], at: { lat: number; lng: number }): S | null {
+  let best: S | null = null;
   let bestDistance = Infinity;
   for (const s of starts) {
     const d = distanceM(s, at);

@@ -1,5 +1,9 @@
-import type { OverlapRule, RecordStatus } from '../store/types';
 import { formatDateTime } from './chinaTime';
+
+export type RecordStatus = 'finish' | 'fail' | 'cheat';
+
+/** What is stored instead when a run overlaps in time another run of the same runner (given its start). */
+export type OverlapRule = (otherStart: number) => { status: RecordStatus; remarks: string };
 
 const TEXTS: Record<RecordStatus, string> = { finish: '已完成', fail: '未完成', cheat: '异常' };
 

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { admit, authenticate, AuthUser, tokenHashOf } from '../services/session';
 import type { Signed } from '../store/signedReads';
 import { type Field, type Parsed, type RawParams, readParams } from './params';
-import { type ApiReply, fail } from './reply';
+import { type ApiReply, fail, signedOut } from './reply';
 
 export type Call = { params: RawParams; request: FastifyRequest };
 export type UserCall = Call & { user: AuthUser };
@@ -60,7 +60,7 @@ export function createApi(app: FastifyInstance, ctx: AppContext): Api {
       app.post(API_PREFIX + path, async (request) => {
         const params = paramsOf(request);
         const auth = await authenticate(ctx, tokenOf(request, params));
-        if (!auth.ok) return auth.error;
+        if (!auth.ok) return signedOut(auth.error);
         return handler({ params, request, user: auth.value });
       });
     },
@@ -68,12 +68,12 @@ export function createApi(app: FastifyInstance, ctx: AppContext): Api {
       app.post(API_PREFIX + path, async (request) => {
         const params = paramsOf(request);
         const tokenHash = tokenHashOf(tokenOf(request, params));
-        if (!tokenHash.ok) return tokenHash.error;
+        if (!tokenHash.ok) return signedOut(tokenHash.error);
         const p = readParams(params, schema);
         const joined = await (p.ok ? read(p.value, tokenHash.value) : null);
         const found = joined ? joined.found : await ctx.store.sessions.findSigned(tokenHash.value);
         const auth = await admit(ctx, tokenHash.value, found);
-        if (!auth.ok) return auth.error;
+        if (!auth.ok) return signedOut(auth.error);
         return p.ok ? handler({ params, request, user: auth.value }, p.value, joined?.read) : fail(p.error);
       });
     },

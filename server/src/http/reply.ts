@@ -75,3 +75,6 @@ export function ok(data: unknown = null, msg = '成功'): ApiReply {
 export function fail(msg: string, code = CODE_FAIL): ApiReply {
   return { code, msg, time: nowText(), data: null };
 }
+
+/** The answer to a request whose token signs no one in: the app signs out (or renews) on it. */
+export const signedOut = (msg: string): ApiReply => fail(msg, CODE_SIGNED_OUT);

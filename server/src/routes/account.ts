@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword } from '../domain/password';
 import { newPasswordProblem } from '../domain/passwordRule';
 import { Api, tokenOf } from '../http/api';
 import { choiceField, Field, numberField, readParams, textField } from '../http/params';
-import { ApiReply, fail, ok } from '../http/reply';
+import { ApiReply, fail, ok, signedOut } from '../http/reply';
 import { failure, success } from '../result';
 import { authenticate, AuthUser } from '../services/session';
 import { isConstraintViolation } from '../services/storageErrors';
@@ -84,7 +84,7 @@ export function registerAccountRoutes(api: Api, ctx: AppContext, sms: SmsCodes):
     if (event === 'resetpwd' && !holder) return fail('该手机号未绑定账号');
     if (event === 'changemobile') {
       const auth = await authenticate(ctx, tokenOf(request, params));
-      if (!auth.ok) return auth.error;
+      if (!auth.ok) return signedOut(auth.error);
       if (holder) return fail(holder.id === auth.value.id ? '新手机号与当前绑定手机号相同' : '该手机号已被其他账号绑定');
     }
     const sent = await sms.send(mobile, event);

@@ -10,7 +10,7 @@ import { versionReply } from '../domain/version';
 import type { Api } from '../http/api';
 import { choiceField, readParams, textField } from '../http/params';
 import { BUSY } from '../http/loadGuard';
-import { ApiReply, fail, ok } from '../http/reply';
+import { ApiReply, fail, ok, signedOut } from '../http/reply';
 import { authenticate } from '../services/session';
 import { storageFault } from '../services/storageErrors';
 
@@ -51,7 +51,7 @@ async function receive(
   const got: Received = { file: null, tooBig: false, broken: false, auth: null };
   if (early !== undefined) {
     got.auth = await authenticate(ctx, early);
-    if (!got.auth.ok) return got.auth.error;
+    if (!got.auth.ok) return signedOut(got.auth.error);
   }
   let holding = false;
   try {
@@ -59,7 +59,7 @@ async function receive(
       if (part.type !== 'file') {
         if (part.fieldname === 'token' && got.auth === null && typeof part.value === 'string') {
           got.auth = await authenticate(ctx, part.value);
-          if (!got.auth.ok) return got.auth.error;
+          if (!got.auth.ok) return signedOut(got.auth.error);
         }
         continue;
       }
@@ -106,7 +106,7 @@ export function registerCommonRoutes(api: Api, ctx: AppContext): void {
     }
     if (isReply(got)) return got;
     const auth = got.auth ?? (await authenticate(ctx, undefined));
-    if (!auth.ok) return auth.error;
+    if (!auth.ok) return signedOut(auth.error);
     if (got.tooBig) return fail(TOO_BIG);
     if (got.broken) return fail(INCOMPLETE);
     if (!got.file || got.file.length === 0) return fail('请选择要上传的图片');

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { tokenOf, type Api } from '../http/api';
-import { ok } from '../http/reply';
+import { ok, signedOut } from '../http/reply';
 import { remainingMs, renewToken } from '../services/session';
 
 export function registerTokenRoutes(api: Api, ctx: AppContext): void {
@@ -12,6 +12,6 @@ export function registerTokenRoutes(api: Api, ctx: AppContext): void {
   // Open: an expired token may still be renewed within the renewal window.
   api.open('/token/refresh', async ({ params, request }) => {
     const renewed = await renewToken(ctx, tokenOf(request, params));
-    return renewed.ok ? ok({ ...renewed.value, siginfo: '' }, '刷新成功') : renewed.error;
+    return renewed.ok ? ok({ ...renewed.value, siginfo: '' }, '刷新成功') : signedOut(renewed.error);
   });
 }

@@ -1,12 +1,13 @@
 import type { AppContext } from '../context';
 import { tokenOf, type Api } from '../http/api';
 import { Field, intField, numberField, picturePathField, readParams, textField, UPLOADED_PICTURE } from '../http/params';
-import { fail, ok, RawJson } from '../http/reply';
+import { fail, keptJson, ok, RawJson, signedOut } from '../http/reply';
 import { failure } from '../result';
 import { checkLogin } from '../services/loginGuard';
 import { issueToken, revokeToken } from '../services/session';
-import { ownUserInfo, userInfoJson, userInfoTimes } from '../services/userInfo';
+import { ownUserInfo, userInfoTimes, userInfoView } from '../services/userInfo';
 import type { ProfilePatch } from '../store/types';
+import type { UserInfoReads } from '../store/userInfo';
 
 const ACCOUNT = /^[A-Za-z0-9_]+$/;
 const WRONG_LOGIN = '账号或密码错误';
@@ -43,6 +44,22 @@ function ownPicture(address: string, publicUrl: string): string | null {
   return UPLOADED_PICTURE.test(relative) ? relative : null;
 }
 
+/**
+ * user/info as JSON (UTF-8), null when there is no such user. The store reads per user and viewer, and hands out the
+ * same reads again while they are unchanged: their JSON is made once.
+ */
+function userInfoJson(
+  ctx: AppContext,
+): (viewerId: number, userId: number, read?: UserInfoReads | null) => Promise<Buffer | null> {
+  // The store keeps reads per user and viewer, so whether they are the user's own follows from them.
+  const text = keptJson((r: UserInfoReads, own: boolean) => JSON.stringify(userInfoView(ctx, r, own)));
+  // `read`: the reads already made with the sign-in check, where the store does both in one statement.
+  return async (viewerId, userId, read) => {
+    const r = read === undefined ? await ctx.store.userInfo.read(userId, viewerId, userInfoTimes(ctx)) : read;
+    return r ? text(r, userId === viewerId) : null;
+  };
+}
+
 export function registerUserRoutes(api: Api, ctx: AppContext): void {
   const userInfo = userInfoJson(ctx);
   api.open('/user/login', async ({ params, request }) => {
@@ -73,7 +90,7 @@ export function registerUserRoutes(api: Api, ctx: AppContext): void {
   // Open: a sign-out must also end a token that has expired but could still be renewed.
   api.open('/user/logout', async ({ params, request }) => {
     const revoked = await revokeToken(ctx, tokenOf(request, params));
-    return revoked.ok ? ok(null, '已退出登录') : revoked.error;
+    return revoked.ok ? ok(null, '已退出登录') : signedOut(revoked.error);
   });
 
   api.signedIn('/user/profile', async ({ params, user }) => {

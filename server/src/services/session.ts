@@ -1,6 +1,5 @@
 import { hashAccessToken, newAccessToken } from '../domain/accessToken';
 import type { AppContext } from '../context';
-import { ApiReply, CODE_SIGNED_OUT, fail } from '../http/reply';
 import { failure, Result, success } from '../result';
 import type { Session, SignedSession } from '../store/sessions';
 import type { GroupName } from '../store/types';
@@ -9,6 +8,9 @@ export type AuthUser = { id: number; group: GroupName; groupId: number; tokenHas
 
 /** School staff and administrators look after check points and may read any runner's records. */
 export const isStaff = (user: AuthUser) => user.group === 'school' || user.group === 'admin';
+
+/** Why a token signs no one in: the message the client is signed out with. */
+export type SignedOut = string;
 
 export type IssuedToken = { token: string; expires_in: number; expiretime: number };
 
@@ -42,17 +44,17 @@ export async function issueToken(ctx: AppContext, userId: number): Promise<Issue
 
 type Found = { tokenHash: string; session: Session };
 
-export function tokenHashOf(token: unknown): Result<string, ApiReply> {
-  if (typeof token !== 'string' || token === '') return failure(fail('请先登录', CODE_SIGNED_OUT));
-  if (token.length > MAX_TOKEN_LENGTH) return failure(fail(INVALID, CODE_SIGNED_OUT));
+export function tokenHashOf(token: unknown): Result<string, SignedOut> {
+  if (typeof token !== 'string' || token === '') return failure('请先登录');
+  if (token.length > MAX_TOKEN_LENGTH) return failure(INVALID);
   return success(hashAccessToken(token));
 }
 
-async function findSession(ctx: AppContext, token: unknown): Promise<Result<Found, ApiReply>> {
+async function findSession(ctx: AppContext, token: unknown): Promise<Result<Found, SignedOut>> {
   const tokenHash = tokenHashOf(token);
   if (!tokenHash.ok) return tokenHash;
   const session = await ctx.store.sessions.find(tokenHash.value);
-  return session ? success({ tokenHash: tokenHash.value, session }) : failure(fail(INVALID, CODE_SIGNED_OUT));
+  return session ? success({ tokenHash: tokenHash.value, session }) : failure(INVALID);
 }
 
 /** The token is in the client's hands: the one it was renewed from has served its purpose. */
@@ -64,36 +66,36 @@ async function confirmed(ctx: AppContext, { tokenHash, session }: Found): Promis
  * A new token for a sign-in that is still renewable, even when its token has expired. The token sent keeps
  * working until the new one is first used: a client that never got the reply renews again with it.
  */
-export async function renewToken(ctx: AppContext, token: unknown): Promise<Result<IssuedToken, ApiReply>> {
+export async function renewToken(ctx: AppContext, token: unknown): Promise<Result<IssuedToken, SignedOut>> {
   const found = await findSession(ctx, token);
   if (!found.ok) return found;
   const { tokenHash, session } = found.value;
-  if (session.renewUntil <= ctx.now()) return failure(fail(EXPIRED, CODE_SIGNED_OUT));
-  if (!(await ctx.store.users.profile(session.userId))) return failure(fail(NO_ACCOUNT, CODE_SIGNED_OUT));
+  if (session.renewUntil <= ctx.now()) return failure(EXPIRED);
+  if (!(await ctx.store.users.profile(session.userId))) return failure(NO_ACCOUNT);
   await confirmed(ctx, found.value);
   return success(await newSession(ctx, session.userId, tokenHash));
 }
 
 /** Ends the token sent, expired or not, with the renewals made from it. */
-export async function revokeToken(ctx: AppContext, token: unknown): Promise<Result<null, ApiReply>> {
+export async function revokeToken(ctx: AppContext, token: unknown): Promise<Result<null, SignedOut>> {
   const found = await findSession(ctx, token);
   if (!found.ok) return found;
   await ctx.store.sessions.revoke(found.value.tokenHash);
   return success(null);
 }
 
-export async function authenticate(ctx: AppContext, token: unknown): Promise<Result<AuthUser, ApiReply>> {
+export async function authenticate(ctx: AppContext, token: unknown): Promise<Result<AuthUser, SignedOut>> {
   const tokenHash = tokenHashOf(token);
   if (!tokenHash.ok) return tokenHash;
   return admit(ctx, tokenHash.value, await ctx.store.sessions.findSigned(tokenHash.value));
 }
 
 /** The signed-in user of a token whose session was looked up (`findSigned`), or why there is none. */
-export async function admit(ctx: AppContext, tokenHash: string, found: SignedSession | null): Promise<Result<AuthUser, ApiReply>> {
-  if (!found) return failure(fail(INVALID, CODE_SIGNED_OUT));
+export async function admit(ctx: AppContext, tokenHash: string, found: SignedSession | null): Promise<Result<AuthUser, SignedOut>> {
+  if (!found) return failure(INVALID);
   const { session, user } = found;
-  if (session.expiresAt <= ctx.now()) return failure(fail(EXPIRED, CODE_SIGNED_OUT));
-  if (!user) return failure(fail(NO_ACCOUNT, CODE_SIGNED_OUT));
+  if (session.expiresAt <= ctx.now()) return failure(EXPIRED);
+  if (!user) return failure(NO_ACCOUNT);
   const { group, groupId } = user;
   await confirmed(ctx, { tokenHash, session });
   return success({ id: session.userId, group, groupId, tokenHash, session });

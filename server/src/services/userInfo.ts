@@ -1,6 +1,5 @@
 import type { AppContext } from '../context';
 import { weekRange } from '../domain/chinaTime';
-import { keptJson } from '../http/reply';
 import type { Rules, RunFigures, RunTotals, UserProfile } from '../store/types';
 import type { UserInfoReads, UserInfoTimes } from '../store/userInfo';
 import { postView } from './feedView';
@@ -73,7 +72,8 @@ export async function ownUserInfo(ctx: AppContext, p: UserProfile) {
   return ownFields(p, runs, rules);
 }
 
-function userInfoView(ctx: AppContext, r: UserInfoReads, own: boolean) {
+/** user/info: the user's own record, or what any signed-in user may see of another one; the home page's fields after it. */
+export function userInfoView(ctx: AppContext, r: UserInfoReads, own: boolean) {
   const runs = runsView(r.figures);
   const info = own ? ownFields(r.profile, runs, rulesView(ctx, r.rules)) : { ...publicFields(r.profile), runs };
   return {
@@ -81,22 +81,5 @@ function userInfoView(ctx: AppContext, r: UserInfoReads, own: boolean) {
     isfollow: r.viewerFollows ? 1 : 0,
     sevenruns: { total: r.lastSevenDays.total, distance: km(r.lastSevenDays.distance) },
     dynamicslist: r.latest.map(postView),
-  };
-}
-
-/**
- * user/info as JSON (UTF-8): the user's own record, or what any signed-in user may see of another one; with the home
- * page's fields after it. Null when there is no such user. The store reads per user and viewer, and hands out the
- * same reads again while they are unchanged: their JSON is made once.
- */
-export function userInfoJson(
-  ctx: AppContext,
-): (viewerId: number, userId: number, read?: UserInfoReads | null) => Promise<Buffer | null> {
-  // The store keeps reads per user and viewer, so whether they are the user's own follows from them.
-  const text = keptJson((r: UserInfoReads, own: boolean) => JSON.stringify(userInfoView(ctx, r, own)));
-  // `read`: the reads already made with the sign-in check, where the store does both in one statement.
-  return async (viewerId, userId, read) => {
-    const r = read === undefined ? await ctx.store.userInfo.read(userId, viewerId, userInfoTimes(ctx)) : read;
-    return r ? text(r, userId === viewerId) : null;
   };
 }

@@ -1,6 +1,8 @@
 // The storage contract of the server. The SQLite implementation lives in ./sqlite; another engine
 // (PostgreSQL) implements the same interfaces, which is why every operation is asynchronous.
 import type { SecondsRange } from '../domain/chinaTime';
+import type { OverlapRule, RecordStatus } from '../domain/recordStatus';
+
 import type { SessionStore } from './sessions';
 import type { AwardStore, CommentStore, DynamicStore, FollowStore } from './feed';
 import type { ClassStore } from './classes';
@@ -14,6 +16,9 @@ import type { SignedReadStore } from './signedReads';
 import type { AttemptStore } from './attempts';
 import type { HealthStore } from './health';
 import type { CampusMapStore } from './campusMap';
+
+// The store keeps what the domain decides; the stores and their callers name these types from here.
+export type { OverlapRule, RecordStatus };
 
 export type GroupName = 'student' | 'school' | 'admin';
 export type Group = { id: number; name: string; diyname: GroupName };
@@ -113,8 +118,6 @@ export interface NodeStore {
   update(id: number, node: CheckPointInput, at: number): Promise<boolean>;
 }
 
-export type RecordStatus = 'finish' | 'fail' | 'cheat';
-
 /** Longest time from a run's start to its end the server accepts, in seconds. */
 export const MAX_RUN_SPAN_S = 2 * 86400;
 
@@ -164,9 +167,6 @@ export type RunTotals = { distance: number; total: number; finish: number; fail:
 export type RunFigures = { all: RunTotals; week: RunTotals; term: RunTotals };
 
 export type RunnerTotal = { userId: number; distance: number; nums: number };
-
-/** What is stored instead when a run overlaps in time another run of the same runner (given its start). */
-export type OverlapRule = (otherStart: number) => { status: RecordStatus; remarks: string };
 
 export type CreatedRecord = { id: number; duplicate: boolean; status: RecordStatus; remarks: string };
 

@@ -1,5 +1,4 @@
 import type { ImageSourcePropType } from 'react-native';
 
 // The bundler resolves pictures only through require.
-export const defaultAvatar: ImageSourcePropType = require('./default-avatar.png');
 export const loginButton: ImageSourcePropType = require('./login-button.png');

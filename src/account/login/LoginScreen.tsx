@@ -16,7 +16,7 @@ import type { LoginDraft, LoginLink } from '../../kit/navigation/startHandover';
 import { color } from '../../kit/theme';
 import { LoadingMask } from '../../kit/views/LoadingMask';
 import { isIOS } from '../../platform/os';
-import { defaultAvatar } from '../imgs';
+import { defaultAvatar } from '../../imgs';
 import { LoginButton } from './LoginButton';
 import { LoginField } from './LoginField';
 import { avatarAddress } from './loginRules';

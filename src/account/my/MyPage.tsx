@@ -7,7 +7,7 @@ import { MaterialCommunityIcons } from '../../kit/icons/MaterialCommunityIcons';
 import { color } from '../../kit/theme';
 import { isIOS } from '../../platform/os';
 import { useAppSelector } from '../../state';
-import { defaultAvatar } from '../imgs';
+import { defaultAvatar } from '../../imgs';
 import { useSignedInUser } from '../shared/useAccountScreen';
 import { COUNT_CELLS, menuItems, type MenuItem, MY_COLORS, myPageView, type MyPageView } from './myPage';
 import { useMyPageRefresh } from './useMyPageRefresh';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, Pressable, View } from 'react-native';
 
-import { showManualVersionResult } from '../../discover/version';
-import { appVersion } from '../../kit/config';
+import { showManualVersionResult } from '../../kit/version';
+import { appVersion } from '../../service/config';
 import { color, SCALE, FONT } from '../../kit/theme';
 import { LoadingMask } from '../../kit/views/LoadingMask';
 import { showAlert } from '../../platform/alert';

@@ -1,4 +1,4 @@
-import { appVersion } from '../../kit/config';
+import { appVersion } from '../../service/config';
 import { platformName } from '../../platform/os';
 import { Api } from '../../service/api';
 import type { ApiResult } from '../../service/types';

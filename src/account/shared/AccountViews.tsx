@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputProp
 
 import { Ionicons } from '../../kit/icons/Ionicons';
 import { color } from '../../kit/theme';
-import { defaultAvatar } from '../imgs';
+import { defaultAvatar } from '../../imgs';
 
 /** The right arrow of a row that opens something. */
 export function RightArrow({ dim = false }: { dim?: boolean }) {

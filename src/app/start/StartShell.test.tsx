@@ -2,7 +2,7 @@
 import type * as Rtl from '@testing-library/react-native/pure';
 
 jest.mock('../../service/login', () => ({ login: { loadlogininfo: jest.fn(), mobilelogin: jest.fn() } }));
-jest.mock('../../discover/version', () => ({ ForceUpdateOverlay: () => null, runStartupVersionCheck: jest.fn() }));
+jest.mock('../../kit/version', () => ({ ForceUpdateOverlay: () => null, runStartupVersionCheck: jest.fn() }));
 // As in the browser, opened at the root address.
 jest.mock('../../platform/launchPage', () => ({ openedAddress: () => '/', showAddress: jest.fn() }));
 // The full app's piece: unreachable while `mockOffline.now` holds.

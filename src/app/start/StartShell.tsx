@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen, type LoginExits } from '../../account/login/LoginScreen';
 import { StartingView } from '../../account/StartingView';
 import { remainingStartDelay } from '../../account/startupDecision';
-import { ForceUpdateOverlay } from '../../discover/version';
+import { ForceUpdateOverlay } from '../../kit/version';
 import { handOverStart } from '../../kit/navigation/startHandover';
 import { LoadingMask } from '../../kit/views/LoadingMask';
 import { AlertHost, showAlert } from '../../platform/alert';

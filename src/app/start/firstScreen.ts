@@ -1,4 +1,4 @@
-import { runStartupVersionCheck } from '../../discover/version';
+import { runStartupVersionCheck } from '../../kit/version';
 
 let shown = false;
 

@@ -15,7 +15,7 @@ import { eventBus } from '../../service/eventBus';
 import { useAppSelector } from '../../state';
 import { runEffects, succeeded } from '../effects';
 import { Avatar } from '../AuthorRow';
-import { defaultAvatar } from '../imgs';
+import { defaultAvatar } from '../../imgs';
 import { PictureViewerOverlay } from '../PictureViewerOverlay';
 import type { Post } from '../types';
 import { usePictureViewer } from './usePictureViewer';

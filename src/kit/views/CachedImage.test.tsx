@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Image } from 'react-native';
 
-import { CDN_URL } from '../config';
+import { CDN_URL } from '../../service/config';
 import { CachedImage } from './CachedImage';
 
 it('shows a server path under CDN_URL with a spinner until the picture has loaded or failed', () => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, type ImageProps, type ImageStyle, type StyleProp, StyleSheet, View } from 'react-native';
 
-import { completeImageSource } from './imageUri';
+import { completeImageSource } from '../../service/imageUri';
 
 export type CachedImageProps = Omit<ImageProps, 'style'> & { style?: StyleProp<ImageStyle> };
 

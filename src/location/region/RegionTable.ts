@@ -1,4 +1,4 @@
-import { calcDistance as distanceBetween } from '../coords';
+import { calcDistance as distanceBetween } from '../../platform/coords';
 
 /** One province, city or area of the table; centres are decimal degrees written as text. */
 export type Region = {

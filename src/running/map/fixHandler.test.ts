@@ -1,4 +1,4 @@
-import { calcDistance } from '../../location/coords';
+import { calcDistance } from '../../platform/coords';
 
 import { appendInPlace, handleFix, manualCheck, manualRetry, type FixOutcome } from './fixHandler';
 import { initialRunState, pauseRun, resumeRun, startRun } from './runState';

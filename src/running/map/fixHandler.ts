@@ -1,4 +1,4 @@
-import { calcDistance, getAngle } from '../../location/coords';
+import { calcDistance, getAngle } from '../../platform/coords';
 
 import { ACCURACY_MARGIN, ACCURACY_MARGIN_RETRY, JUMP_LIMIT, MINIMUM_DISTANCE, SIGN_RADIUS } from './constants';
 import { isLastSigned, lastIndex, nextTryDeviation } from './runState';

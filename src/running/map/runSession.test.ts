@@ -1,4 +1,4 @@
-import { transformPS } from '../../location/coords';
+import { transformPS } from '../../platform/coords';
 import type { InitCompletion, LocationFix, RefreshFailure, RefreshSuccess } from '../../location/geolocation';
 import type { AlertButton, AlertOptions } from '../../platform/alert';
 import type { StepReading } from '../../platform/commonModule.types';

@@ -1,5 +1,5 @@
 import type { Numeric } from '../../state/types';
-import { getAngle } from '../../location/coords';
+import { getAngle } from '../../platform/coords';
 import type { Geolocation, LocationFix } from '../../location/geolocation';
 import type { AlertButton, AlertOptions } from '../../platform/alert';
 import type { CommonModuleApi } from '../../platform/commonModule.types';

@@ -8,7 +8,7 @@ import type { MainStackParamList } from '../../kit/navigation/types';
 import { color } from '../../kit/theme';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { useAppSelector } from '../../state';
-import { defaultAvatar } from '../../account/imgs';
+import { defaultAvatar } from '../../imgs';
 import { MEDAL_COLORS, RANK_WAYS, rankRow, type RankEntry } from './ranking';
 import { useRanking } from './useRanking';
 

@@ -1,4 +1,4 @@
-import { calcDistance } from '../../location/coords';
+import { calcDistance } from '../../platform/coords';
 
 /** A point of a submitted track, as read back from the record's `path_line`. */
 export type RecordPoint = { latitude: number; longitude: number; time: number; steps?: number };

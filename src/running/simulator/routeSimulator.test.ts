@@ -1,4 +1,4 @@
-import { calcDistance, transformPS, type Position } from '../../location/coords';
+import { calcDistance, transformPS, type Position } from '../../platform/coords';
 import type { RawFix } from '../../platform/locationTypes';
 import { createRunClock } from '../../platform/runClock';
 import { DEMO_ROUTE } from '../../../server/src/demo/school';

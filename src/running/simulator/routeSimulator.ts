@@ -1,4 +1,4 @@
-import type { Position } from '../../location/coords';
+import type { Position } from '../../platform/coords';
 import type { RawFix } from '../../platform/locationTypes';
 
 import { startWalk, walkUntil, type WalkState } from './walk';

@@ -1,4 +1,4 @@
-import { calcDistance, transformPS, type Position } from '../../location/coords';
+import { calcDistance, transformPS, type Position } from '../../platform/coords';
 import { DEMO_ROUTE } from '../../../server/src/demo/school';
 import { implausibility } from '../../../server/src/domain/plausibility';
 

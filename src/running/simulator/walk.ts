@@ -1,4 +1,4 @@
-import { calcDistance, toWgs84, type Position } from '../../location/coords';
+import { calcDistance, toWgs84, type Position } from '../../platform/coords';
 import type { RawFix } from '../../platform/locationTypes';
 
 /**

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { CDN_URL } from '../config';
+import { CDN_URL } from './config';
 
 // Addresses from the server are paths under CDN_URL; anything with a scheme (http, file, data, blob, content…)
 // is already complete.

@@ -1,4 +1,4 @@
-import { appVersion } from '../../kit/config';
+import { appVersion } from '../../service/config';
 import { showAlert } from '../../platform/alert';
 import { openAppUpdate } from '../../platform/appUpdate';
 import { platformName } from '../../platform/os';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { color } from '../../kit/theme';
+import { color } from '../theme';
 import { openAppUpdate } from '../../platform/appUpdate';
 import { platformName } from '../../platform/os';
 import { forceUpdate } from './forceUpdate';

@@ -1,4 +1,4 @@
-import { CDN_URL } from '../config';
+import { CDN_URL } from './config';
 import { completeImageSource, completeImageUri } from './imageUri';
 
 describe('completeImageUri', () => {
