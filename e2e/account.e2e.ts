@@ -15,35 +15,53 @@ const PICTURE = path.join(__dirname, '..', 'src', 'imgs', 'icon.png');
 let mobiles = 0;
 const freshMobile = () => `139${String(process.pid % 10000).padStart(4, '0')}${String(++mobiles).padStart(4, '0')}`;
 
+function outboxLines<T>(dataDir: string, file: string): T[] {
+  try {
+    return readFileSync(path.join(dataDir, file), 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as T);
+  } catch {
+    return [];
+  }
+}
+
 /** The code of the newest message to the mobile in the server's SMS outbox. */
 async function outboxCode(dataDir: string, mobile: string): Promise<string> {
   let code: string | undefined;
   await eventually(`a code texted to ${mobile}`, () => {
-    let text = '';
-    try {
-      text = readFileSync(path.join(dataDir, 'sms-outbox.jsonl'), 'utf8');
-    } catch {
-      return false;
-    }
-    const mine = text
-      .trim()
-      .split('\n')
-      .map((line) => JSON.parse(line) as { mobile: string; text: string })
-      .filter((m) => m.mobile === mobile);
+    const mine = outboxLines<{ mobile: string; text: string }>(dataDir, 'sms-outbox.jsonl').filter((m) => m.mobile === mobile);
     code = /验证码是(\d{6})/.exec(mine[mine.length - 1]?.text ?? '')?.[1];
     return code !== undefined;
   });
   return code!;
 }
 
+/** The answer of the newest image code, which the demo server writes beside its SMS outbox. */
+function imageAnswer(dataDir: string): string {
+  const answers = outboxLines<{ answer: string }>(dataDir, 'captcha-outbox.jsonl');
+  return answers[answers.length - 1]?.answer ?? '';
+}
+
+/** Asks for a code over the API, with an image code answered. */
+async function sendOpenCode({ api, dataDir, baseURL }: TestContext, mobile: string, event: 'register' | 'resetpwd') {
+  const created = (await (await fetch(`${baseURL}/api/captcha/create`)).json()) as { data: { key: string } };
+  const answer = outboxLines<{ key: string; answer: string }>(dataDir, 'captcha-outbox.jsonl').find((c) => c.key === created.data.key);
+  return api('/sms/send', { mobile, event, captcha_key: created.data.key, captcha_code: answer?.answer ?? '' });
+}
+
 /** Registers an account over the API; it signs in with its mobile. */
-async function registered({ api, dataDir }: TestContext, password = PASSWORD): Promise<string> {
-  const mobile = freshMobile();
-  assert.equal((await api('/sms/send', { mobile, event: 'register' })).code, 1);
+async function registered(t: TestContext, password = PASSWORD, mobile = freshMobile()): Promise<string> {
+  const { api, dataDir } = t;
+  assert.equal((await sendOpenCode(t, mobile, 'register')).code, 1);
   const r = await api('/user/register', { mobile, password, captcha: await outboxCode(dataDir, mobile), source: 'android' });
   assert.equal(r.code, 1, r.msg);
   return mobile;
 }
+
+/** What the image code's picture draws, to tell one picture from the next. */
+const imagePicture = (page: Page) =>
+  page.getByRole('button', { name: '图形验证码，点击换一张' }).locator('visible=true').first().innerHTML();
 
 const tabBar = (page: Page) => page.getByRole('tab', { name: '动态' }).or(page.getByRole('button', { name: '动态' })).first();
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first();
@@ -161,9 +179,29 @@ test('a mobile is bound with the code from the outbox, and only to one account',
   await page.getByRole('button', { name: '安全退出' }).waitFor();
   await visible(page, mobile).waitFor();
 
+  // Another account is not told whose number it is (here: that it was texted a moment ago, as any number).
   const other = await api<{ userinfo: { token: string } }>('/user/login', { account: '20230102', password: PASSWORD });
   const again = await api('/sms/send', { token: other.data.userinfo.token, mobile, event: 'changemobile' });
-  assert.equal(again.msg, '该手机号已被其他账号绑定');
+  assert.equal(again.msg, '验证码发送过于频繁，请60秒后再试');
+
+  // Replacing the bound number takes the account's password as well.
+  await page.getByRole('button', { name: '手机号码' }).click();
+  await visible(page, '当前绑定手机号').waitFor();
+  const next = freshMobile();
+  await page.getByPlaceholder('请输入新手机号').fill(next);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await closeDialog(page, `验证码已发送至${next}`);
+  await page.getByPlaceholder('请输入短信验证码').fill(await outboxCode(dataDir, next));
+  await page.getByRole('button', { name: '确认更换' }).click();
+  await closeDialog(page, '请输入登录密码');
+  await page.getByPlaceholder('请输入登录密码以确认是本人操作').fill('not-the-password');
+  await page.getByRole('button', { name: '确认更换' }).click();
+  await closeDialog(page, '登录密码错误');
+  await page.getByPlaceholder('请输入登录密码以确认是本人操作').fill(PASSWORD);
+  await settledShot(screenshot, page, 'account-change-mobile');
+  await page.getByRole('button', { name: '确认更换' }).click();
+  await closeDialog(page, '绑定手机号成功');
+  await visible(page, next).waitFor();
 });
 
 test('registering with an SMS code signs the new account in', async ({ newPage, dataDir, api, screenshot }) => {
@@ -181,6 +219,17 @@ test('registering with an SMS code signs the new account in', async ({ newPage, 
   await closeDialog(page, '手机号码有误，请重新填写');
 
   await page.getByPlaceholder('请输入手机号码').fill(mobile);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await closeDialog(page, '请输入图形验证码');
+  // A wrong answer uses the picture up: the screen shows another.
+  const firstPicture = await imagePicture(page);
+  await page.getByPlaceholder('请输入图形验证码').fill('zzzz');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await closeDialog(page, '图形验证码错误，请重新输入', 'OK');
+  await eventually('a new picture', async () => (await imagePicture(page)) !== firstPicture);
+  assert.equal(await page.getByPlaceholder('请输入图形验证码').inputValue(), '');
+  await page.getByPlaceholder('请输入图形验证码').fill(imageAnswer(dataDir));
+  await settledShot(screenshot, page, 'account-register-image-code');
   await page.getByRole('button', { name: '获取验证码' }).click();
   await closeDialog(page, `验证码已发送至${mobile}`, 'OK');
   await visible(page, '59秒').waitFor({ timeout: 3000 });
@@ -241,9 +290,11 @@ test('a forgotten password is reset with a code texted to the bound mobile, one 
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await closeDialog(page, '请输入短信验证码');
   // The registration's code went to this mobile moments ago.
+  await page.getByPlaceholder('请输入图形验证码').fill(imageAnswer(dataDir));
   await page.getByRole('button', { name: '获取验证码' }).click();
   await closeDialog(page, '验证码发送过于频繁，请60秒后再试');
   await page.waitForTimeout(Math.max(0, registeredAt + 61_000 - Date.now()));
+  await page.getByPlaceholder('请输入图形验证码').fill(imageAnswer(dataDir));
   await page.getByRole('button', { name: '获取验证码' }).click();
   await closeDialog(page, `验证码已发送至${mobile}`);
   await page.getByPlaceholder('请输入短信验证码').fill(await outboxCode(dataDir, mobile));
@@ -263,8 +314,12 @@ async function fillRow(page: Page, row: string, value: string, typed: boolean, s
 }
 
 test('the identity form names what is missing, refuses a wrong number and verifies the right one', async (t) => {
-  const { newPage, screenshot } = t;
-  const mobile = await registered(t);
+  const { newPage, screenshot, api } = t;
+  // The roster has this mobile for 林小雨: a verification from it is hers.
+  const mobile = await registered(t, PASSWORD, '13800009002');
+  const login = await api<{ userinfo: { token: string } }>('/user/login', { account: mobile, password: PASSWORD });
+  const join = await api('/run.classes/join', { token: login.data.userinfo.token, classes_id: 1 });
+  assert.equal(join.msg, '加入班级前请先完成身份认证');
   const page = await newPage();
   await signIn(page, mobile);
   // The My tab's header leads an unverified account to the form; so does 设置 → 身份认证.
@@ -297,6 +352,9 @@ test('the identity form names what is missing, refuses a wrong number and verifi
   await closeDialog(page, '身份认证成功');
   await visible(page, '已认证').waitFor();
   await page.getByRole('button', { name: '提交审核' }).waitFor({ state: 'hidden' });
+  const verified = await api<{ nickname: string; office: { name: string } }>('/user/info', { token: login.data.userinfo.token });
+  assert.deepEqual([verified.data.nickname, verified.data.office.name], ['林小雨', '艺术设计']);
+  assert.equal((await api('/user/login', { account: '20239002', password: PASSWORD })).code, 1);
   await settledShot(screenshot, page, 'account-identity-verified');
   await page.getByRole('button', { name: '返回' }).locator('visible=true').first().click();
   await page.getByRole('button', { name: '设置', exact: true }).locator('visible=true').waitFor();

@@ -43,6 +43,9 @@ function startServer(port: number, dataDir: string, settings: Record<string, str
       LOPEKA_WEB_ROOT: path.join(root, 'dist'),
       // Pictures from the page's own origin, so a captured view holding one is not tainted.
       LOPEKA_PUBLIC_URL: publicUrl,
+      // Every test's page asks from one address; the limits are tried by the server's own tests.
+      LOPEKA_SMS_ADDRESS_PER_HOUR: '100000',
+      LOPEKA_SMS_TOTAL_PER_HOUR: '100000',
       ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

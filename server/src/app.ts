@@ -32,6 +32,7 @@ import { createHealth } from './services/health';
 import { registerUserPageRoutes } from './routes/userPages';
 import { createPasswordGate } from './services/passwordGate';
 import { createRankings } from './services/rankings';
+import { createCaptchas } from './services/captchas';
 import { createSmsCodes, smsSecret } from './services/smsCodes';
 import { smsSenderFor } from './services/smsSender';
 import { storageFault } from './services/storageErrors';
@@ -166,7 +167,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCommentRoutes(api, ctx);
   registerFollowRoutes(api, ctx);
   registerClassRoutes(app, api, ctx);
-  registerAccountRoutes(api, ctx, createSmsCodes(ctx, smsSenderFor(settings), smsSecret(settings.dataDir, settings.sms.secret), settings.sms.dailyCap));
+  const smsKey = smsSecret(settings.dataDir, settings.sms.secret);
+  const captchas = createCaptchas(ctx, smsKey, settings.sms.gatewayUrl ? null : settings.dataDir);
+  registerAccountRoutes(api, ctx, createSmsCodes(ctx, smsSenderFor(settings), smsKey, settings.sms.dailyCap), captchas);
   registerDiscoverRoutes(api, ctx);
   registerReleaseRoutes(api, ctx);
   registerUserPageRoutes(api, ctx);

@@ -38,6 +38,8 @@ export type Settings = {
   demoPasswords: DemoPasswords;
   logRequests: boolean;
   sms: SmsSettings;
+  /** Text messages sent on requests from one address, and from all of them, within a window (an hour). */
+  smsLimits: { address: AttemptLimit; total: AttemptLimit };
   /** Failed sign-ins allowed per account and per address before a lock. */
   loginLimits: { account: AttemptLimit; address: AttemptLimit };
   /** Password hashes computed at once; more sign-ins wait, up to `hashWaiting`. */
@@ -116,6 +118,10 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   }
   const smsKey = env.LOPEKA_SMS_SECRET || null;
   if (smsKey !== null && smsKey.length < 32) return failure('LOPEKA_SMS_SECRET must be at least 32 characters');
+  const smsPerAddress = intSetting(env, 'LOPEKA_SMS_ADDRESS_PER_HOUR', 10, 1, 1000000);
+  if (!smsPerAddress.ok) return smsPerAddress;
+  const smsTotal = intSetting(env, 'LOPEKA_SMS_TOTAL_PER_HOUR', 300, 1, 10000000);
+  if (!smsTotal.ok) return smsTotal;
   const demoPassword = env.LOPEKA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const accountFailures = intSetting(env, 'LOPEKA_LOGIN_ACCOUNT_FAILURES', 5, 1, 1000000);
   if (!accountFailures.ok) return accountFailures;
@@ -139,6 +145,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   if (!workers.ok) return workers;
   const dataDir = path.resolve(cwd, env.LOPEKA_DATA_DIR || './data');
   const limit = (max: number): AttemptLimit => ({ max, windowMs: lockMs, lockMs });
+  const perHour = (max: number): AttemptLimit => ({ max, windowMs: 3600000, lockMs: 3600000 });
   return success({
     port: port.value,
     host: env.HOST || '127.0.0.1',
@@ -166,6 +173,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
     },
     logRequests: env.LOPEKA_LOG_REQUESTS !== '0',
     sms: { gatewayUrl, gatewayToken: env.LOPEKA_SMS_GATEWAY_TOKEN ?? '', dailyCap: smsCap.value, secret: smsKey },
+    smsLimits: { address: perHour(smsPerAddress.value), total: perHour(smsTotal.value) },
     loginLimits: { account: limit(accountFailures.value), address: limit(addressFailures.value) },
     hashConcurrency: hashConcurrency.value,
     hashWaiting: 32 * hashConcurrency.value,

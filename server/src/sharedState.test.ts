@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { localSeconds } from './domain/chinaTime';
 import { OUTBOX_FILE } from './services/smsSender';
+import { sendOpenCode, solvedCaptcha } from './testing/outbox';
 import { dataOf, PASSWORD, rawSql, startTestServer, TestServer } from './testing/harness';
 import { runParams } from './testing/runs';
 
@@ -119,10 +120,10 @@ describe('two server processes on one store', () => {
     expect(replies.filter((r) => r.msg === '提交成功')).toHaveLength(1);
   });
 
-  it('keep one SMS limit and accept a code sent through the other', async () => {
+  it('keep one SMS limit and accept an image code and a text code made by the other', async () => {
     const mobile = '13900001111';
-    expect(await a.api('/sms/send', { mobile, event: 'register' })).toMatchObject({ code: 1 });
-    expect(await b.api('/sms/send', { mobile, event: 'register' })).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请60秒后再试' });
+    expect(await b.api('/sms/send', { mobile, event: 'register', ...(await solvedCaptcha(a)) })).toMatchObject({ code: 1 });
+    expect(await sendOpenCode(b, mobile, 'register')).toMatchObject({ code: 0, msg: '验证码发送过于频繁，请60秒后再试' });
     const outbox = fs.readFileSync(path.join(a.dataDir, OUTBOX_FILE), 'utf8');
     const captcha = /验证码是(\d{6})/.exec(outbox)?.[1] ?? '';
     const r = await b.api('/user/register', { mobile, password: 'newpass2026', captcha, source: 'android' });

@@ -36,12 +36,21 @@ jest.mock('../kit/version', () => ({ showManualVersionResult: jest.fn() }));
 jest.mock('../service/api', () => ({
   Api: {
     sms: { send: jest.fn() },
+    captcha: { create: jest.fn() },
     user: { changemobile: jest.fn(), profile: jest.fn(), register: jest.fn(), changepwd: jest.fn(), resetpwd: jest.fn() },
     common: { upload: jest.fn(), version: jest.fn(async () => undefined) },
   },
 }));
 
 const send = jest.mocked(Api.sms.send);
+const createCaptcha = jest.mocked(Api.captcha.create);
+let pictures = 0;
+/** A new image code from the server: key k1, k2, … drawing its number. */
+const nextPicture = async () => {
+  pictures += 1;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg"><text>${pictures}</text></svg>`;
+  return { code: 1, msg: '', data: { key: `k${pictures}`, image: `data:image/svg+xml;base64,${btoa(svg)}` } };
+};
 const alerts = jest.mocked(showAlert);
 
 function open(ui: ReactElement, params?: object, info: object = {}) {
@@ -56,6 +65,8 @@ const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers();
+  pictures = 0;
+  createCaptcha.mockImplementation(nextPicture);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -69,8 +80,13 @@ describe('RegisterScreen', () => {
 
     send.mockResolvedValue({ code: 1, msg: 'ok', data: null });
     fireEvent.changeText(screen.getByLabelText('请输入手机号码'), '13812345678');
+    fireEvent.press(codeButton());
+    expect(alerts).toHaveBeenLastCalledWith('提示', '请输入图形验证码');
+    expect(send).not.toHaveBeenCalled();
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByLabelText('请输入图形验证码'), 'ab3d');
     await act(async () => fireEvent.press(codeButton()));
-    expect(send).toHaveBeenCalledWith('13812345678', 'register');
+    expect(send).toHaveBeenCalledWith('13812345678', 'register', 'k1', 'ab3d');
     const [, message, buttons] = alerts.mock.calls[alerts.mock.calls.length - 1];
     expect(message).toBe('验证码已发送至13812345678');
     expect(screen.getByText('60秒')).toBeTruthy();
@@ -86,15 +102,44 @@ describe('RegisterScreen', () => {
     expect(codeButton()).not.toBeDisabled();
   });
 
-  it('words a refused code with its code, and leaves the button usable after OK', async () => {
-    send.mockResolvedValue({ code: 0, msg: '该手机号已注册', data: null });
+  it('words a refused code with its code, shows a new picture and leaves the button usable after OK', async () => {
+    send.mockResolvedValue({ code: 4001, msg: '图形验证码错误，请重新输入', data: null });
     open(<RegisterScreen />);
+    await act(async () => undefined);
     fireEvent.changeText(screen.getByLabelText('请输入手机号码'), '13812345678');
+    fireEvent.changeText(screen.getByLabelText('请输入图形验证码'), 'zzzz');
     await act(async () => fireEvent.press(codeButton()));
     const [, message, buttons] = alerts.mock.calls[0];
-    expect(message).toBe('该手机号已注册(0)');
+    expect(message).toBe('图形验证码错误，请重新输入(4001)');
     act(() => buttons![0].onPress!());
     expect(codeButton()).not.toBeDisabled();
+    expect(createCaptcha).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('请输入图形验证码').props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('请输入图形验证码'), 'ab3d');
+    await act(async () => fireEvent.press(codeButton()));
+    expect(send).toHaveBeenLastCalledWith('13812345678', 'register', 'k2', 'ab3d');
+  });
+});
+
+describe('MySettingMobile and the owner proof', () => {
+  it.each([
+    ['a first number: the code alone', '', '确认', undefined],
+    ['a bound number: the password too', '13800000000', '确认更换', 'my-pass-1'],
+  ])('binds %s', async (_, bound, submit, password) => {
+    jest.mocked(Api.user.changemobile).mockResolvedValue({ code: 1, msg: '', data: null });
+    open(<MySettingMobile />, undefined, { mobile: bound });
+    expect(screen.queryByLabelText('请输入登录密码以确认是本人操作') === null).toBe(!bound);
+    fireEvent.changeText(screen.getByLabelText(bound ? '请输入新手机号' : '请输入手机号'), '13912345678');
+    fireEvent.changeText(screen.getByLabelText('请输入短信验证码'), '123456');
+    if (password) {
+      fireEvent.press(screen.getByRole('button', { name: submit }));
+      expect(alerts).toHaveBeenLastCalledWith('提示', '请输入登录密码');
+      fireEvent.changeText(screen.getByLabelText('请输入登录密码以确认是本人操作'), password);
+    }
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: submit })));
+    expect(Api.user.changemobile).toHaveBeenCalledTimes(1);
+    expect(Api.user.changemobile).toHaveBeenCalledWith('13912345678', '123456', password);
+    expect(alerts).toHaveBeenLastCalledWith('提示', '绑定手机号成功');
   });
 });
 
@@ -153,7 +198,10 @@ describe('MySettingPsw', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: '显示密码' }));
     expect([secure('请输入旧密码'), secure('请输入新密码'), secure('请再次输入新密码')]).toEqual([false, false, false]);
 
+    expect(createCaptcha).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('忘记旧密码'));
+    expect(createCaptcha).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('请输入图形验证码')).toBeTruthy();
     expect(screen.queryByLabelText('请输入旧密码')).toBeNull();
     expect(screen.getByLabelText('请输入手机号码').props.value).toBe('13800000000');
     expect(screen.queryByText('忘记旧密码')).toBeNull();

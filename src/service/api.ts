@@ -46,7 +46,7 @@ export const Api = {
       request('/user/profile', { avatar, nickname, bio, height, weight }),
     /** Without an id: the signed-in user's own record. */
     userinfo: (user_id?: P) => request('/user/info', { user_id }),
-    changemobile: (mobile: P, captcha: P) => request('/user/changemobile', { mobile, captcha }),
+    changemobile: (mobile: P, captcha: P, password?: P) => request('/user/changemobile', { mobile, captcha, password }),
     changepwd: (oldpassword: P, newpassword: P, renewpassword: P) =>
       request('/user/changepwd', { oldpassword, newpassword, renewpassword }),
     resettradpwd: (mobile: P, newpassword: P, captcha: P) =>
@@ -80,7 +80,8 @@ export const Api = {
     refresh: () => request('/token/refresh', { source: platformName }),
   },
   sms: {
-    send: (mobile: P, event: P) => request('/sms/send', { mobile, event }),
+    send: (mobile: P, event: P, captcha_key?: P, captcha_code?: P) =>
+      request('/sms/send', { mobile, event, captcha_key, captcha_code }),
     reg: () => request('/sms/reg', {}),
   },
   pay: {

@@ -630,4 +630,25 @@ export const migrations: Migration[] = [
         END;
       `),
   },
+  {
+    version: 175,
+    name: 'image codes, members a class has removed, classes closed to new members, mobiles on the roster',
+    up: (db) =>
+      db.exec(`
+        -- The answer of an image code, as a keyed hash, until it is tried once or runs out.
+        CREATE TABLE captchas (key TEXT PRIMARY KEY, answer_hash TEXT NOT NULL, expiretime INTEGER NOT NULL);
+        CREATE INDEX captchas_expiry ON captchas(expiretime);
+        -- A removed member joins again only when the class's manager lets them.
+        CREATE TABLE class_bans (
+          classes_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          PRIMARY KEY (classes_id, user_id)
+        );
+        ALTER TABLE classes ADD COLUMN closed INTEGER NOT NULL DEFAULT 0;
+        -- The mobile the school has for the person: a registered account verifies as them only from that number.
+        ALTER TABLE school_roster ADD COLUMN mobile TEXT NOT NULL DEFAULT '';
+        -- Self-registered accounts were named by their mobile, which every reply about them carried.
+        UPDATE users SET account = 'u_' || lower(hex(randomblob(5))) WHERE mobile <> '' AND account = mobile;
+      `),
+  },
 ];

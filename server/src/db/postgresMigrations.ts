@@ -608,4 +608,20 @@ export const postgresMigrations: PostgresMigration[] = [
         FOR EACH STATEMENT EXECUTE FUNCTION raise_all_record_versions();
     `,
   },
+  {
+    version: 175,
+    name: 'captchas, class_bans, classes.closed, school_roster.mobile',
+    sql: `
+      CREATE TABLE captchas (key TEXT PRIMARY KEY, answer_hash TEXT NOT NULL, expiretime BIGINT NOT NULL);
+      CREATE INDEX captchas_expiry ON captchas(expiretime);
+      CREATE TABLE class_bans (
+        classes_id BIGINT NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+        user_id BIGINT NOT NULL REFERENCES users(id),
+        PRIMARY KEY (classes_id, user_id)
+      );
+      ALTER TABLE classes ADD COLUMN closed BIGINT NOT NULL DEFAULT 0;
+      ALTER TABLE school_roster ADD COLUMN mobile TEXT NOT NULL DEFAULT '';
+      UPDATE users SET account = 'u_' || substr(md5(random()::text || id::text), 1, 10) WHERE mobile <> '' AND account = mobile;
+    `,
+  },
 ];

@@ -12,6 +12,8 @@ export type UserCall = Call & { user: AuthUser };
 export type Api = {
   /** An endpoint anyone may call. */
   open(path: string, handler: (call: Call) => Promise<ApiReply>): void;
+  /** An endpoint anyone may call with GET (its parameters in the query). */
+  openGet(path: string, handler: (call: Call) => Promise<ApiReply>): void;
   /** An endpoint that needs a valid token; without one it answers 401 and runs nothing. */
   signedIn(path: string, handler: (call: UserCall) => Promise<ApiReply>): void;
   /**
@@ -55,6 +57,9 @@ export function createApi(app: FastifyInstance, ctx: AppContext): Api {
   return {
     open(path, handler) {
       app.post(API_PREFIX + path, (request) => handler({ params: paramsOf(request), request }));
+    },
+    openGet(path, handler) {
+      app.get(API_PREFIX + path, (request) => handler({ params: paramsOf(request), request }));
     },
     signedIn(path, handler) {
       app.post(API_PREFIX + path, async (request) => {

@@ -65,6 +65,8 @@ export function replyJson(payload: unknown): string | Buffer {
 export const CODE_OK = 1;
 export const CODE_FAIL = 0;
 export const CODE_SIGNED_OUT = 401;
+/** The image code was wrong or used up: the client shows a new one. */
+export const CODE_WRONG_CAPTCHA = 4001;
 
 const nowText = () => String(Math.floor(Date.now() / 1000));
 

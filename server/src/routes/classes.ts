@@ -2,6 +2,7 @@ import ExcelJS from 'exceljs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
+import { isSelfRegistered } from '../domain/accountName';
 import { assessment } from '../domain/classResult';
 import { API_PREFIX, type Api, paramsOf } from '../http/api';
 import { intField, PAGE_SIZE, pageField, pageOffset, readParams, textField } from '../http/params';
@@ -157,6 +158,9 @@ export function registerClassRoutes(app: FastifyInstance, api: Api, ctx: AppCont
     if (!p.ok) return fail(p.error);
     const c = await classes.find(p.value.classes_id);
     if (!c) return fail(NOT_FOUND);
+    const profile = await ctx.store.users.profile(user.id);
+    // A class's results count for a person of the school: a registered account first shows it is one.
+    if (!profile || (isSelfRegistered(profile.account) && Number(profile.is_real) !== 1)) return fail('加入班级前请先完成身份认证');
     const role: ClassRole = isStaff(user) ? 'teacher' : 'student';
     if (!(await classes.join(c.id, user.id, role, nowS()))) return fail('你已经加入该班级了');
     return ok(null, '加入班级成功');

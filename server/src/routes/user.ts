@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { isChineseMobile } from '../domain/mobile';
 import { tokenOf, type Api } from '../http/api';
 import { Field, intField, numberField, picturePathField, readParams, textField, UPLOADED_PICTURE } from '../http/params';
 import { fail, keptJson, ok, RawJson, signedOut } from '../http/reply';
@@ -66,7 +67,10 @@ export function registerUserRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, loginParams);
     if (!p.ok) return fail(p.error);
     const { account, password } = p.value;
-    const found = ACCOUNT.test(account) ? await ctx.store.users.findAccount(account) : null;
+    // A registered account signs in with its mobile until verification gives it its roster number.
+    const found = ACCOUNT.test(account)
+      ? ((await ctx.store.users.findAccount(account)) ?? (isChineseMobile(account) ? await ctx.store.users.findByMobile(account) : null))
+      : null;
     const refused = await checkLogin(ctx, { account, password, address: request.ip, found });
     if (refused) return fail(refused === 'wrong' ? WRONG_LOGIN : refused);
     if (!found) return fail(WRONG_LOGIN);

@@ -3,22 +3,24 @@ import type { UserAccount } from '../store/types';
 
 export type LoginAttempt = { account: string; password: string; address: string; found: UserAccount | null };
 
-const BUSY = '登录请求过多，请稍后重试';
+/** Why a password was not taken: wrong, too many failures (minutes left), or too many hashes already waiting. */
+export type PasswordRefusal = 'wrong' | 'busy' | { lockedMinutes: number };
 
 /**
  * Limits password guessing per account and per address; an unknown account costs as much time as a known
- * one. Null when the password is right, 'wrong' when it is not, else the message to answer.
+ * one. Every check of a password (sign-in, change, the owner's proof for a new mobile) counts against the
+ * same account and address, so one limit holds whichever endpoint is guessed at. Null when the password is right.
  */
-export async function checkLogin(ctx: AppContext, a: LoginAttempt): Promise<string | 'wrong' | null> {
+export async function checkPassword(ctx: AppContext, a: LoginAttempt): Promise<PasswordRefusal | null> {
   const { attempts } = ctx.store;
   const limits = ctx.settings.loginLimits;
   const accountKey = `account:${a.account.toLowerCase()}`;
   const addressKey = `address:${a.address}`;
   const now = ctx.now();
   const until = await attempts.lockedUntil([accountKey, addressKey], now);
-  if (until > now) return `登录失败次数过多，请${Math.ceil((until - now) / 60000)}分钟后再试`;
+  if (until > now) return { lockedMinutes: Math.ceil((until - now) / 60000) };
   const right = await ctx.passwords.verify(a.password, a.found?.passwordHash ?? null);
-  if (right === null) return BUSY;
+  if (right === null) return 'busy';
   if (right) {
     await attempts.clear(accountKey);
     return null;
@@ -26,4 +28,15 @@ export async function checkLogin(ctx: AppContext, a: LoginAttempt): Promise<stri
   await attempts.failed(accountKey, limits.account, now);
   await attempts.failed(addressKey, limits.address, now);
   return 'wrong';
+}
+
+/** The message of a refusal; `action` names what failed ("登录", "密码验证"). */
+export function refusalText(refusal: Exclude<PasswordRefusal, 'wrong'>, action: string): string {
+  return refusal === 'busy' ? `${action}请求过多，请稍后重试` : `${action}失败次数过多，请${refusal.lockedMinutes}分钟后再试`;
+}
+
+/** Null when the password is right, 'wrong' when it is not, else the message to answer. */
+export async function checkLogin(ctx: AppContext, a: LoginAttempt): Promise<string | 'wrong' | null> {
+  const refused = await checkPassword(ctx, a);
+  return refused === null || refused === 'wrong' ? refused : refusalText(refused, '登录');
 }

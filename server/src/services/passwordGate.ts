@@ -8,6 +8,8 @@ export type PasswordGate = {
    * is unknown, so that both take as long. Null when too many checks already wait.
    */
   verify(password: string, stored: string | null): Promise<boolean | null>;
+  /** A new password's hash, through the same few slots; null when too many hashes already wait. */
+  hash(password: string): Promise<string | null>;
 };
 
 export type PasswordGateOptions = { cost: number; concurrency: number; maxWaiting: number };
@@ -36,19 +38,30 @@ export function createPasswordGate(o: PasswordGateOptions): PasswordGate {
     else running -= 1;
   }
 
+  async function gated<T>(work: () => Promise<T>): Promise<T | null> {
+    if (running >= o.concurrency && waiting.length >= o.maxWaiting) return null;
+    await slot();
+    try {
+      return await work();
+    } finally {
+      release();
+    }
+  }
+
   return {
-    async verify(password, stored) {
-      if (running >= o.concurrency && waiting.length >= o.maxWaiting) return null;
-      await slot();
-      try {
+    verify: (password, stored) =>
+      gated(async () => {
         if (stored === null) {
           await verifyPassword(password, await dummyHash());
           return false;
         }
-        return await verifyPassword(password, stored);
-      } finally {
-        release();
-      }
-    },
+        return verifyPassword(password, stored);
+      }),
+    hash: (password) =>
+      gated(async () => {
+        const h = await hashPassword(password, o.cost);
+        if (!h.ok) throw new Error(h.error);
+        return h.value;
+      }),
   };
 }

@@ -40,8 +40,11 @@ export function smsSecret(dataDir: string, configured: string | null = null): Bu
 }
 
 export type SmsCodes = {
-  /** Sends a new code to the mobile for the event, within the limits. */
-  send(mobile: string, event: SmsEvent): Promise<Result<void>>;
+  /**
+   * Sends a new code to the mobile for the event, within the limits; with a notice, sends the notice instead (what
+   * the owner of the number is told when no code can help, counted against the same limits).
+   */
+  send(mobile: string, event: SmsEvent, notice?: string): Promise<Result<void>>;
   /** Uses up the code when it is the one sent; every try counts. */
   check(mobile: string, event: SmsEvent, code: string): Promise<Result<void>>;
 };
@@ -51,17 +54,21 @@ export function createSmsCodes(ctx: AppContext, sender: SmsSender, secret: Buffe
     createHmac('sha256', secret).update(`${mobile}\n${event}\n${code}`).digest('hex');
 
   return {
-    async send(mobile, event) {
+    async send(mobile, event, notice) {
       const now = ctx.now();
       const code = String(randomInt(0, 1000000)).padStart(6, '0');
+      // A notice keeps a code nobody was told, so that the next try fails as any wrong code does.
+      const codeHash = notice ? randomBytes(32).toString('hex') : hash(mobile, event, code);
       const reserved = await ctx.store.sms.reserve(
-        { mobile, event, codeHash: hash(mobile, event, code), createdAt: now, expiresAt: now + CODE_TTL_MS },
+        { mobile, event, codeHash, createdAt: now, expiresAt: now + CODE_TTL_MS },
         { quietSince: now - RESEND_AFTER_MS, dayStart: dayRange(now).from * 1000, dailyCap },
       );
       if (!reserved.ok) {
         return failure(reserved.reason === 'tooSoon' ? '验证码发送过于频繁，请60秒后再试' : '今日验证码发送次数已达上限，请明天再试');
       }
-      const text = `【洛佩卡大学】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`;
+      const text = notice
+        ? `【洛佩卡大学】${notice}`
+        : `【洛佩卡大学】您的验证码是${code}，5分钟内有效，请勿泄露给他人。`;
       if (!(await sender.send({ mobile, text }))) {
         await ctx.store.sms.drop(reserved.id);
         return failure('短信发送失败，请稍后重试');

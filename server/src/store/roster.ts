@@ -1,6 +1,7 @@
 /** The school's list of its students and staff, against which accounts verify who they are. */
 export type RosterKind = 'student' | 'staff';
-export type RosterEntry = { no: string; name: string; office: string; kind: RosterKind };
+/** `mobile`: the number the school has for the person ('' when none), from which a registered account may claim the entry. */
+export type RosterEntry = { no: string; name: string; office: string; kind: RosterKind; mobile: string };
 export type RosterRecord = RosterEntry & { userId: number | null };
 
 export interface RosterStore {

@@ -14,6 +14,7 @@ import type { UploadStore, UserPageStore } from './userPages';
 import type { UserInfoStore } from './userInfo';
 import type { SignedReadStore } from './signedReads';
 import type { AttemptStore } from './attempts';
+import type { CaptchaStore } from './captchas';
 import type { HealthStore } from './health';
 import type { CampusMapStore } from './campusMap';
 
@@ -78,7 +79,8 @@ export interface UserStore {
   /** False when another account has the mobile already. */
   setMobile(id: number, mobile: string): Promise<boolean>;
   setPassword(id: number, passwordHash: string): Promise<void>;
-  markVerified(id: number): Promise<void>;
+  /** The account becomes the roster's person: their number signs in, their name and department show. */
+  markVerified(id: number, as: { account: string; nickname: string; office: string }): Promise<void>;
 }
 
 export type Rules = { run_distance: number; time1: string; time2: string };
@@ -223,6 +225,7 @@ export type Store = {
   awards: AwardStore;
   classes: ClassStore;
   sms: SmsCodeStore;
+  captchas: CaptchaStore;
   roster: RosterStore;
   archives: ArchiveStore;
   release: ReleaseStore;

@@ -23,6 +23,7 @@ export function MySettingMobile() {
   const navigation = useStandardHeader(route.params?.title ?? (bound ? '修改手机号' : '绑定手机号'));
   const [mobile, setMobile] = useState('');
   const [captcha, setCaptcha] = useState('');
+  const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const countdown = useCountdown();
 
@@ -40,8 +41,10 @@ export function MySettingMobile() {
   async function submit() {
     if (mobile === '') return showAlert('提示', '请输入手机号');
     if (captcha === '') return showAlert('提示', '请输入短信验证码');
+    // The server replaces a bound number only for whoever knows the account's password.
+    if (bound && password === '') return showAlert('提示', '请输入登录密码');
     setBusy(true);
-    const reply = await Api.user.changemobile(mobile, captcha);
+    const reply = await Api.user.changemobile(mobile, captcha, bound ? password : undefined);
     setBusy(false);
     if (!reply || !hasCode(reply.code, 1)) {
       showAlert('提示', messageOf(reply, '绑定手机号失败'));
@@ -77,6 +80,15 @@ export function MySettingMobile() {
           buttonText={codeButtonText(countdown.left)}
           onRequest={() => void sendCode()}
         />
+        {bound ? (
+          <LabelledInput
+            label="登录密码"
+            placeholder="请输入登录密码以确认是本人操作"
+            secureTextEntry
+            value={password}
+            onChangeText={setPassword}
+          />
+        ) : null}
         <SubmitButton title={bound ? '确认更换' : '确认'} onPress={() => void submit()} />
       </ScrollView>
       {busy ? <LoadingMask /> : null}

@@ -14,6 +14,7 @@ import { codeButtonText, messageOf } from '../shared/accountRules';
 import { CodeInputRow, formColors, LabelledInput, SubmitButton } from '../shared/AccountViews';
 import { useCountdown } from '../shared/useCountdown';
 import { requestSmsCode } from '../shared/useSmsCode';
+import { ImageCodeInput, useImageCode } from '../shared/ImageCode';
 import { useStandardHeader } from '../shared/useAccountScreen';
 import { passwordProblem, type PasswordFields } from './passwordForm';
 
@@ -36,9 +37,11 @@ export function MySettingPsw() {
   const set = (field: keyof PasswordFields) => (text: string) => setFields((f) => ({ ...f, [field]: text }));
   const hidden = !showT;
   const reset = fields.passwordtype === 1;
+  const imageCode = useImageCode(reset);
 
   async function sendCode() {
-    if (await requestSmsCode(mobile, 'resetpwd', setRefreshing)) {
+    if (imageCode.answer === '') return showAlert('提示', '请输入图形验证码');
+    if (await requestSmsCode(mobile, 'resetpwd', setRefreshing, imageCode)) {
       countdown.start();
       showAlert('提示', `验证码已发送至${mobile}`);
     }
@@ -63,6 +66,8 @@ export function MySettingPsw() {
         {reset ? (
           <>
             <LabelledInput label="手机号码" placeholder="请输入手机号码" keyboardType="phone-pad" value={mobile} onChangeText={setMobile} />
+            <Text style={styles.caption}>图形验证码</Text>
+            <ImageCodeInput code={imageCode} />
             <Text style={styles.caption}>短信验证码</Text>
             <CodeInputRow
               value={fields.captcha}

@@ -18,6 +18,7 @@ import { PASSWORD_HINT } from '../login/loginRules';
 import { codeButtonText, isMobileNumber, messageOf } from '../shared/accountRules';
 import { PLAIN_INPUT } from '../shared/AccountViews';
 import { useCountdown } from '../shared/useCountdown';
+import { ImageCodeInput, useImageCode } from '../shared/ImageCode';
 import { useStandardHeader } from '../shared/useAccountScreen';
 import { refusalText, registerProblem } from './registerForm';
 
@@ -51,13 +52,17 @@ export function RegisterScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const countdown = useCountdown(true);
   const codeRef = useRef<TextInput>(null);
+  const imageCode = useImageCode();
 
   async function getCode() {
     if (!isMobileNumber(telephone)) return showAlert('提示', '手机号码有误，请重新填写');
+    if (imageCode.answer === '') return showAlert('提示', '请输入图形验证码');
     setDisable(true);
     setRefreshing(true);
-    const reply = await Api.sms.send(telephone, 'register');
+    const reply = await Api.sms.send(telephone, 'register', imageCode.key, imageCode.answer);
     setRefreshing(false);
+    // The picture answered its one try.
+    if (!reply || !hasCode(reply.code, 1)) imageCode.reload();
     const ok = () => setDisable(false);
     if (reply && hasCode(reply.code, 1)) {
       showAlert('提示', `验证码已发送至${telephone}`, [{ text: 'OK', onPress: ok }]);
@@ -95,6 +100,11 @@ export function RegisterScreen() {
           value={telephone}
           onChangeText={setTelephone}
           onSubmitEditing={() => codeRef.current?.focus()}
+        />
+        <ImageCodeInput
+          code={imageCode}
+          style={styles.imageCode}
+          leading={<MaterialCommunityIcons name="shield-check-outline" size={15} color={color.theme} />}
         />
         <Field
           icon="message-processing-outline"
@@ -161,6 +171,14 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, height: 45, marginLeft: 10, fontSize: 15, color: color.fontColorBlack, paddingVertical: 0 },
   codeButton: { fontSize: 16, color: color.theme },
+  imageCode: {
+    width: '80%',
+    height: 45,
+    paddingHorizontal: 0,
+    backgroundColor: 'transparent',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
   button: { width: '80%', height: 43, marginTop: 120 },
   buttonPicture: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: color.white, fontSize: 18 },

@@ -3,6 +3,7 @@ import type { Pool } from 'pg';
 import type { Store } from '../types';
 import { postgresArchives } from './archives';
 import { postgresAttempts } from './attempts';
+import { postgresCaptchas } from './captchas';
 import { postgresAwards } from './awards';
 import { postgresClasses } from './classes';
 import { postgresComments } from './comments';
@@ -37,6 +38,7 @@ export function postgresStore(pool: Pool): Store {
     follows: postgresFollows(pool),
     awards: postgresAwards(pool),
     classes: postgresClasses(pool),
+    captchas: postgresCaptchas(pool),
     sms: postgresSms(pool),
     roster: postgresRoster(pool),
     archives: postgresArchives(pool),

@@ -5,8 +5,8 @@ import { get, run, sql } from './sql';
 
 export function postgresRoster(pool: Pool): RosterStore {
   const q = {
-    add: sql('INSERT INTO school_roster (no, name, office, kind) VALUES (@no, @name, @office, @kind)'),
-    find: sql('SELECT no, name, office, kind, user_id AS "userId" FROM school_roster WHERE no = ?'),
+    add: sql('INSERT INTO school_roster (no, name, office, kind, mobile) VALUES (@no, @name, @office, @kind, @mobile)'),
+    find: sql('SELECT no, name, office, kind, mobile, user_id AS "userId" FROM school_roster WHERE no = ?'),
     claim: sql('UPDATE school_roster SET user_id = ? WHERE no = ? AND (user_id IS NULL OR user_id = ?)'),
   };
   return {

@@ -51,7 +51,11 @@ export function postgresUsers(pool: Pool): UserStore {
     byMobile: sql("SELECT id, account, password_hash FROM users WHERE mobile = ? AND mobile <> ''"),
     setMobile: sql('UPDATE users SET mobile = ? WHERE id = ?'),
     setPassword: sql('UPDATE users SET password_hash = ? WHERE id = ?'),
-    markVerified: sql('UPDATE users SET is_real = 1 WHERE id = ?'),
+    ensureOffice: sql('INSERT INTO offices (name) VALUES (?) ON CONFLICT (name) DO NOTHING'),
+    markVerified: sql(
+      `UPDATE users SET is_real = 1, account = @account, nickname = @nickname,
+         office_id = (SELECT id FROM offices WHERE name = @office) WHERE id = @id`,
+    ),
   };
   const patchStatements = new Map(PATCH_COLUMNS.map((c) => [c, sql(`UPDATE users SET ${c} = ? WHERE id = ?`)] as const));
 
@@ -97,8 +101,10 @@ export function postgresUsers(pool: Pool): UserStore {
     async setPassword(id, passwordHash) {
       await run(pool, q.setPassword, [passwordHash, id]);
     },
-    async markVerified(id) {
-      await run(pool, q.markVerified, [id]);
+    async markVerified(id, as) {
+      // The roster names departments the school may not have made offices of yet.
+      await run(pool, q.ensureOffice, [as.office]);
+      await run(pool, q.markVerified, { id, ...as });
     },
   };
 }

@@ -7,6 +7,7 @@ import { sqliteDynamics } from './dynamics';
 import { sqliteFollows } from './follows';
 import { sqliteClasses } from './classes';
 import { sqliteAttempts } from './attempts';
+import { sqliteCaptchas } from './captchas';
 import { sqliteHealth } from './health';
 import { sqliteCampusMap } from './campusMap';
 import { sqliteNodes } from './nodes';
@@ -40,6 +41,7 @@ export function sqliteStore(db: Database): Store {
     follows: sqliteFollows(db),
     awards: sqliteAwards(db),
     classes: sqliteClasses(db),
+    captchas: sqliteCaptchas(db),
     sms: sqliteSms(db),
     roster: sqliteRoster(db),
     archives: sqliteArchives(db),

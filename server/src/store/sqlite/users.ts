@@ -62,7 +62,11 @@ export function sqliteUsers(db: Database): UserStore {
     byMobile: db.prepare("SELECT id, account, password_hash FROM users WHERE mobile = ? AND mobile <> ''"),
     setMobile: db.prepare('UPDATE users SET mobile = ? WHERE id = ?'),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
-    markVerified: db.prepare('UPDATE users SET is_real = 1 WHERE id = ?'),
+    ensureOffice: db.prepare('INSERT INTO offices (name) VALUES (?) ON CONFLICT (name) DO NOTHING'),
+    markVerified: db.prepare(
+      `UPDATE users SET is_real = 1, account = @account, nickname = @nickname,
+         office_id = (SELECT id FROM offices WHERE name = @office) WHERE id = @id`,
+    ),
   };
   const patchStatements = new Map(
     PATCH_COLUMNS.map((c) => [c, db.prepare(`UPDATE users SET ${c} = ? WHERE id = ?`)] as const),
@@ -72,6 +76,12 @@ export function sqliteUsers(db: Database): UserStore {
       const value = patch[column];
       if (value !== undefined) patchStatements.get(column)!.run(value, id);
     }
+  });
+
+  // The roster names departments the school may not have made offices of yet.
+  const verify = writeTransaction(db, (id: number, as: { account: string; nickname: string; office: string }) => {
+    q.ensureOffice.run(as.office);
+    q.markVerified.run({ id, ...as });
   });
 
   return {
@@ -137,8 +147,8 @@ export function sqliteUsers(db: Database): UserStore {
     async setPassword(id, passwordHash) {
       q.setPassword.run(passwordHash, id);
     },
-    async markVerified(id) {
-      q.markVerified.run(id);
+    async markVerified(id, as) {
+      verify(id, as);
     },
   };
 }
