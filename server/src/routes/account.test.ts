@@ -129,6 +129,11 @@ describe('user/register', () => {
     const login = await signIn(s, mobile, NEW_PASSWORD);
     expect(login).toMatchObject({ code: 1, data: { userinfo: { mobile, is_real: 0, nickname: '用户0002' } } });
     expect(await signIn(s, dataOf<{ account: string }>(r).account, NEW_PASSWORD)).toMatchObject({ code: 1 });
+    // What another user reads of the account carries its name, never its number.
+    const id = dataOf<{ id: number }>(r).id;
+    const seen = await s.api('/user/info', { token: await s.login('20230101'), user_id: id });
+    expect(seen).toMatchObject({ code: 1, data: { id, username: dataOf<{ account: string }>(r).account } });
+    expect(JSON.stringify(seen)).not.toContain(mobile);
     s.clock.advance(61000);
     expect(await sendOpenCode(s, mobile, 'register')).toMatchObject({ code: 1, msg: '验证码已发送' });
     expect(textsTo(s, mobile).at(-1)).toContain('您的手机号已注册洛佩卡账号');

@@ -117,9 +117,33 @@ describe('a class and its members', () => {
     expect(dataOf<Member[]>(await members(teacher, id)).some((m) => m.user_id === studentId)).toBe(false);
     expect(await classesOf(student)).toEqual([]);
 
-    await server().api('/run.classes/join', { token: student, classes_id: id });
+    // Removed is removed: joining again waits for the manager.
+    const join = (token: string) => server().api('/run.classes/join', { token, classes_id: id });
+    expect(await join(student)).toMatchObject({ code: 0, msg: '你已被移出该班级，请联系班级管理员' });
+    const readmit = (token: string) => server().api('/run.classes/readmit', { token, classes_id: id, user_id: studentId });
+    expect(await readmit(classmate)).toMatchObject({ code: 0, msg: '只有班级管理员可以操作' });
+    expect(await readmit(teacher)).toMatchObject({ code: 1 });
+    expect(await join(student)).toMatchObject({ code: 1, msg: '加入班级成功' });
     expect(await server().api('/run.classes/quick', { token: student, classes_id: id })).toMatchObject({ code: 1, msg: '成功退出该班级' });
     expect(await server().api('/run.classes/quick', { token: student, classes_id: id })).toMatchObject({ code: 0, msg: '你不在该班级中' });
+    // Leaving by oneself is no removal.
+    expect(await join(student)).toMatchObject({ code: 1 });
+    await server().api('/run.classes/quick', { token: student, classes_id: id });
+  });
+
+  it('takes no new members while its manager has it closed; members stay', async () => {
+    const teacher = await server().login('10001');
+    const id = await firstClassId(teacher);
+    const student = await server().login('20230002');
+    const setClosed = (token: string, closed: string) => server().api('/run.classes/setclosed', { token, classes_id: id, closed });
+    expect(await setClosed(student, '1')).toMatchObject({ code: 0, msg: '只有班级管理员可以操作' });
+    expect(await setClosed(teacher, '1')).toMatchObject({ code: 1, data: { closed: 1 }, msg: '班级已关闭加入' });
+    expect(dataOf<{ closed: number }>(await server().api('/run.classes/detail', { token: student, classes_id: id })).closed).toBe(1);
+    expect(await server().api('/run.classes/join', { token: student, classes_id: id })).toMatchObject({ code: 0, msg: '该班级已关闭加入' });
+    expect(dataOf<Member[]>(await members(teacher, id)).length).toBeGreaterThan(1);
+    expect(await setClosed(teacher, '0')).toMatchObject({ code: 1, data: { closed: 0 } });
+    expect(await server().api('/run.classes/join', { token: student, classes_id: id })).toMatchObject({ code: 1 });
+    await server().api('/run.classes/quick', { token: student, classes_id: id });
   });
 });
 

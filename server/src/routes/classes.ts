@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { isSelfRegistered } from '../domain/accountName';
 import { assessment } from '../domain/classResult';
 import { API_PREFIX, type Api, paramsOf } from '../http/api';
-import { intField, PAGE_SIZE, pageField, pageOffset, readParams, textField } from '../http/params';
+import { choiceField, intField, PAGE_SIZE, pageField, pageOffset, readParams, textField } from '../http/params';
 import { fail, ok } from '../http/reply';
 import { authenticate, type AuthUser, isStaff } from '../services/session';
 import type { ClassMember, ClassRole, Membership, SchoolClass } from '../store/classes';
@@ -133,6 +133,7 @@ export function registerClassRoutes(app: FastifyInstance, api: Api, ctx: AppCont
       ...classSummary(c),
       remark: c.remark,
       createtime: c.createdAt,
+      closed: (await classes.admission(c.id, user.id)).closed ? 1 : 0,
       user: { id: c.ownerId, nickname: owner?.nickname ?? '', avatar: owner?.avatar ?? '' },
     };
     // Anyone may look a class up before joining it; only those who may read its members get them.
@@ -161,6 +162,10 @@ export function registerClassRoutes(app: FastifyInstance, api: Api, ctx: AppCont
     const profile = await ctx.store.users.profile(user.id);
     // A class's results count for a person of the school: a registered account first shows it is one.
     if (!profile || (isSelfRegistered(profile.account) && Number(profile.is_real) !== 1)) return fail('加入班级前请先完成身份认证');
+    if (await classes.membership(c.id, user.id)) return fail('你已经加入该班级了');
+    const admission = await classes.admission(c.id, user.id);
+    if (admission.removed) return fail('你已被移出该班级，请联系班级管理员');
+    if (admission.closed) return fail('该班级已关闭加入');
     const role: ClassRole = isStaff(user) ? 'teacher' : 'student';
     if (!(await classes.join(c.id, user.id, role, nowS()))) return fail('你已经加入该班级了');
     return ok(null, '加入班级成功');
@@ -187,8 +192,35 @@ export function registerClassRoutes(app: FastifyInstance, api: Api, ctx: AppCont
     const me = await classes.membership(c.id, user.id);
     if (me?.role !== 'manager') return fail('只有班级管理员可以踢出成员');
     if (p.value.user_id === user.id) return fail('不能将自己踢出班级');
-    if (!(await classes.leave(c.id, p.value.user_id))) return fail('该用户不在本班级中');
+    if (!(await classes.kick(c.id, p.value.user_id))) return fail('该用户不在本班级中');
     return ok(null, '该成员已被踢出');
+  });
+
+  /** The manager's own: lets a removed member join again, or opens and closes the class to new members. */
+  async function managed(params: Record<string, unknown>, user: AuthUser) {
+    const p = readParams(params, { classes_id: classIdField });
+    if (!p.ok) return fail(p.error);
+    const c = await classes.find(p.value.classes_id);
+    if (!c) return fail(NOT_FOUND);
+    const me = await classes.membership(c.id, user.id);
+    return me?.role === 'manager' ? c : fail('只有班级管理员可以操作');
+  }
+
+  api.signedIn('/run.classes/readmit', async ({ params, user }) => {
+    const c = await managed(params, user);
+    if ('code' in c) return c;
+    const p = readParams(params, { user_id: intField('成员', { min: 1 }) });
+    if (!p.ok) return fail(p.error);
+    return (await classes.readmit(c.id, p.value.user_id)) ? ok(null, '该用户可以重新加入班级了') : fail('该用户未被移出本班级');
+  });
+
+  api.signedIn('/run.classes/setclosed', async ({ params, user }) => {
+    const c = await managed(params, user);
+    if ('code' in c) return c;
+    const p = readParams(params, { closed: choiceField('状态', ['0', '1'] as const) });
+    if (!p.ok) return fail(p.error);
+    await classes.setClosed(c.id, p.value.closed === '1');
+    return ok({ closed: Number(p.value.closed) }, p.value.closed === '1' ? '班级已关闭加入' : '班级已开放加入');
   });
 
   // Opened in a browser: refusals are pages a person can read, not JSON.

@@ -43,6 +43,13 @@ export interface ClassStore {
   join(classId: number, userId: number, role: ClassRole, at: number): Promise<boolean>;
   /** False when the user was no member. */
   leave(classId: number, userId: number): Promise<boolean>;
+  /** Removes the member for good: they join again only once `readmit`ted. False when the user was no member. */
+  kick(classId: number, userId: number): Promise<boolean>;
+  /** Lets a removed member join again; false when they were not removed. */
+  readmit(classId: number, userId: number): Promise<boolean>;
+  /** Whether the class takes no new members, and whether it removed the user. */
+  admission(classId: number, userId: number): Promise<{ closed: boolean; removed: boolean }>;
+  setClosed(classId: number, closed: boolean): Promise<void>;
   /** Staff first (the manager leading), then students by distance, runs and joining order. */
   members(classId: number, range: SecondsRange): Promise<ClassMember[]>;
 }

@@ -30,6 +30,13 @@ export function postgresClasses(pool: Pool): ClassStore {
        ORDER BY m.id DESC LIMIT @limit OFFSET @offset`,
     ),
     leave: sql('DELETE FROM class_members WHERE classes_id = ? AND user_id = ?'),
+    ban: sql('INSERT INTO class_bans (classes_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING'),
+    readmit: sql('DELETE FROM class_bans WHERE classes_id = ? AND user_id = ?'),
+    admission: sql(
+      `SELECT c.closed, EXISTS (SELECT 1 FROM class_bans b WHERE b.classes_id = c.id AND b.user_id = @userId) AS removed
+       FROM classes c WHERE c.id = @classId`,
+    ),
+    setClosed: sql('UPDATE classes SET closed = ? WHERE id = ?'),
     members: sql(
       `SELECT ${MEMBERSHIP_COLUMNS}, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS "officeName",
          COALESCE(r.distance, 0) AS distance, COALESCE(r.nums, 0) AS nums, COALESCE(r.finished, 0) AS finished
@@ -82,6 +89,23 @@ export function postgresClasses(pool: Pool): ClassStore {
     },
     async leave(classId, userId) {
       return (await run(pool, q.leave, [classId, userId])) > 0;
+    },
+    async kick(classId, userId) {
+      return transaction(pool, async (c) => {
+        if ((await run(c, q.leave, [classId, userId])) === 0) return false;
+        await run(c, q.ban, [classId, userId]);
+        return true;
+      });
+    },
+    async readmit(classId, userId) {
+      return (await run(pool, q.readmit, [classId, userId])) > 0;
+    },
+    async admission(classId, userId) {
+      const row = await get<{ closed: number; removed: boolean }>(pool, q.admission, { classId, userId });
+      return { closed: Boolean(row?.closed), removed: Boolean(row?.removed) };
+    },
+    async setClosed(classId, closed) {
+      await run(pool, q.setClosed, [closed ? 1 : 0, classId]);
     },
     async members(classId, range) {
       return all<ClassMember>(pool, q.members, { classId, from: range.from, to: range.to });

@@ -30,6 +30,13 @@ export function sqliteClasses(db: Database): ClassStore {
        ORDER BY m.id DESC LIMIT @limit OFFSET @offset`,
     ),
     leave: db.prepare('DELETE FROM class_members WHERE classes_id = ? AND user_id = ?'),
+    ban: db.prepare('INSERT INTO class_bans (classes_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING'),
+    readmit: db.prepare('DELETE FROM class_bans WHERE classes_id = ? AND user_id = ?'),
+    admission: db.prepare(
+      `SELECT c.closed, EXISTS (SELECT 1 FROM class_bans b WHERE b.classes_id = c.id AND b.user_id = @userId) AS removed
+       FROM classes c WHERE c.id = @classId`,
+    ),
+    setClosed: db.prepare('UPDATE classes SET closed = ? WHERE id = ?'),
     members: db.prepare(
       `SELECT ${MEMBERSHIP_COLUMNS}, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS officeName,
          COALESCE(r.distance, 0) AS distance, COALESCE(r.nums, 0) AS nums, COALESCE(r.finished, 0) AS finished
@@ -54,6 +61,11 @@ export function sqliteClasses(db: Database): ClassStore {
     return id;
   });
 
+  const kick = writeTransaction(db, (classId: number, userId: number) => {
+    if (q.leave.run(classId, userId).changes === 0) return false;
+    q.ban.run(classId, userId);
+    return true;
+  });
   return {
     async terms() {
       return q.terms.all() as Term[];
@@ -83,6 +95,19 @@ export function sqliteClasses(db: Database): ClassStore {
     },
     async leave(classId, userId) {
       return q.leave.run(classId, userId).changes > 0;
+    },
+    async kick(classId, userId) {
+      return kick(classId, userId);
+    },
+    async readmit(classId, userId) {
+      return q.readmit.run(classId, userId).changes > 0;
+    },
+    async admission(classId, userId) {
+      const row = q.admission.get({ classId, userId }) as { closed: number; removed: number } | undefined;
+      return { closed: Boolean(row?.closed), removed: Boolean(row?.removed) };
+    },
+    async setClosed(classId, closed) {
+      q.setClosed.run(closed ? 1 : 0, classId);
     },
     async members(classId, range) {
       return q.members.all({ classId, from: range.from, to: range.to }) as ClassMember[];
