@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useActionGuard } from '../kit/actions/useActionGuard';
 import type { MainStackParamList } from '../kit/navigation/types';
 import { color, FONT, SCALE } from '../kit/theme';
 import { LoadingMask } from '../kit/views/LoadingMask';
@@ -17,6 +18,7 @@ export function AddClass({ navigation }: StackScreenProps<MainStackParamList, 'A
   const [name, setName] = useState('');
   const [nickname, setNickname] = useState('');
   const [busy, setBusy] = useState(false);
+  const guarded = useActionGuard();
 
   useLayoutEffect(() => navigation.setOptions(defautNavigationOptions(navigation, '新增班级', undefined, true)), [navigation]);
 
@@ -51,7 +53,7 @@ export function AddClass({ navigation }: StackScreenProps<MainStackParamList, 'A
         onPress={() => navigation.navigate('InputControl', { title: '请输入班级别名/简称', onTextInput: setNickname })}
       />
       <Hairline />
-      <TouchableOpacity style={styles.submit} onPress={() => void submit()} accessibilityRole="button" disabled={busy}>
+      <TouchableOpacity style={styles.submit} onPress={guarded(submit)} accessibilityRole="button" disabled={busy}>
         <Text style={styles.submitText}>提交审核</Text>
       </TouchableOpacity>
       {busy ? <LoadingMask /> : null}

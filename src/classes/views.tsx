@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { useActionGuard } from '../kit/actions/useActionGuard';
 import { Ionicons } from '../kit/icons/Ionicons';
 import { color, FONT } from '../kit/theme';
 import { CachedImage } from '../kit/views/CachedImage';
@@ -13,7 +14,7 @@ export function RightArrow() {
   return <Ionicons name="chevron-forward" size={18} color={color.black} style={styles.arrow} />;
 }
 
-type InfoRowProps = { title: string; value?: ReactNode; onPress?: () => void; arrow?: boolean };
+type InfoRowProps = { title: string; value?: ReactNode; onPress?: () => unknown; arrow?: boolean };
 
 /** A white row 65 high: the title on the left, grey text or a picture on the right. */
 export function InfoRow({ title, value, onPress, arrow = Boolean(onPress) }: InfoRowProps) {
@@ -25,6 +26,7 @@ export function InfoRow({ title, value, onPress, arrow = Boolean(onPress) }: Inf
     ) : (
       value
     );
+  const guarded = useActionGuard();
   const content = (
     <>
       <Text style={styles.title}>{title}</Text>
@@ -35,7 +37,7 @@ export function InfoRow({ title, value, onPress, arrow = Boolean(onPress) }: Inf
     </>
   );
   return onPress ? (
-    <TouchableOpacity style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+    <TouchableOpacity style={styles.row} onPress={guarded(onPress)} accessibilityRole="button" accessibilityLabel={title}>
       {content}
     </TouchableOpacity>
   ) : (

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useActionGuard } from '../kit/actions/useActionGuard';
 import { Ionicons } from '../kit/icons/Ionicons';
 import { color } from '../kit/theme';
 import { defaultAvatar } from '../imgs';
@@ -25,11 +26,12 @@ export type AuthorRowProps = {
   cdnurl: string;
   onPressAvatar?: () => void;
   /** Shown at the right end; absent: no follow button. */
-  onFollow?: () => void;
+  onFollow?: () => unknown;
 };
 
 /** Avatar with its badge, nickname and department, and the follow button when there is one. */
 export function AuthorRow({ user, officeName, cdnurl, onPressAvatar, onFollow }: AuthorRowProps) {
+  const guarded = useActionGuard();
   return (
     <View style={styles.row}>
       <Pressable onPress={onPressAvatar} disabled={!onPressAvatar} accessibilityRole={onPressAvatar ? 'button' : undefined}>
@@ -47,7 +49,7 @@ export function AuthorRow({ user, officeName, cdnurl, onPressAvatar, onFollow }:
         </Text>
       </View>
       {onFollow ? (
-        <Pressable style={styles.follow} onPress={onFollow} accessibilityRole="button" accessibilityLabel={`关注${user?.nickname ?? ''}`}>
+        <Pressable style={styles.follow} onPress={guarded(onFollow)} accessibilityRole="button" accessibilityLabel={`关注${user?.nickname ?? ''}`}>
           <Text style={styles.followText}>关注</Text>
         </Pressable>
       ) : null}

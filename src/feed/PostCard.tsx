@@ -14,7 +14,7 @@ export type PostCardProps = {
   showFollow: boolean;
   onOpen: (post: Post) => void;
   onOpenAuthor: (post: Post) => void;
-  onFollow: (post: Post) => void;
+  onFollow: (post: Post) => unknown;
   onPressPicture: (post: Post, index: number) => void;
 };
 

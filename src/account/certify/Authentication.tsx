@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useActionGuard } from '../../kit/actions/useActionGuard';
 import { Ionicons } from '../../kit/icons/Ionicons';
 import { color } from '../../kit/theme';
 import { LoadingMask } from '../../kit/views/LoadingMask';
@@ -50,6 +51,7 @@ export function Authentication() {
   const { verified } = useSignedInUser();
   const [values, setValues] = useState<CertifyValues>(EMPTY_CERTIFY);
   const [busy, setBusy] = useState(false);
+  const guarded = useActionGuard();
 
   const set = (field: CertifyRow['field']) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
   const setType = (type: CertifyType) => setValues((v) => ({ ...v, type }));
@@ -109,7 +111,7 @@ export function Authentication() {
             />
           );
         })}
-        <Pressable onPress={() => void submit()} accessibilityRole="button" accessibilityLabel="提交审核" style={styles.submit}>
+        <Pressable onPress={guarded(submit)} accessibilityRole="button" accessibilityLabel="提交审核" style={styles.submit}>
           <Text style={styles.submitText}>提交审核</Text>
         </Pressable>
       </ScrollView>

@@ -89,7 +89,7 @@ export function MySettingMobile() {
             onChangeText={setPassword}
           />
         ) : null}
-        <SubmitButton title={bound ? '确认更换' : '确认'} onPress={() => void submit()} />
+        <SubmitButton title={bound ? '确认更换' : '确认'} onPress={submit} />
       </ScrollView>
       {busy ? <LoadingMask /> : null}
     </View>

@@ -94,7 +94,7 @@ export function MySettingPsw() {
           value={fields.newpasswordcheck}
           onChangeText={set('newpasswordcheck')}
         />
-        <SubmitButton title="确认" onPress={() => void confirm()} />
+        <SubmitButton title="确认" onPress={confirm} />
         <View style={styles.options}>
           <Pressable
             style={styles.tick}

@@ -120,7 +120,7 @@ export function UpdateInfoMsg() {
           />
         </View>
         <View style={styles.saveGap}>
-          <SubmitButton title="完成" radius={20} onPress={() => void save()} />
+          <SubmitButton title="完成" radius={20} onPress={save} />
         </View>
       </ScrollView>
       {busy ? <LoadingMask /> : null}

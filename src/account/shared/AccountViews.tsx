@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { useActionGuard } from '../../kit/actions/useActionGuard';
 import { Ionicons } from '../../kit/icons/Ionicons';
 import { color } from '../../kit/theme';
 import { defaultAvatar } from '../../imgs';
@@ -17,16 +18,17 @@ type RowProps = {
   prompt?: string;
   right?: ReactNode;
   height?: number;
-  onPress?: () => void;
+  onPress?: () => unknown;
   last?: boolean;
 };
 
 /** A white row: title on the left, value or prompt on the right, then the arrow. */
 export function ArrowRow({ title, value, prompt, right, height = 60, onPress, last = false }: RowProps) {
   const shown = value ? value : prompt;
+  const guarded = useActionGuard();
   return (
     <Pressable
-      onPress={onPress}
+      onPress={onPress && guarded(onPress)}
       disabled={!onPress}
       // A row without an action is only its title and value (or its own switch).
       accessibilityRole={onPress ? 'button' : undefined}
@@ -119,10 +121,11 @@ export function CodeInputRow({
 }
 
 /** The theme-coloured button of the account forms. */
-export function SubmitButton({ title, onPress, radius = 30 }: { title: string; onPress: () => void; radius?: number }) {
+export function SubmitButton({ title, onPress, radius = 30 }: { title: string; onPress: () => unknown; radius?: number }) {
+  const guarded = useActionGuard();
   return (
     <Pressable
-      onPress={onPress}
+      onPress={guarded(onPress)}
       accessibilityRole="button"
       accessibilityLabel={title}
       style={({ pressed }) => [styles.submit, { borderRadius: radius }, pressed && styles.pressed]}

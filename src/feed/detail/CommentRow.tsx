@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useActionGuard } from '../../kit/actions/useActionGuard';
 import { Ionicons } from '../../kit/icons/Ionicons';
 import { color, formatChatTime } from '../../kit/theme';
 import { LinkText } from '../../kit/views/LinkText';
@@ -17,11 +18,12 @@ export type CommentRowProps = {
   onPress: (c: Comment) => void;
   onLongPress: (c: Comment) => void;
   onOpenAuthor: (c: Comment) => void;
-  onLike: (c: Comment) => void;
+  onLike: (c: Comment) => unknown;
 };
 
 export const CommentRow = memo(function CommentRow({ comment, cdnurl, onPress, onLongPress, onOpenAuthor, onLike }: CommentRowProps) {
   const liked = Number(comment.islike ?? 0) === 1;
+  const guarded = useActionGuard();
   return (
     <Pressable
       style={styles.row}
@@ -43,7 +45,7 @@ export const CommentRow = memo(function CommentRow({ comment, cdnurl, onPress, o
       </View>
       <Pressable
         style={styles.like}
-        onPress={() => onLike(comment)}
+        onPress={guarded(() => onLike(comment))}
         accessibilityRole="button"
         accessibilityLabel={liked ? `取消点赞评论 ${comment.likes ?? 0}` : `点赞评论 ${comment.likes ?? 0}`}
         hitSlop={8}

@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useActionGuard } from '../../kit/actions/useActionGuard';
 import { color } from '../../kit/theme';
 
 export const MAX_COMMENT_LENGTH = 100;
@@ -9,7 +10,7 @@ export type InputBarProps = {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
-  onSend: () => void;
+  onSend: () => unknown;
   sendDisabled: boolean;
   inputRef: Ref<TextInput>;
 };
@@ -17,6 +18,8 @@ export type InputBarProps = {
 /** The comment field and "发送" over the bottom edge; the border turns red at the length limit. */
 export function InputBar({ value, onChangeText, placeholder, onSend, sendDisabled, inputRef }: InputBarProps) {
   const full = [...value].length >= MAX_COMMENT_LENGTH;
+  const guarded = useActionGuard();
+  const send = guarded(onSend);
   return (
     <View style={styles.bar}>
       <TextInput
@@ -29,9 +32,9 @@ export function InputBar({ value, onChangeText, placeholder, onSend, sendDisable
         placeholderTextColor={color.fontColorGray}
         accessibilityLabel="评论内容"
         returnKeyType="send"
-        onSubmitEditing={sendDisabled ? undefined : onSend}
+        onSubmitEditing={sendDisabled ? undefined : send}
       />
-      <Pressable style={styles.send} onPress={onSend} disabled={sendDisabled} accessibilityRole="button" accessibilityLabel="发送">
+      <Pressable style={styles.send} onPress={send} disabled={sendDisabled} accessibilityRole="button" accessibilityLabel="发送">
         <Text style={styles.sendText}>发送</Text>
       </Pressable>
     </View>

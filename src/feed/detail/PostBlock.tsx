@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useActionGuard } from '../../kit/actions/useActionGuard';
 import { Ionicons } from '../../kit/icons/Ionicons';
 import { color, SCALE, screen } from '../../kit/theme';
 import { LinkText } from '../../kit/views/LinkText';
@@ -16,8 +17,8 @@ export type PostBlockProps = {
   post: Post;
   cdnurl: string;
   /** Absent: no follow button. */
-  onFollow?: () => void;
-  onLike: () => void;
+  onFollow?: () => unknown;
+  onLike: () => unknown;
   onOpenLikers: () => void;
   onPressPicture: (index: number) => void;
 };
@@ -27,6 +28,7 @@ export function PostBlock({ post, cdnurl, onFollow, onLike, onOpenLikers, onPres
   const likers = post.like_list ?? [];
   const { plain, covered } = likeStrip(likers.length, screen.width);
   const liked = Number(post.islike ?? 0) !== 0;
+  const guarded = useActionGuard();
   return (
     <View>
       <View style={styles.block}>
@@ -45,7 +47,7 @@ export function PostBlock({ post, cdnurl, onFollow, onLike, onOpenLikers, onPres
         disabled={likers.length === 0}
         accessibilityLabel={`${likers.length}人点赞`}
       >
-        <Pressable style={styles.like} onPress={onLike} accessibilityRole="button" accessibilityLabel={liked ? '取消点赞' : '点赞'}>
+        <Pressable style={styles.like} onPress={guarded(onLike)} accessibilityRole="button" accessibilityLabel={liked ? '取消点赞' : '点赞'}>
           <Ionicons name={liked ? 'thumbs-up' : 'thumbs-up-outline'} size={SCALE(18)} color={liked ? color.theme : color.gray} />
           <Text style={styles.likeText}>{liked ? '取消' : '赞'}</Text>
         </Pressable>

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useActionGuard } from '../../kit/actions/useActionGuard';
 import { Ionicons } from '../../kit/icons/Ionicons';
 import { isIOS } from '../../platform/os';
 import type { MainStackParamList } from '../../kit/navigation/types';
@@ -69,6 +70,7 @@ export function OtherHomePage({ navigation, route }: Props) {
     runEffects(homeFollowEffects(await Api.follow.add(record.id)));
   };
   const openPost = (post: Post) => navigation.navigate('Detail', { id: post.id });
+  const guarded = useActionGuard();
 
   const latest = record?.dynamicslist?.[0];
   return (
@@ -95,7 +97,7 @@ export function OtherHomePage({ navigation, route }: Props) {
               />
               <View style={styles.flex} />
               {showsHomeFollow(record, myId) ? (
-                <Pressable style={styles.follow} onPress={() => void follow()} accessibilityRole="button" accessibilityLabel="关注">
+                <Pressable style={styles.follow} onPress={guarded(follow)} accessibilityRole="button" accessibilityLabel="关注">
                   <Text style={styles.followText}>关注</Text>
                 </Pressable>
               ) : null}

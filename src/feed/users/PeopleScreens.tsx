@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useActionGuard } from '../../kit/actions/useActionGuard';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { color, formatChatTime } from '../../kit/theme';
@@ -42,19 +43,21 @@ const pageOf =
     return page.rows;
   };
 
-type ButtonProps = { nickname: string | undefined; onPress: () => void };
+type ButtonProps = { nickname: string | undefined; onPress: () => unknown };
 
 function UnfollowButton({ nickname, onPress }: ButtonProps) {
+  const guarded = useActionGuard();
   return (
-    <Pressable style={styles.unfollow} onPress={onPress} accessibilityRole="button" accessibilityLabel={`取消关注${nickname ?? ''}`}>
+    <Pressable style={styles.unfollow} onPress={guarded(onPress)} accessibilityRole="button" accessibilityLabel={`取消关注${nickname ?? ''}`}>
       <Text style={styles.unfollowText}>取消关注</Text>
     </Pressable>
   );
 }
 
 function FollowButton({ nickname, onPress }: ButtonProps) {
+  const guarded = useActionGuard();
   return (
-    <Pressable style={styles.follow} onPress={onPress} accessibilityRole="button" accessibilityLabel={`关注${nickname ?? ''}`}>
+    <Pressable style={styles.follow} onPress={guarded(onPress)} accessibilityRole="button" accessibilityLabel={`关注${nickname ?? ''}`}>
       <Text style={styles.followText}>关注</Text>
     </Pressable>
   );
@@ -121,8 +124,8 @@ export function LikeList({ navigation, route }: StackScreenProps<MainStackParamL
         return (
           <View style={styles.likeRight}>
             <Text style={styles.time}>{row.createtime ? formatChatTime(row.createtime) : ''}</Text>
-            {button === 'follow' ? <FollowButton nickname={row.user?.nickname} onPress={() => void setFollow(row, true)} /> : null}
-            {button === 'unfollow' ? <UnfollowButton nickname={row.user?.nickname} onPress={() => void setFollow(row, false)} /> : null}
+            {button === 'follow' ? <FollowButton nickname={row.user?.nickname} onPress={() => setFollow(row, true)} /> : null}
+            {button === 'unfollow' ? <UnfollowButton nickname={row.user?.nickname} onPress={() => setFollow(row, false)} /> : null}
           </View>
         );
       }}

@@ -21,7 +21,7 @@ export type UserPostCardProps = {
   onOpen: (post: Post) => void;
   /** Absent: the avatar is not tappable. */
   onOpenAuthor?: (post: Post) => void;
-  onFollow?: (post: Post) => void;
+  onFollow?: (post: Post) => unknown;
   onPressTopic?: () => void;
   onPressPicture: (post: Post, index: number) => void;
 };

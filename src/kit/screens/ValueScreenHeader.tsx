@@ -1,14 +1,17 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import { useActionGuard } from '../actions/useActionGuard';
 import { color } from '../theme';
 import { NavigationTitle } from '../views/navigationHeader';
 
 type HeaderNavigation = { goBack(): void };
 
+/** Either button closes the screen: a double tap must not close the one beneath too. */
 function HeaderButton({ text, tint, onPress }: { text: string; tint: string; onPress: () => void }) {
+  const guarded = useActionGuard();
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={text} style={styles.button} onPress={onPress}>
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel={text} style={styles.button} onPress={guarded(onPress)}>
       <Text style={[styles.text, { color: tint }]}>{text}</Text>
     </TouchableOpacity>
   );

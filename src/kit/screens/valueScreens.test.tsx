@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { type ComponentType, type ReactElement, useState } from 'react';
 
@@ -10,18 +11,21 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 type HeaderOptions = { headerLeft: () => ReactElement; headerRight: () => ReactElement };
 
-/** Draws the screen under the header it sets, as the stack would. */
+/** Draws the screen under the header it sets, as the stack would; going back takes the screen from the front. */
 function open(Screen: ComponentType<any>, params?: Record<string, unknown>) {
-  const goBack = jest.fn();
+  let focused = true;
+  const goBack = jest.fn(() => {
+    focused = false;
+  });
   function Stack() {
     const [options, setOptions] = useState<HeaderOptions | null>(null);
-    const [navigation] = useState(() => ({ goBack, setOptions }));
+    const [navigation] = useState(() => ({ goBack, setOptions, isFocused: () => focused }));
     return (
-      <>
+      <NavigationContext.Provider value={navigation as unknown as React.ContextType<typeof NavigationContext>}>
         {options?.headerLeft()}
         {options?.headerRight()}
         <Screen route={{ key: 'k', name: 'X', params }} navigation={navigation} />
-      </>
+      </NavigationContext.Provider>
     );
   }
   const view = render(<Stack />);
@@ -67,6 +71,16 @@ describe('InputControl', () => {
     expect(onTextInput).toHaveBeenCalledTimes(1);
     expect(onTextInput).toHaveBeenCalledWith(' 王 ');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['确定'], ['取消']])('a double tap on "%s" closes the screen once, the one beneath stays', (button) => {
+    const onTextInput = jest.fn();
+    const { view, navigation } = open(InputControl, { title: '请输入班级名称', text: '一班', onTextInput });
+    const tap = () => act(() => fireEvent.press(view.getByRole('button', { name: button })));
+    tap();
+    tap();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(onTextInput).toHaveBeenCalledTimes(button === '确定' ? 1 : 0);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import { headerMetrics } from './headerMetrics';
+import { NavigationBackButton } from './navigationHeader';
 
 describe('headerMetrics', () => {
   it.each([
@@ -52,7 +53,7 @@ describe('defautNavigationOptions', () => {
   });
 
   it('goes back one screen from the back button, or calls its own handler', () => {
-    const { NavigationBackButton } = headerOn(false, 24);
+    // Loaded once with the test's React: the button holds a hook.
     const navigation = { goBack: jest.fn() };
     const onPress = jest.fn();
     const { rerender } = render(<NavigationBackButton navigation={navigation} />);

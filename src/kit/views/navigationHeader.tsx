@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StatusBar, StyleSheet, Text, type TextStyle, TouchableOpacity, View } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { useActionGuard } from '../actions/useActionGuard';
 import { Ionicons } from '../icons/Ionicons';
 import { isIOS, isWeb } from '../../platform/os';
 import { color } from '../theme';
@@ -41,13 +42,14 @@ export type NavigationBackButtonProps = {
 };
 
 export function NavigationBackButton({ navigation, height, light = false, onPress }: NavigationBackButtonProps) {
+  const guarded = useActionGuard();
   return (
     <View style={styles.backBox}>
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="返回"
         style={[styles.back, height === undefined ? styles.fullHeight : { height }]}
-        onPress={onPress ?? (() => navigation?.goBack())}
+        onPress={guarded(onPress ?? (() => navigation?.goBack()))}
       >
         <Ionicons name="chevron-back" size={24} color={light ? color.white : color.fontColorBlack} />
       </TouchableOpacity>
@@ -96,9 +98,10 @@ export type NavigationHeaderProps = {
 /** A header bar drawn by a screen that has no stack header. */
 export function NavigationHeader({ navigation, title, headerRight, light = false, backgroundColor = '#fff' }: NavigationHeaderProps) {
   const titleColor = light ? color.white : color.fontColorBlack;
+  const guarded = useActionGuard();
   return (
     <View style={[styles.bar, { backgroundColor }]}>
-      <TouchableOpacity accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => navigation?.goBack()}>
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={guarded(() => navigation?.goBack())}>
         <Ionicons name="chevron-back" size={24} color={titleColor} />
       </TouchableOpacity>
       <View style={styles.barTitle}>
