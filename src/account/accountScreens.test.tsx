@@ -132,7 +132,7 @@ describe('MySettingMobile and the owner proof', () => {
     fireEvent.changeText(screen.getByLabelText(bound ? '请输入新手机号' : '请输入手机号'), '13912345678');
     fireEvent.changeText(screen.getByLabelText('请输入短信验证码'), '123456');
     if (password) {
-      fireEvent.press(screen.getByRole('button', { name: submit }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: submit })));
       expect(alerts).toHaveBeenLastCalledWith('提示', '请输入登录密码');
       fireEvent.changeText(screen.getByLabelText('请输入登录密码以确认是本人操作'), password);
     }
