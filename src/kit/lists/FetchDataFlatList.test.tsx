@@ -138,6 +138,18 @@ it('loads the next page at the end of the list and shows the footer meanwhile', 
   expect(screen.getByText('row 2')).toBeTruthy();
 });
 
+it('shows each row once when new rows arrived on top meanwhile and the next page repeats the end of the last', async () => {
+  const { calls, pageFunction } = deferred();
+  const { list } = renderList(pageFunction, false);
+  await flush();
+  calls[0].answer([row(9), row(8), row(7)]);
+  await flush();
+  fireEvent(list(), 'endReached');
+  calls[1].answer([row(7), row(6), row(5)]);
+  await flush();
+  expect(screen.getAllByText(/^row /).map((t) => t.props.children)).toEqual(['row 9', 'row 8', 'row 7', 'row 6', 'row 5']);
+});
+
 it('gives the screen fetchData, which never fails, and setData, which leaves the fetcher alone', async () => {
   const { calls, ref } = await shownWithRowOne();
 

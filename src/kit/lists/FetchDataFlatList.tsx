@@ -54,7 +54,8 @@ const keyByIndex = (_: unknown, index: number) => String(index);
 export function FetchDataFlatList<T extends Row>({
   onFetchData,
   pageSize = 20,
-  checkDuplicate = false,
+  // Paging by page number while new rows arrive on top repeats the last rows of a page at the start of the next.
+  checkDuplicate = true,
   offsetMode = false,
   renderItem,
   renderHeader,
