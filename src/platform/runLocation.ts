@@ -62,7 +62,11 @@ function taskOptions(notice: RunNotice): Location.LocationTaskOptions {
 async function askForNotifications(): Promise<void> {
   if (!isAndroid) return;
   try {
-    await PermissionsAndroid.request('android.permission.POST_NOTIFICATIONS');
+    await PermissionsAndroid.request('android.permission.POST_NOTIFICATIONS', {
+      title: '允许显示通知',
+      message: '跑步时锁屏或切换到其他应用后，通知栏会显示“正在记录跑步轨迹”以及里程和用时',
+      buttonPositive: '好的',
+    });
   } catch (error) {
     console.log('notification permission', error);
   }
