@@ -110,3 +110,46 @@ test('signed out, a deep address shows the sign-in first and its screen after it
   await pressInDialog(page, '是');
   await dialogWith(page, '加入班级成功');
 });
+
+test('back closes a full-screen picture, and an article takes one step of history, also after a reload', async ({ newPage }) => {
+  const page = await newPage();
+  await signIn(page, '20230001', PASSWORD);
+  await tab(page, '发现').click();
+  await atPath(page, '/discover');
+  const article = page.getByRole('button', { name: /阳光长跑节开幕/ }).first();
+  const entriesBefore = await page.evaluate(() => history.length);
+  await article.click();
+  const body = page.frameLocator('iframe[title="content"]');
+  await body.getByText('校团委').waitFor();
+  await eventually('the article laid out', async () => (await page.evaluate(() => history.length)) === entriesBefore + 1);
+  await page.waitForTimeout(1000);
+  assert.equal(await page.evaluate(() => history.length), entriesBefore + 1, 'one history entry for the article');
+  const articlePath = pathOf(page);
+
+  // The article's picture full screen: back closes it, and only it.
+  await body.locator('img').nth(1).click();
+  await page.getByLabel('图片查看').waitFor();
+  await page.goBack();
+  await page.getByLabel('图片查看').waitFor({ state: 'detached' });
+  await settledAt(page, articlePath, true);
+  assert.equal(await exitToast(page).count(), 0);
+
+  await page.reload();
+  await body.getByText('校团委').waitFor();
+  await page.waitForTimeout(1000);
+  await page.goBack();
+  await eventually('the article closed by one back', async () => (await page.locator('iframe[title="content"]').count()) === 0, 15_000);
+  assert.notEqual(pathOf(page), articlePath);
+
+  // A post's picture in the feed's viewer.
+  await tab(page, '动态').click();
+  const withPicture = page.getByLabel('查看第1张图片').locator('visible=true').first();
+  await withPicture.click();
+  await page.getByLabel('关闭图片').waitFor();
+  const feedPath = pathOf(page);
+  await page.goBack();
+  await page.getByLabel('关闭图片').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  assert.equal(pathOf(page), feedPath);
+  assert.equal(await exitToast(page).count(), 0);
+});

@@ -3,6 +3,7 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, Text, useWindowDimension
 
 import { Ionicons } from '../kit/icons/Ionicons';
 import { color } from '../kit/theme';
+import { useCloseOnBack } from '../kit/views/useCloseOnBack';
 
 export type PictureModalProps = { images: string[]; index: number; onClose: () => void };
 
@@ -10,6 +11,7 @@ export type PictureModalProps = { images: string[]; index: number; onClose: () =
 export function PictureModal({ images, index, onClose }: PictureModalProps) {
   const { width, height } = useWindowDimensions();
   const [current, setCurrent] = useState(index);
+  useCloseOnBack(true, onClose);
 
   return (
     <Modal visible transparent={false} animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label="图片查看">

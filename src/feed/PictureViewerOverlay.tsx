@@ -6,6 +6,7 @@ import { Gallery } from 'react-native-zoom-toolkit';
 import { Ionicons } from '../kit/icons/Ionicons';
 import { isIOS } from '../platform/os';
 import { color, SCALE } from '../kit/theme';
+import { useCloseOnBack } from '../kit/views/useCloseOnBack';
 
 export type PictureViewerOverlayProps = {
   images: string[];
@@ -24,7 +25,9 @@ export function PictureViewerOverlay({ images, index, visible, onClose }: Pictur
     (uri: string) => <Image source={{ uri }} style={{ width, height }} resizeMode="contain" accessibilityLabel="图片" />,
     [width, height],
   );
-  if (!visible || images.length === 0) return null;
+  const shown = visible && images.length > 0;
+  useCloseOnBack(shown, onClose);
+  if (!shown) return null;
   return (
     // onRequestClose is the Android back button.
     <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label="查看图片">

@@ -53,6 +53,9 @@ export function AppWebView({ html, autoHeight, style, onMessage }: AppWebViewPro
   return (
     <View style={[autoHeight ? { height } : styles.fill, style]}>
       <iframe
+        // A new page is a new frame: a frame's navigation to a new document would add an entry to the browser's
+        // history, and back would first have to step through the frame.
+        key={page}
         ref={frame}
         title="content"
         srcDoc={page}
