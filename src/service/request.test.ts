@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load once the test server has its port */
 import type { DeviceParams } from '../platform/device';
 import type * as RequestModule from './request';
+import type { Exchange } from './result';
 import type * as StorageModule from './appStorage';
 import type * as TokenModule from './token';
 import {
@@ -44,6 +45,7 @@ const DEVICE_PAIRS: [string, string][] = [
 
 let server: RecordingServer;
 let request: typeof RequestModule.request;
+let exchange: typeof RequestModule.exchange;
 let upload: typeof RequestModule.upload;
 let timeouts: typeof RequestModule.timeouts;
 let cacheKeyFor: typeof RequestModule.cacheKeyFor;
@@ -57,7 +59,7 @@ beforeAll(async () => {
   server = await startRecordingServer();
   mockServerUrl = server.url;
   // Loaded only now: the server address is read when the modules load.
-  ({ request, upload, cacheKeyFor, timeouts } = require('./request'));
+  ({ request, exchange, upload, cacheKeyFor, timeouts } = require('./request'));
   ({ appStorage } = require('./appStorage'));
   ({ Token } = require('./token'));
 });
@@ -178,6 +180,21 @@ describe('request: replies and failures', () => {
     await expect(unreachable('/user/login', { account: '20230001', password: 'secret-pw' })).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).not.toMatch(/secret-pw|tk-1/);
+  });
+});
+
+describe('exchange: why there was no reply', () => {
+  let defaults: typeof timeouts;
+  beforeEach(() => (defaults = { ...timeouts }));
+  afterEach(() => Object.assign(timeouts, defaults));
+
+  it.each<[string, () => Promise<Exchange>, unknown]>([
+    ['a reply, whatever its code', () => exchange('/run/index'), { ok: true, reply: { code: 1, msg: 'ok', data: {} } }],
+    ['a body that is not JSON', () => (server.respondWith(() => ({ status: 502, body: 'Bad Gateway' })), exchange('/run/index')), { ok: false, problem: { kind: 'badData', detail: 'HTTP 502, the reply is not JSON' } }],
+    ['no server', async () => (await loadedAgainstClosedPort()).exchange('/run/index'), { ok: false, problem: { kind: 'offline' } }],
+    ['no reply in time', () => (server.respondWith(() => 'stall'), (timeouts.requestMs = 300), exchange('/run/index')), { ok: false, problem: { kind: 'timeout' } }],
+  ])('%s', async (_case, send, expected) => {
+    expect(await send()).toEqual(expected);
   });
 });
 

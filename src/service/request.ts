@@ -3,6 +3,7 @@ import { appendFile } from '../platform/uploadFile';
 import { appStorage } from './appStorage';
 import { appVersion, BASE_URL } from './config';
 import { Token } from './token';
+import type { Exchange, Problem } from './result';
 import { ApiResult, ResultCode } from './types';
 
 export type ParamValue = string | number | boolean | null | undefined;
@@ -27,6 +28,18 @@ const NOT_IN_CACHE_KEY = new Set(['timestamp', 'lat', 'lng', 'city']);
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** No reply came within the time limit. */
+class NoReplyInTime extends Error {}
+/** A reply came, but not one the app can read. */
+class UnreadableReply extends Error {}
+
+/** What a failure of sending means to the caller: a reply that came unreadable, none in time, or none at all. */
+function problemOf(e: unknown): Problem {
+  if (e instanceof NoReplyInTime) return { kind: 'timeout' };
+  if (e instanceof UnreadableReply) return { kind: 'badData', detail: e.message };
+  return { kind: 'offline' };
+}
+
 // A lone half of a surrogate pair (text cut in the middle of an emoji) has no UTF-8 form.
 const wellFormed = (text: string) =>
   text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
@@ -41,7 +54,7 @@ async function withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error(`no reply within ${ms} ms`));
+      reject(new NoReplyInTime(`no reply within ${ms} ms`));
     }, ms);
   });
   try {
@@ -97,9 +110,9 @@ function parseReply(status: number, text: string): ApiResult {
   try {
     reply = JSON.parse(text);
   } catch {
-    throw new Error(`HTTP ${status}, the reply is not JSON`);
+    throw new UnreadableReply(`HTTP ${status}, the reply is not JSON`);
   }
-  if (!isApiResult(reply)) throw new Error(`HTTP ${status}, the reply is not a result record`);
+  if (!isApiResult(reply)) throw new UnreadableReply(`HTTP ${status}, the reply is not a result record`);
   return reply;
 }
 
@@ -150,31 +163,42 @@ async function send(path: string, params: RequestParams, method: Method | undefi
 }
 
 /**
- * The one road to the server. Resolves to the server's reply, or to nothing when there was none (no connection,
- * a reply that is not JSON); never rejects.
+ * The one road to the server: the server's reply, or why there was none (no connection, no reply in time, a reply
+ * that is not JSON); never rejects. `request` answers the same without the why.
  */
+export async function exchange(
+  path: string,
+  params: RequestParams = {},
+  cache?: CacheFlag,
+  method?: Method,
+): Promise<Exchange> {
+  try {
+    const cacheKey = cache === undefined ? undefined : await cacheKeyFor(path, params);
+    if (cache === true && cacheKey !== undefined) {
+      const kept = await appStorage.load<ApiResult>({ key: cacheKey });
+      return { ok: true, reply: kept.ok ? kept.data : { code: ResultCode.notCached, msg: kept.error, data: null } };
+    }
+    const reply = await withTimeout(timeouts.requestMs, (signal) => send(path, params, method, signal));
+    if (cacheKey !== undefined && Number(reply.code) === ResultCode.ok) {
+      await appStorage.save({ key: cacheKey, data: reply });
+    }
+    return { ok: true, reply };
+  } catch (e) {
+    // Only the path: the parameters may hold passwords and the token.
+    console.warn(`request ${path} failed: ${errorText(e)}`);
+    return { ok: false, problem: problemOf(e) };
+  }
+}
+
+/** The server's reply, or nothing when there was none; never rejects. */
 export async function request(
   path: string,
   params: RequestParams = {},
   cache?: CacheFlag,
   method?: Method,
 ): Promise<ApiResult | undefined> {
-  try {
-    const cacheKey = cache === undefined ? undefined : await cacheKeyFor(path, params);
-    if (cache === true && cacheKey !== undefined) {
-      const kept = await appStorage.load<ApiResult>({ key: cacheKey });
-      return kept.ok ? kept.data : { code: ResultCode.notCached, msg: kept.error, data: null };
-    }
-    const reply = await withTimeout(timeouts.requestMs, (signal) => send(path, params, method, signal));
-    if (cacheKey !== undefined && Number(reply.code) === ResultCode.ok) {
-      await appStorage.save({ key: cacheKey, data: reply });
-    }
-    return reply;
-  } catch (e) {
-    // Only the path: the parameters may hold passwords and the token.
-    console.warn(`request ${path} failed: ${errorText(e)}`);
-    return undefined;
-  }
+  const done = await exchange(path, params, cache, method);
+  return done.ok ? done.reply : undefined;
 }
 
 export type UploadOptions = {
@@ -182,7 +206,10 @@ export type UploadOptions = {
   onProgress?: (sent: number) => void;
 };
 
-/** Uploads one local file (a picture) with the user's token; a failure becomes a code 30001 reply. */
+/**
+ * Uploads one local file (a picture) with the user's token; a failure becomes a code 30001 reply with the local
+ * error, which a caller shows as the server's refusal.
+ */
 export async function upload(
   filePath: string,
   fileName?: string,
@@ -210,3 +237,9 @@ export async function upload(
     return { code: ResultCode.uploadFailed, msg: errorText(e), data: { url: '', filename: '' } };
   }
 }
+
+/** `upload` as an exchange: its code 30001 reply stands for the failure. */
+export const uploadExchange = async (filePath: string, fileName?: string, options?: UploadOptions): Promise<Exchange> => ({
+  ok: true,
+  reply: await upload(filePath, fileName, options),
+});
