@@ -183,3 +183,45 @@ test('the teacher moves a check point by tapping the map, and the list shows its
     await api('/run.node/edit', { token, id: before.id, name: before.name, lat: before.lat, lng: before.lng, remarks: before.remarks });
   }
 });
+
+test('"提交" on the check-point map waits for the first position: nothing is sent before it', async ({ newPage, screenshot }) => {
+  const page = await newPage({ permissions: ['geolocation'], geolocation: toWgs84({ latitude: 30.5058, longitude: 114.4028 }) });
+  // The browser's positions are held back until the test lets them through.
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const held: (() => void)[] = [];
+    let released = false;
+    (window as unknown as { releasePosition: () => void }).releasePosition = () => {
+      released = true;
+      held.splice(0).forEach((answer) => answer());
+    };
+    const get = geo.getCurrentPosition.bind(geo);
+    const watch = geo.watchPosition.bind(geo);
+    geo.getCurrentPosition = (ok, error, options) => {
+      if (released) get(ok, error, options);
+      else held.push(() => get(ok, error, options));
+    };
+    geo.watchPosition = (ok, error, options) => watch((position) => released && ok(position), error, options);
+  });
+  const edits: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/run.node/edit')) edits.push(r.url());
+  });
+  await openMyTab(page, '10001');
+  await page.getByRole('button', { name: '坐标采集' }).click();
+  await page.getByRole('button', { name: '打卡点 西操场' }).click();
+  const submit = page.getByRole('button', { name: '提交' });
+  await submit.waitFor();
+  assert.equal(await submit.getAttribute('aria-disabled'), 'true');
+  await submit.click({ force: true });
+  await page.getByRole('radio', { name: '手动' }).click();
+  await submit.click({ force: true });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'node-map-waiting');
+  assert.deepEqual(edits, []);
+
+  await page.evaluate(() => (window as unknown as { releasePosition: () => void }).releasePosition());
+  // The watch reports again once the position moves.
+  await page.context().setGeolocation(toWgs84({ latitude: 30.50581, longitude: 114.40281 }));
+  await eventually('"提交" usable', async () => (await submit.getAttribute('aria-disabled')) !== 'true');
+});

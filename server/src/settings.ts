@@ -46,6 +46,11 @@ export type Settings = {
   hashConcurrency: number;
   hashWaiting: number;
   loadLimits: LoadLimits;
+  /**
+   * Where check points may be moved to: within `radiusM` of `center`, or of the check points' mean position when no
+   * centre is set.
+   */
+  campusArea: { center: { lat: number; lng: number } | null; radiusM: number };
   /** A demonstration server: the web app offers its route simulator, and simulated runs are accepted (marked). */
   demoMode: boolean;
 };
@@ -141,6 +146,14 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
   if (!requestTimeout.ok) return requestTimeout;
   const demoMode = env.LOPEKA_DEMO_MODE ?? '0';
   if (demoMode !== '0' && demoMode !== '1') return failure('LOPEKA_DEMO_MODE must be 0 or 1');
+  const campusRadius = intSetting(env, 'LOPEKA_CAMPUS_RADIUS_M', 3000, 100, 100000);
+  if (!campusRadius.ok) return campusRadius;
+  let campusCenter: { lat: number; lng: number } | null = null;
+  if (env.LOPEKA_CAMPUS_CENTER) {
+    const [lat, lng] = env.LOPEKA_CAMPUS_CENTER.split(',').map((t) => Number(t.trim()));
+    if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) return failure('LOPEKA_CAMPUS_CENTER must be "lat,lng"');
+    campusCenter = { lat, lng };
+  }
   const workers = intSetting(env, 'LOPEKA_WORKERS', 1, 1, 256);
   if (!workers.ok) return workers;
   const dataDir = path.resolve(cwd, env.LOPEKA_DATA_DIR || './data');
@@ -183,6 +196,7 @@ export function loadSettings(env: Env, cwd: string = process.cwd()): Result<Sett
       maxLoopDelayMs: d.maxLoopDelayMs,
       requestTimeoutMs: requestTimeout.value,
     },
+    campusArea: { center: campusCenter, radiusM: campusRadius.value },
     demoMode: demoMode === '1',
   });
 }

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { coordinateText } from '../domain/geo';
+import { coordinateText, distanceM, type LatLng } from '../domain/geo';
 import type { Api } from '../http/api';
 import { choiceField, intField, numberField, PAGE_SIZE, pageField, pageOffset, readParams, textField } from '../http/params';
 import { fail, ok } from '../http/reply';
@@ -28,6 +28,20 @@ function nodeEntry(n: CheckPoint) {
   };
 }
 
+async function onCampus(ctx: AppContext, at: LatLng): Promise<boolean> {
+  const { center, radiusM } = ctx.settings.campusArea;
+  let middle = center;
+  if (!middle) {
+    const points = (await ctx.store.nodes.list(0, 1000)).filter((n) => n.lat !== 0 && n.lng !== 0);
+    if (points.length === 0) return true;
+    middle = {
+      lat: points.reduce((sum, n) => sum + n.lat, 0) / points.length,
+      lng: points.reduce((sum, n) => sum + n.lng, 0) / points.length,
+    };
+  }
+  return distanceM(middle, at) <= radiusM;
+}
+
 export function registerNodeRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/run.node/lists', async ({ params }) => {
     const p = readParams(params, { page: pageField });
@@ -41,6 +55,9 @@ export function registerNodeRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, editParams);
     if (!p.ok) return fail(p.error);
     const { id, ...node } = p.value;
+    // 0/0 is where a screen without a position would put the point; the campus is where a point can be.
+    if (node.lat === 0 || node.lng === 0) return fail('坐标无效，请等待定位成功后再提交');
+    if (!(await onCampus(ctx, node))) return fail('坐标不在校园范围内');
     const at = Math.floor(ctx.now() / 1000);
     if (!(await ctx.store.nodes.update(id, node, at))) return fail('打卡点不存在');
     const saved = await ctx.store.nodes.find(id);

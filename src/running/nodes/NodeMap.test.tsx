@@ -76,6 +76,22 @@ describe('NodeMap', () => {
     stop();
   });
 
+  it('keeps "提交" disabled until a position arrives, so 0/0 is never sent', async () => {
+    let answer: ((lat: number, lng: number, acc: number) => void) | undefined;
+    jest.mocked(geolocation.refresh).mockImplementation((success) => {
+      answer = success;
+    });
+    open();
+    expect(screen.getByLabelText('提交')).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByLabelText('提交')));
+    fireEvent.press(screen.getByLabelText('手动'));
+    act(() => map.onPress?.({ latitude: 0, longitude: 0 }));
+    await act(async () => fireEvent.press(screen.getByLabelText('提交')));
+    expect(edit).not.toHaveBeenCalled();
+    act(() => answer?.(30.506, 114.403, 5));
+    expect(screen.getByLabelText('提交')).not.toBeDisabled();
+  });
+
   it('closes on a location failure once its alert is answered', () => {
     jest.mocked(geolocation.isInited).mockReturnValue(false);
     jest.mocked(geolocation.init).mockImplementation((done) => done(false, { code: 3, message: 'timeout' }));

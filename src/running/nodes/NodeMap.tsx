@@ -59,8 +59,10 @@ export function NodeMap({ route, navigation }: StackScreenProps<MainStackParamLi
 
   const markers = useMemo(() => nodeMarkers(node, here), [node, here]);
 
+  // Until a position arrives the chosen coordinate is 0/0, which must never be sent.
+  const located = here.latitude !== 0 && here.longitude !== 0;
   const submit = async () => {
-    if (state.refreshing) return;
+    if (state.refreshing || !located) return;
     setState((s) => ({ ...s, refreshing: true }));
     const outcome = await submitNode(node, state.currentLocation);
     setState((s) => ({ ...s, refreshing: false }));
@@ -85,8 +87,15 @@ export function NodeMap({ route, navigation }: StackScreenProps<MainStackParamLi
             onSelect={(selectedIndex) => setState((s) => ({ ...s, selectedIndex }))}
           />
         </View>
-        <Pressable style={styles.side} onPress={() => void submit()} accessibilityRole="button" accessibilityLabel="提交">
-          <Text style={styles.submit}>提交</Text>
+        <Pressable
+          style={styles.side}
+          onPress={() => void submit()}
+          disabled={!located}
+          aria-disabled={!located}
+          accessibilityRole="button"
+          accessibilityLabel="提交"
+        >
+          <Text style={[styles.submit, !located && styles.submitWaiting]}>提交</Text>
         </Pressable>
       </View>
       <MapView
@@ -108,5 +117,6 @@ const styles = StyleSheet.create({
   side: { width: 60, height: 44, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center' },
   submit: { fontSize: 16, color: color.theme },
+  submitWaiting: { color: color.fontColorGray },
   map: { flex: 1 },
 });
