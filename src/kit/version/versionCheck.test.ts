@@ -55,7 +55,7 @@ function restart(h: ReturnType<typeof harness>) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the start-up version check', () => {
-  it('stops announcing a version the user no longer wants to hear of, and announces the next one', async () => {
+  it('stops announcing a version the user no longer wants to hear of until it is forced, and announces the next one', async () => {
     let h = harness();
     h.serve({ newversion: '2.0.1' });
     await h.check.runStartupVersionCheck();
@@ -65,10 +65,16 @@ describe('the start-up version check', () => {
     expect(h.saved.get(IGNORE_VERSION_KEY)).toBe('2.0.1');
 
     h = restart(h);
-    h.serve({ newversion: '2.0.1', enforce: 1 });
+    h.serve({ newversion: '2.0.1' });
     await h.check.runStartupVersionCheck();
     expect(h.shown).toEqual([]);
-    expect(h.forced).toEqual([]);
+
+    // The version ignored becomes unusable: that is announced, with the overlay.
+    h = restart(h);
+    h.serve({ newversion: '2.0.1', enforce: 1 });
+    await h.check.runStartupVersionCheck();
+    expect(h.shown.map((s) => s.title)).toEqual(['发现新版本2.0.1']);
+    expect(h.forced).toEqual([{ url: 'https://dl.cn', version: '2.0.1' }]);
 
     h = restart(h);
     h.serve({ newversion: '2.0.2' });

@@ -25,9 +25,9 @@ describe('startupNotice', () => {
     expect(startupNotice(reply({ enforce }), null, 'android')?.release.forced).toBe(false);
   });
 
-  it('stays silent for the ignored version, even when it is later forced, and speaks for the next one', () => {
+  it('stays silent for the ignored version until it is forced, and speaks for the next one', () => {
     expect(startupNotice(reply({}), '2.0.1', 'android')).toBeNull();
-    expect(startupNotice(reply({ enforce: 1 }), '2.0.1', 'android')).toBeNull();
+    expect(startupNotice(reply({ enforce: 1 }), '2.0.1', 'android')?.release).toMatchObject({ version: '2.0.1', forced: true });
     expect(startupNotice(reply({ newversion: '2.0.2' }), '2.0.1', 'android')?.release.version).toBe('2.0.2');
   });
 

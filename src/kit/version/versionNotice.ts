@@ -45,11 +45,11 @@ export type StartupNotice = { dialog: VersionDialog; release: Release };
 
 /**
  * What the start-up check shows for a reply, given the version the user chose to ignore. A forced release
- * also brings up the overlay (`release.forced`).
+ * also brings up the overlay (`release.forced`); "不再提醒" silences only a release that may be skipped.
  */
 export function startupNotice(reply: VersionReply, ignored: string | null, platform: Platform): StartupNotice | null {
   const release = announcedRelease(reply);
-  if (!release || ignored === release.version) return null;
+  if (!release || (!release.forced && ignored === release.version)) return null;
   const title = `发现新版本${release.version}`;
   const ios = platform === 'ios';
   let dialog: VersionDialog;
