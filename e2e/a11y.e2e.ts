@@ -6,6 +6,8 @@ import { auditor } from './axe';
 import { eventually, test, type TestContext } from './harness';
 import { settled } from './settle';
 import { DEMO_ROUTE } from '../server/src/demo/school';
+import { localYear } from '../server/src/domain/chinaTime';
+import { AN_ORDINARY_MORNING } from '../server/src/testing/moments';
 import { locatedAt, openRunTab, openScreen, passStartChain, pressInDialog, signIn } from './walk';
 
 const PASSWORD = 'lopeka2023';
@@ -101,7 +103,9 @@ test('axe: the feed, a post, its pictures, its likers, publishing and user pages
   s.done();
 }, { timeoutMs: 180_000 });
 
-test('axe: Discover, the articles, the Run tab, the My tab, runs and the ranking', async ({ newPage, screenshot }) => {
+test('axe: Discover, the articles, the Run tab, the My tab, runs and the ranking', async ({ newPage, screenshot, server }) => {
+  // This year's runs, and today's ranking, are there after this morning's time window.
+  await server.startAt(AN_ORDINARY_MORNING);
   const page = await signedIn(newPage, '20230001');
   const s = screens(page, screenshot);
   await tab(page, '发现').click();
@@ -122,7 +126,7 @@ test('axe: Discover, the articles, the Run tab, the My tab, runs and the ranking
   await tab(page, '我的').click();
   await s.check('my tab', page.getByRole('button', { name: '查看记录' }));
   await page.getByRole('button', { name: '查看记录' }).click();
-  const year = new Date().getFullYear();
+  const year = localYear(AN_ORDINARY_MORNING);
   await s.check('run records', page.getByRole('button', { name: /记录$/ }).first());
   await page.getByRole('tab', { name: `${year - 2}年` }).click();
   const done = page

@@ -5,6 +5,11 @@ export type ServerControl = {
   stop(): Promise<void>;
   /** Starts it again on the same address and database, with extra server settings (environment) if given. */
   start(settings?: Record<string, string>): Promise<void>;
+  /**
+   * Starts it afresh on a demo school of its own seeded at `moment` (ms), its clock standing there; pages opened
+   * afterwards have their clock there too. The test's other pages keep the clock they had.
+   */
+  startAt(moment: number): Promise<void>;
 };
 
 export type PageOptions = BrowserContextOptions & {

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually, test } from './harness';
+import { eventually, test, type TestContext } from './harness';
 import { dialogWith, signIn, toWgs84 } from './walk';
+import { localYear } from '../server/src/domain/chinaTime';
+import { AN_ORDINARY_MORNING } from '../server/src/testing/moments';
 
 const PASSWORD = 'lopeka2023';
 
@@ -34,13 +36,17 @@ export async function atRest(page: Page, target: Locator) {
   });
 }
 
-test('the student sees the My tab with counts and runs, the years of records, an explanation and a detail', async ({
-  newPage,
-  screenshot,
-  api,
-}) => {
+/** The demo student's My tab on a morning with runs of the year, the week and the day. */
+async function myTabOnAnOrdinaryMorning({ server, newPage }: TestContext) {
+  await server.startAt(AN_ORDINARY_MORNING);
   const page = await newPage();
   await openMyTab(page, '20230001');
+  return page;
+}
+
+test('the student sees the My tab with counts and runs, the years of records, an explanation and a detail', async (t) => {
+  const { screenshot, api } = t;
+  const page = await myTabOnAnOrdinaryMorning(t);
   const token = (await api<{ userinfo: { token: string } }>('/user/login', { account: '20230001', password: PASSWORD }))
     .data.userinfo.token;
   type Info = { runs: { total: number }; follows: number; fans: number; dynamics: number };
@@ -61,7 +67,7 @@ test('the student sees the My tab with counts and runs, the years of records, an
 
   await page.getByRole('button', { name: '查看记录' }).click();
   await page.getByText('运动记录').waitFor();
-  const year = new Date().getFullYear();
+  const year = localYear(AN_ORDINARY_MORNING);
   for (const back of [0, 1, 2, 3]) await page.getByRole('tab', { name: `${year - back}年` }).waitFor();
   await page.getByRole('button', { name: /记录$/ }).first().waitFor();
   // A click during the slide-in would scroll the sliding page sideways.
@@ -102,9 +108,9 @@ test('the student sees the My tab with counts and runs, the years of records, an
   await screenshot(page, 'records-detail');
 });
 
-test('the ranking shows today, this week and this month as the server ranks them', async ({ newPage, screenshot, api }) => {
-  const page = await newPage();
-  await openMyTab(page, '20230001');
+test('the ranking shows today, this week and this month as the server ranks them', async (t) => {
+  const { screenshot, api } = t;
+  const page = await myTabOnAnOrdinaryMorning(t);
   const token = (await api<{ userinfo: { token: string } }>('/user/login', { account: '20230002', password: PASSWORD }))
     .data.userinfo.token;
   await page.getByRole('button', { name: '排行榜' }).click();

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { RULES } from '../server/src/demo/school';
+import { AN_ORDINARY_MORNING } from '../server/src/testing/moments';
 import { test } from './harness';
 
 async function signIn(page: Page, account: string, password: string) {
@@ -20,7 +21,10 @@ async function openRunTab(page: Page) {
 test('the Run tab shows the runner\'s figures and the running time, and its checks lead to the running screen', async ({
   newPage,
   screenshot,
+  server,
 }) => {
+  // 10:00, between the time windows: the start asks first (the dates' tests press it inside a window too).
+  await server.startAt(AN_ORDINARY_MORNING);
   const page = await newPage({ permissions: ['geolocation'], geolocation: { latitude: 30.5, longitude: 114.3 } });
   await signIn(page, '20230001', 'lopeka2023');
   await openRunTab(page);
@@ -36,10 +40,8 @@ test('the Run tab shows the runner\'s figures and the running time, and its chec
   await page.getByRole('button', { name: '开始跑步' }).click();
   const outsideWindow = page.getByText('现在不是规定的跑步时间，是否继续跑步？');
   const notice = page.getByText('跑步过程中请勿长时间切换到其他APP，尽量保持在前台运行，否则运动数据可能无法正常读取');
-  await outsideWindow.or(notice).first().waitFor();
-  if (await outsideWindow.isVisible()) {
-    await page.getByRole('button', { name: '继续', exact: true }).click();
-  }
+  await outsideWindow.waitFor();
+  await page.getByRole('button', { name: '继续', exact: true }).click();
   await notice.waitFor();
   await page.getByRole('button', { name: '我知道了' }).click();
   // The running screen has no tab bar and its own buttons.

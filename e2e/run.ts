@@ -115,6 +115,9 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
   const baseURL = `http://localhost:${port}`;
   let server: ChildProcess | undefined = await startServer(port, dataDir);
   let serverSettings: Record<string, string> = {};
+  /** The server's clock ahead of this machine's, ms (startAt); pages get the same clock. */
+  let clockOffsetMs: number | null = null;
+  let moments = 0;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -153,6 +156,7 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
           // tsx keeps function names by wrapping them in __name(), which pages do not define: functions the
           // tests hand to page.evaluate would throw without it.
           await context.addInitScript({ content: 'window.__name = window.__name || ((fn) => fn);' });
+          if (clockOffsetMs !== null) await context.clock.install({ time: Date.now() + clockOffsetMs });
           const page = await context.newPage();
           pages.push(page);
           page.on('pageerror', (error) => pageErrors.push(`page error: ${error.message}`));
@@ -178,6 +182,17 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
           start: async (settings = {}) => {
             if (!server) server = await startServer(port, dataDir, settings);
             serverSettings = settings;
+          },
+          startAt: async (moment) => {
+            await stopChild(server);
+            server = undefined;
+            const offsetS = Math.round((moment - Date.now()) / 1000);
+            serverSettings = {
+              LOPEKA_DATA_DIR: path.join(dataDir, `at-${++moments}`),
+              LOPEKA_CLOCK_OFFSET_S: String(offsetS),
+            };
+            server = await startServer(port, dataDir, serverSettings);
+            clockOffsetMs = offsetS * 1000;
           },
         },
         async api(apiPath, params = {}) {
@@ -208,7 +223,8 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
         log(`  ✗ ${t.file} › ${t.name} (${Date.now() - started} ms)\n${detail}`);
       } finally {
         await Promise.all(contexts.map((c) => c.close().catch(() => {})));
-        // The next test meets the server with its usual settings.
+        // The next test meets the server with its usual settings, database and clock.
+        clockOffsetMs = null;
         if (Object.keys(serverSettings).length > 0) {
           await stopChild(server);
           server = undefined;

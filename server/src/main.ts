@@ -26,7 +26,8 @@ async function prepare(s: Settings): Promise<string | null> {
       seedIfEmpty(store, {
         passwords: s.demoPasswords,
         scryptCost: s.scryptCost,
-        now: Date.now(),
+        // The server's own clock: a server set days ahead finds runs up to its today.
+        now: Date.now() + s.clockOffsetMs,
         uploadsDir: s.uploadsDir,
       }),
     );

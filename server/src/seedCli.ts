@@ -35,7 +35,7 @@ async function main(): Promise<number> {
     const seeded = await seedDemoSchool(store, {
       passwords: s.demoPasswords,
       scryptCost: s.scryptCost,
-      now: Date.now(),
+      now: Date.now() + s.clockOffsetMs,
       uploadsDir: s.uploadsDir,
     });
     if (!seeded.ok) {

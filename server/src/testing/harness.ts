@@ -90,6 +90,8 @@ export type TestServerOptions = Pick<SeedOptions, 'extraStudents' | 'history'> &
   sharing?: TestServer;
   /** SQLite even when the tests run on PostgreSQL (to compare the two stores). */
   engine?: 'sqlite';
+  /** Where the server's clock stands at the start (and the demo school is seeded around); START_TIME unless told. */
+  startAt?: number;
 };
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -114,7 +116,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   if (!loaded.ok) throw new Error(loaded.error);
   const settings: Settings = loaded.value;
   const { store, schema, drop } = await testStore(dataDir, options.sharing?.schema ?? null, options.engine ?? testEngine);
-  let now = START_TIME;
+  let now = options.startAt ?? START_TIME;
   const clock = { now: () => now, advance: (ms: number) => (now += ms), set: (ms: number) => (now = ms) };
   if (!options.sharing) {
     const seeded = await seedDemoSchool(store, {
