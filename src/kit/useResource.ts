@@ -30,7 +30,8 @@ export type Resource<T> = {
   setValue: Dispatch<SetStateAction<T>>;
 };
 
-type Shown<T> = Pick<Resource<T>, 'value' | 'loading' | 'loaded' | 'problem'>;
+/** `key`: the key of the last load started. */
+type Shown<T> = Pick<Resource<T>, 'value' | 'loading' | 'loaded' | 'problem'> & { key: unknown };
 
 /**
  * One server resource of a screen: loaded when the screen opens and whenever `key` changes, again on `refresh`.
@@ -39,23 +40,30 @@ type Shown<T> = Pick<Resource<T>, 'value' | 'loading' | 'loaded' | 'problem'>;
  */
 export function useResource<T>(key: unknown, load: () => Promise<Result<T>>, options: ResourceOptions<T>): Resource<T> {
   const { initial, delayMs = 0, enabled = true } = options;
-  const [shown, setShown] = useState<Shown<T>>({ value: initial, loading: enabled, loaded: false, problem: undefined });
+  const [shown, setShown] = useState<Shown<T>>(() => ({
+    value: initial,
+    loading: enabled && delayMs === 0,
+    loaded: false,
+    problem: undefined,
+    key,
+  }));
   // The newest load and the closing both move the generation on; an answer of another generation is dropped.
   const guard = useRef({ generation: 0, open: false });
-  const latest = useRef({ load, onProblem: options.onProblem });
+  const latest = useRef({ key, load, onProblem: options.onProblem });
   useEffect(() => {
-    latest.current = { load, onProblem: options.onProblem };
+    latest.current = { key, load, onProblem: options.onProblem };
   });
 
   const refresh = useCallback(async () => {
     const g = guard.current;
     if (!g.open) return false;
     const mine = ++g.generation;
-    setShown((s) => (s.loading ? s : { ...s, loading: true }));
-    const result = await latest.current.load();
+    const { key: loading, load: loadNow } = latest.current;
+    setShown((s) => (s.loading && s.key === loading ? s : { ...s, loading: true, key: loading }));
+    const result = await loadNow();
     if (mine !== g.generation) return false;
     if (result.ok) {
-      setShown({ value: result.value, loading: false, loaded: true, problem: undefined });
+      setShown((s) => ({ ...s, value: result.value, loading: false, loaded: true, problem: undefined }));
       return true;
     }
     setShown((s) => ({ ...s, loading: false, problem: result.problem }));
@@ -80,5 +88,8 @@ export function useResource<T>(key: unknown, load: () => Promise<Result<T>>, opt
     (next) => setShown((s) => ({ ...s, value: next instanceof Function ? next(s.value) : next })),
     [],
   );
-  return { ...shown, refresh, setValue };
+  const { key: loadedKey, ...rest } = shown;
+  // A new key loads at once: the screen shows it loading from the render that brought the key.
+  const loading = rest.loading || (enabled && delayMs === 0 && key !== loadedKey);
+  return { ...rest, loading, refresh, setValue };
 }

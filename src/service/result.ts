@@ -28,6 +28,10 @@ export type Decoder<T> = (data: unknown, reply: ApiResult) => T | undefined;
 export const ok = <T>(value: T): Result<T> => ({ ok: true, value });
 export const failed = <T = never>(problem: Problem): Result<T> => ({ ok: false, problem });
 
+/** The value of a result made into another; a problem stays as it is. */
+export const mapResult = <T, U>(result: Result<T>, f: (value: T) => U): Result<U> =>
+  result.ok ? ok(f(result.value)) : result;
+
 /** The reply of an exchange decoded: code 1 and readable data is a value, anything else a problem. */
 export function decodeReply<T>(exchange: Exchange, decode: Decoder<T>): Result<T> {
   if (!exchange.ok) return exchange;

@@ -9,7 +9,8 @@ import { color } from '../../kit/theme';
 import { IconBadge } from '../../kit/views/IconBadge';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { eventBus } from '../../service/eventBus';
-import { type CheckPointNode, coordinateText, fetchNodePage } from './nodes';
+import { runRequests } from '../requests';
+import { type CheckPointNode, coordinateText } from './nodes';
 
 /** The check points known to the server, with their coordinates; a row opens the map to correct one. */
 export function NodeList({ navigation }: StackScreenProps<MainStackParamList, 'NodeList'>) {
@@ -21,9 +22,9 @@ export function NodeList({ navigation }: StackScreenProps<MainStackParamList, 'N
   useEffect(() => eventBus.on('onNodeListChange', () => void list.current?.fetchData(false, false)), []);
 
   const onFetchData = useCallback(async (offset: number) => {
-    const rows = await fetchNodePage(offset + 1);
-    if (!rows) throw new Error('check points not fetched');
-    return rows;
+    const rows = await runRequests.nodes(offset + 1);
+    if (!rows.ok) throw new Error('check points not fetched');
+    return rows.value;
   }, []);
 
   return (

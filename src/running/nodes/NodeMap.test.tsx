@@ -4,12 +4,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { geolocation } from '../../location/geolocation';
 import { showAlert } from '../../platform/alert';
 import type { MapViewProps } from '../../platform/map/types';
-import { Api } from '../../service/api';
 import { eventBus } from '../../service/eventBus';
 import { NodeMap } from './NodeMap';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../service/api', () => ({ Api: { run: { node: { edit: jest.fn() } } } }));
+const mockEdit = jest.fn();
+jest.mock('../../service/api', () => {
+  const { asExchange } = jest.requireActual('../../service/testing/exchanges');
+  return { Server: { run: { node: { edit: async (...args: unknown[]) => asExchange(await mockEdit(...args)) } } } };
+});
 jest.mock('../../location/geolocation', () => ({
   geolocation: { isInited: jest.fn(), refresh: jest.fn(), init: jest.fn(), subscribe: jest.fn(), latitude: 30.506, longitude: 114.403 },
 }));
@@ -21,7 +24,7 @@ jest.mock('../../platform/map/MapView', () => ({
   },
 }));
 
-const edit = jest.mocked(Api.run.node.edit);
+const edit = mockEdit;
 const node = { id: 4, name: '行政楼', lat: '30.508084', lng: '114.403063', remarks: '' };
 const navigation = { setOptions: jest.fn(), goBack: jest.fn() };
 const chosen = () => map.markers?.find((m) => m.id === 'chosen')?.coordinate;

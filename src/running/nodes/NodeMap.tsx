@@ -13,6 +13,7 @@ import { showAlert } from '../../platform/alert';
 import { MapView } from '../../platform/map/MapView';
 import type { LatLng } from '../../platform/map/types';
 import { eventBus } from '../../service/eventBus';
+import { problemText } from '../../service/result';
 import { locationFailureMessage } from '../map/route';
 import { chooseCoordinate, initialNodeMapState, nodeMarkers, type NodeMapState, submitNode } from './nodes';
 
@@ -70,7 +71,7 @@ export function NodeMap({ route, navigation }: StackScreenProps<MainStackParamLi
       eventBus.emit('onNodeListChange');
       showAlert('提示', '修改坐标成功', [{ text: '返回', onPress: () => navigation.goBack() }]);
     } else {
-      showAlert('提示', outcome.message);
+      showAlert('提示', problemText(outcome.problem, '修改坐标失败'));
     }
   };
 

@@ -1,8 +1,11 @@
-import { Api } from '../../service/api';
 import { chooseCoordinate, coordinateText, initialNodeMapState, nodeMarkers, submitNode } from './nodes';
 
-jest.mock('../../service/api', () => ({ Api: { run: { node: { edit: jest.fn() } } } }));
-const edit = jest.mocked(Api.run.node.edit);
+const mockEdit = jest.fn();
+jest.mock('../../service/api', () => {
+  const { asExchange } = jest.requireActual('../../service/testing/exchanges');
+  return { Server: { run: { node: { edit: async (...args: unknown[]) => asExchange(await mockEdit(...args)) } } } };
+});
+const edit = mockEdit;
 
 const c = (latitude: number, longitude: number) => ({ latitude, longitude });
 const auto = initialNodeMapState;
@@ -43,11 +46,11 @@ describe('check-point collection', () => {
   it('sends six decimals and the node\'s remarks, and says why a submission failed', async () => {
     edit.mockResolvedValueOnce({ code: 1, msg: '', data: {} });
     const node = { id: 3, name: '图书馆', remark: '正门', remarks: '正门台阶前' };
-    await expect(submitNode(node, c(30.50612345678, 114.4031))).resolves.toEqual({ ok: true });
+    await expect(submitNode(node, c(30.50612345678, 114.4031))).resolves.toEqual({ ok: true, value: {} });
     expect(edit).toHaveBeenCalledWith(3, '图书馆', '30.506123', '114.403100', '正门台阶前', 'normal');
     edit.mockResolvedValueOnce({ code: 0, msg: '没有修改打卡点的权限', data: null });
-    await expect(submitNode(node, c(30.5, 114.4))).resolves.toEqual({ ok: false, message: '没有修改打卡点的权限' });
+    await expect(submitNode(node, c(30.5, 114.4))).resolves.toMatchObject({ ok: false, problem: { kind: 'refused', message: '没有修改打卡点的权限' } });
     edit.mockResolvedValueOnce(undefined);
-    await expect(submitNode(node, c(30.5, 114.4))).resolves.toEqual({ ok: false, message: '修改坐标失败' });
+    await expect(submitNode(node, c(30.5, 114.4))).resolves.toMatchObject({ ok: false, problem: { kind: 'offline' } });
   });
 });

@@ -1,7 +1,7 @@
 import type { CheckPointNode } from '../../kit/navigation/types';
 import type { LatLng, MapMarker } from '../../platform/map/types';
-import { Api } from '../../service/api';
-import { hasCode } from '../../state/ids';
+import type { Result } from '../../service/result';
+import { runRequests } from '../requests';
 
 export type { CheckPointNode };
 
@@ -63,28 +63,13 @@ export function nodeMarkers(node: CheckPointNode, current: LatLng): MapMarker[] 
   return markers;
 }
 
-export type NodePage = CheckPointNode[];
-
-/** One page of check points (pages count from 1); nothing when the request failed. */
-export async function fetchNodePage(page: number): Promise<NodePage | undefined> {
-  const reply = await Api.run.node.lists(page);
-  if (!reply || !hasCode(reply.code, 1)) return undefined;
-  const items = (reply.data as { items?: unknown } | null)?.items;
-  return Array.isArray(items) ? (items as NodePage) : [];
-}
-
-export type EditOutcome = { ok: true } | { ok: false; message: string };
-
 /** Sends the chosen coordinate for the node, its name and remarks unchanged. */
-export async function submitNode(node: CheckPointNode, c: LatLng): Promise<EditOutcome> {
-  const reply = await Api.run.node.edit(
-    node.id ?? '',
-    node.name ?? '',
-    coordinateText(c.latitude),
-    coordinateText(c.longitude),
-    node.remarks ?? '',
-    'normal',
-  );
-  if (reply && hasCode(reply.code, 1)) return { ok: true };
-  return { ok: false, message: reply?.msg || '修改坐标失败' };
+export function submitNode(node: CheckPointNode, c: LatLng): Promise<Result<unknown>> {
+  return runRequests.editNode({
+    id: node.id ?? '',
+    name: node.name ?? '',
+    lat: coordinateText(c.latitude),
+    lng: coordinateText(c.longitude),
+    remarks: node.remarks ?? '',
+  });
 }

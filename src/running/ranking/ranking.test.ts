@@ -1,13 +1,16 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../platform/alert';
-import { Api } from '../../service/api';
 import { rankRow } from './ranking';
 import { useRanking } from './useRanking';
 
-jest.mock('../../service/api', () => ({ Api: { run: { ranklist: jest.fn() } } }));
+const mockRanklist = jest.fn();
+jest.mock('../../service/api', () => {
+  const { asExchange } = jest.requireActual('../../service/testing/exchanges');
+  return { Server: { run: { ranklist: async (...args: unknown[]) => asExchange(await mockRanklist(...args)) } } };
+});
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-const ranklist = jest.mocked(Api.run.ranklist);
+const ranklist = mockRanklist;
 
 const entry = { uid: 5, rank: 7, nickname: '', username: '20230105', total_distance: 12.3456, nums: 4, avatar: '' };
 

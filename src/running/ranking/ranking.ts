@@ -2,8 +2,6 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { kmText } from '../../kit/theme';
 import { userPicture } from '../../kit/views/userPicture';
-import { Api } from '../../service/api';
-import { hasCode } from '../../state/ids';
 
 export type RankWay = 'today' | 'week' | 'month';
 
@@ -51,12 +49,4 @@ export function rankRow(e: RankEntry, row: number, cdnurl: string | undefined, f
     distance: kmText(e.total_distance),
     nums: e.nums === undefined || e.nums === null || e.nums === '' ? '0' : String(e.nums),
   };
-}
-
-export type RankFetch = { ok: true; entries: RankEntry[] } | { ok: false; message: string };
-
-export async function fetchRanking(way: RankWay): Promise<RankFetch> {
-  const reply = await Api.run.ranklist(way, RANK_LIMIT);
-  if (reply && hasCode(reply.code, 1)) return { ok: true, entries: Array.isArray(reply.data) ? (reply.data as RankEntry[]) : [] };
-  return { ok: false, message: reply?.msg || '请检查网络后重试' };
 }

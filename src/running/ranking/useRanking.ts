@@ -1,40 +1,21 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { useResource } from '../../kit/useResource';
 import { showAlert } from '../../platform/alert';
-import { fetchRanking, type RankEntry, type RankWay } from './ranking';
+import { problemText } from '../../service/result';
+import { runRequests } from '../requests';
+import type { RankEntry, RankWay } from './ranking';
+
+const NO_ENTRIES: RankEntry[] = [];
 
 /** The ranking of the chosen period; a failed fetch keeps the list shown and says why. */
 export function useRanking() {
   const [activeRankWay, setActiveRankWay] = useState<RankWay>('today');
-  const [data, setData] = useState<RankEntry[]>([]);
-  const [refreshing, setRefreshing] = useState(true);
-  const latest = useRef(0);
-
-  const load = useCallback((way: RankWay) => {
-    const call = ++latest.current;
-    return fetchRanking(way).then((result) => {
-      if (call !== latest.current) return;
-      setRefreshing(false);
-      if (result.ok) setData(result.entries);
-      else showAlert('提示', result.message);
-    });
-  }, []);
-
-  useEffect(() => {
-    void load(activeRankWay);
-    return () => {
-      latest.current += 1;
-    };
-  }, [activeRankWay, load]);
-
-  const refresh = () => {
-    setRefreshing(true);
-    void load(activeRankWay);
-  };
-  const choose = (way: RankWay) => {
-    if (way === activeRankWay) return refresh();
-    setRefreshing(true);
-    setActiveRankWay(way);
-  };
-  return { activeRankWay, data, refreshing, choose, refresh };
+  const ranking = useResource(activeRankWay, () => runRequests.ranking(activeRankWay), {
+    initial: NO_ENTRIES,
+    onProblem: (problem) => showAlert('提示', problemText(problem, '请检查网络后重试')),
+  });
+  const refresh = () => void ranking.refresh();
+  const choose = (way: RankWay) => (way === activeRankWay ? refresh() : setActiveRankWay(way));
+  return { activeRankWay, data: ranking.value, refreshing: ranking.loading, choose, refresh };
 }

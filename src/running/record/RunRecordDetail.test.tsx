@@ -2,12 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../../platform/alert';
 import type { MapViewProps } from '../../platform/map/types';
-import { Api } from '../../service/api';
 import { DetailsTab } from './DetailsTab';
 import { TrackTab } from './TrackTab';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../service/api', () => ({ Api: { record: { detail: jest.fn() } } }));
+const mockDetail = jest.fn();
+jest.mock('../../service/api', () => {
+  const { asExchange } = jest.requireActual('../../service/testing/exchanges');
+  return { Server: { record: { detail: async (...args: unknown[]) => asExchange(await mockDetail(...args)) } } };
+});
 const shownMaps: MapViewProps[] = [];
 jest.mock('../../platform/map/MapView', () => ({
   MapView: (props: MapViewProps) => {
@@ -17,7 +20,7 @@ jest.mock('../../platform/map/MapView', () => ({
 }));
 jest.mock('./StepsChart', () => ({ StepsChart: () => null }));
 
-const detail = Api.record.detail as jest.Mock;
+const detail = mockDetail;
 
 // 23 segments of 100 m due north, 30 s each: 2.3 km at 5 min/km.
 const pathLine = JSON.stringify(

@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
-
-import { hasCode } from '../../state/ids';
+import { useResource } from '../../kit/useResource';
 import { showAlert } from '../../platform/alert';
-import { Api } from '../../service/api';
-import { ResultCode } from '../../service/types';
+import { problemText } from '../../service/result';
+import { runRequests } from '../requests';
 import type { RunRecord } from './recordMath';
 
 export type RecordFetch = {
@@ -16,24 +14,10 @@ export type RecordFetch = {
 
 /** Fetches one run record, `delayMs` after the component is first shown. */
 export function useRecord(id: number | string, delayMs: number): RecordFetch {
-  const [state, setState] = useState<RecordFetch>({ record: undefined, refreshing: false, loading: true });
-  useEffect(() => {
-    let alive = true;
-    const timer = setTimeout(async () => {
-      setState((s) => ({ ...s, refreshing: true }));
-      const reply = await Api.record.detail(id);
-      if (!alive) return;
-      if (reply && hasCode(reply.code, ResultCode.ok)) {
-        setState({ record: (reply.data ?? {}) as RunRecord, refreshing: false, loading: false });
-        return;
-      }
-      setState((s) => ({ ...s, refreshing: false }));
-      showAlert('提示', reply?.msg || '请检查网络');
-    }, delayMs);
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, [id, delayMs]);
-  return state;
+  const record = useResource<RunRecord | undefined>(id, () => runRequests.record(id), {
+    initial: undefined,
+    delayMs,
+    onProblem: (problem) => showAlert('提示', problemText(problem, '请检查网络')),
+  });
+  return { record: record.value, refreshing: record.loading, loading: !record.loaded };
 }

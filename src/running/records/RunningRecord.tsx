@@ -14,9 +14,9 @@ import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { TwoWaySwitch } from '../../kit/views/TwoWaySwitch';
 import { showAlert } from '../../platform/alert';
 import { TabBar } from '../../kit/views/TabBar';
+import { runRequests } from '../requests';
 import {
   ABNORMAL_RED,
-  fetchRecordPage,
   type RecordFilter,
   type RecordItem,
   recordRow,
@@ -67,9 +67,9 @@ function YearList({ year, status, userId }: { year: string; status: RecordFilter
   const navigation = useNavigation();
   const onFetchData = useCallback(
     async (offset: number) => {
-      const rows = await fetchRecordPage({ year, status, userId, page: offset + 1 });
-      if (!rows) throw new Error('records not fetched');
-      return rows;
+      const rows = await runRequests.records({ year, status, userId, page: offset + 1 });
+      if (!rows.ok) throw new Error('records not fetched');
+      return rows.value;
     },
     [year, status, userId],
   );

@@ -1,8 +1,4 @@
-import { Api } from '../../service/api';
-import { fetchRecordPage, recordRow, statusExplanation, yearTabs } from './recordList';
-
-jest.mock('../../service/api', () => ({ Api: { record: { lists: jest.fn() } } }));
-const lists = jest.mocked(Api.record.lists);
+import { recordRow, statusExplanation, yearTabs } from './recordList';
 
 describe('the records list', () => {
   it('has tabs for the year and the three before, newest first', () => {
@@ -24,15 +20,5 @@ describe('the records list', () => {
     [{ remarks: '', status_text: '' }, undefined],
   ])('explains %j with %p', (record, text) => {
     expect(statusExplanation(record)).toBe(text);
-  });
-
-  it('asks for a year, a filter, a user and a page, and fails the page without a good reply', async () => {
-    lists.mockResolvedValueOnce({ code: 1, msg: '', data: { recordList: [{ id: 1 }] } });
-    await expect(fetchRecordPage({ year: '2025', status: 'cheat', userId: undefined, page: 1 })).resolves.toEqual([{ id: 1 }]);
-    expect(lists).toHaveBeenCalledWith('2025', 'cheat', '', 1);
-    lists.mockResolvedValueOnce({ code: 0, msg: '失败', data: null });
-    await expect(fetchRecordPage({ year: '2025', status: '', userId: 9, page: 2 })).resolves.toBeUndefined();
-    lists.mockResolvedValueOnce(undefined);
-    await expect(fetchRecordPage({ year: '2025', status: '', userId: 9, page: 2 })).resolves.toBeUndefined();
   });
 });

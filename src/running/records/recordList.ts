@@ -1,6 +1,4 @@
 import { kmText } from '../../kit/theme';
-import { Api } from '../../service/api';
-import { hasCode } from '../../state/ids';
 
 /** The status word of a run that did not finish. */
 export const ABNORMAL_RED = '#ff6a6a';
@@ -39,16 +37,3 @@ export function recordRow(r: RecordItem): RecordRowView {
 
 /** What a tap on the status word explains: the server's reason, else the status itself; nothing when neither. */
 export const statusExplanation = (r: RecordItem): string | undefined => r.remarks || r.status_text || undefined;
-
-/** One page of records (pages count from 1); nothing when the request failed. */
-export async function fetchRecordPage(q: {
-  year: string;
-  status: RecordFilter;
-  userId: string | number | undefined;
-  page: number;
-}): Promise<RecordItem[] | undefined> {
-  const reply = await Api.record.lists(q.year, q.status, q.userId ?? '', q.page);
-  if (!reply || !hasCode(reply.code, 1)) return undefined;
-  const list = (reply.data as { recordList?: unknown } | null)?.recordList;
-  return Array.isArray(list) ? (list as RecordItem[]) : [];
-}

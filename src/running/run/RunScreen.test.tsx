@@ -10,7 +10,10 @@ import { RunScreen } from './RunScreen';
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: mockNavigate }) }));
 const mockIndex = jest.fn();
-jest.mock('../../service/api', () => ({ Api: { run: { index: () => mockIndex() } } }));
+jest.mock('../../service/api', () => {
+  const { asExchange } = jest.requireActual('../../service/testing/exchanges');
+  return { Server: { run: { index: async () => asExchange(await mockIndex()) } } };
+});
 const mockAlert = jest.fn();
 jest.mock('../../platform/alert', () => ({
   showAlert: (...args: unknown[]) => mockAlert(...args),

@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
-import { useAppSelector } from '../../state';
-import { hasCode } from '../../state/ids';
+import { useResource } from '../../kit/useResource';
 import { showAlert } from '../../platform/alert';
-import { Api } from '../../service/api';
 import { eventBus } from '../../service/eventBus';
-import type { ApiResult } from '../../service/types';
-import { figuresFromReply, figuresFromUser, type RunIndexData } from './figures';
+import { mapResult, problemText } from '../../service/result';
+import { useAppSelector } from '../../state';
+import { runRequests } from '../requests';
+import { figuresFromReply, figuresFromUser } from './figures';
 
 const FETCH_FAILED = '获取数据失败,请检查网络后重试';
 
@@ -16,41 +16,13 @@ const FETCH_FAILED = '获取数据失败,请检查网络后重试';
  */
 export function useRunFigures() {
   const info = useAppSelector((state) => state.UserInfo.info);
-  const [figures, setFigures] = useState(() => figuresFromUser(info));
-  // The first fetch starts as the tab opens.
-  const [refreshing, setRefreshing] = useState(true);
-  const open = useRef(true);
+  const figures = useResource('run/index', async () => mapResult(await runRequests.figures(), figuresFromReply), {
+    initial: figuresFromUser(info),
+    onProblem: (problem) => showAlert('提示', problemText(problem, FETCH_FAILED)),
+  });
+  const { refresh } = figures;
 
-  const fetchFigures = useCallback(
-    () =>
-      Api.run.index().then((reply: ApiResult | undefined) => {
-        if (!open.current) return;
-        setRefreshing(false);
-        if (reply && hasCode(reply.code, 1)) {
-          setFigures(figuresFromReply(isRecord(reply.data) ? (reply.data as RunIndexData) : undefined));
-        } else {
-          showAlert('提示', reply?.msg || FETCH_FAILED);
-        }
-      }),
-    [],
-  );
+  useEffect(() => eventBus.on('refreshRuns', () => void refresh()), [refresh]);
 
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    return fetchFigures();
-  }, [fetchFigures]);
-
-  useEffect(() => {
-    open.current = true;
-    void fetchFigures();
-    const unsubscribe = eventBus.on('refreshRuns', () => void refresh());
-    return () => {
-      open.current = false;
-      unsubscribe();
-    };
-  }, [fetchFigures, refresh]);
-
-  return { figures, refreshing, refresh };
+  return { figures: figures.value, refreshing: figures.loading, refresh };
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;

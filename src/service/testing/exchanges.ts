@@ -1,0 +1,11 @@
+import type { Exchange, Problem } from '../result';
+import type { ApiResult } from '../types';
+
+/** What the server answered, as `Server`'s operations answer it. */
+export const replied = (code: number, data: unknown = null, msg = ''): Exchange => ({ ok: true, reply: { code, msg, data } });
+
+/** No reply: the connection failed, or none came in time. */
+export const noReply = (kind: 'offline' | 'timeout' = 'offline'): Exchange => ({ ok: false, problem: { kind } as Problem });
+
+/** A reply as `Api` gives it (nothing for no reply), as `Server` gives it. */
+export const asExchange = (reply: ApiResult | undefined): Exchange => (reply ? { ok: true, reply } : noReply());
