@@ -9,7 +9,6 @@ const PI = 3.141592653589793;
 const A = 6378245;
 const EE = 0.006693421622965943;
 const A_ONE_MINUS_EE = 6335552.717000426;
-const EARTH_RADIUS = 6378137;
 
 export function outOfChina(latitude: number, longitude: number): boolean {
   return longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271;
@@ -45,15 +44,51 @@ export function transformPS(latitude: number, longitude: number): Position {
   return { latitude: latitude + dLat, longitude: longitude + dLon };
 }
 
-/** Haversine distance in whole metres (halves round up), so positions under half a metre apart are 0 m apart. */
+const WGS84_A = 6378137;
+const WGS84_E2 = 0.0066943799901413165;
+const MEAN_RADIUS = 6371008.8;
+/** Radians of latitude or longitude below which a leg is measured on the ellipsoid's local radii (about 60 km). */
+const SHORT_LEG_RAD = 0.01;
+
+/**
+ * Metres between two positions, unrounded: the one length of a leg that the running screen, the records and the
+ * server all use. Legs up to tens of kilometres are measured with the WGS-84 ellipsoid's radii of curvature at their
+ * middle latitude (within 0.01 % of the ellipsoid's geodesic); longer ones by the haversine on the mean radius.
+ */
+export function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dPhi = ((lat2 - lat1) * PI) / 180;
+  const dLambda = ((lng2 - lng1) * PI) / 180;
+  if (Math.abs(dPhi) < SHORT_LEG_RAD && Math.abs(dLambda) < SHORT_LEG_RAD) {
+    const phi = ((lat1 + lat2) * PI) / 360;
+    const sinPhi = Math.sin(phi);
+    const w = 1 - WGS84_E2 * sinPhi * sinPhi;
+    const prime = WGS84_A / Math.sqrt(w);
+    const meridian = (prime * (1 - WGS84_E2)) / w;
+    return Math.hypot(meridian * dPhi, prime * Math.cos(phi) * dLambda);
+  }
+  const phi1 = (lat1 * PI) / 180;
+  const phi2 = (lat2 * PI) / 180;
+  const h = Math.sin(dPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(dLambda / 2) ** 2;
+  return 2 * MEAN_RADIUS * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** Metres per degree of latitude (north) and of longitude (east) at a latitude, on the same ellipsoid. */
+export function metresPerDegree(latitude: number): { north: number; east: number } {
+  const phi = (latitude * PI) / 180;
+  const sinPhi = Math.sin(phi);
+  const w = 1 - WGS84_E2 * sinPhi * sinPhi;
+  const prime = WGS84_A / Math.sqrt(w);
+  return { north: (((prime * (1 - WGS84_E2)) / w) * PI) / 180, east: (prime * Math.cos(phi) * PI) / 180 };
+}
+
+/** `metresBetween` of two positions. A run's distance is a sum of these, rounded only where it is shown. */
+export function exactDistance(a: Position, b: Position): number {
+  return metresBetween(a.latitude, a.longitude, b.latitude, b.longitude);
+}
+
+/** Distance in whole metres (halves round up), so positions under half a metre apart are 0 m apart. */
 export function calcDistance(a: Position, b: Position): number {
-  const phiA = (a.latitude * PI) / 180;
-  const phiB = (b.latitude * PI) / 180;
-  const dPhi = phiA - phiB;
-  const dLambda = (a.longitude * PI) / 180 - (b.longitude * PI) / 180;
-  const h = Math.sin(dPhi / 2) ** 2 + Math.cos(phiA) * Math.cos(phiB) * Math.sin(dLambda / 2) ** 2;
-  const c = 2 * Math.asin(Math.sqrt(h));
-  return Math.round(c * EARTH_RADIUS);
+  return Math.round(exactDistance(a, b));
 }
 
 /**

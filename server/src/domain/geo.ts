@@ -1,14 +1,13 @@
+import { metresBetween } from '../../../src/platform/coords';
+
 export type LatLng = { lat: number; lng: number };
 
 const EARTH_RADIUS_M = 6378137;
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
-/** Great-circle distance in metres (haversine). */
+/** Metres between two positions: the app's own measure of a leg, unrounded. */
 export function distanceM(a: LatLng, b: LatLng): number {
-  const dLat = rad(b.lat - a.lat);
-  const dLng = rad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+  return metresBetween(a.lat, a.lng, b.lat, b.lng);
 }
 
 /** The point `metres` north and `east` metres east of `origin` (flat approximation, fine over a campus). */

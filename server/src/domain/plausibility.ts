@@ -33,6 +33,67 @@ const distanceBeyondTrack = (claimedM: number, trackM: number) =>
 const tooFastAverage = (mps: number) =>
   `全程平均速度为每秒${oneDecimal(mps)}米（约每小时${kmh(mps)}公里），超过了跑步能达到的每秒${MAX_SPEED_MPS}米${SUFFIX}`;
 
+/** Seconds without a fix after which the position starts over, as it does at the start. */
+const GAP_S = 10;
+/** A start-up transient lasts this long at most, carries the position this far at most, and is followed by this long at a runner's speed. */
+const TRANSIENT_S = 30;
+const TRANSIENT_MAX_M = 300;
+const SETTLED_S = 20;
+/** Metres of accuracy radius from which a fix is poor. */
+const POOR_ACCURACY_M = 15;
+
+const legSpeed = (a: TrackPoint, b: TrackPoint) => distanceM(a, b) / Math.max(b.time - a.time, 1);
+
+/** Whether the fixes are ones to doubt: one of them poor, or the accuracy worsening; a fix without one says nothing. */
+function doubtfulFixes(points: TrackPoint[], from: number, to: number): boolean {
+  let before: number | undefined;
+  for (let i = from; i <= to; i++) {
+    const acc = points[i].acc;
+    if (acc === undefined) continue;
+    if (acc >= POOR_ACCURACY_M || (before !== undefined && acc > before)) return true;
+    before = acc;
+  }
+  return false;
+}
+
+/**
+ * Where the track settles after the position started over at `from`: past the last leg faster than a runner within
+ * the first TRANSIENT_S, when those fixes are doubtful, cover little, and a runner's pace follows. `from` itself when
+ * there is no such transient.
+ */
+function settledIndex(points: TrackPoint[], from: number): number {
+  let lastFast = -1;
+  for (let i = from + 1; i < points.length && points[i].time - points[from].time <= TRANSIENT_S; i++) {
+    if (legSpeed(points[i - 1], points[i]) > MAX_SPEED_MPS) lastFast = i;
+  }
+  if (lastFast < 0 || !doubtfulFixes(points, from, lastFast)) return from;
+  let path = 0;
+  for (let i = from + 1; i <= lastFast; i++) path += distanceM(points[i - 1], points[i]);
+  if (path > TRANSIENT_MAX_M) return from;
+  const settled = points[lastFast];
+  let anchor = settled;
+  for (let i = lastFast + 1; i < points.length && points[i].time - settled.time <= SETTLED_S; i++) {
+    if (points[i].time - anchor.time < MIN_STRETCH_SECONDS) continue;
+    if (legSpeed(anchor, points[i]) > MAX_SPEED_MPS) return from;
+    anchor = points[i];
+  }
+  return points[points.length - 1].time - settled.time >= SETTLED_S ? lastFast : from;
+}
+
+/**
+ * The track without the GPS transients at its start and after a gap in the signal: fast legs of doubtful fixes that
+ * settle at once into a runner's pace are the position being found, not the runner moving. The legs across a gap
+ * stay, to be judged by their average speed.
+ */
+export function withoutTransients(points: TrackPoint[]): TrackPoint[] {
+  const kept: TrackPoint[] = [];
+  for (let i = 0; i < points.length; i++) {
+    if (i === 0 || points[i].time - points[i - 1].time >= GAP_S) i = settledIndex(points, i);
+    kept.push(points[i]);
+  }
+  return kept;
+}
+
 /** The track without isolated fixes that jump away and come straight back. */
 function withoutIsolatedOutliers(points: TrackPoint[]): TrackPoint[] {
   const kept: TrackPoint[] = points.length ? [points[0]] : [];
@@ -80,7 +141,7 @@ function sustainedSpeeding(points: TrackPoint[]): { at: TrackPoint; speed: numbe
 
 /** Why a run cannot have been run on foot, or null when it looks genuine. */
 export function implausibility(points: TrackPoint[], distanceKm: number, durationS: number): string | null {
-  const speeding = sustainedSpeeding(withoutIsolatedOutliers(points));
+  const speeding = sustainedSpeeding(withoutIsolatedOutliers(withoutTransients(points)));
   if (speeding) {
     const { at, speed } = speeding;
     return tooFastStretch(Math.floor((at.time - points[0].time) / 60) + 1, speed);

@@ -1,7 +1,7 @@
 import { parseSubmittedTrack, parseTrack } from './track';
 
 describe('parseTrack', () => {
-  it('reads the submitted format, times as texts and the first point without steps', () => {
+  it('reads the submitted format, times as texts, an accuracy of 0 as none and the first point without steps', () => {
     const text = JSON.stringify([
       { lat: 30.5, lng: 114.4, acc: 0, time: '0.0' },
       { lat: 30.5001, lng: 114.4, acc: '8.0', time: '3.5', steps: 9 },
@@ -10,7 +10,7 @@ describe('parseTrack', () => {
       ok: true,
       value: [
         { lat: 30.5, lng: 114.4, time: 0 },
-        { lat: 30.5001, lng: 114.4, time: 3.5 },
+        { lat: 30.5001, lng: 114.4, time: 3.5, acc: 8, steps: 9 },
       ],
     });
   });

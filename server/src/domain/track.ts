@@ -1,7 +1,7 @@
 import { failure, Result, success } from '../result';
-import { distanceM } from './geo';
 
-export type TrackPoint = { lat: number; lng: number; time: number };
+/** `acc` in metres when the fix had one; `steps` counted since the start, as the step counter stood at the fix. */
+export type TrackPoint = { lat: number; lng: number; time: number; acc?: number; steps?: number };
 
 /** Four hours at one fix a second: a three-hour run fits with room to spare. */
 export const MAX_TRACK_POINTS = 14400;
@@ -77,13 +77,17 @@ export function parseSubmittedTrack(text: string): Result<SubmittedTrack> {
     if (lat === null || lng === null || time === null || Math.abs(lat) > 90 || Math.abs(lng) > 180 || time < 0) {
       return failure(`${BAD_TRACK}（第${i + 1}个点）`);
     }
-    for (const optional of ['acc', 'steps'] as const) {
-      if (raw[optional] !== undefined && (numberOf(raw[optional]) ?? -1) < 0) {
-        return failure(`${BAD_TRACK}（第${i + 1}个点）`);
-      }
+    const acc = raw.acc === undefined ? undefined : numberOf(raw.acc);
+    const steps = raw.steps === undefined ? undefined : numberOf(raw.steps);
+    if (acc === null || steps === null || (acc ?? 0) < 0 || (steps ?? 0) < 0) {
+      return failure(`${BAD_TRACK}（第${i + 1}个点）`);
     }
     if (i > 0 && time < points[i - 1].time) return failure(`轨迹时间顺序不正确（第${i + 1}个点）`);
-    points[i] = { lat, lng, time };
+    const point: TrackPoint = { lat, lng, time };
+    // An accuracy of 0 is how the app says it had none.
+    if (acc) point.acc = acc;
+    if (steps !== undefined) point.steps = steps;
+    points[i] = point;
     if (asSent && !isStoredAsSent(raw)) asSent = false;
   }
   return success({ points, text: asSent ? text : JSON.stringify(value.map((raw) => storedPoint(raw as Record<string, unknown>))) });
@@ -105,8 +109,4 @@ export function cleanStoredTrack(text: string): string {
   }
 }
 
-export function trackLengthM(points: TrackPoint[]): number {
-  let sum = 0;
-  for (let i = 1; i < points.length; i++) sum += distanceM(points[i - 1], points[i]);
-  return sum;
-}
+export { trackLengthM } from '../../../src/running/judge/signing';

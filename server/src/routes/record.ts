@@ -1,9 +1,9 @@
 import type { AppContext } from '../context';
 import { formatDateTime, yearRange } from '../domain/chinaTime';
 import { overlapRule } from '../domain/recordStatus';
-import { distanceM } from '../domain/geo';
-import { implausibility } from '../domain/plausibility';
-import { MAX_TRACK_TEXT_LENGTH, parseSubmittedTrack, type TrackPoint } from '../domain/track';
+import { judgeRun } from '../domain/runJudgement';
+import { readRunRules } from '../domain/runRules';
+import { MAX_TRACK_TEXT_LENGTH, parseSubmittedTrack } from '../domain/track';
 import type { Api } from '../http/api';
 import {
   choiceField,
@@ -26,8 +26,6 @@ import { MAX_RUN_SPAN_S, type RecordListItem, type RunRecord } from '../store/ty
 /** 2000-01-01. */
 const EARLIEST_START = 946684800;
 const CLOCK_SKEW_S = 24 * 3600;
-/** The app sends the last track point as the end; a little slack for rounding on the way. */
-const END_POSITION_SLACK_M = 20;
 
 const lat = (label: string) => numberField(label, { min: -90, max: 90 });
 const lng = (label: string) => numberField(label, { min: -180, max: 180 });
@@ -77,11 +75,6 @@ function listFilter<U extends number | null>(v: Parsed<typeof listParams>, self:
   };
 }
 
-function endMismatch(points: TrackPoint[], v: { end_lat: number; end_lng: number }): string | null {
-  const gap = distanceM(points[points.length - 1], { lat: v.end_lat, lng: v.end_lng });
-  return gap > END_POSITION_SLACK_M ? `终点异常：上报的终点与轨迹的最后一点相距${Math.round(gap)}米` : null;
-}
-
 const listEntry = (r: RecordListItem) => replyEntry(RECORD_LIST_FIELDS, r);
 
 // A list the store hands out again while it is unchanged is put into JSON once.
@@ -123,11 +116,25 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
     if (v.endtime > nowS + CLOCK_SKEW_S || endtime - v.starttime > MAX_RUN_SPAN_S) return fail('结束时间不正确');
     const track = parseSubmittedTrack(v.path_line);
     if (!track.ok) return fail(track.error);
-    const route = await ctx.store.runs.route(v.route_id);
+    const [route, rules] = await Promise.all([ctx.store.runs.route(v.route_id), readRunRules(ctx.store.runs)]);
     if (!route) return fail('路线不存在');
     if (v.currentIndex >= route.nodes.length) return fail('打卡点序号超出范围');
-    const reason = implausibility(track.value.points, v.distance, v.duration) ?? endMismatch(track.value.points, v);
-    const status = reason ? 'cheat' : v.status;
+    const judged = judgeRun(
+      track.value.points,
+      {
+        status: v.status,
+        starttime: v.starttime,
+        durationS: v.duration,
+        distanceKm: v.distance,
+        currentIndex: v.currentIndex,
+        end: { lat: v.end_lat, lng: v.end_lng },
+        remarks: v.remarks,
+      },
+      route.nodes,
+      rules,
+    );
+    // The stored distance is the server's own length of the track: rankings and points never take the app's word.
+    const distance = Math.round(judged.lengthM) / 1000;
     const created = await ctx.store.records.create({
       userId: user.id,
       routeId: v.route_id,
@@ -136,7 +143,7 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
       endLat: v.end_lat,
       endLng: v.end_lng,
       pathLine: track.value.text,
-      distance: v.distance,
+      distance,
       duration: v.duration,
       starttime: v.starttime,
       endtime,
@@ -144,16 +151,16 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
       speed: v.speed,
       pace: v.pace,
       steps: v.steps,
-      status,
+      status: judged.status,
       mapshot: v.mapshot,
       touchId: v.touch_id,
-      remarks: simulated ? withSimulatedNote(reason ?? v.remarks) : (reason ?? v.remarks),
+      remarks: simulated ? withSimulatedNote(judged.remarks) : judged.remarks,
       currentIndex: v.currentIndex,
       createdAt: nowS,
       simulated,
     }, overlapRule);
     if (!created.duplicate) {
-      await awardRun(ctx, user.id, created.id, v.distance, created.status);
+      await awardRun(ctx, user.id, created.id, distance, created.status);
     }
     return ok({ id: created.id }, created.duplicate ? '该记录已提交' : '提交成功');
   });

@@ -3,9 +3,13 @@ import { simulateRun } from '../demo/tracks';
 
 export type RunParams = Record<string, string | number>;
 
-/** The 19 fields of a genuine 2.2 km run of the demo route at 3 m/s, as the app sends them. */
+/**
+ * The 19 fields of a genuine run of the demo route at 3 m/s, as the app sends them: 2.2 km, or as long as an
+ * overriding `distance` (km) says, for the server measures the track itself.
+ */
 export function runParams(starttime: number, overrides: RunParams = {}): RunParams {
-  const run = simulateRun(DEMO_ROUTE.points, 2200, 3, 2);
+  const metres = overrides.distance !== undefined && overrides.path_line === undefined ? Number(overrides.distance) * 1000 : 2200;
+  const run = simulateRun(DEMO_ROUTE.points, metres, 3, 2);
   const km = run.distanceM / 1000;
   const first = run.points[0];
   const last = run.points[run.points.length - 1];

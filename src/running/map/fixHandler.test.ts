@@ -1,18 +1,16 @@
-import { calcDistance } from '../../platform/coords';
+import { calcDistance, metresPerDegree } from '../../platform/coords';
 
 import { appendInPlace, handleFix, manualCheck, manualRetry, type FixOutcome } from './fixHandler';
 import { initialRunState, pauseRun, resumeRun, startRun } from './runState';
 import type { CheckPoint, Fix, RunState } from './types';
 
-// One metre of latitude at the haversine radius; whole-metre offsets then measure exactly that many metres.
-const DEG_PER_M = 180 / (Math.PI * 6378137);
 const ORIGIN = { latitude: 30.5, longitude: 114.3 };
+// Metres of a degree at the origin; whole-metre offsets then measure that many metres.
+const SCALE = metresPerDegree(ORIGIN.latitude);
 
 /** A position `m` metres north (negative: south) and `e` metres east of the origin. */
 function at(m: number, e = 0, accuracy = 5): Fix {
-  const latitude = ORIGIN.latitude + m * DEG_PER_M;
-  const longitude = ORIGIN.longitude + (e * DEG_PER_M) / Math.cos((latitude * Math.PI) / 180);
-  return { latitude, longitude, accuracy };
+  return { latitude: ORIGIN.latitude + m / SCALE.north, longitude: ORIGIN.longitude + e / SCALE.east, accuracy };
 }
 
 function checkPoint(index: number, position: Fix): CheckPoint {
