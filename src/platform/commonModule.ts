@@ -105,8 +105,14 @@ async function openAppSettings(): Promise<SettingsResult> {
   }
 }
 
+/** The demo's route simulator runs in the browser only; a phone counts its own steps. */
+export function addSimulatedSteps(_steps: number): void {}
+
 export const CommonModule: CommonModuleApi = {
   getSportStep,
+
+  // The pedometer asks for its permission at the first reading.
+  startStepCounting() {},
 
   setScreenOn: keepScreenOn,
 

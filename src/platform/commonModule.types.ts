@@ -17,6 +17,11 @@ export type CommonModuleApi = {
    * first reading of the app's life.
    */
   getSportStep(): Promise<StepReading>;
+  /**
+   * Called from the tap on "开始跑步": a counter that needs the user's leave (the browser's motion sensor on iOS)
+   * asks for it there. Does nothing where the counter asks by itself.
+   */
+  startStepCounting(): void;
   /** The screen stays on until `clearScreenOn`. */
   setScreenOn(): Promise<void>;
   clearScreenOn(): Promise<void>;

@@ -5,7 +5,8 @@ import { initialRunState, pauseRun, resumeRun, startRun } from './runState';
 import type { CheckPoint, Fix, RunState } from './types';
 
 const ORIGIN = { latitude: 30.5, longitude: 114.3 };
-// Metres of a degree at the origin; whole-metre offsets then measure that many metres.
+// Metres of a degree at the origin; whole-metre offsets then measure that many metres (a run's distance, unrounded,
+// to a few millimetres over kilometres).
 const SCALE = metresPerDegree(ORIGIN.latitude);
 
 /** A position `m` metres north (negative: south) and `e` metres east of the origin. */
@@ -80,7 +81,7 @@ describe('accuracy', () => {
 
   it('a fix without an accuracy is not rejected for it', () => {
     const { latitude, longitude } = at(30);
-    expect(handleFix(running(route(0, 300)), { latitude, longitude }).state.distance).toBe(30);
+    expect(handleFix(running(route(0, 300)), { latitude, longitude }).state.distance).toBeCloseTo(30, 1);
   });
 });
 
@@ -111,7 +112,7 @@ describe('running towards the next check point', () => {
     expect(outcome.signed).toBe(signed);
     expect(outcome.state.currentIndex).toBe(currentIndex);
     expect(outcome.state.signedLocations.includes(1)).toBe(signed);
-    expect(outcome.state.distance).toBe(100 - metresShort);
+    expect(outcome.state.distance).toBeCloseTo(100 - metresShort, 1);
   });
 
   it('signing turns the map from the signed check point towards the next and vibrates', () => {
@@ -139,17 +140,26 @@ describe('running towards the next check point', () => {
     expect(grown.records).toHaveLength(2);
   });
 
+  it('signs a check point the leg from the last track point runs through, though both fixes lie 40 m off it', () => {
+    const through = feed(running(route(0, 100, 300)), [at(60), at(140)]);
+    expect(through.signed).toBe(true);
+    expect(through.state.currentIndex).toBe(1);
+    // Passing it 21 m to the side signs nothing.
+    expect(feed(running(route(0, 100, 300)), [at(60, 21), at(140, 21)]).signed).toBe(false);
+  });
+
   it('under half a metre from the last point adds nothing, unless it signs', () => {
     const still = feed(running(route(0, 100)), [at(30), at(30.4)]);
     expect(still.state.records.length).toBe(2);
-    expect(still.state.distance).toBe(30);
+    expect(still.state.distance).toBeCloseTo(30, 1);
     expect(still.effects).toEqual([]);
 
-    // The same 0.4 m step, but it brings check point 2 from 19.8 m (20 when rounded) to 19.4 m: it signs.
-    const onto = feed(running(route(0, 49.8, 300)), [at(30), at(30.4)]);
+    // The same 0.4 m step, but it brings check point 2 from 20.2 m to 19.8 m (20 when shown): the leg passes within
+    // the radius, measured unrounded as the server measures it, and signs.
+    const onto = feed(running(route(0, 50.2, 300)), [at(30), at(30.4)]);
     expect(onto.signed).toBe(true);
     expect(onto.state.records.length).toBe(3);
-    expect(onto.state.distance).toBe(30);
+    expect(onto.state.distance).toBeCloseTo(30.4, 1);
   });
 
   it.each([
@@ -159,7 +169,7 @@ describe('running towards the next check point', () => {
   ])('%s', (_, dests, jump, records) => {
     const outcome = handleFix(running(dests), at(jump));
     expect(outcome.state.records.length).toBe(records);
-    expect(outcome.state.distance).toBe(records === 2 ? jump : 0);
+    expect(outcome.state.distance).toBeCloseTo(records === 2 ? jump : 0, 1);
   });
 
   it('saves progress only once the distance before the fix has reached 100 m', () => {
@@ -186,7 +196,7 @@ describe('paused', () => {
     expect(outcome.state.resumeButtonEnable).toBe(enabled);
     expect(outcome.state.distanceToDest).toBe(m);
     expect(outcome.state.records.length).toBe(2);
-    expect(outcome.state.distance).toBe(40);
+    expect(outcome.state.distance).toBeCloseTo(40, 1);
   });
 
   it('a paused runner standing on the next check point does not sign it', () => {
@@ -212,7 +222,7 @@ describe('the manual check', () => {
     expect(sixth.state.currentIndex).toBe(1);
     expect(sixth.state.tryDeviation).toBe(0);
     // The retried position was already the last track point; signing adds it once more with no distance.
-    expect(sixth.state.distance).toBe(100);
+    expect(sixth.state.distance).toBeCloseTo(100, 1);
   });
 
   it('widens the radius by at most 10 m', () => {
@@ -238,7 +248,7 @@ describe('after the last check point', () => {
     const outcome = feed(running(route(0)), [at(30), at(60)]);
     expect(outcome.signed).toBe(false);
     expect(outcome.state.currentIndex).toBe(0);
-    expect(outcome.state.distance).toBe(60);
+    expect(outcome.state.distance).toBeCloseTo(60, 1);
     expect(outcome.state.records.length).toBe(3);
   });
 
@@ -255,8 +265,8 @@ describe('after the last check point', () => {
       if (effectTypes(outcome).includes('pause')) pausesAt.push(state.distance);
       expect(effectTypes(outcome)).toContain('saveProgress');
     }
-    expect(state.distance).toBe(355);
-    expect(pausesAt).toEqual([325]);
+    expect(state.distance).toBeCloseTo(355, 1);
+    expect(pausesAt.map(Math.round)).toEqual([325]);
     expect(state.distanceToDest).toBe(0);
   });
 

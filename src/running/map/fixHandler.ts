@@ -1,4 +1,5 @@
-import { calcDistance, getAngle } from '../../platform/coords';
+import { calcDistance, exactDistance, getAngle } from '../../platform/coords';
+import { legSigns } from '../judge/signing';
 
 import { ACCURACY_MARGIN, ACCURACY_MARGIN_RETRY, JUMP_LIMIT, MINIMUM_DISTANCE, SIGN_RADIUS } from './constants';
 import { isLastSigned, lastIndex, nextTryDeviation } from './runState';
@@ -39,6 +40,11 @@ export const appendInPlace = (records: TrackPoint[], point: TrackPoint): TrackPo
 
 const ignored = (state: RunState): FixOutcome => ({ state, signed: false, effects: [] });
 
+/** Under half a metre from the last track point: the runner stands, and the fix adds nothing. */
+const isStill = (metres: number) => metres < 0.5;
+
+const geo = (p: LatLng) => ({ lat: p.latitude, lng: p.longitude });
+
 /**
  * Runs one fix through the checks of a run: accuracy, the next check point, the start and resume enablings, the
  * track filters, signing and the distance. Pure: the caller applies the answered state, then the effects.
@@ -57,8 +63,13 @@ export function handleFix(s: RunState, fix: Fix, options: FixOptions = {}): FixO
   if (isLastSigned(s)) return afterLastCheckPoint(state, fix, radius, options.requiredDistance ?? 0, append);
 
   const targetIndex = s.currentIndex + 1;
-  let shown = calcDistance(fix, s.dests[targetIndex]);
-  const signs = !s.signedLocations.includes(targetIndex) && shown < radius;
+  const target = s.dests[targetIndex];
+  let shown = calcDistance(fix, target);
+  const previous = s.records[s.records.length - 1];
+  // Signed as the server signs it: the leg from the last track point passes within the radius.
+  const signs =
+    !s.signedLocations.includes(targetIndex) &&
+    (shown < radius || (s.started && !s.paused && previous !== undefined && legSigns(geo(previous), geo(fix), geo(target), radius)));
 
   if (s.currentIndex === -1) {
     const near = shown <= radius;
@@ -71,8 +82,8 @@ export function handleFix(s: RunState, fix: Fix, options: FixOptions = {}): FixO
   }
   if (!s.started || s.paused) return ignored({ ...state, distanceToDest: shown });
 
-  const step = calcDistance(s.records[s.records.length - 1], fix);
-  if (!signs && (step === 0 || step >= radius + JUMP_LIMIT)) return ignored(state);
+  const step = exactDistance(previous, fix);
+  if (!signs && (isStill(step) || step >= radius + JUMP_LIMIT)) return ignored(state);
 
   const effects: FixEffect[] = [];
   state = { ...state, records: append(s.records, trackPoint(fix, s)), distance: s.distance + step, distanceToDest: shown };
@@ -109,8 +120,8 @@ function afterLastCheckPoint(
   }
   if (!s.started || s.paused) return ignored(state);
 
-  const step = calcDistance(s.records[s.records.length - 1], fix);
-  if (step === 0 || step >= radius + JUMP_LIMIT) return ignored(state);
+  const step = exactDistance(s.records[s.records.length - 1], fix);
+  if (isStill(step) || step >= radius + JUMP_LIMIT) return ignored(state);
 
   const distance = s.distance + step;
   state = { ...state, records: append(s.records, trackPoint(fix, s)), distance, distanceToDest: 0 };

@@ -242,7 +242,7 @@ describe('start', () => {
     stepReading = 150;
     sendFix(fix(HERE.latitude + 0.0006));
     await settle();
-    expect(session.getState()).toMatchObject({ steps: 50, distance: 66 });
+    expect(session.getState()).toMatchObject({ steps: 50, distance: expect.closeTo(66.5, 1) });
   });
 });
 

@@ -22,6 +22,7 @@ jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../platform/fingerprint', () => ({ fingerprint: {} }));
 jest.mock('../../platform/commonModule', () => ({
   CommonModule: {
+    startStepCounting: () => undefined,
     isDeveloperModeEnabled: async () => false,
     getBatteryOptimizations: async () => 0,
   },

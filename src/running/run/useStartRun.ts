@@ -19,6 +19,7 @@ export function useStartRun(figures: RunFigures): () => void {
   const navigation = useNavigation();
   const store = useStore.withTypes<AppStore>()();
   return useCallback(() => {
+    CommonModule.startStepCounting();
     startRunChecks({
       device,
       // Read when each check runs: the fingerprint dialog may take a while.

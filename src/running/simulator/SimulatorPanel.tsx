@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color } from '../../kit/theme';
 import { runClock } from '../../platform/clock';
+import { addSimulatedSteps } from '../../platform/commonModule';
 import { canSimulate, pushSimulatedFix, simulatePositions } from '../../platform/location';
 import { useAppSelector } from '../../state';
 import { isRunning } from '../map/runState';
@@ -29,6 +30,7 @@ function useRouteSimulator(state: RunState) {
         run: () => ({ route: now.state.dests, currentIndex: now.state.currentIndex, moving: isRunning(now.state) }),
         simulate: simulatePositions,
         push: pushSimulatedFix,
+        addSteps: addSimulatedSteps,
         clock: runClock,
       },
       { pace: 360, speedUp: 10, addMetres: true },

@@ -11,12 +11,25 @@ function setUp(view: Partial<RunView> = {}, addMetres = false) {
   const run: RunView = { route, currentIndex: -1, moving: true, ...view };
   const fixes: RawFix[] = [];
   const turns: boolean[] = [];
+  /** The step counter's total as each fix arrived. */
+  const stepsAtFix: number[] = [];
+  let steps = 0;
   const clock = createRunClock();
   const simulator = createRouteSimulator(
-    { run: () => run, simulate: (on) => turns.push(on), push: (fix) => fixes.push(fix), clock, random: () => 0.5 },
+    {
+      run: () => run,
+      simulate: (on) => turns.push(on),
+      push: (fix) => {
+        fixes.push(fix);
+        stepsAtFix.push(steps);
+      },
+      addSteps: (n) => (steps += n),
+      clock,
+      random: () => 0.5,
+    },
     { pace: 300, speedUp: 10, addMetres },
   );
-  return { run, fixes, turns, clock, simulator };
+  return { run, fixes, stepsAtFix, turns, clock, simulator };
 }
 
 const onMap = (fix: RawFix) => transformPS(fix.latitude, fix.longitude);
@@ -45,6 +58,22 @@ describe('the route simulator in time', () => {
     jest.advanceTimersByTime(5000);
     expect(clock.now() - stoppedAt).toBe(5000);
     expect(fixes).toHaveLength(61);
+  });
+
+  it.each([
+    { pace: 300, cadence: [155, 170] },
+    { pace: 480, cadence: [140, 150] },
+  ])('counts a runner\'s steps at $pace s a km before each fix, none while the run stands', ({ pace, cadence: [low, high] }) => {
+    const { run, stepsAtFix, simulator } = setUp();
+    simulator.change({ pace });
+    simulator.start();
+    jest.advanceTimersByTime(6000);
+    const minute = stepsAtFix[60] - stepsAtFix[0];
+    expect(minute).toBeGreaterThanOrEqual(low);
+    expect(minute).toBeLessThanOrEqual(high);
+    run.moving = false;
+    jest.advanceTimersByTime(3000);
+    expect(stepsAtFix[stepsAtFix.length - 1]).toBe(stepsAtFix[60 + 1] ?? stepsAtFix[60]);
   });
 
   it('hands over every second that came due when its timer fires late', () => {

@@ -18,6 +18,8 @@ export type SimulatorDeps = {
   /** Hands the simulator's positions to the location watch, or gives it back the device's. */
   simulate(active: boolean): void;
   push(fix: RawFix): void;
+  /** Counts steps the simulated runner took on the step counter. */
+  addSteps(steps: number): void;
   clock: { now(): number; setRate(rate: number): void };
   random?: () => number;
 };
@@ -46,7 +48,11 @@ export function createRouteSimulator(deps: SimulatorDeps, initial: SimulatorSett
       random,
     });
     walk = due.walk;
-    due.fixes.forEach(deps.push);
+    // The steps of a second are counted before its fix arrives: the run reads the counter after each fix.
+    due.fixes.forEach((fix, i) => {
+      if (due.steps[i]) deps.addSteps(due.steps[i]);
+      deps.push(fix);
+    });
   };
 
   return {

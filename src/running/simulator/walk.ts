@@ -28,6 +28,8 @@ export type WalkState = {
   noise: { north: number; east: number };
   /** Simulated epoch milliseconds of the last fix. */
   time: number;
+  /** Steps taken so far, with the part of a step under way. */
+  steps: number;
 };
 
 export type WalkOptions = {
@@ -104,7 +106,12 @@ function nextNoise(noise: WalkState['noise'], random: () => number): WalkState['
 /** The walk standing at the check point `index` (0 = the first) at the simulated time `time`. */
 export function startWalk(route: Position[], index: number, time: number): WalkState {
   const marks = routeMarks(route);
-  return { walkedM: marks[Math.min(Math.max(index, 0), marks.length - 1)] ?? 0, noise: { north: 0, east: 0 }, time };
+  return { walkedM: marks[Math.min(Math.max(index, 0), marks.length - 1)] ?? 0, noise: { north: 0, east: 0 }, time, steps: 0 };
+}
+
+/** Steps a minute of a runner at `speed` m/s: about 145 at a pace of 8′00″, 175 at 4′00″. */
+export function cadenceAt(speed: number): number {
+  return Math.min(200, Math.max(140, 115 + 14 * speed));
 }
 
 /** One second on: the runner's next position and the fix the phone would report there. */
@@ -117,8 +124,9 @@ export function stepWalk(route: Position[], walk: WalkState, o: WalkOptions): { 
   const time = walk.time + FIX_INTERVAL_MS;
   const seen = toWgs84(offset(positionAt(route, walkedM), noise.north, noise.east));
   const accuracy = Math.round((Math.max(ACCURACY_MIN_M + ACCURACY_SPREAD_M * o.random(), Math.hypot(noise.north, noise.east)) * 10)) / 10;
+  const steps = o.moving ? walk.steps + (cadenceAt(speed) * FIX_INTERVAL_MS) / 60000 : walk.steps;
   return {
-    walk: { walkedM, noise, time },
+    walk: { walkedM, noise, time, steps },
     fix: { ...seen, accuracy, speed: o.moving ? speed : 0, heading: null, timestamp: time, simulated: true },
   };
 }
@@ -126,14 +134,24 @@ export function stepWalk(route: Position[], walk: WalkState, o: WalkOptions): { 
 /** Fixes handed over at once at most; a walk further behind its time catches up over the next calls. */
 const MAX_FIXES_AT_ONCE = 120;
 
-/** Every fix due by the simulated time `now`, one a second after the last one. */
-export function walkUntil(route: Position[], walk: WalkState, now: number, o: WalkOptions): { walk: WalkState; fixes: SimulatedFix[] } {
+/**
+ * Every fix due by the simulated time `now`, one a second after the last one, with the whole steps the runner
+ * took in the second before each.
+ */
+export function walkUntil(
+  route: Position[],
+  walk: WalkState,
+  now: number,
+  o: WalkOptions,
+): { walk: WalkState; fixes: SimulatedFix[]; steps: number[] } {
   const fixes: SimulatedFix[] = [];
+  const steps: number[] = [];
   let current = walk;
   while (route.length > 0 && current.time + FIX_INTERVAL_MS <= now && fixes.length < MAX_FIXES_AT_ONCE) {
     const next = stepWalk(route, current, o);
+    steps.push(Math.floor(next.walk.steps) - Math.floor(current.steps));
     current = next.walk;
     fixes.push(next.fix);
   }
-  return { walk: current, fixes };
+  return { walk: current, fixes, steps };
 }
