@@ -5,6 +5,8 @@ import type { Page, Request } from 'playwright-core';
 import { DEMO_ROUTE, RULES } from '../server/src/demo/school';
 import { eventually, test } from './harness';
 import {
+  CADENCE,
+  lastChinaMorning,
   dialogWith,
   locatedAt,
   offset,
@@ -12,6 +14,7 @@ import {
   passStartChain,
   pressInDialog,
   signIn,
+  takeSteps,
   walker,
   type LatLng,
 } from './walk';
@@ -36,7 +39,11 @@ function clockedRunner(page: Page) {
   const runner = walker(page.context(), nearStart, {
     stepM: 20,
     gapMs: 900,
-    afterEach: () => page.clock.fastForward(pace.appSeconds * 1000),
+    // A runner's steps for the seconds the step stands for, then the clock moves on by them.
+    afterEach: async () => {
+      await takeSteps(page, Math.round((pace.appSeconds * CADENCE) / 60));
+      await page.clock.fastForward(pace.appSeconds * 1000);
+    },
   });
   return { runner, pace };
 }
@@ -93,7 +100,8 @@ async function runTheMissingMetres(page: Page, { runner, pace }: ReturnType<type
 
 /** Signs in, walks the demo route and the missing metres: the run stands finished, "结束" pressable. */
 async function runToTheEnd(page: Page) {
-  await page.clock.install();
+  // A morning inside the school's time window: the server judges the start.
+  await page.clock.install({ time: lastChinaMorning() });
   const run = clockedRunner(page);
   await signIn(page, '20230001', 'lopeka2023');
   await openRunningScreen(page);
@@ -103,12 +111,12 @@ async function runToTheEnd(page: Page) {
 
 /** Submissions of a record as the page sends them, with the server's answers. */
 function recordSubmissions(page: Page) {
-  const sent: { mapshot: string; ok: boolean }[] = [];
+  const sent: { mapshot: string; ok: boolean; id?: number }[] = [];
   page.on('requestfinished', async (request: Request) => {
     if (!request.url().includes('/api/run.record/create')) return;
     const params = new URLSearchParams(request.postData() ?? '');
-    const reply = (await (await request.response())?.json().catch(() => null)) as { code?: number } | null;
-    sent.push({ mapshot: params.get('mapshot') ?? '', ok: reply?.code === 1 });
+    const reply = (await (await request.response())?.json().catch(() => null)) as { code?: number; data?: { id?: number } } | null;
+    sent.push({ mapshot: params.get('mapshot') ?? '', ok: reply?.code === 1, id: reply?.data?.id });
   });
   return sent;
 }
@@ -137,7 +145,7 @@ async function checkRecordDetail(page: Page, screenshot: (page: Page, name: stri
 
 test(
   'a full run of the demo route is submitted with a snapshot and its record shows the track and the splits',
-  async ({ newPage, screenshot }) => {
+  async ({ newPage, screenshot, api }) => {
     const page = await newPage(locatedAt(nearStart));
     const sent = recordSubmissions(page);
     await runToTheEnd(page);
@@ -149,6 +157,14 @@ test(
     assert.equal(sent.length, 1, 'one submission');
     assert.ok(sent[0].ok, 'the server accepted the record');
     assert.match(sent[0].mapshot, /^\/uploads\/|^https?:\/\//, 'the record carries its snapshot');
+    // The server judged the track itself: signed in order, long enough, in the window, steps from the motion sensor.
+    const login = await api<{ userinfo: { token: string } }>('/user/login', { account: '20230001', password: 'lopeka2023', source: 'web' });
+    const record = await api<{ status: string; remarks: string; steps: number }>('/run.record/detail', {
+      token: login.data.userinfo.token,
+      id: sent[0].id ?? 0,
+    });
+    assert.equal(record.data.status, 'finish', `judged finished: ${record.data.remarks}`);
+    assert.ok(record.data.steps > 0, 'steps were counted');
   },
   { timeoutMs: 480_000 },
 );

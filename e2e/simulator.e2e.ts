@@ -4,7 +4,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { CAMPUS_CENTER, RULES } from '../server/src/demo/school';
 import { eventually, test, type TestContext } from './harness';
-import { dialogWith, locatedAt, openRunTab, passStartChain, pressInDialog, signIn } from './walk';
+import { dialogWith, lastChinaMorning, locatedAt, openRunTab, passStartChain, pressInDialog, signIn } from './walk';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const target = (page: Page) => page.getByRole('button', { name: /^请(跑步)?前往|^请点击结束按钮$|^已完成$/ });
@@ -54,6 +54,9 @@ test(
     await server.start({ LOPEKA_DEMO_MODE: '1' });
     // The browser stays at the campus centre, 29 m short of check point 1: only the simulator's runner gets there.
     const page = await newPage(locatedAt(campusCentre));
+    // A morning inside the school's time window, the clock running on from there: the server judges the start.
+    await page.clock.install({ time: lastChinaMorning() });
+    await page.clock.resume();
     const sent = submissions(page);
     await openRunningScreen(page);
 

@@ -116,3 +116,34 @@ export async function passStartChain(page: Page): Promise<void> {
   if (await outsideWindow.isVisible()) await outsideWindow.click();
   await notice.click();
 }
+
+/** Steps a minute of the e2e runners. */
+export const CADENCE = 170;
+
+/**
+ * The phone's motion sensor as a runner carries it: `count` steps of acceleration swinging about gravity, as
+ * `devicemotion` events 20 ms apart by their own interval (the browser build counts steps from these).
+ */
+export async function takeSteps(page: Page, count: number): Promise<void> {
+  if (count <= 0) return;
+  await page.evaluate(
+    ({ count, cadence }) => {
+      const perStep = Math.round(60000 / cadence / 20);
+      for (let i = 0; i < count * perStep; i++) {
+        const z = 9.81 + 6 * Math.sin((2 * Math.PI * i) / perStep);
+        window.dispatchEvent(
+          new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: 0, y: 0, z }, interval: 20 }),
+        );
+      }
+    },
+    { count, cadence: CADENCE },
+  );
+}
+
+/** The latest 07:00 in China before now: inside the demo school's morning window (06:00–08:30). */
+export function lastChinaMorning(now = Date.now()): number {
+  const day = 24 * 3600 * 1000;
+  const chinaMidnight = Math.floor((now + 8 * 3600 * 1000) / day) * day - 8 * 3600 * 1000;
+  const seven = chinaMidnight + 7 * 3600 * 1000;
+  return seven <= now ? seven : seven - day;
+}
