@@ -624,4 +624,62 @@ export const postgresMigrations: PostgresMigration[] = [
       UPDATE users SET account = 'u_' || substr(md5(random()::text || id::text), 1, 10) WHERE mobile <> '' AND account = mobile;
     `,
   },
+  {
+    version: 176,
+    name: 'user_versions and school_versions',
+    // What a process keeps of user/info is checked against these (and the runner's record_versions) in the statement
+    // that reads them. A user's row is raised by any change of the user's row (names, sizes, score, the counts of
+    // follows, fans and posts) and of the user's posts; a follow changes the followed user's fans and a like the
+    // post's likes in the same transaction, so the viewer's flags are covered too. The school's row: offices' and
+    // groups' names, the terms, the running rules.
+    sql: `
+      CREATE TABLE user_versions (user_id BIGINT PRIMARY KEY, version BIGINT NOT NULL);
+      CREATE FUNCTION raise_user_version(who BIGINT) RETURNS void LANGUAGE sql AS $$
+        INSERT INTO user_versions AS v (user_id, version) VALUES (who, 1)
+          ON CONFLICT (user_id) DO UPDATE SET version = v.version + 1
+      $$;
+      CREATE FUNCTION raise_user_versions() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_TABLE_NAME = 'users' THEN
+          PERFORM raise_user_version(CASE WHEN TG_OP = 'DELETE' THEN OLD.id ELSE NEW.id END);
+        ELSIF TG_TABLE_NAME = 'dynamics' THEN
+          IF TG_OP <> 'INSERT' THEN PERFORM raise_user_version(OLD.user_id); END IF;
+          IF TG_OP <> 'DELETE' AND (TG_OP = 'INSERT' OR NEW.user_id IS DISTINCT FROM OLD.user_id) THEN
+            PERFORM raise_user_version(NEW.user_id);
+          END IF;
+        ELSIF TG_TABLE_NAME = 'dynamic_likes' THEN
+          PERFORM raise_user_version(d.user_id) FROM dynamics d WHERE d.id IN (OLD.dynamic_id, NEW.dynamic_id);
+        ELSIF TG_TABLE_NAME = 'follows' THEN
+          PERFORM raise_user_version(OLD.to_user_id);
+          IF NEW.to_user_id <> OLD.to_user_id THEN PERFORM raise_user_version(NEW.to_user_id); END IF;
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER users_user_version AFTER UPDATE OR DELETE ON users
+        FOR EACH ROW EXECUTE FUNCTION raise_user_versions();
+      CREATE TRIGGER dynamics_user_version AFTER INSERT OR UPDATE OR DELETE ON dynamics
+        FOR EACH ROW EXECUTE FUNCTION raise_user_versions();
+      -- The app only adds and removes likes and follows (with the counts they change); a change made otherwise too.
+      CREATE TRIGGER dynamic_likes_user_version AFTER UPDATE ON dynamic_likes
+        FOR EACH ROW EXECUTE FUNCTION raise_user_versions();
+      CREATE TRIGGER follows_user_version AFTER UPDATE ON follows
+        FOR EACH ROW EXECUTE FUNCTION raise_user_versions();
+
+      CREATE TABLE school_versions (id INT PRIMARY KEY CHECK (id = 1), version BIGINT NOT NULL);
+      INSERT INTO school_versions (id, version) VALUES (1, 0);
+      CREATE FUNCTION raise_school_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE school_versions SET version = version + 1 WHERE id = 1;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER offices_school_version AFTER UPDATE OR DELETE ON offices
+        FOR EACH STATEMENT EXECUTE FUNCTION raise_school_version();
+      CREATE TRIGGER user_groups_school_version AFTER UPDATE OR DELETE ON user_groups
+        FOR EACH STATEMENT EXECUTE FUNCTION raise_school_version();
+      CREATE TRIGGER terms_school_version AFTER INSERT OR UPDATE OR DELETE ON terms
+        FOR EACH STATEMENT EXECUTE FUNCTION raise_school_version();
+      CREATE TRIGGER school_settings_school_version AFTER INSERT OR UPDATE OR DELETE ON school_settings
+        FOR EACH STATEMENT EXECUTE FUNCTION raise_school_version();
+    `,
+  },
 ];

@@ -62,9 +62,12 @@ export const CACHED_READS = {
       routes: ['name'],
     },
   },
-  /** user/info per user and viewer (SQLite: user_changes, record_changes, school_changes and the term). */
+  /**
+   * user/info per user and viewer (SQLite: user_changes, record_changes, school_changes and the term; PostgreSQL:
+   * user_versions, record_versions, school_versions, the term and the seven days' edges).
+   */
   userInfo: {
-    stores: ['sqlite'],
+    stores: ['sqlite', 'postgres'],
     reads: {
       users: ['account', 'nickname', 'avatar', 'gender', 'mobile', 'bio', 'height', 'weight', 'score', 'office_id', 'group_id', 'isfinger', 'is_real', 'follows', 'fans', 'dynamics'],
       user_groups: ['name', 'diyname'],

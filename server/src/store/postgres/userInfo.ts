@@ -29,7 +29,7 @@ export const infoSelect = (user: string, viewer: string) =>
      (SELECT COALESCE(jsonb_agg(k), '[]') FROM (
         SELECT period, distance, total, finish, fail FROM user_run_totals
         WHERE user_id = ${user} AND period IN ('all', @week, 't' || (
-          SELECT id FROM terms WHERE starttime <= @at AND endtime > @at ORDER BY starttime DESC LIMIT 1))) k) AS figures,
+          SELECT m.id FROM terms m WHERE m.starttime <= @at AND m.endtime > @at ORDER BY m.starttime DESC LIMIT 1))) k) AS figures,
      (SELECT value FROM school_settings WHERE key = 'rules') AS rules,
      (SELECT to_jsonb(t) FROM (
         SELECT COALESCE(SUM(CASE WHEN status = 'cheat' THEN 0 ELSE distance END), 0) AS distance, COUNT(*) AS total,
@@ -42,6 +42,18 @@ export const infoSelect = (user: string, viewer: string) =>
        AND EXISTS (SELECT 1 FROM follows WHERE user_id = ${viewer} AND to_user_id = ${user}) AS follows`;
 
 const READ = sql(infoSelect('@userId', '@viewer'));
+
+/**
+ * What user/info of the user `s.who` is made of, as one text: the user's version (the row and the user's posts),
+ * the runner's records', the school's, the term the moment falls in, and the first run from the seven days' start
+ * and from their end (while both stay, no run left or entered the seven days). The same text, the same reads.
+ */
+export const INFO_STAMP = `SELECT ROW((SELECT version FROM user_versions WHERE user_id = s.who),
+    (SELECT version FROM record_versions WHERE user_id = s.who),
+    (SELECT version FROM school_versions WHERE id = 1),
+    (SELECT m.id FROM terms m WHERE m.starttime <= @at AND m.endtime > @at ORDER BY m.starttime DESC LIMIT 1),
+    e.first, e.next)::text FROM (SELECT MIN(r.starttime) AS first, MIN(r.starttime) FILTER (WHERE r.starttime >= @to) AS next
+      FROM records r WHERE r.user_id = s.who AND r.starttime >= @from) e`;
 
 /** The statement's values but the user's and the viewer's. */
 export const infoValues = (t: UserInfoTimes) => ({ week: `w${t.weekStart}`, at: t.at, from: t.lastSevenDays.from, to: t.lastSevenDays.to });
