@@ -25,7 +25,7 @@ test('the Run tab shows the runner\'s figures and the running time, and its chec
 }) => {
   // 10:00, between the time windows: the start asks first (the dates' tests press it inside a window too).
   await server.startAt(AN_ORDINARY_MORNING);
-  const page = await newPage({ permissions: ['geolocation'], geolocation: { latitude: 30.5, longitude: 114.3 } });
+  const page = await newPage({ permissions: ['geolocation', 'accelerometer', 'gyroscope'], geolocation: { latitude: 30.5, longitude: 114.3 } });
   await signIn(page, '20230001', 'lopeka2023');
   await openRunTab(page);
   await page.getByText(`跑步时间 ${RULES.time1} ${RULES.time2}`).waitFor();

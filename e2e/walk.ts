@@ -31,9 +31,9 @@ export function path(a: LatLng, b: LatLng, stepM: number): LatLng[] {
   }));
 }
 
-/** Context options of a page whose runner stands at `p` with geolocation allowed. */
+/** Context options of a page whose runner stands at `p` with geolocation and the motion sensors allowed. */
 export function locatedAt(p: LatLng, accuracy = 4) {
-  return { permissions: ['geolocation'], geolocation: { ...toWgs84(p), accuracy } };
+  return { permissions: ['geolocation', 'accelerometer', 'gyroscope'], geolocation: { ...toWgs84(p), accuracy } };
 }
 
 /** Moves the emulated runner to `p`. */

@@ -2,6 +2,7 @@
 // and measures the busiest endpoints against a trivial route of the same server.
 //   -- --store sqlite,postgres --workers 1,2,4 --runs 3   each store, each number of server processes, medians
 //   -- --only ranklist,new_list --keep /tmp/school --cpu-prof /tmp/prof   some targets, a school kept between runs, profiles
+// First it prints what judging a 14,400-point track costs against reading it.
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +13,7 @@ import { buildBenchSchool } from './buildSchool';
 import { buildBenchSchoolPostgres } from './buildSchoolPostgres';
 import { CONNECTIONS, Generators, Load, enoughGenerators } from './load';
 import { startServer } from './server';
+import { printTrackJudgement } from './track';
 import { TRIVIAL, targets } from './targets';
 import { PostgresServer, startPostgresServer } from '../src/testing/postgresServer';
 
@@ -160,6 +162,7 @@ async function keptSchool(dataDir: string, kept: boolean, o: BenchOptions) {
 
 async function main() {
   const o = options(process.argv.slice(2));
+  printTrackJudgement();
   const rows: Row[] = [];
   const counted: Counted = { generators: [] };
   for (const store of o.stores) {

@@ -64,7 +64,9 @@ export function metresBetween(lat1: number, lng1: number, lat2: number, lng2: nu
     const w = 1 - WGS84_E2 * sinPhi * sinPhi;
     const prime = WGS84_A / Math.sqrt(w);
     const meridian = (prime * (1 - WGS84_E2)) / w;
-    return Math.hypot(meridian * dPhi, prime * Math.cos(phi) * dLambda);
+    const north = meridian * dPhi;
+    const east = prime * Math.cos(phi) * dLambda;
+    return Math.sqrt(north * north + east * east);
   }
   const phi1 = (lat1 * PI) / 180;
   const phi2 = (lat2 * PI) / 180;

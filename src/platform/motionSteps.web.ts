@@ -7,7 +7,7 @@ type PermissionAsking = { requestPermission?: () => Promise<'granted' | 'denied'
 const PAUSE_MS = 1000;
 
 const detector = createStepDetector();
-let state: 'idle' | 'listening' | 'refused' | 'unsupported' = 'idle';
+let state: 'idle' | 'asking' | 'listening' | 'refused' | 'unsupported' = 'idle';
 let sampleTime = 0;
 let lastStamp: number | null = null;
 /** Steps of the demo's simulated runner, counted on top of the sensor's. */
@@ -33,11 +33,11 @@ function listen() {
 }
 
 /**
- * Starts counting steps from the motion sensor. iOS Safari asks the user first, and only from a tap: "开始跑步"
- * calls this in its press.
+ * Starts counting steps from the motion sensor. iOS Safari (and Chromium) ask the user first, and only from a tap:
+ * "开始跑步" calls this in its press, and asks again there after a refusal.
  */
 export function startMotionSteps(): void {
-  if (state !== 'idle') return;
+  if (state !== 'idle' && state !== 'refused') return;
   if (typeof window === 'undefined' || typeof DeviceMotionEvent === 'undefined') {
     state = 'unsupported';
     return;
@@ -47,12 +47,16 @@ export function startMotionSteps(): void {
     listen();
     return;
   }
-  state = 'refused';
+  state = 'asking';
   asking.requestPermission().then(
     (answer) => {
       if (answer === 'granted') listen();
+      else state = 'refused';
     },
-    (e: unknown) => console.warn('motion permission failed', e),
+    (e: unknown) => {
+      console.warn('motion permission failed', e);
+      state = 'refused';
+    },
   );
 }
 
@@ -62,5 +66,6 @@ export function motionSteps(): StepReading {
   if (simulated > 0) return { steps: detector.steps + simulated, code: 0 };
   if (state === 'unsupported') return { steps: 0, code: -1 };
   if (state === 'refused') return { steps: 0, code: 105 };
+  // While the answer is awaited the count is 0, and is what it is.
   return { steps: detector.steps, code: 0 };
 }

@@ -27,7 +27,9 @@ export function closestApproach(from: GeoPoint, to: GeoPoint, p: GeoPoint): { me
   const dy = by - ay;
   const lengthSquared = dx * dx + dy * dy;
   const t = lengthSquared === 0 ? 0 : Math.min(1, Math.max(0, -(ax * dx + ay * dy) / lengthSquared));
-  return { metres: Math.hypot(ax + t * dx, ay + t * dy), along: t };
+  const x = ax + t * dx;
+  const y = ay + t * dy;
+  return { metres: Math.sqrt(x * x + y * y), along: t };
 }
 
 /** The leg from `from` to `to` signs the check point: it passes closer than the signing radius. */

@@ -6,6 +6,8 @@ const dests = [
   { latitude: 30.002, longitude: 120 },
 ];
 const allSigned = dests.length - 1;
+/** A track through every check point. */
+const records = dests;
 
 describe('requiredDistanceM', () => {
   it.each([
@@ -77,9 +79,17 @@ describe('the status rule and the "结束" dialog', () => {
       },
     },
   ])('$name', ({ distance, currentIndex, required, status, dialog }) => {
-    const run = { distance, currentIndex, dests };
+    const run = { distance, currentIndex, dests, records };
     expect(runStatus(run, required)).toBe(status);
     expect(endDialog(run, required)).toEqual(dialog);
+  });
+
+  it('tells the runner before submitting when a manual retry signed a check point the track never came within 20 m of', () => {
+    // The track stops 25 m short of the last check point (0.001° of latitude is about 111 m).
+    const short = [dests[0], dests[1], { latitude: 30.002 - 25 / 111_000, longitude: 120 }];
+    const run = { distance: 250, currentIndex: allSigned, dests, records: short };
+    expect(runStatus(run, 0)).toBe('finish');
+    expect(endDialog(run, 0)).toEqual({ kind: 'fail', submits: true, message: '未按顺序经过全部打卡点：经过2/3，确定结束吗？' });
   });
 
   it('a route without check points never counts as finished', () => {

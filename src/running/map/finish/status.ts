@@ -1,6 +1,7 @@
-import { MINIMUM_DISTANCE } from '../constants';
+import { signedCheckPoints } from '../../judge/signing';
+import { MINIMUM_DISTANCE, SIGN_RADIUS } from '../constants';
 
-import type { RunFigures, RunStatus } from './types';
+import type { FinishLatLng, RunFigures, RunStatus } from './types';
 
 /** The school's required distance in metres from `rules.run_distance` (km, a number or a text); 0 when unset. */
 export function requiredDistanceM(runDistance: unknown): number {
@@ -22,14 +23,27 @@ export function runStatus(
   return run.distance >= MINIMUM_DISTANCE && lastCheckPointSigned(run) && run.distance >= requiredM ? 'finish' : 'fail';
 }
 
-/** What the "结束" dialog asks, and what its confirming button does. */
 export type EndDialog =
   | { kind: 'finish'; message: string }
   /** `submits` false: confirming closes the screen and sends nothing. */
   | { kind: 'fail'; message: string; submits: boolean };
 
-export function endDialog(run: Pick<RunFigures, 'distance' | 'dests' | 'currentIndex'>, requiredM: number): EndDialog {
-  if (runStatus(run, requiredM) === 'finish') return { kind: 'finish', message: '确定结束吗？' };
+const geo = (p: { latitude: number; longitude: number }) => ({ lat: p.latitude, lng: p.longitude });
+
+/**
+ * What the "结束" dialog asks, and what its confirming button does. A run the app counts as finished is checked once
+ * more as the server checks it: a check point signed by a widened manual retry, farther than the sign radius from
+ * every leg of the track, does not count there, and the runner is told so before submitting.
+ */
+export function endDialog(
+  run: Pick<RunFigures, 'distance' | 'dests' | 'currentIndex'> & { records: readonly FinishLatLng[] },
+  requiredM: number,
+): EndDialog {
+  if (runStatus(run, requiredM) === 'finish') {
+    const signed = signedCheckPoints(run.records.map(geo), run.dests.map(geo), SIGN_RADIUS);
+    if (signed === run.dests.length) return { kind: 'finish', message: '确定结束吗？' };
+    return { kind: 'fail', message: `未按顺序经过全部打卡点：经过${signed}/${run.dests.length}，确定结束吗？`, submits: true };
+  }
   return { kind: 'fail', message: `${failReason(run, requiredM)}，确定结束吗？`, submits: run.distance >= MINIMUM_DISTANCE };
 }
 
