@@ -40,6 +40,34 @@ describe('record/create', () => {
     });
   });
 
+  // The app's word is only what the runner was told: the server judges the track against the school's rules.
+  it.each([
+    {
+      name: 'a track that stops after check point 2, claimed finished',
+      run: () => runParams(localSeconds(2026, 12, 22, 16, 0), { distance: 0.4 }),
+      remarks: '未按顺序经过全部打卡点：经过2/5；里程0.40公里，未达到规定的2.00公里',
+    },
+    {
+      name: 'currentIndex 0 claimed finished',
+      run: () => runParams(localSeconds(2026, 12, 22, 17, 0), { currentIndex: 0 }),
+      remarks: '未按顺序经过全部打卡点：经过1/5',
+    },
+    {
+      name: 'a start at 03:00',
+      run: () => runParams(localSeconds(2026, 12, 22, 3, 0)),
+      remarks: '开始时间03:00不在规定的跑步时间（06:00-08:30、16:00-22:00）内',
+    },
+  ])('stores $name as failed and says why', async ({ run, remarks }) => {
+    const id = dataOf<{ id: number }>(await create(run())).id;
+    expect((await recordList()).find((x) => x.id === id)).toMatchObject({ status: 'fail', status_text: '未完成', remarks });
+  });
+
+  it('stores its own length of the track, not the distance the app reports', async () => {
+    const run = runParams(localSeconds(2026, 12, 22, 18, 0));
+    const id = dataOf<{ id: number }>(await create({ ...run, distance: (Number(run.distance) * 1.05).toFixed(4) })).id;
+    expect((await recordList()).find((x) => x.id === id)).toMatchObject({ status: 'finish', distance: Number(run.distance) });
+  });
+
   it('counts a repeated create of the same run once', async () => {
     const run = runParams(MORNING + 3600);
     const first = dataOf<{ id: number }>(await create(run)).id;
