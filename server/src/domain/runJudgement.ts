@@ -1,6 +1,6 @@
 import { inWindow } from '../../../src/running/run/timeWindow';
 import { signedCheckPoints, trackLengthM } from '../../../src/running/judge/signing';
-import type { RecordStatus } from '../store/types';
+import type { RecordStatus } from './recordStatus';
 import { localParts } from './chinaTime';
 import { distanceM, type LatLng } from './geo';
 import { implausibility, withoutTransients } from './plausibility';

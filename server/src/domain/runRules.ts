@@ -1,4 +1,23 @@
-import type { Rules, RunStore } from '../store/types';
+/**
+ * The school's running rules as stored (one record, key 'rules'). Only `run_distance` and the two time windows go out
+ * to the app; the rest is how the server judges a run, read through `runRulesOf` below.
+ */
+export type Rules = {
+  run_distance: number;
+  time1: string;
+  time2: string;
+  /** Metres: a check point is signed by a leg of the track that passes closer than this. */
+  sign_radius?: number;
+  /** Metres: how far from check point 1 a run may start. */
+  start_distance?: number;
+  /** Seconds per km: an average pace faster than this is abnormal. */
+  pace_average?: number;
+  /** Seconds per km: any `pace_split_m` metres faster than this are abnormal. */
+  pace_split?: number;
+  pace_split_m?: number;
+  /** 0: a run whose track carries no steps may still count. */
+  steps_required?: number;
+};
 
 /** How the server judges a run, read from the school's stored rules; a staff console edits the same record. */
 export type RunRules = {
@@ -49,9 +68,4 @@ export function runRulesOf(stored: Rules): RunRules {
   };
   converted.set(stored, rules);
   return rules;
-}
-
-/** The rules a run is judged by now. */
-export async function readRunRules(runs: Pick<RunStore, 'rules'>): Promise<RunRules> {
-  return runRulesOf(await runs.rules());
 }

@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { formatDateTime, yearRange } from '../domain/chinaTime';
 import { overlapRule } from '../domain/recordStatus';
 import { judgeRun } from '../domain/runJudgement';
-import { readRunRules } from '../domain/runRules';
+import { readRunRules } from '../services/runRules';
 import { MAX_TRACK_TEXT_LENGTH, parseSubmittedTrack } from '../domain/track';
 import type { Api } from '../http/api';
 import {

@@ -2,6 +2,7 @@
 // (PostgreSQL) implements the same interfaces, which is why every operation is asynchronous.
 import type { SecondsRange } from '../domain/chinaTime';
 import type { OverlapRule, RecordStatus } from '../domain/recordStatus';
+import type { Rules } from '../domain/runRules';
 
 import type { SessionStore } from './sessions';
 import type { AwardStore, CommentStore, DynamicStore, FollowStore } from './feed';
@@ -83,26 +84,7 @@ export interface UserStore {
   markVerified(id: number, as: { account: string; nickname: string; office: string }): Promise<void>;
 }
 
-/**
- * The school's running rules as stored (one record, key 'rules'). Only `run_distance` and the two time windows go out
- * to the app; the rest is how the server judges a run, read through `runRulesOf`.
- */
-export type Rules = {
-  run_distance: number;
-  time1: string;
-  time2: string;
-  /** Metres: a check point is signed by a leg of the track that passes closer than this. */
-  sign_radius?: number;
-  /** Metres: how far from check point 1 a run may start. */
-  start_distance?: number;
-  /** Seconds per km: an average pace faster than this is abnormal. */
-  pace_average?: number;
-  /** Seconds per km: any `pace_split_m` metres faster than this are abnormal. */
-  pace_split?: number;
-  pace_split_m?: number;
-  /** 0: a run whose track carries no steps may still count. */
-  steps_required?: number;
-};
+export type { Rules };
 export type Term = { id: number; name: string; starttime: number; endtime: number };
 export type RouteStart = { id: number; lat: number; lng: number };
 export type RouteNode = { id: number; name: string; no: number; lat: number; lng: number; remarks: string };
