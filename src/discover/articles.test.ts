@@ -1,4 +1,4 @@
-import { archivesListOf, articleHtml, articleTime, bannerAction, bannerView, viewerIndex } from './articles';
+import { articleHtml, articleTime, bannerAction, bannerView, viewerIndex } from './articles';
 
 describe('banners', () => {
   it.each([
@@ -50,16 +50,5 @@ describe('article page', () => {
     [[], 'c', 0],
   ])('opens the viewer over %p at %p on %p', (images, tapped, index) => {
     expect(viewerIndex(images, tapped)).toBe(index);
-  });
-});
-
-describe('archivesListOf', () => {
-  it.each([
-    [{ code: 1, data: { archivesList: [{ id: 1 }] } }, [{ id: 1 }]],
-    [{ code: '1', data: {} }, []],
-    [{ code: 0, msg: 'x', data: null }, null],
-    [undefined, null],
-  ])('reads %p as %p', (reply, rows) => {
-    expect(archivesListOf(reply)).toEqual(rows);
   });
 });

@@ -71,10 +71,3 @@ export function viewerIndex(images: readonly string[], tapped: string): number {
   const index = images.lastIndexOf(tapped);
   return index < 0 ? 0 : index;
 }
-
-/** The article list of a reply, or null when the reply is a failure. */
-export function archivesListOf(reply: { code?: unknown; data?: unknown } | undefined): Article[] | null {
-  if (!reply || Number(reply.code) !== 1) return null;
-  const list = (reply.data as { archivesList?: unknown } | null | undefined)?.archivesList;
-  return Array.isArray(list) ? (list as Article[]) : [];
-}

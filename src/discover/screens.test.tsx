@@ -2,12 +2,26 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../state';
-import { fetchArchiveDetail, fetchArchives, fetchDiscover } from './archivesApi';
 import { Notice } from './ChannelLists';
 import { ContDetail } from './ContDetail';
 import { DiscoverScreen } from './DiscoverScreen';
 
-jest.mock('./archivesApi', () => ({ fetchArchives: jest.fn(), fetchArchiveDetail: jest.fn(), fetchDiscover: jest.fn() }));
+// The server's replies, as the old calls took them: by article and by channel and page.
+const mockDetail = jest.fn();
+const mockArchives = jest.fn();
+const mockDiscover = jest.fn();
+jest.mock('../service/api', () => {
+  const { asExchange } = jest.requireActual('../service/testing/exchanges');
+  return {
+    Server: {
+      archives: {
+        index: async (_model: unknown, channel: unknown, page: unknown) => asExchange(await mockArchives({ channel, page })),
+        detail: async (id: unknown) => asExchange(await mockDetail({ id })),
+      },
+      discover: { index: async () => asExchange(await mockDiscover()) },
+    },
+  };
+});
 const mockOpenInBrowser = jest.fn(async (_url: string) => true);
 jest.mock('../platform/browser', () => ({ openInBrowser: (url: string) => mockOpenInBrowser(url) }));
 const mockNavigate = jest.fn();
@@ -16,9 +30,9 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 
-const detail = fetchArchiveDetail as jest.Mock;
-const archives = fetchArchives as jest.Mock;
-const discover = fetchDiscover as jest.Mock;
+const detail = mockDetail;
+const archives = mockArchives;
+const discover = mockDiscover;
 
 /** A reply that arrives when the test says so. */
 function pending<T>() {

@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 
 import type { PageFunction } from '../kit/lists/DataFetcher';
+import { problemText } from '../service/result';
 import { fetchArchives } from './archivesApi';
-import { type ArchiveChannel, type Article, archivesListOf } from './articles';
+import { type ArchiveChannel, type Article } from './articles';
 import { useOpen } from './useOpen';
 
 export class ArticlePageFailed extends Error {}
@@ -19,11 +20,10 @@ export function useArchivePages(channel: ArchiveChannel | '', onFirstPage?: () =
     async (offset) => {
       if (offset === 0) onFirstPage?.();
       setRefreshing(true);
-      const reply = await fetchArchives({ channel, page: offset + 1 });
+      const rows = await fetchArchives({ channel, page: offset + 1 });
       if (open.current) setRefreshing(false);
-      const rows = archivesListOf(reply);
-      if (rows === null) throw new ArticlePageFailed(reply?.msg || '文章列表加载失败');
-      return rows;
+      if (!rows.ok) throw new ArticlePageFailed(problemText(rows.problem, '文章列表加载失败'));
+      return rows.value;
     },
     [channel, onFirstPage, open],
   );

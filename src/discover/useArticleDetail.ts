@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 
+import { useResource } from '../kit/useResource';
 import { fetchArchiveDetail } from './archivesApi';
 import { type Article, articleHtml } from './articles';
-import { useOpen } from './useOpen';
 
 export type ArticleDetail = { article: Article; html: string; refreshing: boolean; firstLoading: boolean };
 
@@ -11,26 +11,16 @@ export type ArticleDetail = { article: Article; html: string; refreshing: boolea
  * carried, if any; a failed load keeps it, without the title and author lines.
  */
 export function useArticleDetail(passed: Article): ArticleDetail {
-  const [state, setState] = useState<ArticleDetail>(() => ({
-    article: passed,
-    html: passed.content ?? '',
-    refreshing: true,
-    firstLoading: true,
-  }));
-  const open = useOpen();
   const id = passed.id;
-
-  useEffect(() => {
-    void fetchArchiveDetail({ id }).then(
-      (reply) => {
-        if (!open.current) return;
-        const info = reply && Number(reply.code) === 1 ? (reply.data as { archivesInfo?: Article } | null)?.archivesInfo : undefined;
-        setState((s) =>
-          info ? { article: info, html: articleHtml(info), refreshing: false, firstLoading: false } : { ...s, refreshing: false, firstLoading: false },
-        );
-      },
-    );
-  }, [id, open]);
-
-  return state;
+  const detail = useResource<Article | undefined>(id, () => fetchArchiveDetail({ id }), { initial: undefined });
+  const answered = detail.loaded || detail.problem !== undefined;
+  return useMemo(
+    () => ({
+      article: detail.value ?? passed,
+      html: detail.value ? articleHtml(detail.value) : (passed.content ?? ''),
+      refreshing: detail.loading,
+      firstLoading: !answered,
+    }),
+    [detail.value, detail.loading, answered, passed],
+  );
 }

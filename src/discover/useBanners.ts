@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { useAppSelector } from '../state';
 import { fetchDiscover } from './archivesApi';
-import { type Banner, bannerView, type BannerView } from './articles';
+import { bannerView, type BannerView } from './articles';
 import { useOpen } from './useOpen';
 
 /** The discover banners; a failed load keeps the ones shown. */
@@ -12,10 +12,8 @@ export function useBanners() {
   const open = useOpen();
 
   const loadBanners = useCallback(() => {
-    void fetchDiscover().then((reply) => {
-      if (!open.current || !reply || Number(reply.code) !== 1) return;
-      const list = (reply.data as { bannerList?: unknown } | null)?.bannerList;
-      setBanners(Array.isArray(list) ? (list as Banner[]).map((b) => bannerView(b, cdnurl)) : []);
+    void fetchDiscover().then((fetched) => {
+      if (open.current && fetched.ok) setBanners(fetched.value.map((b) => bannerView(b, cdnurl)));
     });
   }, [cdnurl, open]);
 
