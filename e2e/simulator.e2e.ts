@@ -19,11 +19,13 @@ async function openRunningScreen(page: Page) {
 
 /** The record submissions the page sends, with what the server answered. */
 function submissions(page: Page) {
-  const sent: { simulated: string | null; id?: number }[] = [];
+  const sent: { simulated: string | null; id?: number; times: number[] }[] = [];
   page.on('requestfinished', async (request: Request) => {
     if (!request.url().includes('/api/run.record/create')) return;
     const reply = (await (await request.response())?.json().catch(() => null)) as { code?: number; data?: { id?: number } } | null;
-    sent.push({ simulated: new URLSearchParams(request.postData() ?? '').get('simulated'), id: reply?.code === 1 ? reply.data?.id : undefined });
+    const form = new URLSearchParams(request.postData() ?? '');
+    const track = JSON.parse(form.get('path_line') ?? '[]') as { time: string }[];
+    sent.push({ simulated: form.get('simulated'), id: reply?.code === 1 ? reply.data?.id : undefined, times: track.map((p) => Number(p.time)) });
   });
   return sent;
 }
@@ -97,6 +99,10 @@ test(
     await screenshot(page, 'simulator-record-detail');
     assert.equal(sent.length, 1, 'one submission');
     assert.equal(sent[0].simulated, '1', 'sent as simulated');
+    // At ×30 the fixes come thirty to a real second, each a simulated second after the last.
+    const { times } = sent[0];
+    const repeats = times.filter((t, i) => i > 0 && t <= times[i - 1]!).length;
+    assert.ok(times.length > 100 && repeats === 0, `${repeats} of ${times.length} points repeat the time before`);
     const record = await recordOnServer(api, sent[0].id ?? 0);
     assert.equal(record.simulated, 1);
     assert.equal(record.status, 'finish', `taken for a run at a runner's pace: ${record.remarks}`);

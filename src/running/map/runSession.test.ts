@@ -246,6 +246,24 @@ describe('start', () => {
   });
 });
 
+describe('the demo simulator', () => {
+  it('at ×10 each simulated fix keeps its own time: the track is timed by the sped-up clock, one second a fix', async () => {
+    const session = await startedScreen([30.506, 30.51]);
+    const from = Date.now();
+    const simulatedStart = devices.clock.now();
+    devices.clock.now = () => simulatedStart + (Date.now() - from) * 10;
+    // Three fixes at a time, as the simulator hands over what came due; the timer's tick may come first.
+    for (let i = 1; i <= 30; i += 3) {
+      await jest.advanceTimersByTimeAsync(300);
+      for (const k of [i, i + 1, i + 2]) {
+        sendFix({ ...fix(HERE.latitude + 0.000025 * k), timestamp: simulatedStart + k * 1000, simulated: true });
+      }
+    }
+    const times = session.getState().records.slice(1).map((p) => Math.round(p.time));
+    expect(times).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+  });
+});
+
 describe('pause and resume', () => {
   it('a pause enables "结束" after 5000 ms while check points remain', async () => {
     const session = await startedScreen([30.506, 30.508]);

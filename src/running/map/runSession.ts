@@ -40,6 +40,7 @@ import {
   stepsAtPause,
   stepsBaseline,
   tick,
+  tickToFix,
   toggleTarget,
   toLatLng,
 } from './runState';
@@ -260,8 +261,14 @@ export function createRunSession(weight: unknown, ports: RunPorts, devices: RunD
   const onFix = (fix: LocationFix, fromBackground = false) => {
     if (!isOpen) return { appended: false, kept: Promise.resolve() };
     // A burst delivered after the screen was away: each point takes the run's time at its own fix, not the
-    // time the timer last showed (never before that, nor after now).
+    // time the timer last showed (never before that, nor after now). The simulator's fixes, many to a real
+    // second, each take their own moment too.
     if (fromBackground) update((s) => tick(s, Math.min(clock.now(), Math.max(s.lastTime, fix.timestamp))));
+    else if (fix.simulated) {
+      const atFix = tickToFix(state, fix.timestamp, clock.now());
+      if (!atFix) return { appended: false, kept: Promise.resolve() };
+      update(() => atFix);
+    }
     const before = state.records.length;
     // The session keeps no earlier state, so the track grows in place.
     const kept = apply(handleFix(state, fix, { requiredDistance: requiredDistance(), append: appendInPlace }));

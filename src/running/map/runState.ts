@@ -134,6 +134,19 @@ export function tick(s: RunState, now: number): RunState {
   return { ...s, time: s.time + (now - s.lastTime) / 1000, lastTime: now };
 }
 
+/**
+ * The run's time at a fix's own moment, which may lie a little before the last tick: the simulator hands over
+ * several fixes at once while the timer ticks on. Never after `now`. Nothing for a fix no later than the track's
+ * last point: one due before the start or a resume, where the runner stood still.
+ */
+export function tickToFix(s: RunState, fixTime: number, now: number): RunState | undefined {
+  if (!isRunning(s)) return s;
+  const time = s.time + (Math.min(fixTime, now) - s.lastTime) / 1000;
+  const last = s.records[s.records.length - 1];
+  if (last && time <= last.time) return undefined;
+  return { ...s, time, lastTime: s.lastTime + (time - s.time) * 1000 };
+}
+
 /** A reading taken at the start or a resume: the next difference counts from it. */
 export const stepsBaseline = (s: RunState, reading: number): RunState => ({ ...s, startSteps: reading });
 
