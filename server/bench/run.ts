@@ -103,16 +103,17 @@ async function measure(store: Store, o: BenchOptions, dataDir: string, env: Reco
           `with one process, ${capacity.all.toFixed(0)}/s with ${enough.processes}`;
         counted.generators.push(line);
         console.log(`${line}\n  ${CONNECTIONS} connections, ${seconds} s each`);
-        for (const name of list) {
-          const row: Row = { store, workers, name, runs: [] };
-          for (let i = 0; i < runs; i++) {
-            row.runs.push(await generators.load(server.url, name, enough.processes, seconds, create));
-          }
-          const failed = row.runs.reduce((n, r) => n + r.failed, 0);
-          console.log(`  ${name}: ${row.runs.map((r) => r.rate.toFixed(0)).join(', ')} served/s${failed ? `, ${failed} FAILED` : ''}`);
-          for (const refusal of new Set(row.runs.flatMap((r) => r.refusals))) console.log(`    not served: ${refusal}`);
-          rows.push(row);
+        // The rounds go over all the targets in turn, so that a busy spell of the machine falls on all of them.
+        const measured = list.map((name): Row => ({ store, workers, name, runs: [] }));
+        for (let i = 0; i < runs; i++) {
+          for (const row of measured) row.runs.push(await generators.load(server.url, row.name, enough.processes, seconds, create));
         }
+        for (const row of measured) {
+          const failed = row.runs.reduce((n, r) => n + r.failed, 0);
+          console.log(`  ${row.name}: ${row.runs.map((r) => r.rate.toFixed(0)).join(', ')} served/s${failed ? `, ${failed} FAILED` : ''}`);
+          for (const refusal of new Set(row.runs.flatMap((r) => r.refusals))) console.log(`    not served: ${refusal}`);
+        }
+        rows.push(...measured);
       } finally {
         await stopServer(server.child);
       }
