@@ -1,6 +1,6 @@
 import { Camera, type CameraRef, GeoJSONSource, Layer, Map, type MapRef, Marker } from '@maplibre/maplibre-react-native';
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CampusLayers } from './CampusLayers';
@@ -9,10 +9,12 @@ import {
   boundsOf,
   fitPadding,
   LINE_LAYER,
+  LINE_PARTS,
   LINE_SOURCE,
   lineFeatures,
   lineLayout,
   linePaint,
+  linePartId,
   mapTilesUrl,
   OWN_LAYER,
   OWN_SOURCE,
@@ -22,7 +24,7 @@ import {
   toLngLat,
   toRendererZoom,
 } from './layers';
-import type { MapMarker, MapViewHandle, MapViewProps } from './types';
+import type { LatLng, MapMarker, MapPolyline, MapViewHandle, MapViewProps } from './types';
 
 const style = baseStyle(mapTilesUrl());
 
@@ -86,12 +88,11 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
           duration={0}
         />
         <CampusLayers />
-        <GeoJSONSource id={LINE_SOURCE} data={lineFeatures(props.polylines)}>
-          <Layer id={LINE_LAYER} type="line" paint={linePaint} layout={lineLayout} />
-        </GeoJSONSource>
-        <GeoJSONSource id={OWN_SOURCE} data={ownPositionFeatures(props.ownPosition)}>
-          <Layer id={OWN_LAYER} type="circle" paint={ownPositionPaint} />
-        </GeoJSONSource>
+        <Lines id={LINE_SOURCE} layer={LINE_LAYER} lines={props.polylines} />
+        {Array.from({ length: LINE_PARTS }, (_, part) => (
+          <Lines key={part} id={linePartId(part)} layer={linePartId(part)} lines={props.lineParts?.[part] ?? NO_LINES} />
+        ))}
+        <OwnPosition latitude={props.ownPosition?.latitude} longitude={props.ownPosition?.longitude} />
         {(props.markers ?? []).map((marker) => (
           <Marker key={marker.id} id={marker.id} lngLat={toLngLat(marker.coordinate)} anchor="center">
             <MarkerBody marker={marker} />
@@ -101,6 +102,34 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
     </View>
   );
 }
+
+const NO_LINES: readonly MapPolyline[] = [];
+
+/**
+ * A source of lines, drawn again only when its lines are another array: the source writes its data out as JSON on
+ * every render, which for a long track cost more than anything else the screen does each second.
+ */
+const Lines = memo(function Lines({ id, layer, lines }: { id: string; layer: string; lines?: readonly MapPolyline[] }) {
+  const data = useMemo(() => lineFeatures(lines), [lines]);
+  return (
+    <GeoJSONSource id={id} data={data}>
+      <Layer id={layer} type="line" paint={linePaint} layout={lineLayout} />
+    </GeoJSONSource>
+  );
+});
+
+/** The own position's dot, drawn again only when it moved. */
+const OwnPosition = memo(function OwnPosition({ latitude, longitude }: Partial<LatLng>) {
+  const data = useMemo(
+    () => ownPositionFeatures(latitude !== undefined && longitude !== undefined ? { latitude, longitude } : undefined),
+    [latitude, longitude],
+  );
+  return (
+    <GeoJSONSource id={OWN_SOURCE} data={data}>
+      <Layer id={OWN_LAYER} type="circle" paint={ownPositionPaint} />
+    </GeoJSONSource>
+  );
+});
 
 /** A circular icon with its label, and the title above it while the info window is open (a tap toggles it). */
 function MarkerBody({ marker }: { marker: MapMarker }) {

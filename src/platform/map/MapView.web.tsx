@@ -8,21 +8,13 @@ import {
   cameraChange,
   fitPadding,
   fromRendererZoom,
-  LINE_LAYER,
-  LINE_SOURCE,
-  lineFeatures,
-  lineLayout,
-  linePaint,
   mapTilesUrl,
-  OWN_LAYER,
-  OWN_SOURCE,
-  ownPositionFeatures,
-  ownPositionPaint,
   rendererCamera,
   toLngLat,
   toRendererZoom,
 } from './layers';
 import { showCampusMap } from './campusOnWeb';
+import { addLineSources, drawChanged, type Drawn, nothingDrawn } from './lineSources.web';
 import { createMarkerElement, drawMarkers, styleMarkerElement } from './markerElements';
 import type { MapCamera, MapMarker, MapViewHandle, MapViewProps } from './types';
 
@@ -52,15 +44,13 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
   const press = useEffectEvent((event: maplibregl.MapMouseEvent) =>
     props.onPress?.({ latitude: event.lngLat.lat, longitude: event.lngLat.lng }),
   );
+  // What the map shows now: a source is given new data only when what it draws has changed.
+  const drawn = useRef<Drawn>(nothingDrawn());
   const drawSources = useEffectEvent(() => {
     const map = mapRef.current;
     if (!map || !loadedRef.current) return;
-    (map.getSource(LINE_SOURCE) as maplibregl.GeoJSONSource | undefined)?.setData(lineFeatures(props.polylines));
-    (map.getSource(OWN_SOURCE) as maplibregl.GeoJSONSource | undefined)?.setData(
-      ownPositionFeatures(ownPosition),
-    );
+    drawChanged(map, drawn.current, { lines: props.polylines, parts: props.lineParts ?? [], own: ownPosition });
   });
-
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
@@ -76,11 +66,9 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
     let hideCampus = () => undefined as void;
     map.on('load', () => {
       hideCampus = showCampusMap(maplibregl, map);
-      map.addSource(LINE_SOURCE, { type: 'geojson', data: lineFeatures([]) });
-      map.addLayer({ id: LINE_LAYER, type: 'line', source: LINE_SOURCE, paint: linePaint, layout: lineLayout });
-      map.addSource(OWN_SOURCE, { type: 'geojson', data: ownPositionFeatures(undefined) });
-      map.addLayer({ id: OWN_LAYER, type: 'circle', source: OWN_SOURCE, paint: ownPositionPaint });
+      addLineSources(map);
       loadedRef.current = true;
+      drawn.current = nothingDrawn();
       drawSources();
     });
     map.on('click', press);
@@ -119,7 +107,7 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
     if (Object.keys(change).length > 0) map.jumpTo(change);
   }, [props.camera]);
 
-  useEffect(() => drawSources(), [props.polylines, ownPosition]);
+  useEffect(() => drawSources(), [props.polylines, props.lineParts, ownPosition]);
 
   useEffect(() => {
     const map = mapRef.current;

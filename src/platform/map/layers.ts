@@ -8,6 +8,9 @@ import type { LatLng, MapCamera, MapMarker, MapPadding, MapPolyline } from './ty
 export const LINE_SOURCE = 'lopeka-lines';
 export const LINE_LAYER = 'lopeka-lines';
 export const OWN_SOURCE = 'lopeka-own-position';
+/** The parts of a growing line, each a source and a layer of its own, drawn above the other lines. */
+export const LINE_PARTS = 3;
+export const linePartId = (part: number): string => `lopeka-line-part-${part}`;
 export const OWN_LAYER = 'lopeka-own-position';
 
 export const BACKGROUND_COLOR = '#eef1f4';

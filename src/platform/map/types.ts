@@ -63,6 +63,11 @@ export type MapViewProps = {
   camera: MapCamera;
   markers?: MapMarker[];
   polylines?: MapPolyline[];
+  /**
+   * A growing line drawn above `polylines` in parts (at most `LINE_PARTS`), each kept by the map on its own: a part
+   * that is the same array as at the last draw is not drawn again, so a track redraws only its live end.
+   */
+  lineParts?: readonly (readonly MapPolyline[])[];
   /** The runner's own position, drawn as a dot; the map watches no position of its own. */
   ownPosition?: LatLng;
   onPress?: (c: LatLng) => void;

@@ -8,10 +8,11 @@ import { LoadingMask } from '../../kit/views/LoadingMask';
 import { MapView } from '../../platform/map/MapView';
 import { SimulatorPanel } from '../simulator/SimulatorPanel';
 
-import { runMarkers, runPolylines } from './mapLayers';
+import { routeLines, runMarkers } from './mapLayers';
 import { RunButtons } from './RunButtons';
 import { RunPanel } from './RunPanel';
 import { ownPosition, runCamera } from './runState';
+import { trackDrawer } from './trackParts';
 import { useRunSession } from './useRunSession';
 
 type Props = StackScreenProps<MainStackParamList, 'Map'>;
@@ -28,6 +29,12 @@ export function RunningScreen({ navigation, route }: Props) {
   // The panel and the buttons cover the map: the camera frames the runner and the next check point in the rest.
   const [covered, setCovered] = useState({ top: 0, bottom: 0 });
   const camera = useMemo(() => runCamera(state, covered), [state, covered]);
+  // The timer re-renders the screen every second: the lines change only with the route's progress and the track,
+  // which grows in place, and a new point changes only the track's live end.
+  const { dests, currentIndex, records } = state;
+  const lines = useMemo(() => routeLines({ dests, currentIndex }), [dests, currentIndex]);
+  const [drawTrack] = useState(trackDrawer);
+  const track = useMemo(() => drawTrack(records), [drawTrack, records, records.length]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return (
     <View style={styles.screen}>
@@ -36,7 +43,8 @@ export function RunningScreen({ navigation, route }: Props) {
         style={StyleSheet.absoluteFill}
         camera={camera}
         markers={runMarkers(state)}
-        polylines={runPolylines(state)}
+        polylines={lines}
+        lineParts={track.parts}
         ownPosition={ownPosition(state)}
         testID="running-map"
       />

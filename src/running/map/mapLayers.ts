@@ -4,20 +4,17 @@ import type { MapMarker, MapPolyline } from '../../platform/map/types';
 import { MARKER_SOUTH_OFFSET } from './constants';
 import { blinkOn } from './panel';
 import { isLastSigned, lastIndex, toLatLng } from './runState';
-import type { LatLng, RunState, TrackPoint } from './types';
+import { LINE_WIDTH, trackLines } from './trackParts';
+import type { LatLng, RunState } from './types';
 
 /** What the running screen draws on its map: check point and pause markers, and three lines. */
 
 export const MARKER_SIZE = 22;
-export const LINE_WIDTH = 6;
 export const BLINK_RED = '#f00';
 export const BLINK_GREY = '#aaa';
 export const PAUSE_YELLOW = '#cc0';
 const ROUTE_BLUE = 'rgba(0, 0, 255, 0.6)';
-const TRACK_GREEN = 'rgba(0, 255, 0, 0.6)';
 const NEXT_RED = 'rgba(255, 0, 0, 0.9)';
-const GAP_GREY = 'rgba(60, 60, 60, 0.85)';
-const GAP_WIDTH = 4;
 
 const southOf = (p: LatLng): LatLng => ({ latitude: p.latitude - MARKER_SOUTH_OFFSET, longitude: p.longitude });
 
@@ -73,8 +70,8 @@ export function runMarkers(s: RunState): MapMarker[] {
   return pause ? [...checkPointMarkers(s), pause] : checkPointMarkers(s);
 }
 
-/** Blue through the check points passed, red from the last signed to the next one, green along the track. */
-export function runPolylines(s: RunState): MapPolyline[] {
+/** Blue through the check points passed, red from the last signed to the next one. */
+export function routeLines(s: Pick<RunState, 'dests' | 'currentIndex'>): MapPolyline[] {
   const lines: MapPolyline[] = [];
   if (s.dests.length >= 2 && s.currentIndex >= 1) {
     lines.push({ id: 'passed', coordinates: s.dests.slice(0, s.currentIndex + 1).map(toLatLng), width: LINE_WIDTH,
@@ -85,31 +82,10 @@ export function runPolylines(s: RunState): MapPolyline[] {
     lines.push({ id: 'next', coordinates: [toLatLng(s.dests[s.currentIndex]), toLatLng(next)], width: LINE_WIDTH,
       color: NEXT_RED });
   }
-  // The track last, on top: the runner's own path matters most where it follows the lines.
-  return [...lines, ...trackLines(s.records)];
+  return lines;
 }
 
-/**
- * The track in green, broken where positions stopped coming (the page was hidden, the screen locked): the leg
- * across such a gap is a thin grey line, since nobody knows where the runner went meanwhile.
- */
-function trackLines(records: TrackPoint[]): MapPolyline[] {
-  const lines: MapPolyline[] = [];
-  let from = 0;
-  const close = (to: number) => {
-    const n = lines.filter((l) => l.color === TRACK_GREEN).length;
-    if (to - from >= 2) {
-      lines.push({ id: n === 0 ? 'track' : `track-${n}`, coordinates: records.slice(from, to).map(toLatLng),
-        width: LINE_WIDTH, color: TRACK_GREEN });
-    }
-  };
-  records.forEach((point, i) => {
-    if (i === 0 || point.afterGap !== true) return;
-    close(i);
-    lines.push({ id: `gap-${i}`, coordinates: [toLatLng(records[i - 1]), toLatLng(point)], width: GAP_WIDTH,
-      color: GAP_GREY });
-    from = i;
-  });
-  close(records.length);
-  return lines;
+/** The route's lines and the track, green, on top: the runner's own path matters most where it follows the lines. */
+export function runPolylines(s: RunState): MapPolyline[] {
+  return [...routeLines(s), ...trackLines(s.records)];
 }
