@@ -6,7 +6,8 @@ import { calcDistance } from '../src/platform/coords';
 import { appendInPlace, handleFix } from '../src/running/map/fixHandler';
 import { initialRunState } from '../src/running/map/runState';
 import type { CheckPoint, RunState, TrackPoint } from '../src/running/map/types';
-import { analyseTrack, segmentMetres, speedColors, type RecordPoint } from '../src/running/record/recordMath';
+import { analyseTrack, pointColors, segmentMetres, speedColors, type RecordPoint } from '../src/running/record/recordMath';
+import { trackDrawing } from '../src/running/record/recordView';
 import type { JournalFiles } from '../src/platform/fileJournal';
 import type { KeyValueBackend } from '../src/service/appStorage';
 
@@ -179,28 +180,30 @@ async function detailBenchmark() {
   const points: RecordPoint[] = track(n).map(({ latitude, longitude, time, steps }) => ({ latitude, longitude, time, steps }));
   const widths = [28, 12, 8];
   console.log('');
-  console.log(`(b) the record detail's computations over ${n} points, against one pass of calcDistance`);
+  console.log(`(b) the record screen's computations over ${n} points (JSON decoding left out), against one pass of calcDistance`);
   console.log(row(['computation', 'µs', 'ratio'], widths));
   const floor = await measure(() => {
     let metres = 0;
     for (let i = 1; i < n; i++) metres += calcDistance(points[i - 1], points[i]);
     return metres;
   }, 1500);
-  const colours = await measure(() => speedColors(points), 1500);
+  const colours = await measure(() => pointColors(speedColors(points), n), 1500);
   const analysis = await measure(() => analyseTrack(points), 1500);
-  // What the record detail does: the segment distances once, shared by both tabs.
-  const both = await measure(() => {
+  // All the record screen computes once the track is decoded: the segment distances once, shared by both tabs,
+  // the track tab's colours, centre and ends, the details tab's splits, fastest pace and steps.
+  const all = await measure(() => {
     const segments = segmentMetres(points);
-    return [speedColors(points, segments), analyseTrack(points, segments)];
+    return [trackDrawing({ points, segments }), analyseTrack(points, segments)];
   }, 1500);
   for (const [name, m] of [
     ['calcDistance pass (floor)', floor],
-    ['speed colours', colours],
+    ['point colours', colours],
     ['splits + fastest + steps', analysis],
-    ['all of the detail (shared)', both],
+    ['all of the record screen', all],
   ] as const) {
     console.log(row([name, m.perOpUs.toFixed(0), (m.perOpUs / floor.perOpUs).toFixed(2)], widths));
   }
+  console.log('    goal: all of the record screen ≤ 2× the floor');
 }
 
 async function main() {

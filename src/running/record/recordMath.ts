@@ -100,7 +100,10 @@ export function speedColors(points: readonly RecordPoint[], segments = segmentMe
 /** The window colours spread over the points, one colour per point, for the map's gradient polyline. */
 export function pointColors(colors: readonly string[], pointCount: number): string[] {
   if (colors.length === 0) return [];
-  return Array.from({ length: pointCount }, (_, i) => colors[Math.min(i, colors.length - 1)]);
+  const spread = colors.slice(0, pointCount);
+  const last = colors[colors.length - 1];
+  while (spread.length < pointCount) spread.push(last);
+  return spread;
 }
 
 // ---- kilometre splits, fastest pace, steps per minute ----

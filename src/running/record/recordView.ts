@@ -20,6 +20,7 @@ import {
 const ORIGIN: LatLng = { latitude: 0, longitude: 0 };
 
 export type TrackSummary = {
+  /** The track's points as read (a point carries its time and steps too, which the map does not look at). */
   points: LatLng[];
   /** One colour per point, empty while there is nothing to colour. */
   pointColors: string[];
@@ -35,12 +36,15 @@ export type TrackSummary = {
   simulated: boolean;
 };
 
+/** A record's decoded track and the metres of each of its segments, computed once for every figure. */
+export type RecordTrack = { points: RecordPoint[]; segments: Float64Array };
+
 /**
  * The track of a record with its segment distances. Both tabs read the same record: the last one is kept, so that
  * its distances are computed once.
  */
-let lastTrack: { pathLine: unknown; points: RecordPoint[]; segments: Float64Array } | undefined;
-export function recordTrack(pathLine: unknown): { points: RecordPoint[]; segments: Float64Array } {
+let lastTrack: (RecordTrack & { pathLine: unknown }) | undefined;
+export function recordTrack(pathLine: unknown): RecordTrack {
   if (lastTrack && lastTrack.pathLine === pathLine) return lastTrack;
   const points = parseTrack(pathLine);
   const track = { pathLine, points, segments: segmentMetres(points) };
@@ -48,16 +52,21 @@ export function recordTrack(pathLine: unknown): { points: RecordPoint[]; segment
   return track;
 }
 
-/** What the track tab shows of a record. */
-export function trackSummary(record: RunRecord | undefined): TrackSummary {
-  const { points: track, segments } = recordTrack(record?.path_line);
-  const points = track.map(({ latitude, longitude }) => ({ latitude, longitude }));
+/** What the track tab draws of a decoded track: its points, their colours, the middle and the ends. */
+export function trackDrawing({ points, segments }: RecordTrack): Pick<TrackSummary, 'points' | 'pointColors' | 'centre' | 'start' | 'end'> {
   return {
     points,
-    pointColors: points.length > 1 ? pointColors(speedColors(track, segments), points.length) : [],
+    pointColors: points.length > 1 ? pointColors(speedColors(points, segments), points.length) : [],
     centre: boundsCentre(points) ?? ORIGIN,
     start: points[0] ?? ORIGIN,
     end: points[points.length - 1] ?? ORIGIN,
+  };
+}
+
+/** What the track tab shows of a record. */
+export function trackSummary(record: RunRecord | undefined): TrackSummary {
+  return {
+    ...trackDrawing(recordTrack(record?.path_line)),
     distance: fixedOr(record?.distance, 2, '0.00'),
     calorie: fixedOr(record?.calorie, 1, '0.00'),
     pace: paceText(record?.pace),
