@@ -10,7 +10,7 @@ const GAP_WIDTH = 4;
 
 /**
  * The legs ending at points `from` … `to − 1` of the track in green, broken where positions stopped coming (the
- * page was hidden, the screen locked): the leg across such a gap is a thin grey line, since nobody knows where the
+ * page was hidden, the screen locked): the leg across such a gap is a dark grey line, since nobody knows where the
  * runner went meanwhile. `prefix` keeps the ids of several stretches of one track apart.
  */
 export function trackLines(records: readonly TrackPoint[], from = 0, to = records.length, prefix = ''): MapPolyline[] {
