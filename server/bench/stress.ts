@@ -265,6 +265,43 @@ async function guessing(server: RunningServer) {
   note('upload slowest during a wrong-password flood', ms(Math.max(...uploads)), `20 uploads, 50 flooders, ${floodReplies} sign-ins answered`);
 }
 
+/** The old password of changepwd is checked as a sign-in is: the same lock, the same few hashing slots. */
+async function passwordChange(server: RunningServer) {
+  console.log('password change: 30 wrong old passwords, then the right one; then 100 at once from one student');
+  const [guesser, flooder, other] = await tokens(server.url, [runners[37], runners[38], runners[36]]);
+  const change = (token: string, oldpassword: string) =>
+    post(server.url, '/user/changepwd', { token, oldpassword, newpassword: 'changed-2026', renewpassword: 'changed-2026' });
+  const answers: string[] = [];
+  for (let i = 0; i < 30; i++) answers.push((await change(guesser, `guess-${i}`)).reply?.msg ?? '');
+  note('wrong old passwords checked before the lock', answers.filter((a) => a === '旧密码错误').length, 'of 30; the rest refused');
+  const right = await change(guesser, PASSWORD);
+  note('the right old password after them', right.reply?.msg ?? '', 'still locked: changed only after the lock time');
+
+  const health: number[] = [];
+  const uploads: number[] = [];
+  let flooding = true;
+  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(2048)]);
+  const probes = (async () => {
+    while (flooding) {
+      let t = performance.now();
+      await fetch(`${server.url}/healthz`).then((r) => r.text()).catch(() => null);
+      health.push(performance.now() - t);
+      const body = new FormData();
+      body.append('file', new Blob([new Uint8Array(png)]), 'a.png');
+      body.append('token', other);
+      t = performance.now();
+      await fetch(`${server.url}/api/common/upload`, { method: 'POST', body }).then((r) => r.json()).catch(() => null);
+      uploads.push(performance.now() - t);
+    }
+  })();
+  const flood = await Promise.all(Array.from({ length: 100 }, (_, i) => change(flooder, `flood-${i}`)));
+  flooding = false;
+  await probes;
+  const checked = flood.filter((r) => r.reply?.msg === '旧密码错误').length;
+  note('100 parallel wrong old passwords', `${checked} checked`, 'the rest locked out or refused as busy');
+  note('/healthz and another user\'s upload during them', `${ms(Math.max(...health))} / ${ms(Math.max(...uploads))}`, 'slowest of each');
+}
+
 async function main() {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lopeka-stress-'));
   const started = Date.now();
@@ -274,6 +311,7 @@ async function main() {
     await load(server);
     await slowClients(server);
     await guessing(server);
+    await passwordChange(server);
     server.child.kill('SIGTERM');
     server = null;
     await killRounds(path.join(root, 'kill'));

@@ -51,6 +51,7 @@ export type ServerOptions = {
 /** Big enough for a two-hour track, small enough to refuse junk early. */
 export const BODY_LIMIT_BYTES = 2 * 1024 * 1024;
 export const UPLOADS_PREFIX = '/uploads/';
+const THUMBNAIL_PATH = /^(\/uploads\/\d{8}\/[0-9a-f]{32})_t\.jpg$/;
 
 const SECRET_PARAM = /token|password|captcha/i;
 
@@ -205,6 +206,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
+    // Pictures uploaded before thumbnails were made have none: their thumbnail is the picture itself.
+    const older = THUMBNAIL_PATH.exec(url);
+    if (request.method === 'GET' && older) return reply.redirect(`${older[1]}.jpg`, 302);
     const isAppPage = request.method === 'GET' && !url.startsWith(API_PREFIX + '/') && !url.startsWith(UPLOADS_PREFIX);
     // The web app routes on the client: unknown pages get its shell.
     if (hasWeb && isAppPage) return reply.type('text/html').header('Cache-Control', 'no-cache').sendFile('index.html', { cacheControl: false });

@@ -6,6 +6,7 @@ import { startCheckpointer } from './db/checkpointer';
 import { demoAccountLines } from './demo/accounts';
 import { seedIfEmpty } from './demo/seed';
 import { smsSecret } from './services/smsCodes';
+import { sweepOrphanUploads } from './services/uploadSweep';
 import { loadSettings, Settings } from './settings';
 import { openStore } from './db/openStore';
 
@@ -37,6 +38,8 @@ async function prepare(s: Settings): Promise<string | null> {
       console.log(`demo school created: ${users} accounts, ${routes} routes, ${records} past runs`);
     }
     smsSecret(s.dataDir, s.sms.secret);
+    const swept = await sweepOrphanUploads(store.uploads, s.uploadsDir, Date.now());
+    if (swept > 0) console.log(`removed ${swept} uploaded files that no upload recorded`);
     return null;
   } finally {
     await store.close();

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CachedImage } from '../kit/views/CachedImage';
 import { screen } from '../kit/theme';
-import { gridCells, pictureList } from './postView';
+import { gridCells, pictureList, thumbnailPath } from './postView';
 
 export type PostPictureGridProps = {
   images: string | undefined;
@@ -30,7 +30,7 @@ export function PostPictureGrid({ images, cdnurl, onPressPicture }: PostPictureG
             accessibilityRole="button"
             accessibilityLabel={`查看第${i + 1}张图片`}
           >
-            <CachedImage source={{ uri: `${cdnurl}${path}` }} style={styles.picture} resizeMode="cover" />
+            <CachedImage source={{ uri: `${cdnurl}${thumbnailPath(path)}` }} style={styles.picture} resizeMode="cover" />
           </Pressable>
         );
       })}

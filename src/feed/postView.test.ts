@@ -1,4 +1,4 @@
-import { avatarUri, gridCells, hasSport, pictureList, showsFollowButton } from './postView';
+import { avatarUri, gridCells, hasSport, pictureList, showsFollowButton, thumbnailPath } from './postView';
 import type { Post } from './types';
 
 const corners = (n: number) =>
@@ -80,4 +80,14 @@ describe('hasSport', () => {
     [1, true],
     [{ id: 3 }, true],
   ])('%p → %p', (sport, set) => expect(hasSport(sport)).toBe(set));
+});
+
+describe('thumbnailPath', () => {
+  it.each([
+    ['/uploads/20261223/0123456789abcdef0123456789abcdef.jpg', '/uploads/20261223/0123456789abcdef0123456789abcdef_t.jpg'],
+    ['/uploads/demo-feed/track-1.jpg', '/uploads/demo-feed/track-1.jpg'],
+    ['/uploads/20261223/0123456789abcdef0123456789abcdef.png', '/uploads/20261223/0123456789abcdef0123456789abcdef.png'],
+  ])('gives the grid the thumbnail of %p', (path, thumb) => {
+    expect(thumbnailPath(path)).toBe(thumb);
+  });
 });

@@ -6,6 +6,12 @@ export function pictureList(images: string | undefined | null): string[] {
   return (images ?? '').split(',').filter((p) => p.trim() !== '');
 }
 
+/**
+ * The square thumbnail the server keeps beside each picture uploaded to it, for the grid; the full picture opens in
+ * the viewer. Other paths (the demo's own pictures) have none and are shown as they are.
+ */
+export const thumbnailPath = (path: string) => path.replace(/^(\/uploads\/\d{8}\/[0-9a-f]{32})\.jpg$/, '$1_t.jpg');
+
 /** Post pictures are always server paths under `cdnurl`. */
 export const pictureAddresses = (images: string | undefined | null, cdnurl: string) =>
   pictureList(images).map((p) => `${cdnurl}${p}`);

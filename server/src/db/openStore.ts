@@ -22,6 +22,9 @@ export async function openStore(
   sqliteOptions: OpenOptions = {},
 ): Promise<Result<OpenedStore>> {
   if (s.databaseUrl !== null) {
+    // The data folder holds the SMS key and outbox and the uploads whichever engine keeps the rows.
+    fs.mkdirSync(s.dataDir, { recursive: true, mode: 0o700 });
+    fs.chmodSync(s.dataDir, 0o700);
     const pool = await openPostgres(s.databaseUrl, { max: s.databasePoolSize, ...options });
     if (!pool.ok) return pool;
     return success({ store: postgresStore(pool.value), engine: 'postgres', alone: (work) => withStartupLock(pool.value, work) });

@@ -12,6 +12,7 @@ import { choiceField, readParams, textField } from '../http/params';
 import { BUSY } from '../http/loadGuard';
 import { ApiReply, fail, ok, signedOut } from '../http/reply';
 import { authenticate } from '../services/session';
+import { normalisePicture, thumbnailName } from '../services/pictures';
 import { storageFault } from '../services/storageErrors';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -110,17 +111,22 @@ export function registerCommonRoutes(api: Api, ctx: AppContext): void {
     if (got.tooBig) return fail(TOO_BIG);
     if (got.broken) return fail(INCOMPLETE);
     if (!got.file || got.file.length === 0) return fail('请选择要上传的图片');
-    const type = sniffPicture(got.file);
-    if (!type) return fail('只能上传JPG、PNG、GIF或WebP图片');
+    if (!sniffPicture(got.file)) return fail('只能上传JPG、PNG、GIF或WebP图片');
+    const picture = await normalisePicture(got.file);
+    if (picture === 'tooLarge') return fail('图片尺寸过大');
+    if (picture === 'unreadable') return fail('图片已损坏或格式不支持');
     const folder = dayKey(ctx.now()).replace(/-/g, '');
-    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    const name = `${randomBytes(16).toString('hex')}.jpg`;
     const file = path.join(ctx.uploadsDir, folder, name);
+    const thumb = path.join(ctx.uploadsDir, folder, thumbnailName(name));
     try {
       await fs.mkdir(path.join(ctx.uploadsDir, folder), { recursive: true });
-      await fs.writeFile(file, got.file, { flag: 'wx' });
+      await fs.writeFile(thumb, picture.thumb, { flag: 'wx' });
+      await fs.writeFile(file, picture.full, { flag: 'wx' });
     } catch (e) {
       // A full or read-only disk must not leave a cut-off picture behind.
       await fs.rm(file, { force: true }).catch(() => undefined);
+      await fs.rm(thumb, { force: true }).catch(() => undefined);
       const fault = storageFault(e);
       if (fault) return fail(fault);
       throw e;

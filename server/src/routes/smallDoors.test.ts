@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { member, uploaded } from '../testing/feed';
 import { dataOf, serverForTests, sqliteOnly } from '../testing/harness';
 
 const server = serverForTests();
@@ -18,11 +19,15 @@ describe('small doors', () => {
 
   it.each([
     ['an address elsewhere', 'https://tracker.example.com/pixel.gif', { code: 0, msg: '头像只能使用上传到本服务器的图片' }],
-    ['an address of this server', '{base}/uploads/20261223/a.png', { code: 1, data: { avatar: '/uploads/20261223/a.png' } }],
+    ['an address of this server', '{base}/uploads/20261223/mine.jpg', { code: 1, data: { avatar: '/uploads/20261223/mine.jpg' } }],
+    ['another user’s upload', '/uploads/20261223/theirs.jpg', { code: 0, msg: '头像只能使用自己上传的图片' }],
+    ['a path nobody uploaded', '/uploads/20261223/nobody.jpg', { code: 0, msg: '头像只能使用自己上传的图片' }],
     ['a way out of the uploads', '{base}/uploads/../lopeka.sqlite', { code: 0, msg: '头像只能使用上传到本服务器的图片' }],
-  ])('takes as avatar only pictures uploaded here: %s', async (_name, avatar, expected) => {
-    const token = await server().login('20230001');
-    const r = await server().api('/user/profile', { token, avatar: avatar.replace('{base}', server().baseUrl) });
+  ])('takes as avatar only pictures one uploaded oneself: %s', async (_name, avatar, expected) => {
+    const me = await member(server(), '20230001');
+    await uploaded(server(), 'mine.jpg', me);
+    await uploaded(server(), 'theirs.jpg', await member(server(), '20230002'));
+    const r = await server().api('/user/profile', { token: me.token, avatar: avatar.replace('{base}', server().baseUrl) });
     expect(r).toMatchObject(expected);
   });
 

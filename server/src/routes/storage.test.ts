@@ -9,7 +9,10 @@ import { serverForTests } from '../testing/harness';
 import { runParams } from '../testing/runs';
 
 const server = serverForTests();
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)]);
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 const fault = (code: string) => Object.assign(new Error(code), { code });
 
 afterEach(() => jest.restoreAllMocks());

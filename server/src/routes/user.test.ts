@@ -1,4 +1,5 @@
 import { hashPassword } from '../domain/password';
+import { member, uploaded } from '../testing/feed';
 import { dataOf, PASSWORD, serverForTests } from '../testing/harness';
 
 type UserInfo = Record<string, unknown> & { id: number; token: string; group: { diyname: string } };
@@ -71,7 +72,9 @@ describe('user/info', () => {
 
 describe('user/profile', () => {
   it('saves the sent fields and keeps those sent empty', async () => {
-    const token = await server().login('20230001');
+    const me = await member(server(), '20230001');
+    const token = me.token;
+    await uploaded(server(), 'abc.jpg', me);
     const r = await server().api('/user/profile', {
       token,
       avatar: '/uploads/20261223/abc.jpg',

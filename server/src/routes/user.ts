@@ -105,6 +105,8 @@ export function registerUserRoutes(api: Api, ctx: AppContext): void {
     if (p.value.avatar) {
       const own = ownPicture(p.value.avatar, ctx.publicUrl());
       if (!own) return fail('头像只能使用上传到本服务器的图片');
+      // Another user's picture, or one nobody uploaded, is not this user's face.
+      if (!(await ctx.store.uploads.ownedBy(user.id, [own])).has(own)) return fail('头像只能使用自己上传的图片');
       patch.avatar = own;
     }
     if (p.value.nickname) patch.nickname = p.value.nickname;

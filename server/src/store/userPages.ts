@@ -17,4 +17,6 @@ export interface UploadStore {
   record(path: string, userId: number, at: number): Promise<void>;
   /** The paths among these that this user uploaded. */
   ownedBy(userId: number, paths: string[]): Promise<Set<string>>;
+  /** The paths among these that were recorded as uploads. */
+  known(paths: string[]): Promise<Set<string>>;
 }

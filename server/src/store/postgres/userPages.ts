@@ -42,6 +42,7 @@ export function postgresUploads(pool: Pool): UploadStore {
   const q = {
     record: sql('INSERT INTO uploads (path, user_id, createtime) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
     owned: sql('SELECT path FROM uploads WHERE user_id = ? AND path = ANY(?::text[])'),
+    known: sql('SELECT path FROM uploads WHERE path = ANY(?::text[])'),
   };
   return {
     async record(path, userId, at) {
@@ -49,6 +50,10 @@ export function postgresUploads(pool: Pool): UploadStore {
     },
     async ownedBy(userId, paths) {
       const rows = await all<{ path: string }>(pool, q.owned, [userId, paths]);
+      return new Set(rows.map((r) => r.path));
+    },
+    async known(paths) {
+      const rows = await all<{ path: string }>(pool, q.known, [paths]);
       return new Set(rows.map((r) => r.path));
     },
   };

@@ -45,6 +45,7 @@ export function sqliteUploads(db: Database): UploadStore {
   const q = {
     record: db.prepare('INSERT INTO uploads (path, user_id, createtime) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
     owned: db.prepare('SELECT path FROM uploads WHERE user_id = ? AND path IN (SELECT value FROM json_each(?))'),
+    known: db.prepare('SELECT path FROM uploads WHERE path IN (SELECT value FROM json_each(?))'),
   };
   return {
     async record(path, userId, at) {
@@ -52,6 +53,10 @@ export function sqliteUploads(db: Database): UploadStore {
     },
     async ownedBy(userId, paths) {
       const rows = q.owned.all(userId, JSON.stringify(paths)) as { path: string }[];
+      return new Set(rows.map((r) => r.path));
+    },
+    async known(paths) {
+      const rows = q.known.all(JSON.stringify(paths)) as { path: string }[];
       return new Set(rows.map((r) => r.path));
     },
   };
