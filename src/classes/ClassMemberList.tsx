@@ -11,7 +11,7 @@ import { eventBus } from '../service/eventBus';
 import { useAppSelector } from '../state';
 import { hasCode, sameId } from '../state/ids';
 import { classesApi, failureMessage } from './classesApi';
-import { HOME_PAGE, KICK, managerId, type MemberRecord, memberSheetOptions } from './classRules';
+import { HOME_PAGE, KICK, managerId, memberIdentity, type MemberRecord, memberSheetOptions } from './classRules';
 import { useClassMembers } from './useClassMembers';
 import { Avatar, EmptyList, Hairline, Loading } from './views';
 
@@ -71,6 +71,7 @@ export function ClassMemberList({ route, navigation }: StackScreenProps<MainStac
       ItemSeparatorComponent={Hairline}
       renderItem={({ item }) => {
         const isManager = item.role_text === '管理员';
+        const who = memberIdentity(item);
         return (
           // The picture is a button of its own beside the row's: buttons inside buttons are unreachable.
           <View style={styles.row}>
@@ -79,14 +80,21 @@ export function ClassMemberList({ route, navigation }: StackScreenProps<MainStac
               style={styles.open}
               onPress={() => tapRow(item)}
               accessibilityRole="button"
-              accessibilityLabel={`成员 ${item.user?.nickname ?? ''}`}
+              accessibilityLabel={`成员 ${who.name}${who.note ? ` ${who.note}` : ''}`}
             >
               <View style={[styles.badge, { backgroundColor: isManager ? color.managerBadge : color.memberBadge }]}>
                 <Text style={styles.badgeText}>{item.role_text}</Text>
               </View>
-              <Text style={styles.name} numberOfLines={1}>
-                {item.user?.nickname}
-              </Text>
+              <View style={styles.who}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {who.name}
+                </Text>
+                {who.note ? (
+                  <Text style={styles.note} numberOfLines={1}>
+                    {who.note}
+                  </Text>
+                ) : null}
+              </View>
             </TouchableOpacity>
           </View>
         );
@@ -104,5 +112,7 @@ const styles = StyleSheet.create({
   open: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   badge: { marginLeft: 10, paddingHorizontal: 5, paddingVertical: 2, borderRadius: 5, opacity: 0.9 },
   badgeText: { color: color.white, fontSize: 12 },
-  name: { flex: 1, marginLeft: 8, fontSize: 18, color: color.fontColorBlack },
+  who: { flex: 1, marginLeft: 8 },
+  name: { fontSize: 18, color: color.fontColorBlack },
+  note: { marginTop: 2, fontSize: 13, color: color.fontColorGray },
 });

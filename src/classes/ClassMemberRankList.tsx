@@ -11,7 +11,7 @@ import { showAlert } from '../platform/alert';
 import { copyText, openInBrowser } from '../platform/links';
 import { Token } from '../service/token';
 import { useAppSelector } from '../state';
-import { exportLink, mayExport, memberName, rankRows, type ResultTone, resultTone } from './classRules';
+import { exportLink, mayExport, memberIdentity, rankRows, type ResultTone, resultTone } from './classRules';
 import { useClassMembers } from './useClassMembers';
 import { Avatar, EmptyList, Loading } from './views';
 
@@ -51,8 +51,10 @@ export function ClassMemberRankList({ route, navigation }: StackScreenProps<Main
       data={rows}
       keyExtractor={(m) => `${m.rank}`}
       refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void reload()} />}
-      renderItem={({ item }) => (
-        <View style={styles.row} accessibilityLabel={`第${item.rank}名 ${memberName(item)}`}>
+      renderItem={({ item }) => {
+        const who = memberIdentity(item);
+        return (
+        <View style={styles.row} accessibilityLabel={`第${item.rank}名 ${who.name}${who.note ? ` ${who.note}` : ''}`}>
           <View style={styles.rank}>
             {item.rank === 1 ? (
               <Ionicons name="trophy" size={30} color={color.managerBadge} accessibilityLabel="第一名" />
@@ -65,7 +67,8 @@ export function ClassMemberRankList({ route, navigation }: StackScreenProps<Main
           </View>
           <View style={styles.who}>
             <Text style={styles.name} numberOfLines={1}>
-              {memberName(item)}
+              {who.name}
+              {who.note ? <Text style={styles.note}>{`  ${who.note}`}</Text> : null}
             </Text>
             <Text style={[styles.result, { color: TONE_COLOR[resultTone(item.result)] }]} numberOfLines={1}>
               {item.result}
@@ -79,7 +82,8 @@ export function ClassMemberRankList({ route, navigation }: StackScreenProps<Main
             <Text style={styles.nums}>运动{item.nums ?? 0}次</Text>
           </View>
         </View>
-      )}
+        );
+      }}
       ListEmptyComponent={<EmptyList loading={loading} text="暂无数据" />}
       ListFooterComponent={rows.length > 0 ? loading ? <Loading /> : <View style={styles.blank} /> : null}
     />
@@ -105,6 +109,7 @@ const styles = StyleSheet.create({
   avatar: { marginHorizontal: 10 },
   who: { flex: 1, height: 50, justifyContent: 'space-between' },
   name: { fontSize: FONT(16), color: color.black },
+  note: { fontSize: FONT(13), color: color.fontColorGray },
   result: { fontSize: FONT(15) },
   figures: { height: 60, alignItems: 'flex-end', justifyContent: 'space-between' },
   distance: { fontSize: FONT(22), color: color.black },

@@ -10,6 +10,7 @@ import {
   exportLink,
   managerId,
   mayExport,
+  memberIdentity,
   memberSheetOptions,
   rankRows,
   resultTone,
@@ -43,6 +44,15 @@ describe('choosing a term', () => {
 });
 
 describe('members', () => {
+  it.each([
+    ['the roster name, number and a chosen nickname', { real_name: '王子涵', student_no: '20230105', user: { nickname: '晨跑少年' } }, { name: '王子涵', note: '20230105 · 昵称 晨跑少年' }],
+    ['a nickname that is the real name', { real_name: '周晨曦', student_no: '20230107', user: { nickname: '周晨曦' } }, { name: '周晨曦', note: '20230107' }],
+    ['a member without a roster entry', { real_name: '', student_no: '', user: { nickname: '跑者' } }, { name: '跑者', note: '' }],
+    ['a reader without the roster', { user: { nickname: '周晨曦' } }, { name: '周晨曦', note: '' }],
+  ])('names %s', (_, member, identity) => {
+    expect(memberIdentity({ user_id: 1, ...member })).toEqual(identity);
+  });
+
   const members = [
     { user_id: 5, role: 'student', role_text: '学生', distance: 3 },
     { user_id: 7, role: 'manager', role_text: '管理员' },

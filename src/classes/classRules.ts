@@ -12,6 +12,9 @@ export type MemberRecord = {
   role_text?: string;
   user?: { avatar?: string; nickname?: string };
   user_name?: string;
+  /** The school roster's name and number: only those who look after the class get them. */
+  real_name?: string;
+  student_no?: string;
   result?: string;
   distance?: number | string;
   nums?: number | string;
@@ -65,6 +68,17 @@ export function resultTone(result: string): ResultTone {
 }
 
 export const memberName = (m: MemberRecord) => m.user?.nickname || m.user_name || '';
+
+/**
+ * Who a member is, as the class lists show it: the roster's real name, and beneath it the number and the
+ * self-chosen nickname where it differs (two students may choose the same one). Without the roster: the nickname.
+ */
+export function memberIdentity(m: MemberRecord): { name: string; note: string } {
+  const nickname = memberName(m);
+  const name = m.real_name || nickname;
+  const note = [m.student_no ?? '', nickname !== name ? `昵称 ${nickname}` : ''].filter(Boolean).join(' · ');
+  return { name, note };
+}
 
 export const JOIN_LINK = 'lopeka://joinclass?id=';
 const JOIN_MARK = 'lopeka://joinclass';

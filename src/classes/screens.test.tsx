@@ -129,6 +129,23 @@ const MEMBERS = [
   { user_id: 6, role: 'student', role_text: '学生', user_name: '张晓明', distance: 0, nums: 0 },
 ];
 
+describe('the teacher tells two students of one nickname apart', () => {
+  const twins = [
+    { user_id: 8, role: 'student', role_text: '学生', user: { nickname: '周晨曦' }, real_name: '周晨曦', student_no: '20230107', distance: 3, nums: 1 },
+    { user_id: 9, role: 'student', role_text: '学生', user: { nickname: '周晨曦' }, real_name: '郭子涵', student_no: '20230131', distance: 2, nums: 1 },
+  ];
+
+  it.each([
+    [ClassMemberList, /^成员 /],
+    [ClassMemberRankList, /^第\d名 /],
+  ] as const)('%p shows the roster name with the number, and the nickname where it differs', async (Screen, prefix) => {
+    api.members.mockResolvedValue(ok(twins));
+    renderScreen(Screen, { classes_id: 11 }, TEACHER);
+    const labels = (await screen.findAllByLabelText(prefix)).map((e) => String(e.props.accessibilityLabel).replace(prefix, ''));
+    expect(labels).toEqual(['周晨曦 20230107', '郭子涵 20230131 · 昵称 周晨曦']);
+  });
+});
+
 describe('ClassMemberList', () => {
   it('lets the manager remove another member and announces it to the list, the classes and the detail in order', async () => {
     api.members.mockResolvedValue(ok(MEMBERS));

@@ -18,6 +18,11 @@ export const DEMO_ROSTER: RosterEntry[] = [
   { no: '10002', name: '刘老师', office: '艺术设计', kind: 'staff', mobile: '' },
 ];
 
-export async function seedRoster(store: Store): Promise<void> {
-  for (const entry of DEMO_ROSTER) await store.roster.add(entry);
+/** The roster with `more` entries, each entry of an account `accounts` names (by number) held by it. */
+export async function seedRoster(store: Store, more: RosterEntry[] = [], accounts = new Map<string, number>()): Promise<void> {
+  for (const entry of [...DEMO_ROSTER, ...more]) {
+    await store.roster.add(entry);
+    const holder = accounts.get(entry.no);
+    if (holder !== undefined) await store.roster.claim(entry.no, holder);
+  }
 }

@@ -42,6 +42,8 @@ export type SeedSummary = { users: number; routes: number; records: number };
 const GROUP_OF: Record<DemoAccountRole, GroupName> = { student: 'student', teacher: 'school', admin: 'admin' };
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭'];
 const GIVEN = ['子涵', '浩然', '欣怡', '宇轩', '梓萱', '俊杰', '雨桐', '博文', '诗琪', '一鸣', '佳怡', '志强', '晨曦', '思远'];
+/** Nicknames a few students chose for themselves: their teachers see them beside the roster's names. */
+const CHOSEN_NICKNAMES = ['晨跑少年', '夜跑的风', '追风者', '慢跑小熊'];
 const HISTORY_DAYS = 28;
 const FIX_INTERVAL_S = 5;
 
@@ -172,17 +174,22 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
   for (const r of ROUTES) routeIds.push(await store.runs.createRoute(r.name, r.points.map((p) => nodeIds.get(p.name)!)));
 
   const random = seededRandom(42);
-  const extra = Array.from({ length: o.extraStudents ?? EXTRA_STUDENTS }, (_, i) => ({
-    account: `2023${String(101 + i).padStart(4, '0')}`,
-    role: 'student' as const,
-    nickname: pick(random, SURNAMES) + pick(random, GIVEN),
-    isfinger: 0,
-    gender: i % 2,
-    height: Math.round(between(random, 155, 190)),
-    weight: Math.round(between(random, 45, 85)),
-    office: i % OFFICES.length,
-  }));
+  const extra = Array.from({ length: o.extraStudents ?? EXTRA_STUDENTS }, (_, i) => {
+    const name = pick(random, SURNAMES) + pick(random, GIVEN);
+    return {
+      account: `2023${String(101 + i).padStart(4, '0')}`,
+      role: 'student' as const,
+      name,
+      nickname: i % 10 === 4 ? CHOSEN_NICKNAMES[Math.floor(i / 10) % CHOSEN_NICKNAMES.length]! : name,
+      isfinger: 0,
+      gender: i % 2,
+      height: Math.round(between(random, 155, 190)),
+      weight: Math.round(between(random, 45, 85)),
+      office: i % OFFICES.length,
+    };
+  });
   const accounts = [...DEMO_ACCOUNTS, ...extra];
+  const ids = new Map<string, number>();
   const hashes = await Promise.all(accounts.map((a) => hashPassword(o.passwords[a.role], o.scryptCost)));
   const runners: Runner[] = [];
   let special: Runner | null = null;
@@ -204,11 +211,13 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
       avatar: '',
       createdAt: nowS,
     });
+    ids.set(a.account, id);
     if (i >= DEMO_ACCOUNTS.length) runners.push({ id, weight: a.weight });
     if (a.account === '20230002') special = { id, weight: a.weight };
     if (a.account === '20230001') student = { id, weight: a.weight };
   }
-  await seedRoster(store);
+  // The school's own accounts hold their roster entries from the start; the extra students are on the roster too.
+  await seedRoster(store, extra.map((a) => ({ no: a.account, name: a.name, office: OFFICES[a.office]!, kind: 'student', mobile: '' })), ids);
   const records = o.history === false ? 0 : await seedHistory(store, runners, special, student, routeIds, nowS);
   await seedDemoClasses(store, o.now);
   await seedArticles(store, nowS, o.uploadsDir);

@@ -4,7 +4,19 @@ import { DEMO_CLASSES } from '../demo/classes';
 import { dataOf, serverForTests } from '../testing/harness';
 
 type Entry = { id: number; classes_id: number; role: string; classes: { id: number; name: string; turn_name: string } };
-type Member = { user_id: number; role: string; role_text: string; user: { nickname: string }; account: string; result: string; distance: number; nums: number };
+type Member = {
+  user_id: number;
+  role: string;
+  role_text: string;
+  user: { nickname: string };
+  user_name: string;
+  real_name?: string;
+  student_no?: string;
+  account: string;
+  result: string;
+  distance: number;
+  nums: number;
+};
 type Detail = { id: number; name: string; nickname: string; turn_name: string; user: { nickname: string }; members?: Member[] };
 
 // Four extra students with past runs: all of them in the first demo class.
@@ -88,6 +100,24 @@ describe('a class and its members', () => {
     expect(dataOf<Detail>(await server().api('/run.classes/detail', { token: teacher, classes_id: id })).members).toHaveLength(list.length);
   });
 
+  it('tells the manager and staff who each member is by the roster: real name and number, the nickname beside; members see nicknames only', async () => {
+    const teacher = await server().login('10001');
+    const id = await firstClassId(teacher);
+    const chooser = await server().login('20230101');
+    const before = dataOf<Member[]>(await members(teacher, id)).find((m) => m.account === '20230101')!;
+    expect(await server().api('/user/profile', { token: chooser, nickname: '张晓明' })).toMatchObject({ code: 1 });
+
+    for (const reader of [teacher, await server().login('90001')]) {
+      const list = dataOf<Member[]>(await members(reader, id));
+      expect(list.find((m) => m.account === '20230101')).toMatchObject({ real_name: before.real_name, student_no: '20230101', user_name: '张晓明' });
+      expect(list.find((m) => m.account === '20230001')).toMatchObject({ real_name: '张晓明', student_no: '20230001', user_name: '张晓明' });
+      expect(list.every((m) => m.real_name !== '' && m.student_no === m.account)).toBe(true);
+    }
+    expect(before.real_name).not.toBe('张晓明');
+    const asMember = dataOf<Member[]>(await members(await server().login('20230001'), id));
+    expect(asMember.some((m) => 'real_name' in m || 'student_no' in m)).toBe(false);
+  });
+
   it('joins once, lets only the manager remove others, and keeps the manager in the class', async () => {
     const teacher = await server().login('10001');
     const id = await firstClassId(teacher);
@@ -162,10 +192,10 @@ describe('the score export', () => {
     const book = new ExcelJS.Workbook();
     await book.xlsx.load(await res.arrayBuffer());
     const rows = book.getWorksheet('成绩统计')!.getSheetValues().slice(1) as unknown[][];
-    expect(rows[0].slice(1)).toEqual(['排名', '学号', '姓名', '院系', '考核', '里程（公里）', '跑步次数']);
+    expect(rows[0].slice(1)).toEqual(['排名', '学号', '姓名', '昵称', '院系', '考核', '里程（公里）', '跑步次数']);
     const students = dataOf<Member[]>(await members(teacher, id)).filter((m) => m.role === 'student');
-    expect(rows.slice(1, students.length + 1).map((r) => r.slice(1, 3).concat(r.slice(5, 8)))).toEqual(
-      students.map((m, i) => [i + 1, m.account, m.result, m.distance, m.nums]),
+    expect(rows.slice(1, students.length + 1).map((r) => r.slice(1, 5).concat(r.slice(6, 9)))).toEqual(
+      students.map((m, i) => [i + 1, m.student_no, m.real_name, m.user_name, m.result, m.distance, m.nums]),
     );
   });
 

@@ -21,11 +21,16 @@ function membershipRecord(m: Membership) {
   return { id: m.id, classes_id: m.classId, user_id: m.userId, role: m.role, role_text: ROLE_TEXT[m.role], createtime: m.createdAt };
 }
 
-function memberRecord(m: ClassMember) {
+/**
+ * A member as the class lists show them. Who may look after the class (its manager, school staff) also gets the
+ * real name and number of the school's roster, to tell apart students who chose the same nickname.
+ */
+function memberRecord(m: ClassMember, withRoster: boolean) {
   return {
     ...membershipRecord(m),
     user: { id: m.userId, nickname: m.nickname, avatar: m.avatar },
     user_name: m.nickname,
+    ...(withRoster ? { real_name: m.realName, student_no: m.studentNo } : {}),
     account: m.account,
     office_name: m.officeName,
     result: m.role === 'student' ? assessment(m.finished) : '',
@@ -68,6 +73,7 @@ export async function scoreWorkbook(c: SchoolClass, members: ClassMember[]): Pro
     { header: '排名', key: 'rank', width: 8 },
     { header: '学号', key: 'account', width: 14 },
     { header: '姓名', key: 'name', width: 14 },
+    { header: '昵称', key: 'nickname', width: 14 },
     { header: '院系', key: 'office', width: 16 },
     { header: '考核', key: 'result', width: 10 },
     { header: '里程（公里）', key: 'distance', width: 14 },
@@ -79,8 +85,9 @@ export async function scoreWorkbook(c: SchoolClass, members: ClassMember[]): Pro
     .forEach((m, i) =>
       sheet.addRow({
         rank: i + 1,
-        account: m.account,
-        name: m.nickname,
+        account: m.studentNo || m.account,
+        name: m.realName || m.nickname,
+        nickname: m.nickname,
         office: m.officeName,
         result: assessment(m.finished),
         distance: km(m.distance),
@@ -139,7 +146,7 @@ export function registerClassRoutes(app: FastifyInstance, api: Api, ctx: AppCont
     // Anyone may look a class up before joining it; only those who may read its members get them.
     if (!(await mayReadMembers(ctx, user, c.id))) return ok(detail);
     const members = (await classMembers(ctx, c)).map((m) => {
-      const r = memberRecord(m);
+      const r = memberRecord(m, false);
       return { user_id: r.user_id, role: r.role, role_text: r.role_text, user: r.user };
     });
     return ok({ ...detail, members });
@@ -151,7 +158,8 @@ export function registerClassRoutes(app: FastifyInstance, api: Api, ctx: AppCont
     const c = await classes.find(p.value.classes_id);
     if (!c) return fail(NOT_FOUND);
     if (!(await mayReadMembers(ctx, user, c.id))) return fail('你不是该班级成员，无法查看成员');
-    return ok((await classMembers(ctx, c)).map(memberRecord));
+    const withRoster = isStaff(user) || (await classes.membership(c.id, user.id))?.role === 'manager';
+    return ok((await classMembers(ctx, c)).map((m) => memberRecord(m, withRoster)));
   });
 
   api.signedIn('/run.classes/join', async ({ params, user }) => {

@@ -23,6 +23,9 @@ export type Membership = { id: number; classId: number; userId: number; role: Cl
 export type ClassMember = Membership & {
   account: string;
   nickname: string;
+  /** From the school's roster entry the account holds: '' for an account that holds none. */
+  realName: string;
+  studentNo: string;
   avatar: string;
   officeName: string;
   distance: number;

@@ -39,10 +39,12 @@ export function sqliteClasses(db: Database): ClassStore {
     setClosed: db.prepare('UPDATE classes SET closed = ? WHERE id = ?'),
     members: db.prepare(
       `SELECT ${MEMBERSHIP_COLUMNS}, u.account, u.nickname, u.avatar, COALESCE(o.name, '') AS officeName,
+         COALESCE(ro.name, '') AS realName, COALESCE(ro.no, '') AS studentNo,
          COALESCE(r.distance, 0) AS distance, COALESCE(r.nums, 0) AS nums, COALESCE(r.finished, 0) AS finished
        FROM class_members m
        JOIN users u ON u.id = m.user_id
        LEFT JOIN offices o ON o.id = u.office_id
+       LEFT JOIN school_roster ro ON ro.user_id = m.user_id
        LEFT JOIN (
          SELECT user_id, SUM(distance) AS distance, COUNT(*) AS nums, SUM(status = 'finish') AS finished
          FROM records
