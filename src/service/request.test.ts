@@ -361,3 +361,45 @@ describe('upload with progress', () => {
     expect(await upload(`${server.url}/files/me.jpg`, undefined, { onProgress: () => undefined })).toMatchObject({ code: 30001 });
   });
 });
+
+describe('request: the sign-in gate', () => {
+  let setSignInGate: typeof RequestModule.setSignInGate;
+  beforeAll(() => {
+    ({ setSignInGate } = require('./request'));
+  });
+  afterEach(() => setSignInGate(undefined));
+
+  const tokenOf = (r: RecordedRequest) => new Map(formPairs(r.body.toString())).get('token');
+
+  it('waits for the renewal, and sends a request that met 401 once more with the renewed token', async () => {
+    const refused: string[] = [];
+    setSignInGate({
+      ready: async () => {
+        Token.token = 'tk-2';
+      },
+      refused: async (sent) => {
+        refused.push(sent);
+        Token.token = 'tk-3';
+        return true;
+      },
+    });
+    server.respondWith((r) =>
+      tokenOf(r) === 'tk-3' ? { body: { code: 1, msg: 'ok', data: 'fine' } } : { status: 401, body: { code: 401, msg: '登录凭证无效，请重新登录', data: null } },
+    );
+    expect(await request('/run/index', {})).toEqual({ code: 1, msg: 'ok', data: 'fine' });
+    expect(refused).toEqual(['tk-2']);
+    expect(server.requests.map(tokenOf)).toEqual(['tk-2', 'tk-3']);
+  });
+
+  it('answers the 401 when the renewal brought no new token, and leaves the sign-in\'s own calls alone', async () => {
+    const gate = { ready: jest.fn(async () => undefined), refused: jest.fn(async () => false) };
+    setSignInGate(gate);
+    server.respondWith(() => ({ status: 401, body: { code: 401, msg: 'expired', data: null } }));
+    expect(await request('/run/index', {})).toMatchObject({ code: 401 });
+    expect(server.requests).toHaveLength(1);
+    await request('/token/refresh', { source: 'android' });
+    await request('/user/login', { account: 'a', password: 'b' });
+    expect(gate.ready).toHaveBeenCalledTimes(1);
+    expect(gate.refused).toHaveBeenCalledTimes(1);
+  });
+});

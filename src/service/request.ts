@@ -23,6 +23,33 @@ export type UploadedFile = { url: string; filename: string };
  */
 export const timeouts = { requestMs: 15000, uploadMs: 90000 };
 
+/** How requests meet the sign-in: the sign-in lifecycle sets it once, at start-up. */
+export type SignInGate = {
+  /** Settles once no renewal of the token is under way. */
+  ready(): Promise<void>;
+  /** A request sent with `sentToken` was answered 401: whether to send it once more, with the token now in use. */
+  refused(sentToken: string): Promise<boolean>;
+};
+
+/** The sign-in's own calls: they make the token, so they neither wait for it nor renew it. */
+const SIGN_IN_PATHS = new Set(['/user/login', '/user/third', '/token/refresh', '/user/logout']);
+let signInGate: SignInGate | undefined;
+
+export function setSignInGate(gate: SignInGate | undefined): void {
+  signInGate = gate;
+}
+
+/** Sends with the current token once any renewal is done; a 401 renews it (once) and sends again when it changed. */
+async function withSignIn(path: string, sendOnce: () => Promise<ApiResult>): Promise<ApiResult> {
+  const gate = SIGN_IN_PATHS.has(path) ? undefined : signInGate;
+  if (!gate) return sendOnce();
+  await gate.ready();
+  const sentToken = Token.token;
+  const reply = await sendOnce();
+  if (Number(reply.code) !== ResultCode.tokenExpired || !(await gate.refused(sentToken))) return reply;
+  return sendOnce();
+}
+
 // Parameters that change from one call to the next without changing the answer.
 const NOT_IN_CACHE_KEY = new Set(['timestamp', 'lat', 'lng', 'city']);
 
@@ -178,7 +205,7 @@ export async function exchange(
       const kept = await appStorage.load<ApiResult>({ key: cacheKey });
       return { ok: true, reply: kept.ok ? kept.data : { code: ResultCode.notCached, msg: kept.error, data: null } };
     }
-    const reply = await withTimeout(timeouts.requestMs, (signal) => send(path, params, method, signal));
+    const reply = await withSignIn(path, () => withTimeout(timeouts.requestMs, (signal) => send(path, params, method, signal)));
     if (cacheKey !== undefined && Number(reply.code) === ResultCode.ok) {
       await appStorage.save({ key: cacheKey, data: reply });
     }
@@ -216,7 +243,7 @@ export async function upload(
   options: UploadOptions = {},
 ): Promise<ApiResult<UploadedFile>> {
   try {
-    return await withTimeout(timeouts.uploadMs, async (signal) => {
+    return await withSignIn('/common/upload', () => withTimeout(timeouts.uploadMs, async (signal) => {
       const form = new FormData();
       const attached = await appendFile(form, 'file', {
         uri: filePath,
@@ -231,7 +258,7 @@ export async function upload(
         ? await postWithProgress(url, form, options.onProgress, signal)
         : await readReply(await fetch(url, { method: 'POST', body: form, credentials: 'include', signal }));
       return reply as ApiResult<UploadedFile>;
-    });
+    })) as ApiResult<UploadedFile>;
   } catch (e) {
     console.warn(`upload ${filePath} failed: ${errorText(e)}`);
     return { code: ResultCode.uploadFailed, msg: errorText(e), data: { url: '', filename: '' } };
