@@ -4,11 +4,13 @@ import { subscribeForeground } from '../platform/appState';
 import * as network from '../platform/network';
 import { isIOS, platformName } from '../platform/os';
 import * as secureStore from '../platform/secureStore';
+import * as shared from '../platform/sharedSignIn';
 import { showToast } from '../platform/toast';
 import { Api } from './api';
 import { appStorage } from './appStorage';
 import { eventBus } from './eventBus';
 import { createLoginLifecycle } from './loginLifecycle';
+import { setSignInGate } from './request';
 import { Token } from './token';
 
 export type { LoginInfo, SignInData } from './loginInfo';
@@ -40,6 +42,8 @@ export const login = createLoginLifecycle({
   showToast,
   isIOS,
   platformName,
+  shared,
 });
 
+setSignInGate(login.gate);
 login.install();

@@ -2,7 +2,7 @@ import type { NetworkState } from '../platform/network';
 import { createAppStorage, type KeyValueBackend } from './appStorage';
 import { eventBus } from './eventBus';
 import { hasCode } from './ids';
-import { createLoginLifecycle, type LoginLifecycleDeps, type SignInPort } from './loginLifecycle';
+import { createLoginLifecycle, RELOGIN_INTERVAL_MS, type LoginLifecycleDeps, type SignInPort } from './loginLifecycle';
 import { LOGIN_INFO_KEY, type LoginInfo, type SignInData } from './loginInfo';
 import type { LoginReply, NotifySettings, UserRecord } from './replies';
 import type { ApiResult } from './types';
@@ -61,6 +61,7 @@ function setup(options: { isIOS?: boolean; protectedStorage?: boolean; saved?: L
   const secure = new Map<string, string>();
   if (options.saved) secure.set(LOGIN_INFO_KEY, JSON.stringify(options.saved));
   let reportNetwork: (state: NetworkState) => void = () => undefined;
+  let savedElsewhere: (text: string | null) => void = () => undefined;
   const api = {
     mobilelogin: jest.fn<ReturnType<LoginLifecycleDeps['api']['mobilelogin']>, [string, string, string]>(
       async () => ok(signInData()),
@@ -105,6 +106,13 @@ function setup(options: { isIOS?: boolean; protectedStorage?: boolean; saved?: L
     showToast: jest.fn(),
     isIOS: options.isIOS ?? false,
     platformName: options.isIOS ? 'ios' : 'android',
+    shared: {
+      subscribeSavedElsewhere: (_key: string, listener: (text: string | null) => void) => {
+        savedElsewhere = listener;
+        return () => undefined;
+      },
+      exclusive: <T>(_name: string, work: () => Promise<T>) => work(),
+    },
   };
   const lifecycle = createLoginLifecycle(deps);
   lifecycle.connect(port);
@@ -113,7 +121,23 @@ function setup(options: { isIOS?: boolean; protectedStorage?: boolean; saved?: L
     const text = secure.get(LOGIN_INFO_KEY);
     return text ? JSON.parse(text) : undefined;
   };
-  return { lifecycle, api, app, port, storage, token, deps, savedInfo, network: (type: string) => reportNetwork({ type }) };
+  /** Another tab of the browser saves the sign-in. */
+  const saveElsewhere = (info: LoginInfo) => {
+    secure.set(LOGIN_INFO_KEY, JSON.stringify(info));
+    savedElsewhere(JSON.stringify(info));
+  };
+  return {
+    lifecycle,
+    api,
+    app,
+    port,
+    storage,
+    token,
+    deps,
+    savedInfo,
+    saveElsewhere,
+    network: (type: string) => reportNetwork({ type }),
+  };
 }
 
 let uninstall: () => void = () => undefined;
@@ -606,6 +630,78 @@ describe('the connection coming back', () => {
     expect(app.logined).toBe(false);
     expect(port.switchTo).toHaveBeenCalledWith('Auth');
     expect(savedInfo()).toMatchObject({ autoLogin: false, password: '' });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a token the server no longer takes', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  async function signedIn(saved = savedSignIn()) {
+    const context = setup({ saved });
+    await context.lifecycle.autologin();
+    await jest.advanceTimersByTimeAsync(0);
+    context.api.refresh.mockClear();
+    return context;
+  }
+
+  it('a 401 renews once for all the requests that met it, and they go again with the new token', async () => {
+    const { lifecycle, api, token } = await signedIn();
+    api.refresh.mockResolvedValueOnce(ok({ token: 'tok-3', siginfo: 'sig-3', expires_in: 2 * 60 * MINUTE }));
+    const answers = await Promise.all([lifecycle.gate.refused('tok-2'), lifecycle.gate.refused('tok-2')]);
+    expect(answers).toEqual([true, true]);
+    expect(api.refresh).toHaveBeenCalledTimes(1);
+    expect(token.token).toBe('tok-3');
+    // A request that went out with a token older than the one in use just goes again.
+    expect(await lifecycle.gate.refused('tok-1')).toBe(true);
+    expect(api.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a renewal refused too signs out with the server\'s words, the account name kept', async () => {
+    const saved = savedSignIn();
+    const { lifecycle, api, app, port, deps, savedInfo } = await signedIn(saved);
+    api.refresh.mockResolvedValueOnce(refused(401, '登录凭证无效，请重新登录'));
+    expect(await lifecycle.gate.refused('tok-2')).toBe(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(app.logined).toBe(false);
+    expect(port.switchTo).toHaveBeenLastCalledWith('Auth');
+    expect(deps.showAlert).toHaveBeenCalledWith('提示', '登录凭证无效，请重新登录');
+    expect(savedInfo()).toEqual({ mobile: saved.mobile, avatar: saved.avatar, password: '', autoLogin: false });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a renewal at start without a reply keeps the saved token, is retried at each tick and requests wait for it', async () => {
+    const { lifecycle, api, app, token } = setup({ saved: savedSignIn() });
+    api.refresh.mockResolvedValueOnce(undefined);
+    expect(await lifecycle.autologin()).toBeUndefined();
+    expect(token.token).toBe('tok-1');
+    let answer: (reply: ApiResult) => void = () => undefined;
+    api.refresh.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await jest.advanceTimersByTimeAsync(RELOGIN_INTERVAL_MS);
+    expect(api.refresh).toHaveBeenCalledTimes(2);
+    let waited = false;
+    const request = lifecycle.gate.ready().then(() => (waited = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(waited).toBe(false);
+    answer(ok({ token: 'tok-2', siginfo: 'sig-2', expires_in: 2 * 60 * MINUTE }));
+    await request;
+    expect(token.token).toBe('tok-2');
+    expect(app.logined).toBe(true);
+    await jest.advanceTimersByTimeAsync(5 * RELOGIN_INTERVAL_MS);
+    expect(api.refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes over the renewal another tab saved, and signs out when another tab does', async () => {
+    const saved = savedSignIn();
+    const { api, app, token, port, saveElsewhere } = await signedIn(saved);
+    const renewed = signInData({ token: 'tok-9', expires_in: 2 * 60 * MINUTE });
+    saveElsewhere({ ...saved, lastLoginResult: renewed });
+    expect(token.token).toBe('tok-9');
+    expect(app.logined).toBe(true);
+    expect(api.refresh).not.toHaveBeenCalled();
+    saveElsewhere({ mobile: saved.mobile, avatar: saved.avatar, password: '', autoLogin: false });
+    expect(app.logined).toBe(false);
+    expect(port.switchTo).toHaveBeenLastCalledWith('Auth');
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -64,6 +64,11 @@ export interface LoginLifecycleDeps {
   isIOS: boolean;
   /** What the server is told as `source` of a password sign-in. */
   platformName: string;
+  /** Other instances of the app on this device sharing the saved sign-in (a browser's tabs); none on a phone. */
+  shared?: {
+    subscribeSavedElsewhere(key: string, listener: (saved: string | null) => void): () => void;
+    exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  };
   now?: () => number;
 }
 
@@ -96,6 +101,14 @@ export function tokenExpiry(userinfo: UserRecord, receivedAt: number): number | 
   return Number.isFinite(expiretime) && expiretime > 0 ? expiretime * 1000 : undefined;
 }
 
+const alone: NonNullable<LoginLifecycleDeps['shared']> = {
+  subscribeSavedElsewhere: () => () => undefined,
+  exclusive: (_name, work) => work(),
+};
+const RENEWAL_LOCK = 'lopeka-renewal';
+
+const savedToken = (data: SignInData | undefined) => textOr(data?.userinfo?.token, '');
+
 const unconnected: SignInPort = {
   isSignedIn: () => false,
   signInAnswered: () => undefined,
@@ -109,6 +122,7 @@ const unconnected: SignInPort = {
 export function createLoginLifecycle(deps: LoginLifecycleDeps) {
   const { api, token, events } = deps;
   const now = deps.now ?? Date.now;
+  const shared = deps.shared ?? alone;
   let port = unconnected;
 
   let reLoginTimerId: ReturnType<typeof setInterval> | undefined;
@@ -120,8 +134,16 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
    */
   let generation = 0;
   let renewal: Promise<LoginResult | undefined> | undefined;
-  /** The connection came back and signing in again has not succeeded yet: every tick and network change retries. */
+  /**
+   * The connection came back, or a renewal got no reply, and signing in again has not succeeded yet: every tick,
+   * return to the foreground and network change retries.
+   */
   let reloginPending = false;
+  /** The renewal is asking for the user record with its fresh token: requests need not wait for it. */
+  let checkingUser = false;
+  /** The server's words when it last refused a renewal. */
+  let refusal = '';
+  let lastSave: Promise<unknown> = Promise.resolve();
 
   const isOffline = () => lastNetworkType === 'none';
 
@@ -153,6 +175,23 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
     reLoginTimerId = setInterval(checkRenewal, RELOGIN_INTERVAL_MS);
   }
 
+  /** A renewal got no reply: it is tried again until it gets one. */
+  function keepRetrying() {
+    reloginPending = true;
+    reLoginTimerId ??= setInterval(checkRenewal, RELOGIN_INTERVAL_MS);
+  }
+
+  /** Takes over a sign-in: its token for the requests, its timer, its user for the screens. */
+  function adopt(data: SignInData) {
+    const userinfo = data.userinfo ?? {};
+    reloginPending = false;
+    startReLoginTimer(userinfo);
+    token.uid = userinfo.id ?? '';
+    token.token = textOr(userinfo.token, '');
+    token.siginfo = textOr(data.siginfo, '');
+    port.userInfo(userinfo);
+  }
+
   function claimDailyPoints(started: number) {
     void api.sign().then((reply) => {
       if (started !== generation || !reply || !hasCode(reply.code, 1)) return;
@@ -170,21 +209,16 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
     } else {
       const data = result.data ?? {};
       const userinfo = data.userinfo ?? {};
-      reloginPending = false;
-      void savelogininfo({
+      lastSave = savelogininfo({
         mobile: account,
         avatar: deps.completeImageUri(textOr(userinfo.avatar, '')),
         password,
         autoLogin: true,
         lastLoginResult: data,
       });
-      startReLoginTimer(userinfo);
       events.emit('onLogin');
-      token.uid = userinfo.id ?? '';
-      token.token = textOr(userinfo.token, '');
-      token.siginfo = textOr(data.siginfo, '');
+      adopt(data);
       void deps.storage.save({ key: LAST_LOGIN_UID_KEY, data: token.uid });
-      port.userInfo(userinfo);
       claimDailyPoints(generation);
     }
     port.signInAnswered(result as LoginReply | undefined);
@@ -223,9 +257,16 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
     const current = started === generation;
     if (!current || !reply || !hasCode(reply.code, 1)) {
       // The saved record may be older than the credentials in use; unless another sign-in replaced them meanwhile,
-      // a failed or outdated renewal leaves them as they were.
-      if (token.token === sent) Object.assign(token, before);
-      if (!reply || !current) return undefined;
+      // a failed or outdated renewal leaves them as they were. A renewal without a reply at start, with none in
+      // use, keeps the saved ones: they may well still hold.
+      const keepSaved = current && !reply && before.token === '';
+      if (token.token === sent && !keepSaved) Object.assign(token, before);
+      if (!current) return undefined;
+      if (!reply) {
+        keepRetrying();
+        return undefined;
+      }
+      refusal = textOr(reply.msg, '');
       const msg = hasCode(reply.code, 401) ? '登录凭证过期，请重新登录' : '登录失败，请重新登录';
       return { code: reply.code, msg, time: reply.time, data: undefined };
     }
@@ -238,7 +279,10 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
       userinfo: { ...userinfo, token: token.token, expiretime: fresh.expiretime, expires_in: fresh.expires_in } as
         SignInData['userinfo'],
     };
-    const info = await api.userinfo();
+    checkingUser = true;
+    const info = await api.userinfo().finally(() => {
+      checkingUser = false;
+    });
     if (started !== generation) return undefined;
     if (info && hasCode(info.code, 1) && isRecord(info.data)) {
       renewed.ismerchants = info.data.ismerchants;
@@ -252,26 +296,48 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
     return renew(generation, saved, account, password);
   }
 
-  /** The saved sign-in was refused for good: the user signs in again on the sign-in screen. */
-  async function refusedForGood(started: number) {
+  /**
+   * The saved sign-in was refused for good: the user signs in again on the sign-in screen, told why when the app
+   * had been in use with it (not at start, where the sign-in screen simply follows).
+   */
+  async function refusedForGood(started: number, message: string | undefined) {
     if (started !== generation) return;
     endSignIn();
     port.signedOut();
     port.userInfo({});
     port.switchTo('Auth');
+    if (message) deps.showAlert('提示', message);
     await forgetSignIn();
   }
 
   async function signInAgain(): Promise<LoginResult | undefined> {
     const started = generation;
-    const info = await loadlogininfo();
-    if (started !== generation || !info || info.autoLogin !== true) return undefined;
+    const inUse = port.isSignedIn() || reloginPending;
+    const before = savedToken((await loadlogininfo())?.lastLoginResult);
+    // One renewal at a time across the app's instances: a token another one renewed while this one waited is
+    // taken rather than renewed again.
+    return shared.exclusive(RENEWAL_LOCK, async () => {
+      const info = await loadlogininfo();
+      if (started !== generation || !info || info.autoLogin !== true) return undefined;
+      const saved = info.lastLoginResult;
+      if (saved && before !== '' && savedToken(saved) !== before) {
+        adopt(saved);
+        port.signInAnswered({ code: 1, msg: 'ok', data: saved } as LoginReply);
+        return { code: 1, msg: 'ok', data: saved };
+      }
+      const result = await signInWith(started, info);
+      if (result && hasCode(result.code, 401)) await refusedForGood(started, inUse ? refusal || result.msg : undefined);
+      await lastSave;
+      return result;
+    });
+  }
+
+  async function signInWith(started: number, info: LoginInfo): Promise<LoginResult | undefined> {
     let result: LoginResult | undefined;
     if (info.lastLoginResult) {
       // The tabs show the saved user at once; without a connection they keep it until the renewal gets through.
       if (isRecord(info.lastLoginResult.userinfo)) port.userInfo(info.lastLoginResult.userinfo as UserRecord);
       result = await renew(started, info.lastLoginResult, info.mobile, info.password);
-      if (result && hasCode(result.code, 401)) await refusedForGood(started);
     } else if (info.mobile && info.password) {
       result = await passwordSignIn(
         started,
@@ -291,6 +357,45 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
       });
     }
     return renewal;
+  }
+
+  /** Settles once no renewal is under way, so that a request goes out with the token it brings. */
+  async function ready(): Promise<void> {
+    if (checkingUser) return;
+    if (!renewal && reloginPending) void autologin();
+    await renewal?.catch(() => undefined);
+  }
+
+  /**
+   * A request sent with `sentToken` was answered 401. Answers whether to send it again: at once when a newer token
+   * is in use, else after one renewal (shared with any under way) that brought a new one. A refused renewal signs
+   * out (see signInAgain).
+   */
+  async function refused(sentToken: string): Promise<boolean> {
+    if (token.token !== sentToken && token.token !== '') return true;
+    if (checkingUser) return false;
+    const result = await autologin();
+    return result !== undefined && hasCode(result.code, 1) && token.token !== sentToken;
+  }
+
+  /** Another instance of the app saved the sign-in: it renewed (the token is taken over) or signed out (so does this). */
+  function savedElsewhere(text: string | null) {
+    const info = parseLoginInfo(text);
+    const data = info?.autoLogin === true ? info.lastLoginResult : undefined;
+    if (data) {
+      if (savedToken(data) === token.token) return;
+      const wasSignedIn = port.isSignedIn();
+      generation++;
+      adopt(data);
+      port.signInAnswered({ code: 1, msg: 'ok', data } as LoginReply);
+      if (!wasSignedIn) port.switchTo('App');
+      return;
+    }
+    if (reLoginTimerId === undefined && !port.isSignedIn()) return;
+    endSignIn();
+    port.signedOut();
+    port.userInfo({});
+    port.switchTo('Auth');
   }
 
   async function refreshUserInfo() {
@@ -377,6 +482,7 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
       events.on('onNeedsLogin', relogin),
       events.on('onForceOffline', forceOffline),
       events.on('onLogout', onLogoutEvent),
+      shared.subscribeSavedElsewhere(LOGIN_INFO_KEY, savedElsewhere),
     ];
     void deps.network.fetchNetworkState().then((state) => state && onNetworkState(state));
     return () => {
@@ -404,6 +510,7 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
     logout,
     install,
     connect,
+    gate: { ready, refused },
   };
 }
 
