@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 
 import { eventually, replyCodes, test } from './harness';
+import { signOut } from './walk';
 
 const PASSWORD = 'lopeka2023';
 const DAY_S = 24 * 3600;
@@ -87,27 +88,6 @@ test('a renewal whose reply never arrived still leaves a working session', async
   assert.equal((await api('/user/info', { token })).code, 1);
   assert.equal((await api('/user/info', { token: first })).code, 401, 'the old token ended once the new one was used');
 });
-
-/** Signs out the way the settings screen does, through the sign-in lifecycle of the running page. */
-async function signOut(page: Page) {
-  const found = await page.evaluate(() => {
-    const metroRequire = (window as unknown as { __r: (id: number) => unknown }).__r;
-    for (let id = 0; id < 20000; id++) {
-      let exported: { login?: { logout?: () => Promise<void>; connect?: unknown } } | undefined;
-      try {
-        exported = metroRequire(id) as typeof exported;
-      } catch {
-        continue;
-      }
-      if (typeof exported?.login?.logout === 'function' && typeof exported.login.connect === 'function') {
-        void exported.login.logout();
-        return true;
-      }
-    }
-    return false;
-  });
-  assert.ok(found, 'the sign-in lifecycle was found in the page');
-}
 
 test('signing out during a slow renewal stays signed out', async ({ newPage, api, screenshot }) => {
   const page = await newPage();

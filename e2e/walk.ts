@@ -2,6 +2,8 @@
  * Walking a runner through the campus in the browser: GCJ-02 targets turned into the WGS-84 positions that the
  * emulated geolocation reports, paths between them, and the dialogs on the way.
  */
+import assert from 'node:assert/strict';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { calcDistance, toWgs84 } from '../src/platform/coords';
@@ -146,4 +148,25 @@ export function lastChinaMorning(now = Date.now()): number {
   const chinaMidnight = Math.floor((now + 8 * 3600 * 1000) / day) * day - 8 * 3600 * 1000;
   const seven = chinaMidnight + 7 * 3600 * 1000;
   return seven <= now ? seven : seven - day;
+}
+
+/** Signs out the way the settings screen does, through the sign-in lifecycle of the running page. */
+export async function signOut(page: Page) {
+  const found = await page.evaluate(() => {
+    const metroRequire = (window as unknown as { __r: (id: number) => unknown }).__r;
+    for (let id = 0; id < 20000; id++) {
+      let exported: { login?: { logout?: () => Promise<void>; connect?: unknown } } | undefined;
+      try {
+        exported = metroRequire(id) as typeof exported;
+      } catch {
+        continue;
+      }
+      if (typeof exported?.login?.logout === 'function' && typeof exported.login.connect === 'function') {
+        void exported.login.logout();
+        return true;
+      }
+    }
+    return false;
+  });
+  assert.ok(found, 'the sign-in lifecycle was found in the page');
 }
