@@ -9,7 +9,6 @@ import { LoadingMask } from '../kit/views/LoadingMask';
 import { defautNavigationOptions } from '../kit/views/navigationHeader';
 import { showAlert } from '../platform/alert';
 import { eventBus } from '../service/eventBus';
-import { hasCode } from '../state/ids';
 import { classesApi, failureMessage } from './classesApi';
 import { Hairline, InfoRow } from './views';
 
@@ -28,14 +27,14 @@ export function AddClass({ navigation }: StackScreenProps<MainStackParamList, 'A
       return;
     }
     setBusy(true);
-    const reply = await classesApi.create({ name, nickname });
+    const created = await classesApi.create({ name, nickname });
     setBusy(false);
-    if (reply && hasCode(reply.code, 1)) {
+    if (created.ok) {
       eventBus.emit('ClassesRefresh');
       showAlert('提示', '班级创建成功！');
       navigation.goBack();
     } else {
-      showAlert('提示', failureMessage(reply));
+      showAlert('提示', failureMessage(created.problem));
     }
   };
 

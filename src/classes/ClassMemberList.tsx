@@ -9,7 +9,7 @@ import { useSheet } from '../platform/actionSheet';
 import { showAlert } from '../platform/alert';
 import { eventBus } from '../service/eventBus';
 import { useAppSelector } from '../state';
-import { hasCode, sameId } from '../state/ids';
+import { sameId } from '../state/ids';
 import { classesApi, failureMessage } from './classesApi';
 import { HOME_PAGE, KICK, managerId, memberIdentity, type MemberRecord, memberSheetOptions } from './classRules';
 import { useClassMembers } from './useClassMembers';
@@ -35,10 +35,10 @@ export function ClassMemberList({ route, navigation }: StackScreenProps<MainStac
         text: '是',
         onPress: async () => {
           setLoading(true);
-          const reply = await classesApi.kick({ classesId, userId: member.user_id });
+          const kicked = await classesApi.kick({ classesId, userId: member.user_id });
           setLoading(false);
-          if (!reply || !hasCode(reply.code, 1)) {
-            showAlert('提示', failureMessage(reply));
+          if (!kicked.ok) {
+            showAlert('提示', failureMessage(kicked.problem));
             return;
           }
           showAlert('提示', '该成员已被踢出');

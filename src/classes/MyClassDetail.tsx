@@ -8,7 +8,6 @@ import { color, FONT, SCALE } from '../kit/theme';
 import { defautNavigationOptions } from '../kit/views/navigationHeader';
 import { showAlert } from '../platform/alert';
 import { eventBus } from '../service/eventBus';
-import { hasCode } from '../state/ids';
 import { classesApi, failureMessage } from './classesApi';
 import { useClassDetail } from './useClassDetail';
 import { Hairline, InfoRow } from './views';
@@ -29,14 +28,14 @@ export function MyClassDetail({ route, navigation }: StackScreenProps<MainStackP
         text: '是',
         onPress: async () => {
           setLoading(true);
-          const reply = await classesApi.leave({ classesId });
+          const left = await classesApi.leave({ classesId });
           setLoading(false);
-          if (reply && hasCode(reply.code, 1)) {
+          if (left.ok) {
             showAlert('提示', '成功退出该班级');
             eventBus.emit('ClassesRefresh');
             navigation.goBack();
           } else {
-            showAlert('提示', failureMessage(reply));
+            showAlert('提示', failureMessage(left.problem));
           }
         },
       },

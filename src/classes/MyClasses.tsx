@@ -10,12 +10,10 @@ import { defautNavigationOptions } from '../kit/views/navigationHeader';
 import { useSheet } from '../platform/actionSheet';
 import { eventBus } from '../service/eventBus';
 import { useAppSelector } from '../state';
-import { hasCode } from '../state/ids';
-import { classesApi } from './classesApi';
+import { classesApi, failureMessage, type ClassEntry as Entry } from './classesApi';
 import { addClassOptions, ALL_TERMS, chooseTerm, NEW_CLASS, SCAN_TO_JOIN, type Term, termOptions } from './classRules';
 import { EmptyList, Hairline, Loading, RightArrow } from './views';
 
-type Entry = { id?: number | string; classes?: { id: number | string; name: string } };
 
 /** The user's classes, filtered by term, with joining by scan and, for teachers, creating a class. */
 export function MyClasses({ navigation }: StackScreenProps<MainStackParamList, 'MyClasses'>) {
@@ -44,8 +42,8 @@ export function MyClasses({ navigation }: StackScreenProps<MainStackParamList, '
 
   useEffect(() => {
     let open = true;
-    void classesApi.terms().then((reply) => {
-      if (open && reply && hasCode(reply.code, 1) && Array.isArray(reply.data)) setTerms(reply.data as Term[]);
+    void classesApi.terms().then((fetched) => {
+      if (open && fetched.ok) setTerms(fetched.value);
     });
     const unsubscribe = eventBus.on('ClassesRefresh', () => void list.current?.fetchData(false, false));
     return () => {
@@ -55,9 +53,9 @@ export function MyClasses({ navigation }: StackScreenProps<MainStackParamList, '
   }, []);
 
   const fetchPage = useCallback(async (page: number) => {
-    const reply = await classesApi.list({ turnId: termId.current, page: page + 1 });
-    if (!reply || !hasCode(reply.code, 1)) throw new Error(reply?.msg || 'class list failed');
-    return ((reply.data as { items?: Entry[] } | null)?.items ?? []) as Entry[];
+    const entries = await classesApi.list({ turnId: termId.current, page: page + 1 });
+    if (!entries.ok) throw new Error(failureMessage(entries.problem));
+    return entries.value;
   }, []);
 
   const pickTerm = () =>

@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 
 import { showAlert } from '../platform/alert';
 import { eventBus } from '../service/eventBus';
-import { classesApi } from './classesApi';
 import { QRScan } from './QRScan';
 import { renderScreen } from './testing';
 
@@ -19,13 +18,16 @@ jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return { ...jest.requireActual('@react-navigation/native'), useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]) };
 });
-jest.mock('./classesApi', () => ({
-  ...jest.requireActual('./classesApi'),
-  classesApi: { detail: jest.fn(), join: jest.fn() },
-}));
+const mockDetail = jest.fn();
+const mockJoin = jest.fn();
+jest.mock('../service/api', () => {
+  const { answeredBy } = jest.requireActual('../service/testing/exchanges');
+  const byClass = (classesId: unknown) => [{ classesId }];
+  return { Server: { classes: { detail: answeredBy(() => mockDetail, byClass), join: answeredBy(() => mockJoin, byClass) } } };
+});
 
-const detail = classesApi.detail as jest.Mock;
-const join = classesApi.join as jest.Mock;
+const detail = mockDetail;
+const join = mockJoin;
 const alert = showAlert as jest.Mock;
 const scan = (text: string) => act(async () => scanners[scanners.length - 1](text));
 

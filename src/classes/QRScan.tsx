@@ -11,7 +11,6 @@ import { NavigationPaddingTopCustom } from '../kit/views/navigationHeader';
 import { showAlert } from '../platform/alert';
 import { QRScannerView, scanPictureFromAlbum } from '../platform/qrScanner';
 import { eventBus } from '../service/eventBus';
-import { hasCode } from '../state/ids';
 import { classesApi, failureMessage } from './classesApi';
 import { onDecoded, onLookedUp, type ScanEffect, type ScanState } from './scanHandling';
 
@@ -35,13 +34,13 @@ export function QRScan({ navigation, route }: StackScreenProps<MainStackParamLis
 
   const join = useCallback(
     async (classesId: string) => {
-      const reply = await classesApi.join({ classesId });
-      if (reply && hasCode(reply.code, 1)) {
+      const joined = await classesApi.join({ classesId });
+      if (joined.ok) {
         showAlert('提示', '加入班级成功');
         eventBus.emit('ClassesRefresh');
         navigation.goBack();
       } else {
-        showAlert('提示', failureMessage(reply));
+        showAlert('提示', failureMessage(joined.problem));
       }
     },
     [navigation],
@@ -53,8 +52,8 @@ export function QRScan({ navigation, route }: StackScreenProps<MainStackParamLis
         if (effect.kind === 'alert') showAlert('提示', effect.message);
         if (effect.kind !== 'lookup') continue;
         setProcessing(true);
-        const reply = await classesApi.detail({ classesId: effect.classesId });
-        const next = onLookedUp(reply);
+        const found = await classesApi.detail({ classesId: effect.classesId });
+        const next = onLookedUp(found);
         scan.current = next.state;
         setProcessing(false);
         for (const answer of next.effects) {

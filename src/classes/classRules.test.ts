@@ -150,10 +150,10 @@ describe('scan handling', () => {
   });
 
   it.each([
-    [{ code: 1, msg: '', data: { name: '', nickname: '外语2班' } }, { kind: 'confirm', message: '你扫描了 【外语2班】班级二维码，是否现在加入该班级' }],
-    [{ code: 0, msg: '班级不存在', data: null }, { kind: 'alert', message: '班级不存在' }],
-    [undefined, { kind: 'alert', message: '请检查网络后重试' }],
-  ])('a lookup reply %p frees the scanner and leads to %p', (reply, effect) => {
+    [{ ok: true, value: { name: '', nickname: '外语2班' } }, { kind: 'confirm', message: '你扫描了 【外语2班】班级二维码，是否现在加入该班级' }],
+    [{ ok: false, problem: { kind: 'refused', code: 0, message: '班级不存在' } }, { kind: 'alert', message: '班级不存在' }],
+    [{ ok: false, problem: { kind: 'offline' } }, { kind: 'alert', message: '请检查网络后重试' }],
+  ] as const)('a lookup %p frees the scanner and leads to %p', (reply, effect) => {
     expect(onLookedUp(reply)).toEqual({ state: { handling: '' }, effects: [effect] });
   });
 });

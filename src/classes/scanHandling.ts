@@ -1,7 +1,6 @@
-import type { ApiResult } from '../service/types';
-import { hasCode } from '../state/ids';
+import type { Result } from '../service/result';
 import { classIdOfLink, classNameOf } from './classRules';
-import { failureMessage } from './classesApi';
+import { failureMessage, type ClassRecord } from './classesApi';
 
 /** The text being handled, empty when none. */
 export type ScanState = { handling: string };
@@ -17,10 +16,10 @@ export function onDecoded(state: ScanState, text: string): { state: ScanState; e
 }
 
 /** The lookup's reply frees the scanner and asks whether to join, or says why not. */
-export function onLookedUp(reply: ApiResult | undefined): { state: ScanState; effects: ScanEffect[] } {
-  if (reply && hasCode(reply.code, 1)) {
-    const name = classNameOf(reply.data as { name?: string; nickname?: string } | null);
+export function onLookedUp(found: Result<ClassRecord>): { state: ScanState; effects: ScanEffect[] } {
+  if (found.ok) {
+    const name = classNameOf(found.value);
     return { state: { handling: '' }, effects: [{ kind: 'confirm', message: `你扫描了 【${name}】班级二维码，是否现在加入该班级` }] };
   }
-  return { state: { handling: '' }, effects: [{ kind: 'alert', message: failureMessage(reply) }] };
+  return { state: { handling: '' }, effects: [{ kind: 'alert', message: failureMessage(found.problem) }] };
 }

@@ -4,7 +4,6 @@ import { showAlert } from '../platform/alert';
 import { openInBrowser } from '../platform/links';
 import { eventBus } from '../service/eventBus';
 import { Token } from '../service/token';
-import { classesApi } from './classesApi';
 import { ClassMemberList } from './ClassMemberList';
 import { ClassMemberRankList } from './ClassMemberRankList';
 import { MyClassDetail } from './MyClassDetail';
@@ -17,19 +16,26 @@ jest.mock('../platform/actionSheet', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
   useSheet: () => (options: string[], onPick: (index: number) => void) => require('./testing').sheets.push({ options, onPick }),
 }));
-jest.mock('./classesApi', () => ({
-  ...jest.requireActual('./classesApi'),
-  classesApi: {
-    terms: jest.fn(),
-    list: jest.fn(),
-    detail: jest.fn(),
-    members: jest.fn(),
-    leave: jest.fn(),
-    kick: jest.fn(),
-  },
-}));
+// The server's replies, each mock called as the class requests are.
+const mockApi = { terms: jest.fn(), list: jest.fn(), detail: jest.fn(), members: jest.fn(), leave: jest.fn(), kick: jest.fn() };
+jest.mock('../service/api', () => {
+  const { answeredBy } = jest.requireActual('../service/testing/exchanges');
+  const byClass = (classesId: unknown) => [{ classesId }];
+  return {
+    Server: {
+      turn: { lists: answeredBy(() => mockApi.terms, () => []) },
+      classes: {
+        lists: answeredBy(() => mockApi.list, (turnId: unknown, page: unknown) => [{ turnId, page }]),
+        detail: answeredBy(() => mockApi.detail, byClass),
+        members: answeredBy(() => mockApi.members, byClass),
+        quick: answeredBy(() => mockApi.leave, byClass),
+        kick: answeredBy(() => mockApi.kick, (classesId: unknown, userId: unknown) => [{ classesId, userId }]),
+      },
+    },
+  };
+});
 
-const api = classesApi as unknown as Record<string, jest.Mock>;
+const api: Record<string, jest.Mock> = mockApi;
 const alert = showAlert as jest.Mock;
 const ok = (data: unknown) => ({ code: 1, msg: '', data });
 const TEACHER = { id: 7, group_id: 3, group: { diyname: 'school' } };

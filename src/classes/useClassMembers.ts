@@ -1,15 +1,19 @@
-import { useCallback } from 'react';
+import { useState } from 'react';
 
-import { classesApi } from './classesApi';
+import { useResource } from '../kit/useResource';
+import { showAlert } from '../platform/alert';
+import { classesApi, failureMessage } from './classesApi';
 import type { MemberRecord } from './classRules';
-import { useClassRequest } from './useClassRequest';
 
 const NONE: MemberRecord[] = [];
-const asMembers = (data: unknown) => (Array.isArray(data) ? (data as MemberRecord[]) : undefined);
 
 /** A class's members, all at once: loaded on opening and by `reload`; a failure keeps the rows shown. */
 export function useClassMembers(classesId: number | string) {
-  const request = useCallback(() => classesApi.members({ classesId }), [classesId]);
-  const { value: members, loading, reload, setLoading } = useClassRequest(request, asMembers, NONE);
-  return { members, loading, reload, setLoading };
+  const members = useResource(classesId, () => classesApi.members({ classesId }), {
+    initial: NONE,
+    onProblem: (problem) => showAlert('提示', failureMessage(problem)),
+  });
+  // A request of the screen's own (removing a member) shows as loading too.
+  const [busy, setLoading] = useState(false);
+  return { members: members.value, loading: members.loading || busy, reload: members.refresh, setLoading };
 }

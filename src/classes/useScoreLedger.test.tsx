@@ -1,13 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { classesApi } from './classesApi';
 import { entryTime } from './MyIntegral';
 import { useScoreLedger } from './useScoreLedger';
 
-jest.mock('./classesApi', () => ({ ...jest.requireActual('./classesApi'), classesApi: { scoreLogs: jest.fn() } }));
+const mockLogs = jest.fn();
+jest.mock('../service/api', () => {
+  const { answeredBy } = jest.requireActual('../service/testing/exchanges');
+  return { Server: { score: { logs: answeredBy(() => mockLogs, (page: unknown) => [{ page }]) } } };
+});
 jest.mock('../kit/views/navigationHeader', () => ({ NavigationHeader: () => null }));
 
-const logs = classesApi.scoreLogs as jest.Mock;
+const logs = mockLogs;
 const page = (ids: number[]) => ({ code: 1, msg: '', data: { items: ids.map((id) => ({ id, memo: '每日签到', score: 100, createtime: 0 })) } });
 
 beforeEach(() => logs.mockReset());

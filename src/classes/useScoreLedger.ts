@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { DataFetcher } from '../kit/lists/DataFetcher';
-import { hasCode } from '../state/ids';
-import { classesApi } from './classesApi';
+import { classesApi, failureMessage, type LedgerEntry } from './classesApi';
 
-export type LedgerEntry = { id: number | string; memo?: string; createtime?: number; score?: number | string };
+export type { LedgerEntry };
 
 async function fetchLedgerPage(page: number): Promise<LedgerEntry[]> {
-  const reply = await classesApi.scoreLogs({ page });
-  if (!reply || !hasCode(reply.code, 1)) throw new Error(reply?.msg || 'score logs failed');
-  return ((reply.data as { items?: LedgerEntry[] } | null)?.items ?? []) as LedgerEntry[];
+  const logs = await classesApi.scoreLogs({ page });
+  if (!logs.ok) throw new Error(failureMessage(logs.problem));
+  return logs.value;
 }
 
 /**

@@ -9,3 +9,13 @@ export const noReply = (kind: 'offline' | 'timeout' = 'offline'): Exchange => ({
 
 /** A reply as `Api` gives it (nothing for no reply), as `Server` gives it. */
 export const asExchange = (reply: ApiResult | undefined): Exchange => (reply ? { ok: true, reply } : noReply());
+
+/**
+ * A `Server` operation whose replies the mock gives as `Api` would (nothing for no reply); `args` turns the
+ * operation's arguments into the mock's. The mock is looked up at each call: a `jest.mock` factory runs before the
+ * test file's own declarations.
+ */
+export const answeredBy =
+  (mock: () => jest.Mock, args: (...operation: never[]) => unknown[] = (...operation) => operation) =>
+  async (...operation: never[]) =>
+    asExchange(await mock()(...args(...operation)));
