@@ -1,7 +1,9 @@
 import cluster, { type Worker } from 'node:cluster';
+import { hostname } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
+import { browserAddresses } from './http/openAddress';
 import { startCheckpointer } from './db/checkpointer';
 import { demoAccountLines } from './demo/accounts';
 import { seedIfEmpty } from './demo/seed';
@@ -63,8 +65,11 @@ async function serve(s: Settings): Promise<Running> {
   };
 }
 
-function announce(port: number, workers: number) {
-  console.log(`lopeka server listening on http://127.0.0.1:${port}${workers > 1 ? ` (${workers} workers)` : ''}`);
+function announce(host: string, port: number, workers: number) {
+  console.log(`lopeka server listening on http://${host.includes(':') ? `[${host}]` : host}:${port}${workers > 1 ? ` (${workers} workers)` : ''}`);
+  for (const address of browserAddresses(host, port, hostname())) {
+    console.log(`open ${address} in the browser (its fingerprint check needs a name, not an IP address)`);
+  }
   console.log('demo accounts (password: LOPEKA_DEMO_PASSWORD, see server/README.md):');
   for (const line of demoAccountLines()) console.log(line);
 }
@@ -107,7 +112,7 @@ async function runPrimary(s: Settings): Promise<number> {
 
   if (s.workers === 1) {
     const running = await serve(s);
-    announce(portOf(running.app, s.port), 1);
+    announce(s.host, portOf(running.app, s.port), 1);
     const stop = stopWith(running.close);
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
@@ -119,7 +124,7 @@ async function runPrimary(s: Settings): Promise<number> {
   let listening = 0;
   cluster.on('listening', (_worker, address) => {
     listening += 1;
-    if (listening === s.workers) announce(address.port, s.workers);
+    if (listening === s.workers) announce(s.host, address.port, s.workers);
   });
   cluster.on('exit', (worker, code, signal) => {
     const at = started.get(worker) ?? 0;

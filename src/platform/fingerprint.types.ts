@@ -11,7 +11,8 @@ export const FINGERPRINT_OPTIONS = {
 /** The text every cancel carries in `details`; callers answer a cancel with a shorter message. */
 export const CANCELLED_DETAILS = '用户已取消指纹验证';
 
-export type FingerprintSupport = { ok: true } | { ok: false; error: string };
+/** `needsName`: the browser refuses the check on a page opened by IP address; it works once opened by a name. */
+export type FingerprintSupport = { ok: true } | { ok: false; error: string; needsName?: true };
 
 /**
  * `ok` only when the enrolled finger was recognised. A finger that was not recognised is a failure too, never a

@@ -32,13 +32,13 @@ beforeEach(async () => {
 });
 
 it.each([
-  ['no Web Authentication', () => delete (globalThis as { PublicKeyCredential?: unknown }).PublicKeyCredential],
-  ['no platform authenticator', () => platformAvailable.mockResolvedValue(false)],
-  ['a page opened by IP address', () => Object.assign(globalThis, { location: { hostname: '127.0.0.1' } })],
-])('reports "not supported" with %s', async (_, strip) => {
+  ['no Web Authentication', () => delete (globalThis as { PublicKeyCredential?: unknown }).PublicKeyCredential, {}],
+  ['no platform authenticator', () => platformAvailable.mockResolvedValue(false), {}],
+  ['a page opened by IP address', () => Object.assign(globalThis, { location: { hostname: '127.0.0.1' } }), { needsName: true }],
+])('reports "not supported" with %s', async (_, strip, extra) => {
   strip();
   const support = await fingerprint.isSupported();
-  expect(support).toEqual({ ok: false, error: expect.stringContaining('not supported') });
+  expect(support).toEqual({ ok: false, error: expect.stringContaining('not supported'), ...extra });
   await expect(fingerprint.authenticate()).resolves.toMatchObject({ ok: false, cancelled: false });
   expect(credentials.create).not.toHaveBeenCalled();
 });

@@ -55,7 +55,7 @@ async function isSupported(): Promise<FingerprintSupport> {
     }
     // Credentials are bound to a domain name; a page opened by IP address can never use them.
     if (typeof location !== 'undefined' && /^(\d+\.){3}\d+$|^\[/.test(location.hostname)) {
-      return { ok: false, error: 'not supported: Web Authentication needs a domain name, not an IP address' };
+      return { ok: false, error: 'not supported: Web Authentication needs a domain name, not an IP address', needsName: true };
     }
     if (!(await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable())) {
       return { ok: false, error: 'not supported: no platform authenticator' };

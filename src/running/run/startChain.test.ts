@@ -1,7 +1,7 @@
 import type { AlertButton } from '../../platform/alert';
 import type { FingerprintResult, FingerprintSupport } from '../../platform/fingerprint';
 import type { StepCode } from '../../platform/commonModule';
-import { startRunChecks, type StartChainDeps, type StartDevice } from './startChain';
+import { FINGERPRINT_NEEDS_NAME, startRunChecks, type StartChainDeps, type StartDevice } from './startChain';
 
 jest.mock('../../platform/fingerprint', () => ({}));
 jest.mock('../../platform/commonModule', () => ({}));
@@ -119,6 +119,12 @@ describe('the checks of 开始跑步', () => {
       scenario: { isfinger: 1, support: { ok: false, error: 'none' }, presses: ['开始验证', '去设置'] },
       messages: [FINGER_HINT, NO_FINGER],
       effects: ['fingerprint settings'],
+    },
+    {
+      name: 'fingerprint refused for a page opened by IP address: says so, not that the phone has none',
+      scenario: { device: 'web', isfinger: 1, support: { ok: false, error: 'ip', needsName: true }, presses: ['开始验证'] },
+      messages: [FINGER_HINT, FINGERPRINT_NEEDS_NAME],
+      effects: [],
     },
     {
       name: 'fingerprint cancelled',

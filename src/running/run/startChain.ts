@@ -30,6 +30,8 @@ export type StartChainDeps = {
 const TIP = '提示';
 export const NOT_SIGNED_IN = '当前未登录，请检查网络';
 export const FINGERPRINT_HINT = '请确保您的设备支持并开启应用指纹解锁，且已在设备中添加本人指纹';
+export const FINGERPRINT_NEEDS_NAME =
+  '当前网址是IP地址，浏览器不允许在IP地址上进行指纹验证。请用域名或localhost打开本应用（例如 http://localhost:端口）后重试。';
 
 type Step = (deps: StartChainDeps, next: () => void) => void | Promise<void>;
 
@@ -66,6 +68,11 @@ const checkFingerprint: Step = (deps, next) => {
 
 async function verifyFingerprint(deps: StartChainDeps, next: () => void): Promise<void> {
   const support = await deps.fingerprint.isSupported();
+  if (!support.ok && support.needsName) {
+    // The phone may well have a fingerprint: the browser only refuses the page's address.
+    deps.showAlert(TIP, FINGERPRINT_NEEDS_NAME);
+    return;
+  }
   if (!support.ok) {
     deps.showAlert(
       TIP,
