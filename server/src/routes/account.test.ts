@@ -5,7 +5,7 @@ import { lastCode, sendOpenCode, solvedCaptcha, textsTo } from '../testing/outbo
 
 const logLines: string[] = [];
 // The hourly limits per address are tried on a server of their own: here every request comes from one address.
-const server = serverForTests({ logLines, extraStudents: 8, env: { LOPEKA_SMS_ADDRESS_PER_HOUR: '100000' } });
+const server = serverForTests({ logLines, extraStudents: 9, env: { LOPEKA_SMS_ADDRESS_PER_HOUR: '100000' } });
 
 const wrongCode = (code: string) => String((Number(code) + 1) % 1000000).padStart(6, '0');
 const NEW_PASSWORD = 'newpass2026';
@@ -195,6 +195,20 @@ describe('user/changepwd', () => {
     expect(await signIn(s, '20230107', PASSWORD)).toMatchObject({ code: 0, msg: '登录失败次数过多，请15分钟后再试' });
     s.clock.advance(15 * 60000 + 1);
     expect(await change(PASSWORD)).toMatchObject({ code: 1 });
+  });
+});
+
+describe('guesses sent side by side', () => {
+  it('are checked one after another: no more pass than the limit', async () => {
+    const s = server();
+    const token = await s.login('20230109');
+    const guesses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        s.api('/user/changepwd', { token, oldpassword: `guess-${i}`, newpassword: NEW_PASSWORD, renewpassword: NEW_PASSWORD }),
+      ),
+    );
+    expect(guesses.filter((r) => r.msg === '旧密码错误')).toHaveLength(5);
+    expect(new Set(guesses.map((r) => r.msg))).toEqual(new Set(['旧密码错误', '密码验证失败次数过多，请15分钟后再试']));
   });
 });
 

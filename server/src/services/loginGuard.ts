@@ -12,9 +12,32 @@ export type PasswordRefusal = 'wrong' | 'busy' | { lockedMinutes: number };
  * same account and address, so one limit holds whichever endpoint is guessed at. Null when the password is right.
  */
 export async function checkPassword(ctx: AppContext, a: LoginAttempt): Promise<PasswordRefusal | null> {
+  const accountKey = `account:${a.account.toLowerCase()}`;
+  // One check of an account at a time in this process: guesses sent side by side would all pass the lock check
+  // before the first of them was counted.
+  return oneAtATime(accountKey, () => checkCounted(ctx, a, accountKey));
+}
+
+const queues = new Map<string, Promise<void>>();
+
+async function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const before = queues.get(key) ?? Promise.resolve();
+  let done!: () => void;
+  const mine = new Promise<void>((resolve) => (done = resolve));
+  const tail = before.then(() => mine);
+  queues.set(key, tail);
+  await before;
+  try {
+    return await work();
+  } finally {
+    done();
+    if (queues.get(key) === tail) queues.delete(key);
+  }
+}
+
+async function checkCounted(ctx: AppContext, a: LoginAttempt, accountKey: string): Promise<PasswordRefusal | null> {
   const { attempts } = ctx.store;
   const limits = ctx.settings.loginLimits;
-  const accountKey = `account:${a.account.toLowerCase()}`;
   const addressKey = `address:${a.address}`;
   const now = ctx.now();
   const until = await attempts.lockedUntil([accountKey, addressKey], now);
