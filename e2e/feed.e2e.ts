@@ -102,6 +102,11 @@ test('the student swipes through the feed, opens a post with pictures, views one
   await page.getByText('删除成功').first().waitFor();
   await eventually('the reply gone', async () => (await reply.count()) === 0);
   assert.equal(await mine.count(), 1);
+  // The deleted reply was the long press's target: the next comment goes on the post.
+  await field.fill('再来一圈');
+  await page.getByRole('button', { name: '发送' }).click();
+  await page.getByLabel('评论：再来一圈', { exact: true }).waitFor();
+  assert.equal(await page.getByText('评论不存在或已删除').count(), 0);
 
   // The likes strip leads to the likers, the student among them.
   await detail.getByLabel(/^\d+人点赞$/).click();

@@ -8,6 +8,8 @@ import { color, FONT, SCALE } from '../kit/theme';
 import { defautNavigationOptions } from '../kit/views/navigationHeader';
 import { showAlert } from '../platform/alert';
 import { eventBus } from '../service/eventBus';
+import { useAppSelector } from '../state';
+import { sameId } from '../state/ids';
 import { classesApi, failureMessage } from './classesApi';
 import { useClassDetail } from './useClassDetail';
 import { Hairline, InfoRow } from './views';
@@ -18,6 +20,11 @@ const orDash = (value: unknown) => (value === undefined || value === null || val
 export function MyClassDetail({ route, navigation }: StackScreenProps<MainStackParamList, 'MyClassDetail'>) {
   const classesId = route.params?.classes_id ?? '';
   const { record, loading, reload, setLoading } = useClassDetail(classesId);
+  const me = useAppSelector((s) => s.UserInfo.info.id);
+  // The manager cannot leave the class: it would be left without anyone to look after it.
+  const manages = record.user?.id !== undefined && sameId(record.user.id, me);
+  // The code is the class's own: none can be drawn before the class has come.
+  const loaded = record.id !== undefined && record.id !== null && record.id !== '';
 
   useLayoutEffect(() => navigation.setOptions(defautNavigationOptions(navigation, '班级信息')), [navigation]);
 
@@ -59,7 +66,7 @@ export function MyClassDetail({ route, navigation }: StackScreenProps<MainStackP
         <Hairline />
         <InfoRow title="教师" value={orDash(record.user?.nickname)} />
         <Hairline />
-        <InfoRow title="二维码" value={qrPicture} onPress={() => navigation.navigate('ClassQRCode', { data: record })} />
+        <InfoRow title="二维码" value={qrPicture} onPress={loaded ? () => navigation.navigate('ClassQRCode', { data: record }) : undefined} />
         <View style={styles.band} />
         <InfoRow
           title="成员"
@@ -73,9 +80,11 @@ export function MyClassDetail({ route, navigation }: StackScreenProps<MainStackP
           onPress={() => navigation.navigate('ClassMemberRankList', { classes_id: record.id ?? classesId })}
         />
       </View>
-      <TouchableOpacity style={styles.leave} onPress={leave} accessibilityRole="button">
-        <Text style={styles.leaveText}>退出该班级</Text>
-      </TouchableOpacity>
+      {loaded && !manages ? (
+        <TouchableOpacity style={styles.leave} onPress={leave} accessibilityRole="button">
+          <Text style={styles.leaveText}>退出该班级</Text>
+        </TouchableOpacity>
+      ) : null}
     </ScrollView>
   );
 }

@@ -10,7 +10,7 @@ export type ClassRecord = {
   name?: string;
   nickname?: string;
   turn_name?: string;
-  user?: { nickname?: string };
+  user?: { id?: number | string; nickname?: string };
   members?: unknown[];
 };
 

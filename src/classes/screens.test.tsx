@@ -98,6 +98,18 @@ describe('MyClasses', () => {
 });
 
 describe('MyClassDetail', () => {
+  it('offers the QR code only once the class has come, and its manager no "退出该班级"', async () => {
+    let answerDetail: (reply: unknown) => void = () => {};
+    api.detail.mockReturnValue(new Promise((resolve) => (answerDetail = resolve)));
+    const { navigation } = renderScreen(MyClassDetail, { classes_id: 11 }, TEACHER);
+    expect(screen.queryByRole('button', { name: '二维码' })).toBeNull();
+    expect(screen.queryByText('退出该班级')).toBeNull();
+    await act(async () => answerDetail(ok({ id: 11, name: '计科1班', user: { id: 7, nickname: '王老师' } })));
+    fireEvent.press(screen.getByRole('button', { name: '二维码' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('ClassQRCode', { data: expect.objectContaining({ id: 11 }) });
+    expect(screen.queryByText('退出该班级')).toBeNull();
+  });
+
   it('shows "--" for empty fields and no count without a member list; leaving asks first, then announces it', async () => {
     api.detail.mockResolvedValue(ok({ id: 11, name: '计科1班', nickname: '', user: { nickname: '王老师' } }));
     const { navigation } = renderScreen(MyClassDetail, { classes_id: 11 }, STUDENT);

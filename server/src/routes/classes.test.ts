@@ -220,3 +220,25 @@ describe('the score export', () => {
     expect((await fetch(exportUrl({ classes_id: id, token: teacher }))).status).toBe(401);
   });
 });
+
+describe('a class of a term gone by', () => {
+  const later = serverForTests({ extraStudents: 0, history: false });
+
+  it('takes nobody in once its term has ended, and says which term it was', async () => {
+    const teacher = await later().login('10001');
+    const created = dataOf<{ id: number }>(await later().api('/run.classes/create', { token: teacher, name: '上学期的班', nickname: '', remark: '' }));
+    const { turn_name } = dataOf<{ turn_name: string }>(await later().api('/run.classes/detail', { token: teacher, classes_id: created.id }));
+    // Past the end of the term the class belongs to.
+    later().clock.advance(200 * 24 * 3600 * 1000);
+    const student = await later().login('20230002');
+    expect(await later().api('/run.classes/join', { token: student, classes_id: created.id })).toMatchObject({
+      code: 0,
+      msg: `该班级属于${turn_name}，不是当前学期的班级，无法加入`,
+    });
+    expect(await classesOfOn(later, student)).toEqual([]);
+  });
+});
+
+async function classesOfOn(s: typeof server, token: string) {
+  return dataOf<{ items: Entry[] }>(await s().api('/run.classes/lists', { token, turn_id: '', page: 1 })).items;
+}

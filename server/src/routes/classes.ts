@@ -171,6 +171,9 @@ export function registerClassRoutes(app: FastifyInstance, api: Api, ctx: AppCont
     // A class's results count for a person of the school: a registered account first shows it is one.
     if (!profile || (isSelfRegistered(profile.account) && Number(profile.is_real) !== 1)) return fail('加入班级前请先完成身份认证');
     if (await classes.membership(c.id, user.id)) return fail('你已经加入该班级了');
+    // A class of a term gone by (or not yet begun) counts for nothing now: its code must not join it silently.
+    const term = await ctx.store.runs.termAt(nowS());
+    if (term?.id !== c.turnId) return fail(`该班级属于${c.turnName}，不是当前学期的班级，无法加入`);
     const admission = await classes.admission(c.id, user.id);
     if (admission.removed) return fail('你已被移出该班级，请联系班级管理员');
     if (admission.closed) return fail('该班级已关闭加入');

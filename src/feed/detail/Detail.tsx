@@ -22,7 +22,7 @@ import { PictureViewerOverlay } from '../PictureViewerOverlay';
 import { pictureAddresses } from '../postView';
 import type { Comment } from '../types';
 import { CommentRow } from './CommentRow';
-import { commentRows, DEFAULT_PLACEHOLDER, noReplyTarget, replyPlaceholder, type ReplyTarget } from './commentRows';
+import { commentRows, DEFAULT_PLACEHOLDER, noReplyTarget, replyPlaceholder, type ReplyTarget, targetAfterDelete } from './commentRows';
 import { commentLikeEffects, deleteCommentEffects, deletePostEffects, postLikedEffects, sendEffects } from './detailEffects';
 import { InputBar } from './InputBar';
 import { PostBlock } from './PostBlock';
@@ -128,10 +128,18 @@ export function Detail({ navigation, route }: Props) {
     focusLater();
   }, []);
 
-  const confirmDelete = (commentId: Comment['id']) =>
+  const confirmDelete = (comment: Comment) =>
     showAlert('提示', '确定要删除吗？', [
       { text: '否', style: 'cancel' },
-      { text: '是', onPress: async () => runEffects(deleteCommentEffects(await Api.comment.delete(commentId))) },
+      {
+        text: '是',
+        onPress: async () => {
+          const reply = await Api.comment.delete(comment.id);
+          // A later send must not reply to a comment that is gone (the long press chose it as the target).
+          if (succeeded(reply)) setTarget((t) => targetAfterDelete(t, comment));
+          runEffects(deleteCommentEffects(reply));
+        },
+      },
     ]);
 
   const onLongPressComment = (c: Comment) => {
@@ -144,7 +152,7 @@ export function Detail({ navigation, route }: Props) {
         setPlaceholder(replyPlaceholder(selected));
         focusLater();
       } else if (i === 1 && mine) {
-        confirmDelete(c.id);
+        confirmDelete(c);
       } else if (i === 1) {
         const copied = await copyText(c.content ?? '');
         runEffects([copied ? { kind: 'confirm', message: '已复制' } : { kind: 'alert', message: '复制失败' }]);
@@ -214,7 +222,7 @@ export function Detail({ navigation, route }: Props) {
       <InputBar
         value={content}
         onChangeText={setContent}
-        placeholder={placeholder}
+        placeholder={target.pid === '' && placeholder.startsWith('回复') ? DEFAULT_PLACEHOLDER : placeholder}
         onSend={send}
         sendDisabled={firstLoading}
         inputRef={input}

@@ -1,5 +1,5 @@
 import type { Comment } from '../types';
-import { commentRows, likeStrip } from './commentRows';
+import { commentRows, likeStrip, noReplyTarget, targetAfterDelete } from './commentRows';
 
 const c = (id: number, who: string, content: string, children: Comment[] = []): Comment => ({
   id,
@@ -7,6 +7,21 @@ const c = (id: number, who: string, content: string, children: Comment[] = []): 
   user: { nickname: who },
   content,
   children,
+});
+
+describe('the reply target after a delete', () => {
+  const tree = c(1, '张晓明', '跑得真棒', [c(2, '李思雨', '同感', [c(3, '王老师', '加油')])]);
+  const target = (pid: number) => ({ pid, isReply: true, p_nickname: 'x', isMyComment: false });
+  it.each([
+    ['the deleted comment itself', 1, noReplyTarget],
+    ['a reply beneath it', 3, noReplyTarget],
+    ['another comment', 9, target(9)],
+  ])('%s', (_, pid, expected) => {
+    expect(targetAfterDelete(target(pid), tree)).toEqual(expected);
+  });
+  it('keeps no target as it is', () => {
+    expect(targetAfterDelete(noReplyTarget, tree)).toBe(noReplyTarget);
+  });
 });
 
 describe('commentRows', () => {

@@ -33,4 +33,10 @@ export const noReplyTarget: ReplyTarget = { pid: '', isReply: false, p_nickname:
 
 export const replyPlaceholder = (t: ReplyTarget) => `回复${t.p_nickname}`;
 
+/** The reply target once `deleted` has gone with the replies beneath it: none, if it was one of them. */
+export function targetAfterDelete(target: ReplyTarget, deleted: Comment): ReplyTarget {
+  const gone = (c: Comment): boolean => String(c.id) === String(target.pid) || (c.children ?? []).some(gone);
+  return target.pid !== '' && gone(deleted) ? noReplyTarget : target;
+}
+
 export const DEFAULT_PLACEHOLDER = '说点什么吧~';
