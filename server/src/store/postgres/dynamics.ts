@@ -12,11 +12,18 @@ export type PostRow = Omit<Post, 'author' | 'featured'> & {
 };
 
 // The viewer is parameter @viewer in every query that shows posts.
-export const POST_COLUMNS = `d.id, d.user_id AS "userId", d.content, d.description, d.images, d.address, d.lat, d.lng, d.sport,
-  d.featured, d.likes, d.comments, d.createtime, d.updatetime, u.nickname, u.avatar, o.name AS office_name,
-  EXISTS (SELECT 1 FROM dynamic_likes l WHERE l.dynamic_id = d.id AND l.user_id = @viewer) AS liked,
-  EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @viewer AND f.to_user_id = d.user_id) AS following`;
+/** A post's columns with the flags of the viewer `viewer` (an expression). */
+export const postColumns = (viewer: string) => `d.id, d.user_id AS "userId", d.content, d.description, d.images, d.address,
+  d.lat, d.lng, d.sport, d.featured, d.likes, d.comments, d.createtime, d.updatetime, u.nickname, u.avatar, o.name AS office_name,
+  EXISTS (SELECT 1 FROM dynamic_likes l WHERE l.dynamic_id = d.id AND l.user_id = ${viewer}) AS liked,
+  EXISTS (SELECT 1 FROM follows f WHERE f.user_id = ${viewer} AND f.to_user_id = d.user_id) AS following`;
+export const POST_COLUMNS = postColumns('@viewer');
 export const POST_FROM = 'FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id';
+
+/** The posts of the author `author` (an expression), newest first. */
+export function authorPostIds(author: string): string {
+  return `SELECT id FROM dynamics WHERE user_id = ${author} ORDER BY id DESC`;
+}
 
 // Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts.
 export const FEED_IDS: Record<PostFeed['kind'], string> = {
@@ -24,7 +31,7 @@ export const FEED_IDS: Record<PostFeed['kind'], string> = {
   featured: 'SELECT id FROM dynamics WHERE featured = 1 ORDER BY id DESC',
   following: `SELECT d.id FROM follows f JOIN dynamics d ON d.user_id = f.to_user_id
               WHERE f.user_id = @viewer ORDER BY d.id DESC`,
-  user: 'SELECT id FROM dynamics WHERE user_id = @author ORDER BY id DESC',
+  user: authorPostIds('@author'),
 };
 
 export function toPost({ featured, nickname, avatar, office_name, ...r }: PostRow): Post {

@@ -2,7 +2,7 @@ import type { Pool } from 'pg';
 
 import type { RunFigures, RunTotals } from '../types';
 import type { UserInfoReads, UserInfoStore, UserInfoTimes } from '../userInfo';
-import { FEED_IDS, POST_COLUMNS, POST_FROM, type PostRow, toPost } from './dynamics';
+import { authorPostIds, postColumns, POST_FROM, type PostRow, toPost } from './dynamics';
 import { rulesOf } from './runs';
 import { get, sql } from './sql';
 import { PROFILE_SELECT, type ProfileRow, toProfile } from './users';
@@ -36,8 +36,7 @@ export const infoSelect = (user: string, viewer: string) =>
                COUNT(*) FILTER (WHERE status = 'finish') AS finish, COUNT(*) FILTER (WHERE status <> 'finish') AS fail
         FROM records WHERE user_id = ${user} AND starttime >= @from AND starttime < @to) t) AS last,
      (SELECT COALESCE(jsonb_agg(d ORDER BY d.id DESC), '[]') FROM (
-        SELECT ${POST_COLUMNS.replaceAll('@viewer', viewer)} ${POST_FROM}
-        WHERE d.id IN (${FEED_IDS.user.replace('@author', user)} LIMIT 1)) d) AS latest,
+        SELECT ${postColumns(viewer)} ${POST_FROM} WHERE d.id IN (${authorPostIds(user)} LIMIT 1)) d) AS latest,
      (${viewer})::bigint <> (${user})::bigint
        AND EXISTS (SELECT 1 FROM follows WHERE user_id = ${viewer} AND to_user_id = ${user}) AS follows`;
 
