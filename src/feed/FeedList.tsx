@@ -5,11 +5,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { FetchDataFlatList, type FetchDataListHandle } from '../kit/lists/FetchDataFlatList';
 import { setMainNavigation, type MainNavigation } from '../kit/navigation/rootNavigation';
 import { color, SCALE, screen } from '../kit/theme';
-import { Api } from '../service/api';
 import { eventBus } from '../service/eventBus';
 import { useAppSelector } from '../state';
 import { runEffects } from './effects';
-import { followEffects, postsOf, requestFeedPage } from './feedRequests';
+import { feedRequests, followEffects, rowsOf } from './feedRequests';
 import { PictureViewerOverlay } from './PictureViewerOverlay';
 import { PostCard } from './PostCard';
 import { pictureAddresses, showsFollowButton } from './postView';
@@ -43,13 +42,13 @@ export function FeedList({ tab }: { tab: FeedTabKey }) {
     return eventBus.on('onDynamicRefresh', () => void list.current?.fetchData(false, false));
   }, [navigation]);
 
-  const fetchPage = useCallback(async (offset: number) => postsOf(await requestFeedPage({ tab, page: offset + 1 })), [tab]);
+  const fetchPage = useCallback(async (offset: number) => rowsOf(await feedRequests.page({ tab, page: offset + 1 })), [tab]);
   const open = useCallback((post: Post) => navigation.navigate('Detail', { id: post.id }), [navigation]);
   const openAuthor = useCallback(
     (post: Post) => navigation.navigate('OtherHomePage', { uesr_id: post.user?.id }),
     [navigation],
   );
-  const follow = useCallback(async (post: Post) => runEffects(followEffects(await Api.follow.add(post.user_id))), []);
+  const follow = useCallback(async (post: Post) => runEffects(followEffects(await feedRequests.follow(post.user_id))), []);
   const showPicture = useCallback(
     (post: Post, index: number) => {
       const images = pictureAddresses(post.images, cdnurl);

@@ -1,4 +1,5 @@
 import { emit, replyEffects } from './effects';
+import { asResult } from '../service/testing/exchanges';
 
 describe('replyEffects', () => {
   const onSuccess = emit('onDynamicRefresh', 'onMyPageRefresh');
@@ -9,10 +10,10 @@ describe('replyEffects', () => {
     ['a refusal without a message', { code: 0, msg: '', data: null }, [{ kind: 'alert', message: '请检查网络后重试' }]],
     ['no reply', undefined, [{ kind: 'alert', message: '请检查网络后重试' }]],
   ])('%s', (_, reply, effects) => {
-    expect(replyEffects(reply as never, onSuccess)).toEqual(effects);
+    expect(replyEffects(asResult(reply as never), onSuccess)).toEqual(effects);
   });
 
   it('takes the screen\'s own fallback text', () => {
-    expect(replyEffects(undefined, [], '请检查网络')).toEqual([{ kind: 'alert', message: '请检查网络' }]);
+    expect(replyEffects(asResult(undefined), [], '请检查网络')).toEqual([{ kind: 'alert', message: '请检查网络' }]);
   });
 });

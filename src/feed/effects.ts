@@ -1,9 +1,8 @@
 import { showAlert } from '../platform/alert';
 import { isIOS } from '../platform/os';
 import { showToast } from '../platform/toast';
-import type { ApiResult } from '../service/types';
+import { problemText, type Problem, type Result } from '../service/result';
 import { type AppEventName, type AppEvents, eventBus } from '../service/eventBus';
-import { hasCode } from '../state/ids';
 
 /** The events that carry nothing. */
 export type SignalEvent = { [K in AppEventName]: AppEvents[K] extends undefined ? K : never }[AppEventName];
@@ -15,19 +14,17 @@ export type Effect =
   /** A short toast in the middle on Android, an alert on iOS. */
   | { kind: 'confirm'; message: string };
 
-export const succeeded = (reply: ApiResult | undefined): reply is ApiResult => Boolean(reply && hasCode(reply.code, 1));
-
 /** The failure alert: the server's message, else the fixed text. */
-export const failureAlert = (reply: ApiResult | undefined, fallback = '请检查网络后重试'): Effect => ({
+export const failureAlert = (problem: Problem, fallback = '请检查网络后重试'): Effect => ({
   kind: 'alert',
-  message: reply?.msg || fallback,
+  message: problemText(problem, fallback),
 });
 
 export const emit = (...events: SignalEvent[]): Effect[] => events.map((event) => ({ kind: 'emit', event }));
 
 /** Success: the given effects; failure: the alert. */
-export function replyEffects(reply: ApiResult | undefined, onSuccess: Effect[], fallback?: string): Effect[] {
-  return succeeded(reply) ? onSuccess : [failureAlert(reply, fallback)];
+export function replyEffects(result: Result<unknown>, onSuccess: Effect[], fallback?: string): Effect[] {
+  return result.ok ? onSuccess : [failureAlert(result.problem, fallback)];
 }
 
 export function runEffects(effects: Effect[]): void {

@@ -1,28 +1,49 @@
-import { Api } from '../service/api';
-import type { ApiResult } from '../service/types';
+import { Server } from '../service/api';
+import type { ParamValue as P } from '../service/request';
+import { anyData, ask, listIn, recordOf, type Exchange, type Result } from '../service/result';
 import { emit, replyEffects } from './effects';
-import type { FeedTabKey, Post } from './types';
+import type { FanRecord, FollowRecord, HomeRecord, LikeRecord } from './users/userPages';
+import type { Comment, FeedTabKey, Post } from './types';
 
 /** The page of a tab's feed; the server counts pages from 1. The feeds never use the reply cache. */
-export function requestFeedPage({ tab, page }: { tab: FeedTabKey; page: number }): Promise<ApiResult | undefined> {
-  if (tab === '精选') return Api.dynamic.recommend_list(page);
-  if (tab === '关注') return Api.dynamic.follow_list(page);
-  return Api.dynamic.new_list(page);
+function feedPage(tab: FeedTabKey, page: number): Promise<Exchange> {
+  if (tab === '精选') return Server.dynamic.recommend_list(page);
+  if (tab === '关注') return Server.dynamic.follow_list(page);
+  return Server.dynamic.new_list(page);
 }
 
 export type Publication = { content: string; description: string; address: string; lat: string; lng: string; images: string; request_key: string };
 
-export const requestPublish = (p: Publication) =>
-  Api.dynamic.create(p.content, p.description, p.address, p.lat, p.lng, p.images, p.request_key);
+const items = <T extends object>() => listIn<T>('items');
 
-/** The rows of a page reply under `field`; a failed page throws, so the list keeps the rows it had. */
-export function pageRows<T>(reply: ApiResult | undefined, field: string): T[] {
-  if (!reply || Number(reply.code) !== 1) throw new Error(reply?.msg || 'no reply');
-  const rows = (reply.data as Record<string, unknown> | null)?.[field];
-  return Array.isArray(rows) ? (rows as T[]) : [];
+/** The feed's server calls, each answering its value or why there is none; pages count from 1. */
+export const feedRequests = {
+  page: ({ tab, page }: { tab: FeedTabKey; page: number }) => ask(feedPage(tab, page), items<Post>()),
+  userPosts: (userId: P, page: number) => ask(Server.dynamic.user_list(userId, page), items<Post>()),
+  post: (id: P) => ask(Server.dynamic.detail(id), recordOf<Post>()),
+  deletePost: (id: P) => ask(Server.dynamic.delete(id), anyData),
+  likePost: (id: P, like: boolean) => ask(like ? Server.dynamic.like(id) : Server.dynamic.removelike(id), anyData),
+  likers: (postId: P, page: number) => ask(Server.dynamic.like_list(postId, page), items<LikeRecord>()),
+  publish: (p: Publication) =>
+    ask(Server.dynamic.create(p.content, p.description, p.address, p.lat, p.lng, p.images, p.request_key), anyData),
+  /** A post's comments, the top level with their replies under `datas`. */
+  comments: (postId: P, page: number) => ask(Server.comment.lists(postId, page, '', ''), listIn<Comment>('datas')),
+  comment: (postId: P, pid: P, content: string) => ask(Server.comment.create(postId, pid, content), anyData),
+  deleteComment: (id: P) => ask(Server.comment.delete(id), anyData),
+  likeComment: (id: P, like: boolean) => ask(like ? Server.comment.like(id) : Server.comment.removelike(id), anyData),
+  follow: (userId: P) => ask(Server.follow.add(userId), anyData),
+  unfollow: (userId: P) => ask(Server.follow.delete(userId), anyData),
+  follows: (userId: P, page: number) => ask(Server.follow.follows(userId, page), items<FollowRecord>()),
+  fans: (userId: P, page: number) => ask(Server.follow.fans(userId, page), items<FanRecord>()),
+  /** A user's home page record. */
+  home: (userId: P) => ask(Server.user.userinfo(userId), recordOf<HomeRecord>()),
+};
+
+/** The rows of a page; a failed page throws, so the list keeps the rows it had. */
+export function rowsOf<T>(page: Result<T[]>): T[] {
+  if (!page.ok) throw new Error(page.problem.kind === 'refused' ? page.problem.message : page.problem.kind);
+  return page.value;
 }
 
-export const postsOf = (reply: ApiResult | undefined) => pageRows<Post>(reply, 'items');
-
 /** Following from the list: the feeds and the My tab reload, nothing is shown. */
-export const followEffects = (reply: ApiResult | undefined) => replyEffects(reply, emit('onDynamicRefresh', 'onMyPageRefresh'));
+export const followEffects = (followed: Result<unknown>) => replyEffects(followed, emit('onDynamicRefresh', 'onMyPageRefresh'));

@@ -11,12 +11,11 @@ import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { useSheet } from '../../platform/actionSheet';
 import { showAlert } from '../../platform/alert';
 import { copyText } from '../../platform/clipboard';
-import { Api } from '../../service/api';
 import { eventBus } from '../../service/eventBus';
 import { useAppSelector } from '../../state';
 import { sameId } from '../../state/ids';
-import { failureAlert, runEffects, succeeded } from '../effects';
-import { followEffects, pageRows } from '../feedRequests';
+import { failureAlert, runEffects } from '../effects';
+import { feedRequests, followEffects, rowsOf } from '../feedRequests';
 import { closedViewer, listFooter, type Viewer } from '../FeedList';
 import { PictureViewerOverlay } from '../PictureViewerOverlay';
 import { pictureAddresses } from '../postView';
@@ -72,9 +71,9 @@ export function Detail({ navigation, route }: Props) {
       {
         text: '是',
         onPress: async () => {
-          const reply = await Api.dynamic.delete(id);
-          runEffects(deletePostEffects(reply));
-          if (succeeded(reply)) navigation.goBack();
+          const deleted = await feedRequests.deletePost(id);
+          runEffects(deletePostEffects(deleted));
+          if (deleted.ok) navigation.goBack();
         },
       },
     ]);
@@ -103,9 +102,9 @@ export function Detail({ navigation, route }: Props) {
   const fetchComments = useCallback(
     async (offset: number) => {
       setRefreshing(true);
-      const reply = await Api.comment.lists(id, offset + 1, '', '');
+      const page = await feedRequests.comments(id, offset + 1);
       setRefreshing(false);
-      return commentRows(pageRows<Comment>(reply, 'datas'));
+      return commentRows(rowsOf(page));
     },
     [id],
   );
@@ -114,9 +113,9 @@ export function Detail({ navigation, route }: Props) {
     if (!post) return;
     setRefreshing(true);
     const liked = Number(post.islike ?? 0) !== 0;
-    const reply = liked ? await Api.dynamic.removelike(post.id) : await Api.dynamic.like(post.id);
+    const changed = await feedRequests.likePost(post.id, !liked);
     setRefreshing(false);
-    if (!succeeded(reply)) return runEffects([failureAlert(reply)]);
+    if (!changed.ok) return runEffects([failureAlert(changed.problem)]);
     await reload();
     runEffects(postLikedEffects);
   };
@@ -134,10 +133,10 @@ export function Detail({ navigation, route }: Props) {
       {
         text: '是',
         onPress: async () => {
-          const reply = await Api.comment.delete(comment.id);
+          const deleted = await feedRequests.deleteComment(comment.id);
           // A later send must not reply to a comment that is gone (the long press chose it as the target).
-          if (succeeded(reply)) setTarget((t) => targetAfterDelete(t, comment));
-          runEffects(deleteCommentEffects(reply));
+          if (deleted.ok) setTarget((t) => targetAfterDelete(t, comment));
+          runEffects(deleteCommentEffects(deleted));
         },
       },
     ]);
@@ -162,29 +161,29 @@ export function Detail({ navigation, route }: Props) {
 
   const likeComment = useCallback(async (c: Comment) => {
     const liked = Number(c.islike ?? 0) === 1;
-    runEffects(commentLikeEffects(liked ? await Api.comment.removelike(c.id) : await Api.comment.like(c.id)));
+    runEffects(commentLikeEffects(await feedRequests.likeComment(c.id, !liked)));
   }, []);
 
   const openAuthor = useCallback((c: Comment) => navigation.navigate('OtherHomePage', { uesr_id: c.user_id }), [navigation]);
 
   const send = async () => {
     setRefreshing(true);
-    const reply = await Api.comment.create(id, target.pid, content);
+    const sent = await feedRequests.comment(id, target.pid, content);
     setRefreshing(false);
-    if (succeeded(reply)) {
+    if (sent.ok) {
       setContent('');
       setTarget(noReplyTarget);
       setPlaceholder('');
       input.current?.blur();
     }
-    runEffects(sendEffects(reply));
+    runEffects(sendEffects(sent));
   };
 
   const follow = async () => {
     if (!post) return;
-    const reply = await Api.follow.add(post.user_id);
-    runEffects(followEffects(reply));
-    if (succeeded(reply)) void reload();
+    const followed = await feedRequests.follow(post.user_id);
+    runEffects(followEffects(followed));
+    if (followed.ok) void reload();
   };
 
   return (

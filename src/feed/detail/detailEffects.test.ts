@@ -1,4 +1,5 @@
 import { commentLikeEffects, deleteCommentEffects, deletePostEffects, sendEffects } from './detailEffects';
+import { asResult } from '../../service/testing/exchanges';
 
 const ok = { code: 1, msg: '成功', data: null };
 const refused = { code: 0, msg: '评论内容不能为空', data: null };
@@ -19,11 +20,11 @@ describe('the detail screen\'s replies', () => {
       [{ kind: 'confirm', message: '删除成功' }, emitted('onDynamicRefresh'), emitted('onMyPageRefresh')],
     ],
   ])('%s: success', (_, effects, expected) => {
-    expect(effects(ok)).toEqual(expected);
+    expect(effects(asResult(ok))).toEqual(expected);
   });
 
   it.each([commentLikeEffects, deleteCommentEffects, sendEffects, deletePostEffects])('alerts and does nothing else on failure', (effects) => {
-    expect(effects(refused)).toEqual([{ kind: 'alert', message: '评论内容不能为空' }]);
-    expect(effects(undefined)).toEqual([{ kind: 'alert', message: '请检查网络后重试' }]);
+    expect(effects(asResult(refused))).toEqual([{ kind: 'alert', message: '评论内容不能为空' }]);
+    expect(effects(asResult(undefined))).toEqual([{ kind: 'alert', message: '请检查网络后重试' }]);
   });
 });

@@ -15,10 +15,14 @@ jest.mock('../../platform/imagePicker', () => ({ pickPictures: jest.fn() }));
 jest.mock('../../location/geolocation', () => ({ geolocation: { refresh: jest.fn() } }));
 jest.mock('../../location/region/RegionTable', () => ({ getCityNameByPosition: jest.fn() }));
 jest.mock('../PictureViewerOverlay', () => ({ PictureViewerOverlay: () => null }));
-jest.mock('../../service/api', () => ({ Api: { common: { upload: jest.fn() }, dynamic: { create: jest.fn() } } }));
+const mockCreate = jest.fn();
+jest.mock('../../service/api', () => {
+  const { answeredBy } = jest.requireActual('../../service/testing/exchanges');
+  return { Api: { common: { upload: jest.fn() } }, Server: { dynamic: { create: answeredBy(() => mockCreate) } } };
+});
 
 const upload = jest.mocked(Api.common.upload);
-const create = jest.mocked(Api.dynamic.create);
+const create = mockCreate;
 const navigation = { goBack: jest.fn(), setOptions: jest.fn() };
 
 async function open() {

@@ -12,7 +12,7 @@ import type { MainStackParamList } from '../../kit/navigation/types';
 import { NavigationHeightCustom, NavigationPaddingTopCustom } from '../../kit/views/navigationHeader';
 import { color } from '../../kit/theme';
 import { Api } from '../../service/api';
-import { requestPublish } from '../feedRequests';
+import { feedRequests } from '../feedRequests';
 import { runEffects } from '../effects';
 import { PictureViewerOverlay } from '../PictureViewerOverlay';
 import { ActionSheet } from './PictureSourceSheet';
@@ -99,10 +99,10 @@ export function Release({ navigation }: Props) {
         showAlert('提示', uploaded.failure);
         return;
       }
-      const reply = await requestPublish({ content, description, ...place, images: imagesParam(uploaded.images), request_key: key });
+      const published = await feedRequests.publish({ content, description, ...place, images: imagesParam(uploaded.images), request_key: key });
       if (!alive.current) return;
       setProgress(null);
-      const outcome = publishEffects(reply);
+      const outcome = publishEffects(published);
       if (outcome.done) requestKey.current = null;
       runEffects(outcome.effects);
       if (outcome.done) navigation.goBack();

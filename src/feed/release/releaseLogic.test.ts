@@ -1,4 +1,5 @@
 import { addPicked, chosen, imagesParam, publishEffects, uploadAll, type ChosenPicture } from './releaseLogic';
+import { asResult } from '../../service/testing/exchanges';
 
 const files = (...sizes: number[]) => sizes.map((size, i) => ({ uri: `file:///tmp/p${i}.jpg`, size }));
 const seven = addPicked([], files(1, 1, 1, 1, 1, 1, 1)).images;
@@ -68,6 +69,6 @@ describe('after create', () => {
     [{ code: 0, msg: '只能发布自己上传的图片', time: 0, data: null }, [{ kind: 'alert', message: '只能发布自己上传的图片' }], false],
     [undefined, [{ kind: 'alert', message: '请检查网络后重试' }], false],
   ])('%j', (reply, effects, done) => {
-    expect(publishEffects(reply)).toEqual({ effects, done });
+    expect(publishEffects(asResult(reply))).toEqual({ effects, done });
   });
 });

@@ -1,6 +1,8 @@
 import type { ApiResult } from '../../service/types';
 import { ResultCode } from '../../service/types';
-import { emit, type Effect, failureAlert, succeeded } from '../effects';
+import type { Result } from '../../service/result';
+import { hasCode } from '../../state/ids';
+import { emit, type Effect, failureAlert } from '../effects';
 
 export const MAX_PICTURES = 9;
 export const MAX_PICTURE_BYTES = 1048576;
@@ -54,7 +56,7 @@ export async function uploadAll(
     hooks.onProgress(progressOf(before, i, 0));
     const reply = await upload(list[i], (sent) => hooks.onProgress(progressOf(before, i, sent)));
     const data = reply.data;
-    if (!succeeded(reply) || !data?.url) {
+    if (!hasCode(reply.code, ResultCode.ok) || !data?.url) {
       // An upload that never got a reply carries only the platform's own words, which mean nothing to the user.
       const msg = Number(reply.code) === ResultCode.uploadFailed ? '' : reply.msg;
       return { images: list, failure: `第${i + 1}张图片上传失败，${msg || '请检查网络是否有问题'}` };
@@ -73,7 +75,7 @@ export async function uploadAll(
 export const publicationKey = (kept: string | null, make: () => string) => kept ?? make();
 
 /** After `create`: the events and the confirmation, or the alert; `done` says whether the screen goes back. */
-export function publishEffects(reply: ApiResult | undefined): { effects: Effect[]; done: boolean } {
-  if (succeeded(reply)) return { effects: [...emit('onDynamicRefresh', 'onMyPageRefresh'), { kind: 'confirm', message: '发布成功' }], done: true };
-  return { effects: [failureAlert(reply)], done: false };
+export function publishEffects(published: Result<unknown>): { effects: Effect[]; done: boolean } {
+  if (published.ok) return { effects: [...emit('onDynamicRefresh', 'onMyPageRefresh'), { kind: 'confirm', message: '发布成功' }], done: true };
+  return { effects: [failureAlert(published.problem)], done: false };
 }

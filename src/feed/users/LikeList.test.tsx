@@ -2,7 +2,6 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Provider } from 'react-redux';
 
 import { showAlert } from '../../platform/alert';
-import { Api } from '../../service/api';
 import { eventBus } from '../../service/eventBus';
 import { createAppStore } from '../../state';
 import { initialLoginState } from '../../state/login';
@@ -11,11 +10,20 @@ import { LikeList } from './PeopleScreens';
 
 jest.mock('@react-navigation/native', () => ({ ...jest.requireActual('@react-navigation/native'), useNavigation: () => ({ navigate: jest.fn() }) }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../service/api', () => ({
-  Api: { dynamic: { like_list: jest.fn() }, follow: { add: jest.fn(), delete: jest.fn() } },
-}));
+const mockLikeList = jest.fn();
+const mockFollow = jest.fn();
+const mockUnfollow = jest.fn();
+jest.mock('../../service/api', () => {
+  const { answeredBy } = jest.requireActual('../../service/testing/exchanges');
+  return {
+    Server: {
+      dynamic: { like_list: answeredBy(() => mockLikeList) },
+      follow: { add: answeredBy(() => mockFollow), delete: answeredBy(() => mockUnfollow) },
+    },
+  };
+});
 
-const likeList = jest.mocked(Api.dynamic.like_list);
+const likeList = mockLikeList;
 const reply = (code: number, data: unknown = null, msg = '') => ({ code, msg, time: 0, data });
 const liker = (id: number, nickname: string, isfollow: number) => ({ user_id: id, user: { id, nickname, avatar: '' }, createtime: 1766455200, isfollow });
 
@@ -46,16 +54,16 @@ describe('LikeList', () => {
 
   it('turns the button over once the server agrees, and reloads the follows lists, the My tab, the feed and home pages', async () => {
     likeList.mockResolvedValue(reply(1, { items: [liker(8, '小明', 0)] }));
-    jest.mocked(Api.follow.add).mockResolvedValue(reply(1));
-    jest.mocked(Api.follow.delete).mockResolvedValueOnce(reply(0, null, '还没有关注该用户'));
+    mockFollow.mockResolvedValue(reply(1));
+    mockUnfollow.mockResolvedValueOnce(reply(0, null, '还没有关注该用户'));
     const events: string[] = [];
     const offs = (['onConcernListRefresh', 'onMyPageRefresh', 'onDynamicRefresh', 'onOtherPageRefresh'] as const).map((e) => eventBus.on(e, () => events.push(e)));
     open();
     fireEvent.press(await screen.findByRole('button', { name: '关注小明' }));
     fireEvent.press(await screen.findByRole('button', { name: '取消关注小明' }));
-    expect(Api.follow.add).toHaveBeenCalledWith(8);
+    expect(mockFollow).toHaveBeenCalledWith(8);
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('提示', '还没有关注该用户'));
-    expect(Api.follow.delete).toHaveBeenCalledWith(8);
+    expect(mockUnfollow).toHaveBeenCalledWith(8);
     // The refused unfollow changes nothing.
     expect(screen.getByRole('button', { name: '取消关注小明' })).toBeTruthy();
     expect(events).toEqual(['onConcernListRefresh', 'onMyPageRefresh', 'onDynamicRefresh', 'onOtherPageRefresh']);

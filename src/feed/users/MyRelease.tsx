@@ -6,11 +6,10 @@ import { FetchDataFlatList } from '../../kit/lists/FetchDataFlatList';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { color, SCALE, screen } from '../../kit/theme';
-import { Api } from '../../service/api';
 import { useAppSelector } from '../../state';
 import { runEffects } from '../effects';
 import { listFooter, Loading } from '../FeedList';
-import { followEffects, postsOf } from '../feedRequests';
+import { feedRequests, followEffects, rowsOf } from '../feedRequests';
 import { PictureViewerOverlay } from '../PictureViewerOverlay';
 import { POINTS_RULES } from '../pointsRules';
 import { PointsRulesPopup } from '../PointsRulesPopup';
@@ -30,10 +29,10 @@ export function MyRelease({ navigation, route }: StackScreenProps<MainStackParam
 
   useLayoutEffect(() => navigation.setOptions(defautNavigationOptions(navigation, '全部动态', undefined, true)), [navigation]);
 
-  const fetchPage = useCallback(async (p: number) => postsOf(await Api.dynamic.user_list(userId, p + 1)), [userId]);
+  const fetchPage = useCallback(async (p: number) => rowsOf(await feedRequests.userPosts(userId, p + 1)), [userId]);
   const open = useCallback((post: Post) => navigation.navigate('Detail', { id: post.id }), [navigation]);
   const openAuthor = useCallback((post: Post) => navigation.navigate('OtherHomePage', { uesr_id: post.user?.id }), [navigation]);
-  const follow = useCallback(async (post: Post) => runEffects(followEffects(await Api.follow.add(post.user_id))), []);
+  const follow = useCallback(async (post: Post) => runEffects(followEffects(await feedRequests.follow(post.user_id))), []);
   const showRules = useCallback(() => setRules(true), []);
 
   return (

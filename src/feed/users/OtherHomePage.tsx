@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useActionGuard } from '../../kit/actions/useActionGuard';
@@ -9,12 +9,13 @@ import type { MainStackParamList } from '../../kit/navigation/types';
 import { LoadingMask } from '../../kit/views/LoadingMask';
 import { LoadingPage } from '../../kit/views/LoadingPage';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
+import { useResource } from '../../kit/useResource';
 import { userPicture } from '../../kit/views/userPicture';
 import { color } from '../../kit/theme';
-import { Api } from '../../service/api';
 import { eventBus } from '../../service/eventBus';
 import { useAppSelector } from '../../state';
-import { runEffects, succeeded } from '../effects';
+import { runEffects } from '../effects';
+import { feedRequests } from '../feedRequests';
 import { Avatar } from '../AuthorRow';
 import { defaultAvatar } from '../../imgs';
 import { PictureViewerOverlay } from '../PictureViewerOverlay';
@@ -32,42 +33,21 @@ export function OtherHomePage({ navigation, route }: Props) {
   const uesrId = route.params?.uesr_id ?? '';
   const cdnurl = useAppSelector((s) => s.Login.cdnurl);
   const myId = useAppSelector((s) => s.UserInfo.info.id);
-  const [record, setRecord] = useState<HomeRecord | null>(null);
-  // The first load runs from the start.
-  const [refreshing, setRefreshing] = useState(true);
+  const home = useResource<HomeRecord | null>(uesrId, () => feedRequests.home(uesrId), {
+    initial: null,
+    onProblem: (problem) => runEffects([homeLoadAlert(problem)]),
+  });
+  const { value: record, loading: refreshing, refresh } = home;
   const { viewer, show: showPicture, close: closeViewer } = usePictureViewer(cdnurl);
-  const alive = useRef(true);
 
   useLayoutEffect(() => navigation.setOptions(defautNavigationOptions(navigation, 'Ta的主页', undefined, true)), [navigation]);
 
-  const fetchRecord = useCallback(
-    () =>
-      Api.user.userinfo(uesrId).then((reply) => {
-        if (!alive.current) return;
-        setRefreshing(false);
-        if (succeeded(reply) && reply.data) setRecord(reply.data as HomeRecord);
-        else runEffects([homeLoadAlert(reply)]);
-      }),
-    [uesrId],
-  );
-  const load = useCallback(() => {
-    setRefreshing(true);
-    void fetchRecord();
-  }, [fetchRecord]);
-
-  useEffect(() => {
-    alive.current = true;
-    void fetchRecord();
-    const off = eventBus.on('onOtherPageRefresh', load);
-    return () => {
-      alive.current = false;
-      off();
-    };
-  }, [fetchRecord, load]);
+  const load = useCallback(() => void refresh(), [refresh]);
+  useEffect(() => eventBus.on('onOtherPageRefresh', load), [load]);
 
   const follow = async () => {
     if (!record) return;
-    runEffects(homeFollowEffects(await Api.follow.add(record.id)));
+    runEffects(homeFollowEffects(await feedRequests.follow(record.id)));
   };
   const openPost = (post: Post) => navigation.navigate('Detail', { id: post.id });
   const guarded = useActionGuard();

@@ -6,11 +6,11 @@ import { useActionGuard } from '../../kit/actions/useActionGuard';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { color, formatChatTime } from '../../kit/theme';
-import { Api } from '../../service/api';
 import { useAppSelector } from '../../state';
-import { runEffects, succeeded } from '../effects';
+import { runEffects } from '../effects';
+import { feedRequests } from '../feedRequests';
 import { PeopleList } from './PeopleList';
-import type { ApiResult } from '../../service/types';
+import type { Result } from '../../service/result';
 import {
   type FanRecord,
   fanRow,
@@ -36,7 +36,7 @@ const idParam = (id: unknown) => (id === undefined || id === null ? '' : (id as 
 
 /** One page of a follows or fans list; a failed one shows its alert and counts as empty. */
 const pageOf =
-  <T,>(request: (page: number) => Promise<ApiResult | undefined>, toRow: (item: T, index: number) => PersonRow) =>
+  <T,>(request: (page: number) => Promise<Result<T[]>>, toRow: (item: T, index: number) => PersonRow) =>
   async (p: number) => {
     const page = peoplePage<T>(await request(p + 1), toRow);
     runEffects(page.effects);
@@ -73,11 +73,11 @@ export function ConcernList({ navigation, route }: StackScreenProps<MainStackPar
     <PeopleList
       emptyText="暂无关注"
       refreshOn="onConcernListRefresh"
-      fetchPage={pageOf<FollowRecord>((page) => Api.follow.follows(uesrId, page), followRow)}
+      fetchPage={pageOf<FollowRecord>((page) => feedRequests.follows(uesrId, page), followRow)}
       right={
         own
           ? (row) => (
-              <UnfollowButton nickname={row.user?.nickname} onPress={async () => runEffects(unfollowEffects(await Api.follow.delete(idParam(row.userId))))} />
+              <UnfollowButton nickname={row.user?.nickname} onPress={async () => runEffects(unfollowEffects(await feedRequests.unfollow(idParam(row.userId))))} />
             )
           : undefined
       }
@@ -93,7 +93,7 @@ export function MyFans({ navigation, route }: StackScreenProps<MainStackParamLis
     <PeopleList
       emptyText="暂无粉丝"
       refreshOn="onFansListRefresh"
-      fetchPage={pageOf<FanRecord>((page) => Api.follow.fans(uesrId, page), fanRow)}
+      fetchPage={pageOf<FanRecord>((page) => feedRequests.fans(uesrId, page), fanRow)}
     />
   );
 }
@@ -104,13 +104,13 @@ export function LikeList({ navigation, route }: StackScreenProps<MainStackParamL
   const myId = useAppSelector((s) => s.UserInfo.info.id);
   const postId = idParam(route.params?.id);
   const [changes, setChanges] = useState<FollowChanges>({});
-  const fetchPage = useMemo(() => pageOf<LikeRecord>((page) => Api.dynamic.like_list(postId, page), likeRow), [postId]);
+  const fetchPage = useMemo(() => pageOf<LikeRecord>((page) => feedRequests.likers(postId, page), likeRow), [postId]);
 
   const setFollow = async (row: PersonRow, follow: boolean) => {
     const userId = idParam(row.userId);
-    const reply = await (follow ? Api.follow.add(userId) : Api.follow.delete(userId));
-    if (succeeded(reply)) setChanges((c) => ({ ...c, [String(userId)]: follow }));
-    runEffects(rowFollowEffects(reply));
+    const changed = await (follow ? feedRequests.follow(userId) : feedRequests.unfollow(userId));
+    if (changed.ok) setChanges((c) => ({ ...c, [String(userId)]: follow }));
+    runEffects(rowFollowEffects(changed));
   };
 
   return (

@@ -1,3 +1,5 @@
+import { listIn } from '../../service/result';
+import { asResult } from '../../service/testing/exchanges';
 import {
   distanceFigure,
   fanRow,
@@ -13,6 +15,8 @@ import {
   showsHomeFollow,
   totalFigure,
   unfollowEffects,
+  type FanRecord,
+  type FollowRecord,
 } from './userPages';
 
 const reply = (code: number, data: unknown = null, msg = '') => ({ code, msg, time: 0, data });
@@ -49,9 +53,9 @@ describe('the home page head and figures', () => {
 
 describe('list pages', () => {
   it('turns follows and fans into rows of the other person', () => {
-    const follows = peoplePage(reply(1, { items: [{ to_user_id: 5, touser: { nickname: '甲' } }] }), followRow);
+    const follows = peoplePage(asResult(reply(1, { items: [{ to_user_id: 5, touser: { nickname: '甲' } }] }), listIn<FollowRecord>('items')), followRow);
     expect(follows).toEqual({ rows: [{ id: 'f5', userId: 5, user: { nickname: '甲' } }], effects: [] });
-    expect(peoplePage(reply(1, { items: [{ from_user_id: 6, fromuser: { nickname: '乙' } }] }), fanRow).rows[0]).toMatchObject({ userId: 6 });
+    expect(peoplePage(asResult(reply(1, { items: [{ from_user_id: 6, fromuser: { nickname: '乙' } }] }), listIn<FanRecord>('items')), fanRow).rows[0]).toMatchObject({ userId: 6 });
   });
 
   it.each([
@@ -67,20 +71,20 @@ describe('list pages', () => {
   });
 
   it('counts a failed page as empty after the alert', () => {
-    expect(peoplePage(reply(0, null, '请先登录'), followRow)).toEqual({ rows: [], effects: [{ kind: 'alert', message: '请先登录' }] });
-    expect(peoplePage(undefined, followRow)).toEqual({ rows: [], effects: [{ kind: 'alert', message: '请检查网络后重试' }] });
+    expect(peoplePage(asResult<FollowRecord[]>(reply(0, null, '请先登录')), followRow)).toEqual({ rows: [], effects: [{ kind: 'alert', message: '请先登录' }] });
+    expect(peoplePage(asResult<FollowRecord[]>(undefined), followRow)).toEqual({ rows: [], effects: [{ kind: 'alert', message: '请检查网络后重试' }] });
   });
 });
 
 describe('follow effects', () => {
   const events = (effects: { kind: string; event?: string }[]) => effects.map((e) => e.event ?? e.kind);
   it('refreshes the feed, the My tab and the page after a follow, the lists after an unfollow', () => {
-    expect(events(homeFollowEffects(reply(1)))).toEqual(['onDynamicRefresh', 'onMyPageRefresh', 'onOtherPageRefresh']);
-    expect(events(unfollowEffects(reply(1)))).toEqual(['onConcernListRefresh', 'onMyPageRefresh', 'onDynamicRefresh']);
-    expect(unfollowEffects(reply(0, null, '还没有关注该用户'))).toEqual([{ kind: 'alert', message: '还没有关注该用户' }]);
+    expect(events(homeFollowEffects(asResult(reply(1))))).toEqual(['onDynamicRefresh', 'onMyPageRefresh', 'onOtherPageRefresh']);
+    expect(events(unfollowEffects(asResult(reply(1))))).toEqual(['onConcernListRefresh', 'onMyPageRefresh', 'onDynamicRefresh']);
+    expect(unfollowEffects(asResult(reply(0, null, '还没有关注该用户')))).toEqual([{ kind: 'alert', message: '还没有关注该用户' }]);
   });
   it('says the home page could not load, with the server\'s words when there are some', () => {
-    expect(homeLoadAlert(undefined)).toEqual({ kind: 'alert', message: '获取用户信息失败，请检查网络后重试' });
-    expect(homeLoadAlert(reply(0, null, '用户不存在'))).toEqual({ kind: 'alert', message: '用户不存在' });
+    expect(homeLoadAlert({ kind: 'offline' })).toEqual({ kind: 'alert', message: '获取用户信息失败，请检查网络后重试' });
+    expect(homeLoadAlert({ kind: 'refused', code: 0, message: '用户不存在' })).toEqual({ kind: 'alert', message: '用户不存在' });
   });
 });

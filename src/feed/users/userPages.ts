@@ -1,6 +1,6 @@
-import type { ApiResult } from '../../service/types';
+import type { Problem, Result } from '../../service/result';
 import type { Id } from '../../state/types';
-import { emit, type Effect, failureAlert, replyEffects, succeeded } from '../effects';
+import { emit, type Effect, failureAlert, replyEffects } from '../effects';
 import type { FeedUser, Post } from '../types';
 
 /** The user home record of `user/info`. */
@@ -57,10 +57,9 @@ export const showsHomeFollow = (record: HomeRecord, myId: unknown) => Number(rec
  * Rows of a follows or fans page. A failed page shows the alert and counts as empty, so a failed refresh
  * empties the list.
  */
-export function peoplePage<T>(reply: ApiResult | undefined, toRow: (item: T, index: number) => PersonRow): { rows: PersonRow[]; effects: Effect[] } {
-  if (!succeeded(reply)) return { rows: [], effects: [failureAlert(reply)] };
-  const items = (reply.data as { items?: T[] } | null)?.items;
-  return { rows: Array.isArray(items) ? items.map(toRow) : [], effects: [] };
+export function peoplePage<T>(page: Result<T[]>, toRow: (item: T, index: number) => PersonRow): { rows: PersonRow[]; effects: Effect[] } {
+  if (!page.ok) return { rows: [], effects: [failureAlert(page.problem)] };
+  return { rows: page.value.map(toRow), effects: [] };
 }
 
 export const followRow = (f: FollowRecord): PersonRow => ({ id: `f${String(f.to_user_id)}`, userId: f.to_user_id, user: f.touser });
@@ -83,13 +82,13 @@ export function rowFollowButton(row: PersonRow, myId: unknown, changes: FollowCh
 }
 
 /** Following or unfollowing from a row: the follows lists, the My tab, the feed and open home pages reload. */
-export const rowFollowEffects = (reply: ApiResult | undefined) =>
-  replyEffects(reply, emit('onConcernListRefresh', 'onMyPageRefresh', 'onDynamicRefresh', 'onOtherPageRefresh'));
+export const rowFollowEffects = (result: Result<unknown>) =>
+  replyEffects(result, emit('onConcernListRefresh', 'onMyPageRefresh', 'onDynamicRefresh', 'onOtherPageRefresh'));
 
-export const homeFollowEffects = (reply: ApiResult | undefined) =>
-  replyEffects(reply, emit('onDynamicRefresh', 'onMyPageRefresh', 'onOtherPageRefresh'));
-export const unfollowEffects = (reply: ApiResult | undefined) =>
-  replyEffects(reply, emit('onConcernListRefresh', 'onMyPageRefresh', 'onDynamicRefresh'));
+export const homeFollowEffects = (result: Result<unknown>) =>
+  replyEffects(result, emit('onDynamicRefresh', 'onMyPageRefresh', 'onOtherPageRefresh'));
+export const unfollowEffects = (result: Result<unknown>) =>
+  replyEffects(result, emit('onConcernListRefresh', 'onMyPageRefresh', 'onDynamicRefresh'));
 
 /** A failed home page load: the server's message, else the page's own text. */
-export const homeLoadAlert = (reply: ApiResult | undefined): Effect => failureAlert(reply, '获取用户信息失败，请检查网络后重试');
+export const homeLoadAlert = (problem: Problem): Effect => failureAlert(problem, '获取用户信息失败，请检查网络后重试');

@@ -1,4 +1,4 @@
-import type { Exchange, Problem } from '../result';
+import { anyData, decodeReply, type Decoder, type Exchange, type Problem, type Result } from '../result';
 import type { ApiResult } from '../types';
 
 /** What the server answered, as `Server`'s operations answer it. */
@@ -19,3 +19,7 @@ export const answeredBy =
   (mock: () => jest.Mock, args: (...operation: never[]) => unknown[] = (...operation) => operation) =>
   async (...operation: never[]) =>
     asExchange(await mock()(...args(...operation)));
+
+/** A reply as `Api` gives it (nothing for no reply), as a request module answers it. */
+export const asResult = <T = unknown>(reply: ApiResult | undefined, decode: Decoder<T> = anyData as Decoder<T>): Result<T> =>
+  decodeReply(asExchange(reply), decode);
