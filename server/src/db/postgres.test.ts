@@ -48,6 +48,22 @@ onPostgres('the PostgreSQL schema', () => {
     await p.query('DELETE FROM schema_migrations WHERE version = $1', [latest + 1]);
   });
 
+  it('renames the registered accounts named by their mobile, and leaves the school accounts', async () => {
+    await dropPostgresTables(url!, { schema });
+    const p = pool();
+    await migratePostgres(p, postgresMigrations.filter((m) => m.version < 175));
+    for (const [account, mobile] of [['13900000001', '13900000001'], ['13900000002', '13900000002'], ['20230001', '13900000003']]) {
+      await p.query("INSERT INTO users (account, password_hash, mobile, group_id, createtime) VALUES ($1, 'h', $2, 1, 0)", [account, mobile]);
+    }
+    expect(await migratePostgres(p)).toBe(latest);
+    const { rows } = await p.query('SELECT account, mobile FROM users ORDER BY id');
+    const [first, second, school] = rows as { account: string; mobile: string }[];
+    expect([first.account, second.account]).toEqual([expect.stringMatching(/^u_[0-9a-f]{10}$/), expect.stringMatching(/^u_[0-9a-f]{10}$/)]);
+    expect(first.account).not.toBe(second.account);
+    expect(school).toEqual({ account: '20230001', mobile: '13900000003' });
+    await p.query('DELETE FROM users');
+  });
+
   it('gives counts and large numbers as numbers, as SQLite does', async () => {
     const { rows } = await pool().query('SELECT COUNT(*) AS n, SUM(id) AS s, 1735000000000::bigint AS t FROM user_groups');
     expect(rows[0]).toEqual({ n: 3, s: 8, t: 1735000000000 });
