@@ -35,7 +35,13 @@ export interface UserRecord {
   /** distances in km */
   runs?: RunTally & { week?: RunTally; turn?: RunTally };
   /** `demo_mode` 1: a demonstration server, whose running screen offers the route simulator (browser build) */
-  rules?: { run_distance?: Numeric; run_time?: { time1?: string; time2?: string }; demo_mode?: Numeric };
+  rules?: {
+    run_distance?: Numeric;
+    run_time?: { time1?: string; time2?: string };
+    /** Metres within which a leg of the track signs a check point, as the server judges it. */
+    sign_radius?: Numeric;
+    demo_mode?: Numeric;
+  };
   isfinger?: Numeric;
   is_real?: Numeric;
   // present in the sign-in reply only

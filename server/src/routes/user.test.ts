@@ -24,7 +24,7 @@ describe('user/login', () => {
       group: { id: 1, name: '学生', diyname: 'student' },
       office: { name: '外国语学院' },
       runs: { distance: 0, total: 0, week: { distance: 0, total: 0, finish: 0, fail: 0 }, turn: { total: 0 } },
-      rules: { run_distance: 2, run_time: { time1: '06:00-08:30', time2: '16:00-22:00' } },
+      rules: { run_distance: 2, run_time: { time1: '06:00-08:30', time2: '16:00-22:00' }, sign_radius: 20 },
     });
     expect(info.token).toMatch(/^[0-9a-f]{64}$/);
   });

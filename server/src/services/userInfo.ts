@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { weekRange } from '../domain/chinaTime';
+import { runRulesOf } from '../domain/runRules';
 import type { Rules, RunFigures, RunTotals, UserProfile } from '../store/types';
 import type { UserInfoReads, UserInfoTimes } from '../store/userInfo';
 import { postView } from './feedView';
@@ -30,7 +31,12 @@ export async function schoolRules(ctx: AppContext) {
 }
 
 function rulesView(ctx: AppContext, r: Rules) {
-  const rules = { run_distance: r.run_distance, run_time: { time1: r.time1, time2: r.time2 } };
+  // The sign radius too: the app signs check points live by the rule the server judges the track with.
+  const rules = {
+    run_distance: r.run_distance,
+    run_time: { time1: r.time1, time2: r.time2 },
+    sign_radius: runRulesOf(r).signRadiusM,
+  };
   // Only a demonstration server says so: the app shows its route simulator then, and never otherwise.
   return ctx.settings.demoMode ? { ...rules, demo_mode: 1 } : rules;
 }

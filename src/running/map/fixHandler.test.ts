@@ -148,6 +148,12 @@ describe('running towards the next check point', () => {
     expect(feed(running(route(0, 100, 300)), [at(60, 21), at(140, 21)]).signed).toBe(false);
   });
 
+  it('signs within the school\'s sign radius when the server sends one', () => {
+    const state = running(route(0, 100, 300));
+    expect(handleFix(state, at(85), { signRadius: 10 }).signed).toBe(false);
+    expect(handleFix(state, at(85), { signRadius: 16 }).signed).toBe(true);
+  });
+
   it('under half a metre from the last point adds nothing, unless it signs', () => {
     const still = feed(running(route(0, 100)), [at(30), at(30.4)]);
     expect(still.state.records.length).toBe(2);

@@ -23,6 +23,8 @@ export type FixOptions = {
   deviation?: number;
   /** The school's required distance in metres (0 when none). */
   requiredDistance?: number;
+  /** The school's sign radius in metres; the app's own by default. */
+  signRadius?: number;
   /**
    * How the track takes a new point: by default a new list, leaving the given state as it was. The run session,
    * which keeps no earlier state, passes `appendInPlace`: a copy per fix would cost the whole track each time.
@@ -55,7 +57,7 @@ export function handleFix(s: RunState, fix: Fix, options: FixOptions = {}): FixO
   if (s.dests.length === 0) return ignored(s);
 
   let state: RunState = { ...s, currentLocation: fix };
-  const radius = SIGN_RADIUS + deviation;
+  const radius = (options.signRadius ?? SIGN_RADIUS) + deviation;
   const margin = deviation > 0 ? ACCURACY_MARGIN_RETRY : ACCURACY_MARGIN;
   if (fix.accuracy !== undefined && fix.accuracy > radius + margin) return ignored(state);
 
@@ -143,10 +145,10 @@ const latLng = (p: LatLng): LatLng => ({ latitude: p.latitude, longitude: p.long
  * "手动打卡": nothing to check without a next check point, nothing to do within the sign radius of it, else the
  * runner is offered the retry.
  */
-export function manualCheck(s: RunState): 'nothing' | 'near' | 'tooFar' {
+export function manualCheck(s: RunState, signRadius = SIGN_RADIUS): 'nothing' | 'near' | 'tooFar' {
   const next = s.dests[s.currentIndex + 1];
   if (!next) return 'nothing';
-  return calcDistance(s.currentLocation, next) > SIGN_RADIUS ? 'tooFar' : 'near';
+  return calcDistance(s.currentLocation, next) > signRadius ? 'tooFar' : 'near';
 }
 
 /**

@@ -18,7 +18,7 @@ import {
   TIMER_PERIOD_MS,
 } from './constants';
 import type { CreateRecordParams } from './finish/createParams';
-import { requiredDistanceM, runStatus } from './finish/status';
+import { requiredDistanceM, runStatus, signRadiusM } from './finish/status';
 import { createRunFinisher, type FinishUser } from './finish/submitRun';
 import { appendInPlace, handleFix, manualCheck, manualRetry, type FixOutcome } from './fixHandler';
 import { locationFailureMessage, readRoute } from './route';
@@ -68,7 +68,10 @@ export type RunningScreenActions = {
 
 /** The one port of a run: what only the screen around it knows. It may answer differently as the screen changes. */
 export type RunPorts = {
-  /** The signed-in user: `id` keys the unsent run, `isfinger` and `rules.run_distance` decide the end. */
+  /**
+   * The signed-in user: `id` keys the unsent run, `isfinger` and `rules.run_distance` decide the end,
+   * `rules.sign_radius` the signing.
+   */
   user(): FinishUser;
   /** Leaves the running screen. */
   close(): void;
@@ -149,6 +152,8 @@ export function createRunSession(weight: unknown, ports: RunPorts, devices: RunD
   let fixes: RunFixes | undefined;
   const userId = () => ports.user().id;
   const requiredDistance = () => requiredDistanceM(ports.user().rules?.run_distance);
+  /** What a fix is judged by: the school's required distance and sign radius, as they stand now. */
+  const fixRules = () => ({ requiredDistance: requiredDistance(), signRadius: signRadiusM(ports.user().rules?.sign_radius) });
   const unsent = createUnsentRunWriter(userId, devices.journal);
 
   const getState = () => state;
@@ -271,7 +276,7 @@ export function createRunSession(weight: unknown, ports: RunPorts, devices: RunD
     }
     const before = state.records.length;
     // The session keeps no earlier state, so the track grows in place.
-    const kept = apply(handleFix(state, fix, { requiredDistance: requiredDistance(), append: appendInPlace }));
+    const kept = apply(handleFix(state, fix, { ...fixRules(), append: appendInPlace }));
     return { appended: state.records.length > before, kept };
   };
   /** The unsent run as it stands now, with the status it would be sent with. */
@@ -374,8 +379,8 @@ export function createRunSession(weight: unknown, ports: RunPorts, devices: RunD
       ]);
     },
     manualCheck() {
-      const retry = () => apply(manualRetry(state, { requiredDistance: requiredDistance(), append: appendInPlace }));
-      const where = manualCheck(state);
+      const retry = () => apply(manualRetry(state, { ...fixRules(), append: appendInPlace }));
+      const where = manualCheck(state, fixRules().signRadius);
       if (where === 'nothing') return;
       // Standing at the point, the widened check is the way through a fix rejected for its accuracy.
       if (where === 'near') return retry();

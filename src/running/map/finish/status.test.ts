@@ -1,4 +1,4 @@
-import { endDialog, requiredDistanceM, runStatus } from './status';
+import { endDialog, requiredDistanceM, runStatus, signRadiusM } from './status';
 
 const dests = [
   { latitude: 30, longitude: 120 },
@@ -22,6 +22,20 @@ describe('requiredDistanceM', () => {
     ['abc', 0],
   ])('run_distance %p → %p m', (value, metres) => {
     expect(requiredDistanceM(value)).toBe(metres);
+  });
+});
+
+describe('signRadiusM', () => {
+  it.each([
+    [15, 15],
+    ['25', 25],
+    [undefined, 20],
+    [null, 20],
+    ['', 20],
+    [0, 20],
+    ['abc', 20],
+  ])('sign_radius %p → %p m', (value, metres) => {
+    expect(signRadiusM(value)).toBe(metres);
   });
 });
 

@@ -12,6 +12,12 @@ export function requiredDistanceM(runDistance: unknown): number {
   return Math.round(km * 1e6) / 1e3;
 }
 
+/** The school's sign radius in metres from `rules.sign_radius`; the app's own when the server sends none. */
+export function signRadiusM(signRadius: unknown): number {
+  const metres = Number(signRadius);
+  return signRadius !== null && signRadius !== '' && Number.isFinite(metres) && metres > 0 ? metres : SIGN_RADIUS;
+}
+
 export function lastCheckPointSigned(run: Pick<RunFigures, 'dests' | 'currentIndex'>): boolean {
   return run.dests.length > 0 && run.currentIndex === run.dests.length - 1;
 }
@@ -38,9 +44,10 @@ const geo = (p: { latitude: number; longitude: number }) => ({ lat: p.latitude, 
 export function endDialog(
   run: Pick<RunFigures, 'distance' | 'dests' | 'currentIndex'> & { records: readonly FinishLatLng[] },
   requiredM: number,
+  signRadius = SIGN_RADIUS,
 ): EndDialog {
   if (runStatus(run, requiredM) === 'finish') {
-    const signed = signedCheckPoints(run.records.map(geo), run.dests.map(geo), SIGN_RADIUS);
+    const signed = signedCheckPoints(run.records.map(geo), run.dests.map(geo), signRadius);
     if (signed === run.dests.length) return { kind: 'finish', message: '确定结束吗？' };
     return { kind: 'fail', message: `未按顺序经过全部打卡点：经过${signed}/${run.dests.length}，确定结束吗？`, submits: true };
   }

@@ -10,11 +10,11 @@ import { enableStopButton, setRefreshing } from '../runState';
 import type { RunState } from '../types';
 import { boundsCentre } from './camera';
 import { buildCreateParams, type CreateRecordParams } from './createParams';
-import { endDialog, requiredDistanceM } from './status';
+import { endDialog, requiredDistanceM, signRadiusM } from './status';
 import type { RunStatus } from './types';
 
 /** The user fields that finishing a run reads. */
-export type FinishUser = { id?: Numeric; isfinger?: Numeric; rules?: { run_distance?: Numeric } };
+export type FinishUser = { id?: Numeric; isfinger?: Numeric; rules?: { run_distance?: Numeric; sign_radius?: Numeric } };
 
 /** Everything the finishing of a run touches outside its own logic; the screen wires the real ones. */
 export type FinishDeps = {
@@ -140,7 +140,7 @@ export function createRunFinisher(deps: FinishDeps) {
   function onEndPressed(): void {
     const s = deps.getState();
     if (!s.stopButtonEnable) return;
-    const dialog = endDialog(s, required());
+    const dialog = endDialog(s, required(), signRadiusM(deps.user().rules?.sign_radius));
     if (dialog.kind === 'finish') {
       deps.alert('提示', dialog.message, [
         { text: '取消', style: 'cancel' },
