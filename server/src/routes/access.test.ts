@@ -65,7 +65,8 @@ describe('access', () => {
     const id = dataOf<{ id: number }>(
       await server.api('/run.record/create', { token: owner, ...runParams(localSeconds(2026, 12, 23, 7, 0)) }),
     ).id;
-    expect(await server.api('/run.record/detail', { token: student, id })).toMatchObject({ code: 0, msg: '记录不存在' });
+    expect(await server.api('/run.record/detail', { token: student, id })).toMatchObject({ code: 0, msg: '该跑步记录仅本人和老师可见' });
+    expect(await server.api('/run.record/detail', { token: student, id: id + 1000 })).toMatchObject({ code: 0, msg: '记录不存在' });
     expect(await server.api('/run.record/detail', { token: owner, id })).toMatchObject({ code: 1, data: { id } });
     const teacher = await server.login('10001');
     expect(await server.api('/run.record/detail', { token: teacher, id })).toMatchObject({ code: 1, data: { id } });

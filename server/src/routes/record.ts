@@ -100,6 +100,9 @@ function detailOf(r: RunRecord) {
   };
 }
 
+/** Another student's run: the tap is answered, but the track stays the runner's. */
+const PRIVATE_RECORD = '该跑步记录仅本人和老师可见';
+
 export function registerRecordRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/run.record/create', async ({ params, user }) => {
     const p = readParams(params, createParams);
@@ -180,7 +183,8 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
     if (!p.ok) return fail(p.error);
     const record = await ctx.store.records.find(p.value.id);
     // Tracks are where a student runs: only the runner and the school's staff may read them.
-    if (!record || (record.userId !== user.id && !isStaff(user))) return fail('记录不存在');
+    if (!record) return fail('记录不存在');
+    if (record.userId !== user.id && !isStaff(user)) return fail(PRIVATE_RECORD);
     return ok(detailOf(record));
   });
 }

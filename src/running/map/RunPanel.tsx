@@ -33,7 +33,7 @@ export function RunPanel({ state, onTargetPress }: { state: RunState; onTargetPr
           {distanceKm(state.distance)}
           <Text style={styles.unit}> 公里</Text>
         </Text>
-        <GpsSignal accuracy={accuracy} />
+        <GpsSignal accuracy={accuracy} located={state.currentLocation.latitude !== 0} />
       </View>
       <Pressable
         onPress={onTargetPress}
@@ -54,8 +54,8 @@ export function RunPanel({ state, onTargetPress }: { state: RunState; onTargetPr
   );
 }
 
-function GpsSignal({ accuracy }: { accuracy: number | undefined }) {
-  const signal = gpsSignal(accuracy);
+function GpsSignal({ accuracy, located }: { accuracy: number | undefined; located: boolean }) {
+  const signal = gpsSignal(accuracy, located);
   return (
     <View style={styles.gps} accessibilityLabel={`GPS信号${signal.word}`}>
       <Text style={styles.gpsText}>GPS信号{signal.word}</Text>

@@ -68,6 +68,10 @@ describe('GPS signal', () => {
   ])('accuracy %p m: %s', (accuracy, word, dots) => {
     expect(gpsSignal(accuracy)).toEqual({ word, dots });
   });
+
+  it('claims no signal before the first position, whatever accuracy the state starts with', () => {
+    expect(gpsSignal(10, false)).toEqual({ word: '定位中', dots: [false, false, false] });
+  });
 });
 
 describe('the error and distance line', () => {

@@ -12,9 +12,11 @@ export function distanceKm(metres: number): string {
   return `${Math.floor(tens / 100)}.${pad2(tens % 100)}`;
 }
 
-export type GpsSignal = { word: '强' | '中' | '弱'; dots: [boolean, boolean, boolean] };
+export type GpsSignal = { word: '强' | '中' | '弱' | '定位中'; dots: [boolean, boolean, boolean] };
 
-export function gpsSignal(accuracy: number | undefined): GpsSignal {
+/** `located`: a position has arrived; before it the signal claims nothing. */
+export function gpsSignal(accuracy: number | undefined, located = true): GpsSignal {
+  if (!located) return { word: '定位中', dots: [false, false, false] };
   const strong = accuracy !== undefined && accuracy <= 10;
   const fair = accuracy !== undefined && accuracy <= 20;
   return { word: strong ? '强' : fair ? '中' : '弱', dots: [true, fair, strong] };

@@ -411,12 +411,12 @@ describe('the unsent run and the end', () => {
     expect(await kept(12)).toMatchObject({ ok: true, data: { route_id: 9, records: [] } });
   });
 
-  it('"继续上次路线" starts the kept route afresh and shows check point 1; "退出" leaves', async () => {
+  it('"继续上次路线" starts the kept route afresh and shows the whole route; "退出" leaves', async () => {
     const session = await reopened({ ...finished, status: 'fail' });
     expect(lastAlert().buttons.map((b) => b.text)).toEqual(['获取新路线', '退出', '继续上次路线']);
     press('继续上次路线');
     expect(session.getState()).toMatchObject({ dests, route_id: 4, records: [], distance: 0, currentIndex: -1, started: false });
-    expect(map.animateCamera).toHaveBeenCalledWith({ center: { latitude: 30, longitude: 120 } }, 1000);
+    expect(session.getState().framing).toEqual(expect.arrayContaining([{ latitude: 30, longitude: 120 }]));
     press('退出');
     expect(ports.close).toHaveBeenCalled();
   });

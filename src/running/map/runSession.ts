@@ -289,7 +289,6 @@ export function createRunSession(weight: unknown, ports: RunPorts, devices: RunD
   const routeShown = () => {
     const known = location.lastFix();
     if (known) onFix(known);
-    moveCameraToFirstCheckPoint();
   };
 
   const fetchRoute = () => {

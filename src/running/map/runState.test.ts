@@ -5,6 +5,7 @@ import {
   mapCentre,
   pauseRun,
   resumeRun,
+  routeLoaded,
   startRun,
   stepsAfterFix,
   stepsAtPause,
@@ -125,6 +126,18 @@ describe('the target text toggle', () => {
 });
 
 describe('the camera', () => {
+  it('frames the whole route and the runner once the route has come, and follows the runner from the start', () => {
+    const located = locationObtained(initialRunState(60), { latitude: 30.4995, longitude: 114.3, accuracy: 5 });
+    const shown = routeLoaded(located, { dests, route_id: 9 });
+    const camera = runCamera(shown, { top: 100, bottom: 50 });
+    expect(camera.fit?.points).toEqual([
+      { latitude: 30.5, longitude: 114.3 },
+      { latitude: 30.501, longitude: 114.3 },
+      { latitude: 30.4995, longitude: 114.3 },
+    ]);
+    expect(runCamera(startRun(shown, 10_000), { top: 100, bottom: 50 }).fit).toBeUndefined();
+  });
+
   it('keeps the runner clear of the panel and the buttons, and frames route and track whole for the snapshot', () => {
     const covered = { top: 180, bottom: 170 };
     const running = runCamera(started(), covered);

@@ -103,8 +103,10 @@ function restOn(s: RunState, p: LatLng): RunState {
 
 export const setRefreshing = (s: RunState, refreshing: boolean): RunState => ({ ...s, refreshing });
 
+/** The route has come: the map frames all of it, and the runner where one is known, until the run starts. */
 export function routeLoaded(s: RunState, route: { dests: CheckPoint[]; route_id: number | string }): RunState {
-  return { ...s, refreshing: false, dests: route.dests, route_id: route.route_id };
+  const framing = [...route.dests.map(toLatLng), ...(s.currentLocation.latitude ? [toLatLng(s.currentLocation)] : [])];
+  return { ...s, refreshing: false, dests: route.dests, route_id: route.route_id, framing };
 }
 
 // ---- start, timer, steps ----
@@ -125,6 +127,7 @@ export function startRun(s: RunState, now: number): RunState {
     records: [first],
     signedLocations: s.signedLocations.includes(0) ? s.signedLocations : [...s.signedLocations, 0],
     startButtonEnable: false,
+    framing: null,
   };
 }
 

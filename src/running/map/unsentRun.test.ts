@@ -89,15 +89,18 @@ describe('the state after a choice', () => {
     });
   });
 
-  it('"继续上次路线" keeps only the check points and the route id', () => {
+  it('"继续上次路线" keeps only the check points and the route id, and shows the whole route', () => {
     const progressed = restoreForSubmit(opened, saved);
-    expect(restartRoute(progressed, saved)).toEqual({
-      ...initialRunState(60),
+    const { framing, ...rest } = restartRoute(progressed, saved);
+    const { framing: _none, ...fresh } = initialRunState(60);
+    expect(rest).toEqual({
+      ...fresh,
       currentLocation: opened.currentLocation,
       initCoordinate: { latitude: 30.001, longitude: 120 },
       dests,
       route_id: 9,
     });
+    expect(framing).toEqual(expect.arrayContaining(dests.map(({ latitude, longitude }) => ({ latitude, longitude }))));
   });
 });
 

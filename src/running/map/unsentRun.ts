@@ -1,6 +1,6 @@
 import type { StorageResult } from '../../service/appStorage';
 
-import { initialRunState } from './runState';
+import { initialRunState, routeLoaded } from './runState';
 import type { CheckPoint, RunState, TrackPoint } from './types';
 import type { UnsentRun } from './unsentRunLog';
 
@@ -119,11 +119,8 @@ export function restoreForSubmit(s: RunState, run: UnsentRun): RunState {
 
 /** "继续上次路线": the same check points, run again from nothing. */
 export function restartRoute(s: RunState, run: UnsentRun): RunState {
-  return {
-    ...initialRunState(s.weight),
-    currentLocation: s.currentLocation,
-    initCoordinate: s.initCoordinate,
-    dests: run.dests,
-    route_id: run.route_id,
-  };
+  return routeLoaded(
+    { ...initialRunState(s.weight), currentLocation: s.currentLocation, initCoordinate: s.initCoordinate },
+    { dests: run.dests, route_id: run.route_id },
+  );
 }

@@ -81,6 +81,11 @@ function TrackFigures({ summary }: { summary: TrackSummary }) {
         </Text>
         <SpeedLegend />
       </View>
+      {summary.abnormal ? (
+        <Text style={styles.abnormal} accessibilityRole="alert">
+          {summary.abnormal}
+        </Text>
+      ) : null}
       <View style={styles.figureRow}>
         <Figure value={summary.pace} label="平均配速" />
         <Figure value={summary.duration} label="用时" />
@@ -101,5 +106,6 @@ const styles = StyleSheet.create({
   subline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   startTime: { fontSize: 13, color: color.fontColorGray },
   simulated: { color: color.resultOther },
+  abnormal: { marginTop: 8, fontSize: 14, color: color.resultFailed },
   figureRow: { flexDirection: 'row', marginTop: 16 },
 });

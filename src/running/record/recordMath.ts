@@ -14,6 +14,9 @@ export type RunRecord = {
   start_time_text?: string | null;
   steps?: number | string | null;
   simulated?: number | string | null;
+  /** "finish", "fail" or "cheat" (abnormal); `remarks` say why. */
+  status?: string | null;
+  remarks?: string | null;
 };
 
 function finiteNumber(value: unknown): number | undefined {

@@ -35,7 +35,17 @@ describe('trackSummary', () => {
       end: { latitude: 0, longitude: 0 }, distance: '0.00', calorie: '0.00', pace: '00′00″', duration: '00:00:00',
       startTime: '',
       simulated: false,
+      abnormal: null,
     });
+  });
+
+  it.each([
+    [{ status: 'cheat', remarks: '配速过快' }, '异常记录：配速过快'],
+    [{ status: 'cheat', remarks: '' }, '异常记录：未通过校验'],
+    [{ status: 'finish', remarks: '' }, null],
+    [{ status: 'fail', remarks: '未跑完所有打卡点' }, null],
+  ])('a run of %p says it is abnormal: %p', (record, abnormal) => {
+    expect(trackSummary(record).abnormal).toBe(abnormal);
   });
 });
 

@@ -34,6 +34,8 @@ export type TrackSummary = {
   startTime: string;
   /** Walked by the demo simulator (a demonstration server's mark). */
   simulated: boolean;
+  /** For an abnormal run: that it is, and why (the server's remarks). */
+  abnormal: string | null;
 };
 
 /** A record's decoded track and the metres of each of its segments, computed once for every figure. */
@@ -73,6 +75,7 @@ export function trackSummary(record: RunRecord | undefined): TrackSummary {
     duration: durationText(record?.duration),
     startTime: record?.start_time_text ?? '',
     simulated: Number(record?.simulated) === 1,
+    abnormal: record?.status === 'cheat' ? `异常记录：${record.remarks || '未通过校验'}` : null,
   };
 }
 
