@@ -142,6 +142,20 @@ test('a teacher creates a class and shows its code; a student joins it by scanni
   await teacher.getByText('取消', { exact: true }).last().click();
   await teacher.getByRole('button', { name: '返回' }).first().click();
   await teacher.getByText('1人').waitFor();
+
+  // Removed is removed: scanning the code again does not bring the student back.
+  await student.getByRole('button', { name: '添加班级' }).click();
+  await student.getByText('扫码加入班级').click();
+  const removed = student.waitForEvent('filechooser');
+  await student.getByRole('button', { name: '从相册选择二维码' }).click();
+  await (await removed).setFiles(picture);
+  await pressInDialog(student, '是');
+  await closeDialog(student, '你已被移出该班级，请联系班级管理员');
+
+  // The manager closes the class to new members.
+  await teacher.getByRole('switch', { name: '允许新成员加入' }).click();
+  await eventually('the class closed', async () => !(await teacher.getByRole('switch', { name: '允许新成员加入' }).isChecked()));
+  await shot(screenshot, teacher, 'classes-detail-closed');
 }, { timeoutMs: 180_000 });
 
 test('the teacher sees the class ranking and downloads it as a spreadsheet', async ({ newPage, screenshot, api }) => {

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useLayoutEffect } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 
 import { Ionicons } from '../kit/icons/Ionicons';
 import type { MainStackParamList } from '../kit/navigation/types';
@@ -48,6 +48,15 @@ export function MyClassDetail({ route, navigation }: StackScreenProps<MainStackP
       },
     ]);
 
+  const open = !sameId(record.closed ?? 0, 1);
+  const setOpen = async (next: boolean) => {
+    setLoading(true);
+    const set = await classesApi.setClosed({ classesId, closed: !next });
+    if (set.ok) await reload();
+    setLoading(false);
+    if (!set.ok) showAlert('提示', failureMessage(set.problem));
+  };
+
   const qrPicture = <Ionicons name="qr-code-outline" size={28} color={color.black} style={styles.qr} />;
   return (
     <ScrollView
@@ -79,6 +88,22 @@ export function MyClassDetail({ route, navigation }: StackScreenProps<MainStackP
           value="查看"
           onPress={() => navigation.navigate('ClassMemberRankList', { classes_id: record.id ?? classesId })}
         />
+        {loaded && manages ? (
+          <>
+            <Hairline />
+            <InfoRow
+              title="允许新成员加入"
+              value={
+                <Switch
+                  value={open}
+                  onValueChange={(next) => void setOpen(next)}
+                  accessibilityLabel="允许新成员加入"
+                  trackColor={{ true: color.theme, false: color.fontColorGray }}
+                />
+              }
+            />
+          </>
+        ) : null}
       </View>
       {loaded && !manages ? (
         <TouchableOpacity style={styles.leave} onPress={leave} accessibilityRole="button">

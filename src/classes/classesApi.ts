@@ -12,6 +12,8 @@ export type ClassRecord = {
   turn_name?: string;
   user?: { id?: number | string; nickname?: string };
   members?: unknown[];
+  /** 1 while the class takes no new members. */
+  closed?: number | string;
 };
 
 /** One class of the list: the membership, with its class. */
@@ -32,6 +34,8 @@ export const classesApi = {
   join: ({ classesId }: { classesId: Id }) => ask(Server.classes.join(classesId), anyData),
   leave: ({ classesId }: { classesId: Id }) => ask(Server.classes.quick(classesId), anyData),
   kick: ({ classesId, userId }: { classesId: Id; userId: Id }) => ask(Server.classes.kick(classesId, userId), anyData),
+  setClosed: ({ classesId, closed }: { classesId: Id; closed: boolean }) =>
+    ask(Server.classes.setclosed(classesId, closed ? 1 : 0), anyData),
   scoreLogs: ({ page }: { page: number }) => ask(Server.score.logs(page), listIn<LedgerEntry>('items')),
 };
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Switch } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { openInBrowser } from '../platform/links';
@@ -17,7 +18,7 @@ jest.mock('../platform/actionSheet', () => ({
   useSheet: () => (options: string[], onPick: (index: number) => void) => require('./testing').sheets.push({ options, onPick }),
 }));
 // The server's replies, each mock called as the class requests are.
-const mockApi = { terms: jest.fn(), list: jest.fn(), detail: jest.fn(), members: jest.fn(), leave: jest.fn(), kick: jest.fn() };
+const mockApi = { terms: jest.fn(), list: jest.fn(), detail: jest.fn(), members: jest.fn(), leave: jest.fn(), kick: jest.fn(), setClosed: jest.fn() };
 jest.mock('../service/api', () => {
   const { answeredBy } = jest.requireActual('../service/testing/exchanges');
   const byClass = (classesId: unknown) => [{ classesId }];
@@ -30,6 +31,7 @@ jest.mock('../service/api', () => {
         members: answeredBy(() => mockApi.members, byClass),
         quick: answeredBy(() => mockApi.leave, byClass),
         kick: answeredBy(() => mockApi.kick, (classesId: unknown, userId: unknown) => [{ classesId, userId }]),
+        setclosed: answeredBy(() => mockApi.setClosed, (classesId: unknown, closed: unknown) => [{ classesId, closed }]),
       },
     },
   };
@@ -108,6 +110,30 @@ describe('MyClassDetail', () => {
     fireEvent.press(screen.getByRole('button', { name: '二维码' }));
     expect(navigation.navigate).toHaveBeenCalledWith('ClassQRCode', { data: expect.objectContaining({ id: 11 }) });
     expect(screen.queryByText('退出该班级')).toBeNull();
+  });
+
+  it('lets only its manager close the class to new members, and shows what the server then says', async () => {
+    api.detail.mockResolvedValue(ok({ id: 11, name: '计科1班', closed: 0, user: { id: 7, nickname: '王老师' } }));
+    renderScreen(MyClassDetail, { classes_id: 11 }, TEACHER);
+    await screen.findByLabelText('允许新成员加入');
+    const toggle = () => screen.UNSAFE_getByType(Switch);
+    expect(toggle().props.value).toBe(true);
+    api.setClosed.mockResolvedValueOnce(ok({ closed: 1 }));
+    api.detail.mockResolvedValue(ok({ id: 11, name: '计科1班', closed: 1, user: { id: 7, nickname: '王老师' } }));
+    await act(async () => fireEvent(toggle(), 'valueChange', false));
+    expect(api.setClosed).toHaveBeenCalledWith({ classesId: 11, closed: 1 });
+    expect(toggle().props.value).toBe(false);
+
+    api.setClosed.mockResolvedValueOnce({ code: 0, msg: '只有班级管理员可以操作', data: null });
+    await act(async () => fireEvent(toggle(), 'valueChange', true));
+    expect(alert).toHaveBeenLastCalledWith('提示', '只有班级管理员可以操作');
+  });
+
+  it('shows no such switch to a member', async () => {
+    api.detail.mockResolvedValue(ok({ id: 11, name: '计科1班', user: { id: 7, nickname: '王老师' } }));
+    renderScreen(MyClassDetail, { classes_id: 11 }, STUDENT);
+    await screen.findByText('计科1班');
+    expect(screen.UNSAFE_queryByType(Switch)).toBeNull();
   });
 
   it('shows "--" for empty fields and no count without a member list; leaving asks first, then announces it', async () => {

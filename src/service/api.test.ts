@@ -193,8 +193,8 @@ function operationNames(group: object, prefix = ''): string[] {
 }
 
 describe('Api', () => {
-  it('has exactly the operations of the catalogue (and the upload and the identity verification)', () => {
-    expect(operationNames(Api).sort()).toEqual([...CATALOGUE.map((e) => e.op), 'common.upload', 'user.certify'].sort());
+  it('has exactly the operations of the catalogue (and the upload, the identity verification and closing a class)', () => {
+    expect(operationNames(Api).sort()).toEqual([...CATALOGUE.map((e) => e.op), 'common.upload', 'user.certify', 'classes.setclosed'].sort());
   });
 
   it('sends the identity form to /user/certify in the order of its fields', async () => {

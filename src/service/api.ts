@@ -126,6 +126,7 @@ export function catalogue<R, F>(request: Send<R>, upload: SendFile<F>) {
       kick: (classes_id: P, user_id: P) => request('/run.classes/kick', { classes_id, user_id }),
       detail: (classes_id: P) => request('/run.classes/detail', { classes_id }),
       members: (classes_id: P) => request('/run.classes/members', { classes_id }),
+      setclosed: (classes_id: P, closed: P) => request('/run.classes/setclosed', { classes_id, closed }),
     },
     comment: {
       create: (dynamic_id: P, pid: P, content: P) => request('/run.comment/create', { dynamic_id, pid, content }),
