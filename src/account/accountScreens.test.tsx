@@ -33,14 +33,26 @@ jest.mock('../service/login', () => ({
 }));
 jest.mock('../service/appStorage', () => ({ appStorage: { clearReplyCache: jest.fn(async () => 3) } }));
 jest.mock('../kit/version', () => ({ showManualVersionResult: jest.fn() }));
-jest.mock('../service/api', () => ({
-  Api: {
+// The replies are given as Api's; the screens ask through Server, whose operations answer with the same mocks.
+jest.mock('../service/api', () => {
+  const { answeredBy } = jest.requireActual('../service/testing/exchanges');
+  const Api = {
     sms: { send: jest.fn() },
     captcha: { create: jest.fn() },
     user: { changemobile: jest.fn(), profile: jest.fn(), register: jest.fn(), changepwd: jest.fn(), resetpwd: jest.fn() },
     common: { upload: jest.fn(), version: jest.fn(async () => undefined) },
-  },
-}));
+  };
+  const via = (mock: jest.Mock) => answeredBy(() => mock);
+  const { user } = Api;
+  return {
+    Api,
+    Server: {
+      sms: { send: via(Api.sms.send) },
+      captcha: { create: via(Api.captcha.create) },
+      user: { changemobile: via(user.changemobile), profile: via(user.profile), register: via(user.register), changepwd: via(user.changepwd), resetpwd: via(user.resetpwd) },
+    },
+  };
+});
 
 const send = jest.mocked(Api.sms.send);
 const createCaptcha = jest.mocked(Api.captcha.create);

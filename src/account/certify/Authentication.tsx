@@ -7,12 +7,9 @@ import { Ionicons } from '../../kit/icons/Ionicons';
 import { color } from '../../kit/theme';
 import { LoadingMask } from '../../kit/views/LoadingMask';
 import { showAlert } from '../../platform/alert';
-import { Api } from '../../service/api';
 import { login } from '../../service/login';
 import { useAppDispatch } from '../../state';
 import { OnCertifyFinish } from '../../state/actions';
-import { hasCode } from '../../state/ids';
-import { messageOf } from '../shared/accountRules';
 import { ArrowRow } from '../shared/AccountViews';
 import { useSignedInUser, useStandardHeader } from '../shared/useAccountScreen';
 import {
@@ -24,6 +21,8 @@ import {
   type CertifyType,
   type CertifyValues,
 } from './certifyForm';
+import { problemText } from '../../service/result';
+import { accountRequests } from '../accountRequests';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -69,9 +68,9 @@ export function Authentication() {
     const problem = certifyProblem(values);
     if (problem) return showAlert('提示', problem);
     setBusy(true);
-    const reply = await Api.user.certify(certifyRequest(values));
+    const certified = await accountRequests.certify(certifyRequest(values));
     setBusy(false);
-    if (!reply || !hasCode(reply.code, 1)) return showAlert('提示', messageOf(reply, '提交失败，请检查网络后重试'));
+    if (!certified.ok) return showAlert('提示', problemText(certified.problem, '提交失败，请检查网络后重试'));
     dispatch(OnCertifyFinish());
     void login.refreshUserInfo();
     showAlert('提示', '身份认证成功');

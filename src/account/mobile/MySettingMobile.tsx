@@ -6,14 +6,14 @@ import type { MainStackParamList } from '../../kit/navigation/types';
 import { color } from '../../kit/theme';
 import { LoadingMask } from '../../kit/views/LoadingMask';
 import { showAlert } from '../../platform/alert';
-import { Api } from '../../service/api';
 import { login } from '../../service/login';
-import { hasCode } from '../../state/ids';
-import { codeButtonText, messageOf } from '../shared/accountRules';
+import { codeButtonText } from '../shared/accountRules';
 import { CodeInputRow, formColors, LabelledInput, SubmitButton } from '../shared/AccountViews';
 import { useCountdown } from '../shared/useCountdown';
 import { requestSmsCode } from '../shared/useSmsCode';
 import { useSignedInUser, useStandardHeader } from '../shared/useAccountScreen';
+import { problemText } from '../../service/result';
+import { accountRequests } from '../accountRequests';
 
 /** Binds a mobile number to the account, or replaces the bound one, with a code sent to it. */
 export function MySettingMobile() {
@@ -44,10 +44,10 @@ export function MySettingMobile() {
     // The server replaces a bound number only for whoever knows the account's password.
     if (bound && password === '') return showAlert('提示', '请输入登录密码');
     setBusy(true);
-    const reply = await Api.user.changemobile(mobile, captcha, bound ? password : undefined);
+    const bindResult = await accountRequests.bindMobile(mobile, captcha, bound ? password : undefined);
     setBusy(false);
-    if (!reply || !hasCode(reply.code, 1)) {
-      showAlert('提示', messageOf(reply, '绑定手机号失败'));
+    if (!bindResult.ok) {
+      showAlert('提示', problemText(bindResult.problem, '绑定手机号失败'));
       return;
     }
     showAlert('提示', '绑定手机号成功');

@@ -7,16 +7,16 @@ import type { MainStackParamList } from '../../kit/navigation/types';
 import { color } from '../../kit/theme';
 import { LoadingMask } from '../../kit/views/LoadingMask';
 import { showAlert } from '../../platform/alert';
-import { Api } from '../../service/api';
-import { hasCode } from '../../state/ids';
 import { signOut } from '../settings/signOut';
-import { codeButtonText, messageOf } from '../shared/accountRules';
+import { codeButtonText } from '../shared/accountRules';
 import { CodeInputRow, formColors, LabelledInput, SubmitButton } from '../shared/AccountViews';
 import { useCountdown } from '../shared/useCountdown';
 import { requestSmsCode } from '../shared/useSmsCode';
 import { ImageCodeInput, useImageCode } from '../shared/ImageCode';
 import { useStandardHeader } from '../shared/useAccountScreen';
 import { passwordProblem, type PasswordFields } from './passwordForm';
+import { problemText } from '../../service/result';
+import { accountRequests } from '../accountRequests';
 
 /** Changes the password with the old one, or resets it with a code sent to the mobile; then signs out. */
 export function MySettingPsw() {
@@ -51,11 +51,11 @@ export function MySettingPsw() {
     const problem = passwordProblem(fields);
     if (problem) return showAlert('提示', problem);
     setRefreshing(true);
-    const reply = reset
-      ? await Api.user.resetpwd(mobile, fields.newpassword, fields.captcha)
-      : await Api.user.changepwd(fields.oldpassword, fields.newpassword, fields.newpasswordcheck);
+    const changed = reset
+      ? await accountRequests.resetPassword(mobile, fields.newpassword, fields.captcha)
+      : await accountRequests.changePassword(fields.oldpassword, fields.newpassword, fields.newpasswordcheck);
     setRefreshing(false);
-    if (!reply || !hasCode(reply.code, 1)) return showAlert('提示', messageOf(reply, '请检查网络'));
+    if (!changed.ok) return showAlert('提示', problemText(changed.problem, '请检查网络'));
     showAlert('提示', '新密码设置成功，请重新登录');
     signOut();
   }

@@ -12,10 +12,12 @@ import { Api } from '../../service/api';
 import { eventBus } from '../../service/eventBus';
 import { login } from '../../service/login';
 import { hasCode } from '../../state/ids';
-import { messageOf, userPictureUri } from '../shared/accountRules';
+import { userPictureUri } from '../shared/accountRules';
 import { ArrowRow, Avatar, formColors, SubmitButton } from '../shared/AccountViews';
 import { useSignedInUser, useStandardHeader } from '../shared/useAccountScreen';
 import { profileRequest, startValues, unchanged, withUnit, type ProfileValues } from './profileForm';
+import { problemText } from '../../service/result';
+import { accountRequests } from '../accountRequests';
 
 const AVATAR_SIZE = 320;
 
@@ -67,10 +69,10 @@ export function UpdateInfoMsg() {
     }
     const p = profileRequest(values, start);
     setBusy(true);
-    const reply = await Api.user.profile(p.avatar, p.nickname, p.bio, p.height, p.weight);
+    const stored = await accountRequests.profile(p);
     setBusy(false);
-    if (!reply || !hasCode(reply.code, 1)) {
-      showAlert('提示', messageOf(reply, '修改个人信息失败'));
+    if (!stored.ok) {
+      showAlert('提示', problemText(stored.problem, '修改个人信息失败'));
       return;
     }
     eventBus.emit('refreshRuns');

@@ -10,7 +10,6 @@ import { LoadingMask } from '../../kit/views/LoadingMask';
 import { showAlert } from '../../platform/alert';
 import { isIOS, platformName } from '../../platform/os';
 import { showToast } from '../../platform/toast';
-import { Api } from '../../service/api';
 import { login } from '../../service/login';
 import { hasCode } from '../../state/ids';
 import { loginButton } from '../imgs';
@@ -21,6 +20,7 @@ import { useCountdown } from '../shared/useCountdown';
 import { ImageCodeInput, useImageCode } from '../shared/ImageCode';
 import { useStandardHeader } from '../shared/useAccountScreen';
 import { refusalText, registerProblem } from './registerForm';
+import { accountRequests } from '../accountRequests';
 
 type Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -59,27 +59,27 @@ export function RegisterScreen() {
     if (imageCode.answer === '') return showAlert('提示', '请输入图形验证码');
     setDisable(true);
     setRefreshing(true);
-    const reply = await Api.sms.send(telephone, 'register', imageCode.key, imageCode.answer);
+    const sent = await accountRequests.smsCode(telephone, 'register', imageCode.key, imageCode.answer);
     setRefreshing(false);
     // The picture answered its one try.
-    if (!reply || !hasCode(reply.code, 1)) imageCode.reload();
+    if (!sent.ok) imageCode.reload();
     const ok = () => setDisable(false);
-    if (reply && hasCode(reply.code, 1)) {
+    if (sent.ok) {
       showAlert('提示', `验证码已发送至${telephone}`, [{ text: 'OK', onPress: ok }]);
       if (!countdown.running) countdown.start();
       return;
     }
-    showAlert('提示', refusalText(reply), [{ text: 'OK', onPress: ok }]);
+    showAlert('提示', refusalText(sent.problem), [{ text: 'OK', onPress: ok }]);
   }
 
   async function register() {
     const problem = registerProblem({ telephone, verifyCode, password });
     if (problem) return showAlert('提示', problem);
     setRefreshing(true);
-    const reply = await Api.user.register(telephone, password, verifyCode, platformName, '', '');
-    if (!reply || !hasCode(reply.code, 1)) {
+    const registered = await accountRequests.register(telephone, password, verifyCode);
+    if (!registered.ok) {
       setRefreshing(false);
-      return showAlert('提示', refusalText(reply));
+      return showAlert('提示', refusalText(registered.problem));
     }
     const signedIn = await login.mobilelogin(telephone, password, platformName);
     setRefreshing(false);

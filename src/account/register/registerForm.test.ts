@@ -12,7 +12,8 @@ describe('registerProblem', () => {
   });
 
   it('words a refusal with its code, and no reply as a network problem', () => {
-    expect(refusalText({ code: 0, msg: '该手机号已注册' })).toBe('该手机号已注册(0)');
-    expect(refusalText(undefined)).toBe('请检查网络');
+    expect(refusalText({ kind: 'refused', code: 0, message: '该手机号已注册' })).toBe('该手机号已注册(0)');
+    expect(refusalText({ kind: 'offline' })).toBe('请检查网络');
+    expect(refusalText({ kind: 'timeout' })).toBe('请检查网络');
   });
 });

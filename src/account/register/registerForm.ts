@@ -1,4 +1,5 @@
 import { isMobileNumber } from '../shared/accountRules';
+import type { Problem } from '../../service/result';
 
 export type RegisterFields = { telephone: string; verifyCode: string; password: string };
 
@@ -11,5 +12,8 @@ export function registerProblem(f: RegisterFields): string | undefined {
 }
 
 /** A refused request says its code too. */
-export const refusalText = (reply: { msg?: string; code: number } | undefined) =>
-  reply ? `${reply.msg ?? ''}(${reply.code})` : '请检查网络';
+export function refusalText(problem: Problem): string {
+  if (problem.kind === 'refused') return `${problem.message}(${problem.code})`;
+  if (problem.kind === 'signedOut') return `${problem.message}(401)`;
+  return '请检查网络';
+}

@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { color } from '../../kit/theme';
-import { Api } from '../../service/api';
-import { hasCode } from '../../state/ids';
 import { PLAIN_INPUT } from './AccountViews';
+import { accountRequests } from '../accountRequests';
 
 export type ImageCode = {
   key: string;
@@ -35,10 +34,8 @@ export function useImageCode(active = true): ImageCode {
   const latest = useRef(0);
   const fetchPicture = useCallback(() => {
     const asked = ++latest.current;
-    void Api.captcha.create().then((reply) => {
-      if (asked !== latest.current || !reply || !hasCode(reply.code, 1)) return;
-      const data = reply.data as { key?: unknown; image?: unknown } | null;
-      if (typeof data?.key === 'string' && typeof data.image === 'string') setPicture({ key: data.key, svg: svgOf(data.image) });
+    void accountRequests.imageCode().then((fetched) => {
+      if (asked === latest.current && fetched.ok) setPicture({ key: fetched.value.key, svg: svgOf(fetched.value.image) });
     });
   }, []);
   const reload = useCallback(() => {

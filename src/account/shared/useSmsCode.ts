@@ -1,8 +1,7 @@
 import { showAlert } from '../../platform/alert';
-import { Api } from '../../service/api';
-import { hasCode } from '../../state/ids';
-import { messageOf } from './accountRules';
 import type { ImageCode } from './ImageCode';
+import { problemText } from '../../service/result';
+import { accountRequests } from '../accountRequests';
 
 export type SmsEvent = 'register' | 'resetpwd' | 'changemobile';
 
@@ -17,11 +16,11 @@ export async function requestSmsCode(
   imageCode?: ImageCode,
 ): Promise<boolean> {
   busy(true);
-  const reply = await Api.sms.send(mobile, event, imageCode?.key, imageCode?.answer);
+  const sent = await accountRequests.smsCode(mobile, event, imageCode?.key, imageCode?.answer);
   busy(false);
-  if (reply && hasCode(reply.code, 1)) return true;
-  // Each picture answers one try.
-  if (imageCode && reply) imageCode.reload();
-  showAlert('提示', messageOf(reply, '请检查网络'));
+  if (sent.ok) return true;
+  // Each picture answers one try: one the server saw.
+  if (imageCode && (sent.problem.kind === 'refused' || sent.problem.kind === 'signedOut')) imageCode.reload();
+  showAlert('提示', problemText(sent.problem, '请检查网络'));
   return false;
 }
