@@ -115,14 +115,18 @@ test('a teacher creates a class and shows its code; a student joins it by scanni
   await closeDialog(student, '加入班级成功');
   await student.getByText('体育学院2023级5班').waitFor();
 
+  /** Scans the class's code once more, from the class list, and reads what the server answers. */
+  const scanAgain = async (answer: string) => {
+    await student.getByRole('button', { name: '添加班级' }).click();
+    await student.getByText('扫码加入班级').click();
+    const again = student.waitForEvent('filechooser');
+    await student.getByRole('button', { name: '从相册选择二维码' }).click();
+    await (await again).setFiles(picture);
+    await pressInDialog(student, '是');
+    await closeDialog(student, answer);
+  };
   // Scanning it again says so.
-  await student.getByRole('button', { name: '添加班级' }).click();
-  await student.getByText('扫码加入班级').click();
-  const again = student.waitForEvent('filechooser');
-  await student.getByRole('button', { name: '从相册选择二维码' }).click();
-  await (await again).setFiles(picture);
-  await pressInDialog(student, '是');
-  await closeDialog(student, '你已经加入该班级了');
+  await scanAgain('你已经加入该班级了');
   await student.getByRole('button', { name: '返回' }).first().click();
 
   await teacher.getByRole('button', { name: '返回' }).first().click();
@@ -144,13 +148,7 @@ test('a teacher creates a class and shows its code; a student joins it by scanni
   await teacher.getByText('1人').waitFor();
 
   // Removed is removed: scanning the code again does not bring the student back.
-  await student.getByRole('button', { name: '添加班级' }).click();
-  await student.getByText('扫码加入班级').click();
-  const removed = student.waitForEvent('filechooser');
-  await student.getByRole('button', { name: '从相册选择二维码' }).click();
-  await (await removed).setFiles(picture);
-  await pressInDialog(student, '是');
-  await closeDialog(student, '你已被移出该班级，请联系班级管理员');
+  await scanAgain('你已被移出该班级，请联系班级管理员');
 
   // The manager closes the class to new members.
   await teacher.getByRole('switch', { name: '允许新成员加入' }).click();
