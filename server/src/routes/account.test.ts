@@ -139,6 +139,16 @@ describe('user/register', () => {
     expect(textsTo(s, mobile).at(-1)).toContain('您的手机号已注册洛佩卡账号');
   });
 
+  it('counts wrong passwords against the account whether it is named by its mobile or its account name', async () => {
+    const s = server();
+    const mobile = '13900000031';
+    const account = dataOf<{ account: string }>(await register(s, mobile)).account;
+    for (const name of [mobile, account, mobile, account, mobile]) {
+      expect(await signIn(s, name, 'wrong-pass-1')).toMatchObject({ msg: '账号或密码错误' });
+    }
+    expect(await signIn(s, account, NEW_PASSWORD)).toMatchObject({ code: 0, msg: '登录失败次数过多，请15分钟后再试' });
+  });
+
   it('allows five tries of a code, then wants a new one; a code lives five minutes', async () => {
     const s = server();
     const mobile = '13900000003';

@@ -76,6 +76,8 @@ const WRONG_CAPTCHA = '图形验证码错误，请重新输入';
 const SMS_BUSY = '验证码请求过多，请稍后再试';
 /** Events that anyone may ask for, before signing in: they need the image code. */
 const OPEN_EVENTS: readonly SmsEvent[] = ['register', 'resetpwd'];
+/** Pictures an address may ask for per text it may be sent: wrong answers and reloads need a few more. */
+const CAPTCHAS_PER_TEXT = 10;
 
 
 /** Counts one text message against the address's and the school's hourly limits; false when one is used up. */
@@ -96,7 +98,15 @@ async function own(ctx: AppContext, id: number, msg: string): Promise<ApiReply> 
 /** SMS codes, registration, passwords, the mobile binding and identity verification. */
 export function registerAccountRoutes(api: Api, ctx: AppContext, sms: SmsCodes, captchas: Captchas): void {
   // Open: registration and the password reset ask for codes before anyone is signed in.
-  api.openGet('/captcha/create', async () => ok(await captchas.create()));
+  api.openGet('/captcha/create', async ({ request }) => {
+    // Each picture is a row until it runs out: one address may not fill the table.
+    const key = `captcha-address:${request.ip}`;
+    const now = ctx.now();
+    if ((await ctx.store.attempts.lockedUntil([key], now)) > now) return fail(SMS_BUSY);
+    const { address } = ctx.settings.smsLimits;
+    await ctx.store.attempts.failed(key, { ...address, max: address.max * CAPTCHAS_PER_TEXT }, now);
+    return ok(await captchas.create());
+  });
 
   // Open: registration and the password reset ask for codes before anyone is signed in.
   api.open('/sms/send', async ({ params, request }) => {

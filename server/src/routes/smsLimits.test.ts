@@ -27,3 +27,15 @@ describe.each([
     expect(await send(s, allowed + 2)).toMatchObject({ code: 1 });
   });
 });
+
+describe('image codes', () => {
+  const s = serverForTests({ env: { LOPEKA_SMS_ADDRESS_PER_HOUR: '2' } });
+
+  it('are given to one address ten times as often as texts, then refused for the hour', async () => {
+    const create = async () => (await (await fetch(`${s().baseUrl}/api/captcha/create`)).json()) as { code: number; msg: string };
+    for (let i = 0; i < 20; i += 1) expect(await create()).toMatchObject({ code: 1 });
+    expect(await create()).toMatchObject(busy);
+    s().clock.advance(3600000 + 1);
+    expect(await create()).toMatchObject({ code: 1 });
+  });
+});

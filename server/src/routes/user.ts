@@ -71,7 +71,8 @@ export function registerUserRoutes(api: Api, ctx: AppContext): void {
     const found = ACCOUNT.test(account)
       ? ((await ctx.store.users.findAccount(account)) ?? (isChineseMobile(account) ? await ctx.store.users.findByMobile(account) : null))
       : null;
-    const refused = await checkLogin(ctx, { account, password, address: request.ip, found });
+    // Failures count against the account found, whether it was named by its number or by its mobile.
+    const refused = await checkLogin(ctx, { account: found?.account ?? account, password, address: request.ip, found });
     if (refused) return fail(refused === 'wrong' ? WRONG_LOGIN : refused);
     if (!found) return fail(WRONG_LOGIN);
     const profile = await ctx.store.users.profile(found.id);
