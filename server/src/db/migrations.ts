@@ -651,4 +651,23 @@ export const migrations: Migration[] = [
         UPDATE users SET account = 'u_' || lower(hex(randomblob(5))) WHERE mobile <> '' AND account = mobile;
       `),
   },
+  {
+    version: 177,
+    name: 'staff verdicts on runs',
+    up: (db) =>
+      db.exec(`
+        -- Every verdict a staff member gives on a run, kept: the latest stands, the overturned ones are the audit.
+        CREATE TABLE record_verdicts (
+          id INTEGER PRIMARY KEY,
+          record_id INTEGER NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+          decision TEXT NOT NULL,
+          reason TEXT NOT NULL,
+          from_status TEXT NOT NULL,
+          to_status TEXT NOT NULL,
+          staff_id INTEGER NOT NULL REFERENCES users(id),
+          createtime INTEGER NOT NULL
+        );
+        CREATE INDEX record_verdicts_record ON record_verdicts(record_id, id);
+      `),
+  },
 ];

@@ -682,4 +682,21 @@ export const postgresMigrations: PostgresMigration[] = [
         FOR EACH STATEMENT EXECUTE FUNCTION raise_school_version();
     `,
   },
+  {
+    version: 177,
+    name: 'record_verdicts',
+    sql: `
+      CREATE TABLE record_verdicts (
+        id ${id},
+        record_id BIGINT NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+        decision TEXT NOT NULL,
+        reason TEXT NOT NULL,
+        from_status TEXT NOT NULL,
+        to_status TEXT NOT NULL,
+        staff_id BIGINT NOT NULL REFERENCES users(id),
+        createtime BIGINT NOT NULL
+      );
+      CREATE INDEX record_verdicts_record ON record_verdicts(record_id, id);
+    `,
+  },
 ];

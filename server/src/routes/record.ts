@@ -21,6 +21,7 @@ import { fail, keptJson, ok, rawJson } from '../http/reply';
 import { RECORD_LIST_FIELDS, replyEntry } from '../store/replyFields';
 import { awardRun } from '../services/points';
 import { isStaff } from '../services/session';
+import { verdictWire } from './staff';
 import { MAX_RUN_SPAN_S, type RecordListItem, type RunRecord } from '../store/types';
 
 /** 2000-01-01. */
@@ -185,6 +186,7 @@ export function registerRecordRoutes(api: Api, ctx: AppContext): void {
     // Tracks are where a student runs: only the runner and the school's staff may read them.
     if (!record) return fail('记录不存在');
     if (record.userId !== user.id && !isStaff(user)) return fail(PRIVATE_RECORD);
-    return ok(detailOf(record));
+    const verdict = await ctx.store.verdicts.latest(record.id);
+    return ok({ ...detailOf(record), verdict: verdict ? verdictWire(verdict) : null });
   });
 }

@@ -18,6 +18,7 @@ import type { AttemptStore } from './attempts';
 import type { CaptchaStore } from './captchas';
 import type { HealthStore } from './health';
 import type { CampusMapStore } from './campusMap';
+import type { VerdictStore } from './verdicts';
 
 // The store keeps what the domain decides; the stores and their callers name these types from here.
 export type { OverlapRule, RecordStatus };
@@ -236,6 +237,7 @@ export type Store = {
   userPages: UserPageStore;
   uploads: UploadStore;
   userInfo: UserInfoStore;
+  verdicts: VerdictStore;
   /** Only where the store can join a read to the sign-in check (PostgreSQL: one round trip instead of two). */
   signedReads?: SignedReadStore;
   close(): Promise<void>;

@@ -86,6 +86,7 @@ function TrackFigures({ summary }: { summary: TrackSummary }) {
           {summary.abnormal}
         </Text>
       ) : null}
+      {summary.verdict ? <Text style={styles.verdict}>{summary.verdict}</Text> : null}
       <View style={styles.figureRow}>
         <Figure value={summary.pace} label="平均配速" />
         <Figure value={summary.duration} label="用时" />
@@ -107,5 +108,6 @@ const styles = StyleSheet.create({
   startTime: { fontSize: 13, color: color.fontColorGray },
   simulated: { color: color.resultOther },
   abnormal: { marginTop: 8, fontSize: 14, color: color.resultFailed },
+  verdict: { fontSize: 13, color: color.fontColorBlack, marginTop: 6 },
   figureRow: { flexDirection: 'row', marginTop: 16 },
 });

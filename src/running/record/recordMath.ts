@@ -17,6 +17,8 @@ export type RunRecord = {
   /** "finish", "fail" or "cheat" (abnormal); `remarks` say why. */
   status?: string | null;
   remarks?: string | null;
+  /** A staff member's word on a run the server judged abnormal or unfinished. */
+  verdict?: { decision?: string; reason?: string; staff_name?: string } | null;
 };
 
 function finiteNumber(value: unknown): number | undefined {

@@ -1,4 +1,4 @@
-import { detailsSummary, trackSummary } from './recordView';
+import { detailsSummary, trackSummary, verdictText } from './recordView';
 
 const pathLine = JSON.stringify([
   { lat: 30, lng: 120, acc: '5.0', time: '0.0' },
@@ -36,6 +36,7 @@ describe('trackSummary', () => {
       startTime: '',
       simulated: false,
       abnormal: null,
+      verdict: '',
     });
   });
 
@@ -46,6 +47,16 @@ describe('trackSummary', () => {
     [{ status: 'fail', remarks: '未跑完所有打卡点' }, null],
   ])('a run of %p says it is abnormal: %p', (record, abnormal) => {
     expect(trackSummary(record).abnormal).toBe(abnormal);
+  });
+
+  it.each([
+    [{ decision: 'overturn', reason: 'GPS漂移', staff_name: '王老师' }, '王老师已改判为有效：GPS漂移'],
+    [{ decision: 'confirm', reason: '', staff_name: '王老师' }, '王老师维持原判'],
+    [{ decision: 'confirm', reason: '轨迹中断', staff_name: '' }, '老师维持原判：轨迹中断'],
+    [{ decision: 'later' }, ''],
+    [null, ''],
+  ])('tells the runner the school\'s verdict %j as %s', (verdict, text) => {
+    expect(verdictText(verdict)).toBe(text);
   });
 });
 

@@ -36,10 +36,20 @@ export type TrackSummary = {
   simulated: boolean;
   /** For an abnormal run: that it is, and why (the server's remarks). */
   abnormal: string | null;
+  /** What the school decided on the run, and why; empty when nobody has. */
+  verdict: string;
 };
 
 /** A record's decoded track and the metres of each of its segments, computed once for every figure. */
 export type RecordTrack = { points: RecordPoint[]; segments: Float64Array };
+
+/** The staff verdict as the runner reads it. */
+export function verdictText(verdict: RunRecord['verdict']): string {
+  if (!verdict || (verdict.decision !== 'overturn' && verdict.decision !== 'confirm')) return '';
+  const who = verdict.staff_name || '老师';
+  const outcome = verdict.decision === 'overturn' ? `${who}已改判为有效` : `${who}维持原判`;
+  return verdict.reason ? `${outcome}：${verdict.reason}` : outcome;
+}
 
 /**
  * The track of a record with its segment distances. Both tabs read the same record: the last one is kept, so that
@@ -76,6 +86,7 @@ export function trackSummary(record: RunRecord | undefined): TrackSummary {
     startTime: record?.start_time_text ?? '',
     simulated: Number(record?.simulated) === 1,
     abnormal: record?.status === 'cheat' ? `异常记录：${record.remarks || '未通过校验'}` : null,
+    verdict: verdictText(record?.verdict),
   };
 }
 

@@ -21,6 +21,7 @@ import { postgresRelease } from './release';
 import { postgresSms } from './sms';
 import { postgresUploads, postgresUserPages } from './userPages';
 import { postgresUsers } from './users';
+import { postgresVerdicts } from './verdicts';
 import { postgresUserInfo } from './userInfo';
 import { postgresSignedReads } from './signedReads';
 
@@ -48,6 +49,7 @@ export function postgresStore(pool: Pool): Store {
     campusMap: postgresCampusMap(pool),
     userPages: postgresUserPages(pool),
     uploads: postgresUploads(pool),
+    verdicts: postgresVerdicts(pool),
     close: () => pool.end(),
   };
   return { ...store, userInfo: postgresUserInfo(pool), signedReads: postgresSignedReads(pool) };

@@ -20,6 +20,7 @@ import { sqliteScores } from './scores';
 import { sqliteSessions } from './sessions';
 import { sqliteSms } from './sms';
 import { sqliteUsers } from './users';
+import { sqliteVerdicts } from './verdicts';
 import { sqliteUploads, sqliteUserPages } from './userPages';
 import { sqliteUserInfo } from './userInfo';
 
@@ -51,6 +52,7 @@ export function sqliteStore(db: Database): Store {
     campusMap: sqliteCampusMap(db),
     userPages: sqliteUserPages(db),
     uploads: sqliteUploads(db),
+    verdicts: sqliteVerdicts(db),
     close: async () => {
       db.close();
     },

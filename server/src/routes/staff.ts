@@ -1,0 +1,135 @@
+import type { AppContext } from '../context';
+import { dayRange, formatDateTime, localSeconds, weekRange } from '../domain/chinaTime';
+import { statusText, type RecordStatus } from '../domain/recordStatus';
+import type { Api } from '../http/api';
+import { choiceField, intField, pageField, pageOffset, PAGE_SIZE, readParams, textField } from '../http/params';
+import { fail, ok } from '../http/reply';
+import { isStaff, type AuthUser } from '../services/session';
+import type { JudgedRun, Verdict } from '../store/verdicts';
+
+const NO_RIGHT = '没有权限';
+
+/** A teacher sees the students of their own classes; an administrator sees the whole school. */
+const scopeOf = (user: AuthUser) => (user.group === 'admin' ? null : user.id);
+
+export const verdictWire = (v: Verdict) => ({
+  id: v.id,
+  record_id: v.recordId,
+  decision: v.decision,
+  decision_text: v.decision === 'overturn' ? '已改判' : '维持原判',
+  reason: v.reason,
+  from_status: v.fromStatus,
+  to_status: v.toStatus,
+  staff_id: v.staffId,
+  staff_name: v.staffName,
+  createtime: v.createtime,
+  createtime_text: formatDateTime(v.createtime),
+});
+
+const runWire = (r: JudgedRun) => ({
+  id: r.id,
+  user_id: r.userId,
+  account: r.account,
+  nickname: r.nickname,
+  route_name: r.routeName,
+  starttime: r.starttime,
+  start_time_text: formatDateTime(r.starttime),
+  distance: r.distance,
+  duration: r.duration,
+  status: r.status,
+  status_text: statusText(r.status),
+  remarks: r.remarks,
+  verdict: r.verdict ? verdictWire(r.verdict) : null,
+});
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+const listParams = {
+  range: choiceField('范围', ['day', 'week'] as const, 'day'),
+  date: textField('日期', { maxLength: 10, required: true, pattern: DAY }),
+  classes_id: intField('班级', { min: 0 }, 0),
+  page: pageField,
+};
+
+const saveParams = {
+  id: intField('记录', { min: 1 }),
+  decision: choiceField('判定', ['confirm', 'overturn'] as const),
+  reason: textField('理由', { maxLength: 200 }),
+};
+
+/** The staff console's calls: who is signed in, and the verdicts on abnormal and unfinished runs. */
+export function registerStaffRoutes(api: Api, ctx: AppContext): void {
+  api.signedIn('/admin.console/index', async ({ user }) => {
+    if (!isStaff(user)) return fail(NO_RIGHT);
+    const profile = await ctx.store.users.profile(user.id);
+    const term = await ctx.store.runs.termAt(Math.floor(ctx.now() / 1000));
+    const classes = term ? await ctx.store.verdicts.classes(scopeOf(user), term.id) : [];
+    return ok({
+      user_id: user.id,
+      nickname: profile?.nickname ?? '',
+      group: user.group,
+      group_text: user.group === 'admin' ? '管理员' : '教师',
+      turn: term ? { id: term.id, name: term.name } : null,
+      classes,
+    });
+  });
+
+  api.signedIn('/admin.verdict/lists', async ({ params, user }) => {
+    if (!isStaff(user)) return fail(NO_RIGHT);
+    const p = readParams(params, listParams);
+    if (!p.ok) return fail(p.error);
+    const [, y, m, d] = DAY.exec(p.value.date)!.map(Number);
+    const atMs = localSeconds(y, m, d) * 1000;
+    const range = p.value.range === 'week' ? weekRange(atMs) : dayRange(atMs);
+    const scope = scopeOf(user);
+    const classId = p.value.classes_id || null;
+    if (classId !== null && scope !== null) {
+      const member = await ctx.store.classes.membership(classId, scope);
+      if (!member || member.role === 'student') return fail(NO_RIGHT);
+    }
+    const runs = await ctx.store.verdicts.runs({
+      ...range,
+      classId,
+      staffId: scope,
+      offset: pageOffset(p.value.page),
+      limit: PAGE_SIZE,
+    });
+    return ok({ page: p.value.page, limit: PAGE_SIZE, from: range.from, to: range.to, items: runs.map(runWire) });
+  });
+
+  api.signedIn('/admin.verdict/save', async ({ params, user }) => {
+    if (!isStaff(user)) return fail(NO_RIGHT);
+    const p = readParams(params, saveParams);
+    if (!p.ok) return fail(p.error);
+    const { id, decision, reason } = p.value;
+    const record = await ctx.store.records.find(id);
+    if (!record) return fail('记录不存在');
+    const scope = scopeOf(user);
+    if (scope !== null && !(await ctx.store.verdicts.teaches(scope, record.userId))) return fail(NO_RIGHT);
+    const standing = await ctx.store.verdicts.latest(id);
+    // A verdict is given on what the server judged: a finished run nobody has judged is not for the console.
+    if (record.status === 'finish' && !standing) return fail('该记录无需判定');
+    if (decision === 'overturn' && reason === '') return fail('改判须填写理由');
+    // What the server judged: a confirmation kept it, an overturn left it behind.
+    const judged: RecordStatus = !standing ? record.status : standing.decision === 'confirm' ? standing.toStatus : standing.fromStatus;
+    const verdict = await ctx.store.verdicts.give({
+      recordId: id,
+      decision,
+      reason,
+      toStatus: decision === 'overturn' ? 'finish' : judged,
+      staffId: user.id,
+      createtime: Math.floor(ctx.now() / 1000),
+    });
+    if (!verdict) return fail('记录不存在');
+    return ok(verdictWire(verdict), decision === 'overturn' ? '已改判为有效' : '已维持原判');
+  });
+
+  api.signedIn('/admin.verdict/audit', async ({ params, user }) => {
+    if (!isStaff(user)) return fail(NO_RIGHT);
+    const p = readParams(params, { page: pageField });
+    if (!p.ok) return fail(p.error);
+    const items = await ctx.store.verdicts.overturned(scopeOf(user), pageOffset(p.value.page), PAGE_SIZE);
+    return ok({ page: p.value.page, limit: PAGE_SIZE, items: items.map(verdictWire) });
+  });
+}
+
