@@ -5,7 +5,7 @@ const globals = require('globals');
 // The floors of the app, bottom first: a folder imports only from the floors below it, and the features, side by
 // side on the floor above them all, not from each other.
 const floors = ['platform', 'service', 'state', 'kit', 'location'];
-const FEATURES = ['running', 'feed', 'classes', 'account', 'discover', 'social'];
+const FEATURES = ['running', 'feed', 'classes', 'account', 'discover', 'social', 'admin'];
 const order = 'platform → service → state → kit → location → features → app';
 const dir = (folder) => `./src/${folder}`;
 const layerZones = [

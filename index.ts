@@ -11,7 +11,12 @@ import './src/platform/runLocation';
 const ViewsGallery = lazy(() => import('./src/app/App').then((m) => ({ default: m.ViewsGallery })));
 const Gallery = () => createElement(Suspense, { fallback: null }, createElement(ViewsGallery));
 
-const Root = launchPage() === 'views' ? Gallery : StartShell;
+// The staff console, only in the browser at /admin: a piece of its own, which no student's page fetches.
+const StaffConsole = lazy(() => import('./src/app/console/ConsoleRoot'));
+const Console = () => createElement(Suspense, { fallback: null }, createElement(StaffConsole));
+
+const page = launchPage();
+const Root = page === 'views' ? Gallery : page === 'admin' ? Console : StartShell;
 
 // Expo starts the component registered as "main"; the platform knows the app as "lopeka".
 registerRootComponent(Root);

@@ -4,7 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import type { ConsoleParts } from '../admin/consoleParts';
 import { ForceUpdateOverlay } from '../kit/version';
+import { setCampusMap } from '../platform/map/campusMap';
+import { MapView } from '../platform/map/MapView';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
 import { installBrowserBack } from '../platform/backHandler';
@@ -34,6 +37,12 @@ if (isWeb) (globalThis as { lopekaNavigation?: typeof navigationRef }).lopekaNav
 
 // The gallery of shared views comes in this piece too.
 export { ViewsGallery } from './navigation/lazyScreens';
+
+/**
+ * What the staff console draws with from this piece: the console's own piece may share no module with it (the
+ * web export would move what two pieces share into the first script), so it takes these from here.
+ */
+export const consoleParts: ConsoleParts = { MapView, setCampusMap };
 
 const navigators: BackPressTree = {
   state: () => store.getState().nav ?? undefined,

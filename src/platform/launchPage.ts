@@ -1,5 +1,5 @@
 /** Which page the app starts on: the phone apps always start the app itself. */
-export function launchPage(): 'app' | 'views' {
+export function launchPage(): 'app' | 'views' | 'admin' {
   return 'app';
 }
 

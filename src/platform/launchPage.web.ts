@@ -1,5 +1,9 @@
-/** "?gallery=views" opens the page of shared views instead of the app, for looking at them in a browser. */
-export function launchPage(): 'app' | 'views' {
+/**
+ * "?gallery=views" opens the page of shared views instead of the app, for looking at them in a browser; `/admin`
+ * the staff console.
+ */
+export function launchPage(): 'app' | 'views' | 'admin' {
+  if (/^\/admin(\/|$)/.test(window.location.pathname)) return 'admin';
   return new URLSearchParams(window.location.search).get('gallery') === 'views' ? 'views' : 'app';
 }
 

@@ -93,16 +93,19 @@ export async function seedStudentYears(runner: PastRunner, add: AddRun, nowS: nu
   return count;
 }
 
-/** One finished run today for the first runners, inside today's time windows already past. */
+/**
+ * One run today for the first runners, inside today's time windows already past: most finished, some unfinished or
+ * abnormal, so the staff console's verdict list has today's runs to judge.
+ */
 export async function seedToday(runners: PastRunner[], add: AddRun, nowS: number): Promise<number> {
   const spans = startSpans(dayRange(nowS * 1000).from, nowS);
   if (spans.length === 0) return 0;
   const random = seededRandom(7);
   let count = 0;
-  for (const runner of runners.slice(0, 25)) {
+  for (const [i, runner] of runners.slice(0, 25).entries()) {
     const start = startIn(spans, random());
     if (start === null) continue;
-    await add(runner, start, 'finish');
+    await add(runner, start, i % 7 === 6 ? 'cheat' : i % 5 === 4 ? 'fail' : 'finish');
     count += 1;
   }
   return count;

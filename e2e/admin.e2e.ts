@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { AN_ORDINARY_MORNING } from '../server/src/testing/moments';
+import { eventually, test } from './harness';
+import { signIn } from './walk';
+
+const PASSWORD = 'lopeka2023';
+const consolePiece = (path: string) => /\/ConsoleRoot-[0-9a-f]+\.js$/.test(path);
+
+function scriptsOf(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  return fetched;
+}
+
+async function consoleSignIn(page: Page, account: string) {
+  await page.getByPlaceholder('工号').fill(account);
+  await page.getByPlaceholder('密码').fill(PASSWORD);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+test('the staff console at /admin: its own piece, fetched only there; the server refuses a student; a teacher signs in', async ({
+  newPage,
+  screenshot,
+  api,
+}) => {
+  // A student's page never fetches the console.
+  const student = await newPage();
+  const studentScripts = scriptsOf(student);
+  await signIn(student, '20230001', PASSWORD);
+  await student.getByRole('tab', { name: '我的' }).or(student.getByRole('button', { name: '我的' })).first().waitFor();
+  assert.deepEqual(studentScripts.filter(consolePiece), [], 'the app does not fetch the console');
+
+  const page = await newPage({ viewport: { width: 1280, height: 800 } });
+  const scripts = scriptsOf(page);
+  await page.goto('/admin');
+  await consoleSignIn(page, '20230001');
+  await page.getByRole('alert').getByText('该账号没有管理权限').waitFor();
+  assert.equal(scripts.filter(consolePiece).length, 1);
+  assert.ok(!scripts.some((p) => /\/App-[0-9a-f]+\.js$/.test(p)), 'the console draws its sign-in without the full app');
+  await screenshot(page, 'admin-refused');
+  // Refused by the server, not only hidden: the student's own token is refused every staff call.
+  const login = await api<{ userinfo: { token: string } }>('/user/login', { account: '20230001', password: PASSWORD, source: 'android' });
+  const token = login.data.userinfo.token;
+  for (const path of ['/admin.console/index', '/admin.verdict/audit']) {
+    assert.deepEqual((await api(path, { token })).msg, '没有权限');
+  }
+
+  await consoleSignIn(page, '10001');
+  await page.getByText('王老师（教师）').waitFor();
+  await page.getByRole('button', { name: '计算机学院2023级1班' }).waitFor();
+  await screenshot(page, 'admin-signed-in');
+});
+
+test('verdicts: a teacher overturns an abnormal run of the day with a reason; the runner reads it in the record, the audit lists it', async ({
+  newPage,
+  screenshot,
+  server,
+  api,
+}) => {
+  await server.startAt(AN_ORDINARY_MORNING);
+  const page = await newPage({ viewport: { width: 1280, height: 800 } });
+  await page.goto('/admin');
+  await consoleSignIn(page, '10001');
+  await page.getByText('王老师（教师）').waitFor();
+  // The day is the server's (and the page's) today.
+  assert.equal(await page.getByLabel('日期').inputValue(), '2026-12-23');
+  const abnormal = page.getByRole('button', { name: /2026-12-23/ }).filter({ hasText: '异常' });
+  await eventually('the abnormal runs of the day', async () => (await abnormal.count()) > 0, 15_000);
+  const rowName = (await abnormal.first().getAttribute('aria-label')) ?? '';
+  await abnormal.first().click();
+  const panel = page.getByLabel('判定', { exact: true });
+  await panel.getByText(/判定：异常，/).waitFor();
+  // The run's track on the campus map.
+  await page.getByTestId('verdict-map').getByText('图书馆', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await screenshot(page, 'admin-verdict-track');
+
+  // Overturning needs a reason.
+  await panel.getByRole('button', { name: '改判为有效' }).click();
+  await panel.getByText('改判须填写理由').waitFor();
+  await panel.getByPlaceholder('理由（改判必填）').fill('GPS漂移，已核实本人跑完');
+  await panel.getByRole('button', { name: '改判为有效' }).click();
+  await panel.getByText('已改判为有效').waitFor();
+  const row = page.getByRole('button', { name: rowName });
+  await row.getByText('王老师已改判：GPS漂移，已核实本人跑完').waitFor();
+  await row.getByText('已完成').waitFor();
+  await screenshot(page, 'admin-verdict-overturned');
+  const account = /（(\d+)）/.exec((await row.textContent()) ?? '')?.[1];
+  assert.ok(account, 'the row names the runner');
+
+  await page.getByRole('button', { name: '改判记录' }).click();
+  await page.getByText('理由：GPS漂移，已核实本人跑完').waitFor();
+  await screenshot(page, 'admin-audit');
+
+  // The runner sees the outcome and why in the record's detail.
+  const admin = (await api<{ userinfo: { token: string } }>('/user/login', { account: '90001', password: PASSWORD, source: 'android' })).data.userinfo.token;
+  const audit = await api<{ items: { record_id: number }[] }>('/admin.verdict/audit', { token: admin });
+  const recordId = audit.data.items[0].record_id;
+  const runner = await newPage();
+  await signIn(runner, account, PASSWORD);
+  await runner.getByRole('tab', { name: '我的' }).or(runner.getByRole('button', { name: '我的' })).first().waitFor();
+  await runner.goto(`/records/${recordId}`);
+  await runner.getByText('王老师已改判为有效：GPS漂移，已核实本人跑完').waitFor({ timeout: 15_000 });
+  await screenshot(runner, 'record-verdict');
+});

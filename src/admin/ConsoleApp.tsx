@@ -1,0 +1,132 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { color } from '../kit/theme/color';
+import { platformName } from '../platform/os';
+import { login } from '../service/login';
+import type { LoadParts } from './consoleParts';
+import { staffCalls, type ConsoleInfo } from './consoleRequests';
+import { consoleStyles } from './consoleStyles';
+import { VerdictsSection } from './VerdictsSection';
+
+type Gate =
+  | { phase: 'checking' }
+  | { phase: 'signIn'; message: string }
+  | { phase: 'ready'; info: ConsoleInfo };
+
+const REFUSED = '该账号没有管理权限，请使用教师或管理员账号登录';
+
+/** The staff console: the app's own sign-in, then the sections for school and admin accounts only. */
+export function ConsoleApp({ loadParts }: { loadParts: LoadParts }) {
+  const [gate, setGate] = useState<Gate>({ phase: 'checking' });
+
+  const enter = async (signedInHere: boolean) => {
+    const answer = await staffCalls.console();
+    if (answer.ok) {
+      setGate({ phase: 'ready', info: answer.data });
+      return;
+    }
+    // Whoever the server refuses does not stay signed in through the console's form.
+    if (signedInHere && !answer.signedOut) await login.logout();
+    setGate({ phase: 'signIn', message: answer.signedOut ? '' : answer.msg === '没有权限' ? REFUSED : answer.msg });
+  };
+
+  useEffect(() => {
+    void (async () => {
+      const saved = await login.loadlogininfo().catch(() => undefined);
+      if (saved?.autoLogin === true && (await login.autologin())?.code === 1) await enter(false);
+      else setGate({ phase: 'signIn', message: '' });
+    })();
+    // Once, when the console opens.
+  }, []);
+
+  if (gate.phase === 'checking') return <Text style={styles.centred}>正在加载…</Text>;
+  if (gate.phase === 'signIn') {
+    return <SignInForm key={gate.message} message={gate.message} onSignedIn={() => enter(true)} />;
+  }
+  return (
+    <View style={styles.page} role="main">
+      <View style={styles.header}>
+        <Text style={styles.brand} role="heading">
+          lopeka 管理后台
+        </Text>
+        <Text style={styles.who}>{`${gate.info.nickname}（${gate.info.group_text}）`}</Text>
+        <Pressable
+          role="button"
+          onPress={() => void login.logout().then(() => setGate({ phase: 'signIn', message: '' }))}
+        >
+          <Text style={styles.link}>退出登录</Text>
+        </Pressable>
+      </View>
+      <VerdictsSection info={gate.info} loadParts={loadParts} />
+    </View>
+  );
+}
+
+function SignInForm({ message, onSignedIn }: { message: string; onSignedIn: () => Promise<void> }) {
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState(message);
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    if (busy) return;
+    if (!account || !password) {
+      setError('请输入工号和密码');
+      return;
+    }
+    setBusy(true);
+    const result = await login.mobilelogin(account, password, platformName);
+    if (result?.code === 1) await onSignedIn();
+    else setError(result?.msg || '登录失败，请重试');
+    setBusy(false);
+  };
+
+  return (
+    <View style={styles.signInPage} role="main">
+      <View style={styles.card}>
+        <Text style={styles.title} role="heading">
+          lopeka 管理后台
+        </Text>
+        <Text style={styles.hint}>教师与管理员使用学校账号登录</Text>
+        <TextInput style={styles.input} placeholder="工号" value={account} onChangeText={setAccount} autoComplete="username" />
+        <TextInput
+          style={styles.input}
+          placeholder="密码"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          onSubmitEditing={() => void submit()}
+        />
+        {error ? (
+          <Text style={styles.error} role="alert">
+            {error}
+          </Text>
+        ) : null}
+        <Pressable role="button" style={[styles.button, busy && styles.busy]} onPress={() => void submit()}>
+          <Text style={styles.buttonText}>{busy ? '正在登录…' : '登录'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { margin: 40, textAlign: 'center', color: color.gray },
+  page: { flex: 1, backgroundColor: color.pageGray },
+  header: {
+    flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, height: 56, backgroundColor: color.theme, gap: 16,
+  },
+  brand: { flex: 1, color: color.white, fontSize: 18, fontWeight: 'bold' },
+  who: { color: color.white, fontSize: 14 },
+  link: { color: color.white, fontSize: 14, textDecorationLine: 'underline' },
+  signInPage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.pageGray, padding: 16 },
+  card: { width: '100%', maxWidth: 380, backgroundColor: color.white, borderRadius: 8, padding: 28, gap: 14 },
+  title: { fontSize: 22, fontWeight: 'bold', color: color.fontColorBlack, textAlign: 'center' },
+  hint: { fontSize: 13, color: color.gray, textAlign: 'center' },
+  input: consoleStyles.input,
+  error: { color: color.resultFailed, fontSize: 13 },
+  button: consoleStyles.button,
+  busy: { opacity: 0.6 },
+  buttonText: consoleStyles.buttonText,
+});

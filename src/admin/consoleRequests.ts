@@ -1,0 +1,80 @@
+import { exchange, type RequestParams } from '../service/request';
+
+/** A staff call's answer: its data, or the text to show (the server's message, or why nothing came). */
+export type Answer<T> = { ok: true; data: T; msg: string } | { ok: false; signedOut: boolean; msg: string };
+
+// The console's piece carries its own small reading of replies: the app's request modules live in the full app's
+// piece, which the console may not share modules with.
+export async function call<T>(path: string, params: RequestParams = {}): Promise<Answer<T>> {
+  const sent = await exchange(path, params);
+  if (!sent.ok) {
+    return { ok: false, signedOut: false, msg: sent.problem.kind === 'timeout' ? '请求超时，请重试' : '网络连接失败，请检查网络后重试' };
+  }
+  const { code, msg, data } = sent.reply;
+  const text = typeof msg === 'string' ? msg : '';
+  if (Number(code) === 401) return { ok: false, signedOut: true, msg: text || '请重新登录' };
+  if (Number(code) !== 1) return { ok: false, signedOut: false, msg: text || '操作失败' };
+  return { ok: true, data: data as T, msg: text };
+}
+
+export type ConsoleInfo = {
+  nickname: string;
+  group: 'school' | 'admin';
+  group_text: string;
+  turn: { id: number; name: string } | null;
+  classes: { id: number; name: string }[];
+};
+
+export type VerdictWire = {
+  id: number;
+  record_id: number;
+  decision: 'confirm' | 'overturn';
+  decision_text: string;
+  reason: string;
+  staff_name: string;
+  createtime_text: string;
+};
+
+export type JudgedRunWire = {
+  id: number;
+  account: string;
+  nickname: string;
+  route_name: string;
+  start_time_text: string;
+  distance: number;
+  duration: number;
+  status: 'finish' | 'fail' | 'cheat';
+  status_text: string;
+  remarks: string;
+  verdict: VerdictWire | null;
+};
+
+export const staffCalls = {
+  console: () => call<ConsoleInfo>('/admin.console/index'),
+  verdicts: (range: 'day' | 'week', date: string, classId: number) =>
+    call<{ items: JudgedRunWire[] }>('/admin.verdict/lists', { range, date, classes_id: classId, page: 1 }),
+  judge: (id: number, decision: 'confirm' | 'overturn', reason: string) =>
+    call<VerdictWire>('/admin.verdict/save', { id, decision, reason }),
+  audit: () => call<{ items: VerdictWire[] }>('/admin.verdict/audit', { page: 1 }),
+  track: (id: number) => call<{ path_line?: string }>('/run.record/detail', { id }),
+  campusMap: () => call<{ map?: unknown }>('/run.map/campus'),
+};
+
+/** The day of a moment in China time, as the lists ask for it ("2027-01-04"). */
+export const chinaDay = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10);
+
+/** The track's points as the map draws them; an unreadable track is none. */
+export function trackPoints(pathLine: unknown): { latitude: number; longitude: number }[] {
+  if (typeof pathLine !== 'string') return [];
+  try {
+    const parsed: unknown = JSON.parse(pathLine);
+    if (!Array.isArray(parsed)) return [];
+    return parsed.flatMap((p: { lat?: unknown; lng?: unknown }) => {
+      const latitude = Number(p?.lat);
+      const longitude = Number(p?.lng);
+      return Number.isFinite(latitude) && Number.isFinite(longitude) ? [{ latitude, longitude }] : [];
+    });
+  } catch {
+    return [];
+  }
+}
