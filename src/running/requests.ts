@@ -1,7 +1,10 @@
 import type { CheckPointNode } from '../kit/navigation/types';
+import type { Numeric } from '../state/types';
 import { Server } from '../service/api';
 import { anyData, ask, isRecord, listIn, type Decoder } from '../service/result';
 
+import { createArgs, type CreateRecordParams } from './map/finish/createParams';
+import { decodeRoute } from './map/route';
 import { RANK_LIMIT, type RankEntry, type RankWay } from './ranking/ranking';
 import type { RunRecord } from './record/recordMath';
 import type { RecordFilter, RecordItem } from './records/recordList';
@@ -12,6 +15,15 @@ const recordOrNone =
   <T extends object>(): Decoder<T> =>
   (data) =>
     (isRecord(data) ? data : {}) as T;
+
+/** An upload's address. */
+export const uploadedUrl: Decoder<string> = (data) => (isRecord(data) && typeof data.url === 'string' ? data.url : undefined);
+
+/** The record a run became: its id, which the detail opens. */
+export const createdRecord: Decoder<{ id?: Numeric }> = (data) => {
+  const id = isRecord(data) ? data.id : undefined;
+  return typeof id === 'number' || typeof id === 'string' ? { id } : {};
+};
 
 /** The running feature's server calls, each answering its value or why there is none. */
 export const runRequests = {
@@ -24,6 +36,12 @@ export const runRequests = {
     ask(Server.record.lists(q.year, q.status, q.userId ?? '', q.page), listIn<RecordItem>('recordList')),
   ranking: (way: RankWay) =>
     ask(Server.run.ranklist(way, RANK_LIMIT), (data) => (Array.isArray(data) ? (data.filter(isRecord) as RankEntry[]) : [])),
+  /** The route nearest the runner. */
+  route: (latitude: number, longitude: number) => ask(Server.run.getroute(latitude, longitude), decodeRoute),
+  /** The run's map snapshot: its address on the server. */
+  uploadSnapshot: (uri: string) => ask(Server.common.upload(uri, 'mapshot.jpg'), uploadedUrl),
+  createRecord: (params: CreateRecordParams) =>
+    ask(Server.record.create(...createArgs(params), params.simulated), createdRecord),
   /** One page of check points (pages count from 1). */
   nodes: (page: number) => ask(Server.run.node.lists(page), listIn<CheckPointNode>('items')),
   /** A check point's corrected coordinate, its name and remarks as they were. */

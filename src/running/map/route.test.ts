@@ -1,4 +1,7 @@
-import { locationFailureMessage, readRoute } from './route';
+import { asResult } from '../../service/testing/exchanges';
+import { decodeRoute, locationFailureMessage, readRoute } from './route';
+
+const fetched = (reply: unknown) => asResult(reply as never, decodeRoute);
 
 describe('the route reply', () => {
   it('builds the check points in the order of the node list, coordinates parsed from text', () => {
@@ -13,7 +16,7 @@ describe('the route reply', () => {
         ],
       },
     };
-    expect(readRoute(reply)).toEqual({
+    expect(readRoute(fetched(reply))).toEqual({
       ok: true,
       route_id: 42,
       dests: [
@@ -25,7 +28,7 @@ describe('the route reply', () => {
 
   it('takes a success code sent as text', () => {
     const reply = { code: '1', msg: '', data: { id: '9', nodelist: [{ id: 1, name: '东门', no: 1, lat: '30.5', lng: '114.3' }] } };
-    expect(readRoute(reply as never)).toMatchObject({ ok: true, route_id: '9', dests: [{ name: '东门', latitude: 30.5 }] });
+    expect(readRoute(fetched(reply))).toMatchObject({ ok: true, route_id: '9', dests: [{ name: '东门', latitude: 30.5 }] });
   });
 
   it.each([
@@ -43,7 +46,7 @@ describe('the route reply', () => {
       '获取路线失败，请检查网络后重试',
     ],
   ])('%s fails with "%s"', (_, reply, message) => {
-    expect(readRoute(reply)).toEqual({ ok: false, message });
+    expect(readRoute(fetched(reply))).toEqual({ ok: false, message });
   });
 });
 

@@ -1,11 +1,11 @@
-import { hasCode } from '../../state/ids';
-import type { ApiResult } from '../../service/types';
+import { isRecord, problemText, type Decoder, type Result } from '../../service/result';
 
 import type { CheckPoint } from './types';
 
-export type RouteReply =
-  | { ok: true; dests: CheckPoint[]; route_id: number | string }
-  | { ok: false; message: string };
+/** A route as the server assigns it: its id and its check points in order. */
+export type Route = { dests: CheckPoint[]; route_id: number | string };
+
+export type RouteReply = ({ ok: true } & Route) | { ok: false; message: string };
 
 const ROUTE_FAILED = '获取路线失败，请检查网络后重试';
 
@@ -18,9 +18,8 @@ const idOf = (value: unknown): number | string => (typeof value === 'number' ? v
  * The route reply's check points in the server's order. A point without readable coordinates cannot be run to,
  * so a route holding one counts as not received.
  */
-export function readRoute(reply: ApiResult | undefined): RouteReply {
-  if (!reply || !hasCode(reply.code, 1)) return { ok: false, message: reply?.msg || ROUTE_FAILED };
-  const data = (reply.data ?? {}) as { id?: unknown; nodelist?: unknown };
+export const decodeRoute: Decoder<Route> = (raw) => {
+  const data: { id?: unknown; nodelist?: unknown } = isRecord(raw) ? raw : {};
   // An entry that is not a record has no coordinates either, and so fails the check below.
   const nodes: Node[] = Array.isArray(data.nodelist)
     ? data.nodelist.map((node: unknown) => (typeof node === 'object' && node !== null ? node : {}))
@@ -33,10 +32,13 @@ export function readRoute(reply: ApiResult | undefined): RouteReply {
     longitude: parseFloat(text(node.lng)),
     remarks: text(node.remarks),
   }));
-  if (dests.some((d) => !Number.isFinite(d.latitude) || !Number.isFinite(d.longitude))) {
-    return { ok: false, message: ROUTE_FAILED };
-  }
-  return { ok: true, dests, route_id: idOf(data.id) };
+  if (dests.some((d) => !Number.isFinite(d.latitude) || !Number.isFinite(d.longitude))) return undefined;
+  return { dests, route_id: idOf(data.id) };
+};
+
+/** The route fetched, or the alert's message: the server's words, else the screen's own. */
+export function readRoute(fetched: Result<Route>): RouteReply {
+  return fetched.ok ? { ok: true, ...fetched.value } : { ok: false, message: problemText(fetched.problem, ROUTE_FAILED) };
 }
 
 /** The alert shown when the position cannot be had at opening; no error at all means no permission. */

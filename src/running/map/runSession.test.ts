@@ -5,10 +5,14 @@ import type { StepReading } from '../../platform/commonModule.types';
 import type { FingerprintResult } from '../../platform/fingerprint.types';
 import type { RawFix } from '../../platform/location';
 import type { RunFixReceiver, RunLocationStart, RunNotice } from '../../platform/runLocation';
-import type { ApiResult } from '../../service/types';
+import type { Result } from '../../service/result';
+import { asResult } from '../../service/testing/exchanges';
+import type { Numeric } from '../../state/types';
+import { createdRecord, uploadedUrl } from '../requests';
 
 import type { CreateRecordParams } from './finish/createParams';
 import type { FinishUser } from './finish/submitRun';
+import { decodeRoute, type Route } from './route';
 import { BACKGROUND_REFUSED, STAY_ON_PAGE } from './runFixes';
 import { createRunSession, type RunDevices, type RunSession } from './runSession';
 import { earlierStore, memoryJournal } from './testing';
@@ -44,7 +48,7 @@ let backInFront: () => void = () => {};
 let journalFiles: Map<string, string>;
 const sendFix = (f: LocationFix) => watch?.(f);
 
-type Reply = Promise<ApiResult | undefined>;
+const routeResult = (lats: number[]) => asResult(routeReply(lats), decodeRoute);
 
 /** The run's devices, each a fake the test steers and reads. */
 function fakeDevices() {
@@ -78,9 +82,11 @@ function fakeDevices() {
     journal: memoryJournal(journalFiles),
     earlierStore: earlierStore(),
     server: {
-      route: jest.fn<Reply, [number, number]>(async () => routeReply([30.506, 30.507])),
-      upload: jest.fn(async (_uri: string) => ({ code: 1, msg: '', data: { url: '/uploads/s.jpg' } })),
-      create: jest.fn<Reply, [CreateRecordParams]>(async () => ({ code: 1, msg: '', data: { id: 77 } })),
+      route: jest.fn<Promise<Result<Route>>, [number, number]>(async () => routeResult([30.506, 30.507])),
+      upload: jest.fn(async (_uri: string) => asResult({ code: 1, msg: '', data: { url: '/uploads/s.jpg' } }, uploadedUrl)),
+      create: jest.fn<Promise<Result<{ id?: Numeric }>>, [CreateRecordParams]>(async () =>
+        asResult({ code: 1, msg: '', data: { id: 77 } }, createdRecord),
+      ),
     },
     refreshRuns: jest.fn(),
     // As in a browser, unless a test says otherwise: the watch goes on feeding the run.
@@ -118,7 +124,7 @@ const settle = async (ms = 0) => {
 const kept = (userId: number) => loadUnsentRun(userId, devices.journal, devices.earlierStore);
 
 async function openScreen(lats = [30.506, 30.507]): Promise<RunSession> {
-  devices.server.route.mockResolvedValue(routeReply(lats));
+  devices.server.route.mockResolvedValue(routeResult(lats));
   const session = createRunSession(60, ports, devices);
   session.open();
   await settle();
@@ -180,7 +186,7 @@ describe('opening', () => {
 
   it('a failed route fetch says so and "重新开始" closes the screen', async () => {
     const session = createRunSession(60, ports, devices);
-    devices.server.route.mockResolvedValue(undefined);
+    devices.server.route.mockResolvedValue(asResult(undefined, decodeRoute));
     session.open();
     await settle();
     expect(lastAlert()).toMatchObject({ message: '获取路线失败，请检查网络后重试', options: { cancelable: false } });
@@ -402,7 +408,7 @@ describe('the unsent run and the end', () => {
   });
 
   it('"获取新路线" drops the kept run before fetching a route', async () => {
-    devices.server.route.mockResolvedValue(routeReply([30.506, 30.507]));
+    devices.server.route.mockResolvedValue(routeResult([30.506, 30.507]));
     await reopened(finished);
     press('获取新路线');
     await settle();

@@ -8,7 +8,7 @@ import type { Journal } from '../../platform/journal.types';
 import type { MapCamera, MapViewHandle } from '../../platform/map/types';
 import type { RunLocation } from '../../platform/runLocation';
 import type { AppStorage } from '../../service/appStorage';
-import type { ApiResult } from '../../service/types';
+import type { Result } from '../../service/result';
 
 import {
   CAMERA_MOVE_MS,
@@ -21,7 +21,7 @@ import type { CreateRecordParams } from './finish/createParams';
 import { requiredDistanceM, runStatus, signRadiusM } from './finish/status';
 import { createRunFinisher, type FinishUser } from './finish/submitRun';
 import { appendInPlace, handleFix, manualCheck, manualRetry, type FixOutcome } from './fixHandler';
-import { locationFailureMessage, readRoute } from './route';
+import { locationFailureMessage, readRoute, type Route } from './route';
 import { createRunFixes, type RunFixes } from './runFixes';
 import {
   enableStopButton,
@@ -113,9 +113,11 @@ export type RunDevices = {
   /** The key-value store an earlier version of the app kept the unsent run in. */
   earlierStore: Pick<AppStorage, 'load'>;
   server: {
-    route(latitude: number, longitude: number): Promise<ApiResult | undefined>;
-    upload(uri: string): Promise<ApiResult<{ url?: string }> | undefined>;
-    create(params: CreateRecordParams): Promise<ApiResult | undefined>;
+    route(latitude: number, longitude: number): Promise<Result<Route>>;
+    /** The map snapshot's address on the server. */
+    upload(uri: string): Promise<Result<string>>;
+    /** The id of the record the run became. */
+    create(params: CreateRecordParams): Promise<Result<{ id?: Numeric }>>;
   };
   /** Tells the screens that show run figures that a run was sent. */
   refreshRuns(): void;

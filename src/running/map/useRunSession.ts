@@ -13,12 +13,11 @@ import { journal } from '../../platform/journal';
 import { runLocation } from '../../platform/runLocation';
 import { showToast } from '../../platform/toast';
 import { vibrateOnce } from '../../platform/vibration';
-import { Api } from '../../service/api';
 import { appStorage } from '../../service/appStorage';
 import { eventBus } from '../../service/eventBus';
 import { useAppSelector } from '../../state';
 
-import { createArgs } from './finish/createParams';
+import { runRequests } from '../requests';
 import type { FinishUser } from './finish/submitRun';
 import { createRunSession, type RunDevices, type RunPorts, type RunSession } from './runSession';
 import type { RunState } from './types';
@@ -34,11 +33,7 @@ const appDevices: RunDevices = {
   toast: showToast,
   journal,
   earlierStore: appStorage,
-  server: {
-    route: (latitude, longitude) => Api.run.getroute(latitude, longitude),
-    upload: (uri) => Api.common.upload(uri, 'mapshot.jpg'),
-    create: (params) => Api.record.create(...createArgs(params), params.simulated),
-  },
+  server: { route: runRequests.route, upload: runRequests.uploadSnapshot, create: runRequests.createRecord },
   refreshRuns: () => eventBus.emit('refreshRuns'),
   background: runLocation,
   subscribeForeground,

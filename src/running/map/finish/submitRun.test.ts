@@ -1,6 +1,8 @@
 import type { AlertButton } from '../../../platform/alert';
 import type { FingerprintResult } from '../../../platform/fingerprint.types';
 import type { MapCaptureResult } from '../../../platform/map/types';
+import { asResult } from '../../../service/testing/exchanges';
+import { createdRecord, uploadedUrl } from '../../requests';
 import { initialRunState } from '../runState';
 import type { RunState } from '../types';
 import type { CreateRecordParams } from './createParams';
@@ -55,10 +57,10 @@ function setup({
     },
     user: () => user,
     capture: jest.fn(capture),
-    upload: jest.fn(async () => upload ?? undefined),
+    upload: jest.fn(async () => asResult(upload ?? undefined, uploadedUrl)),
     create: jest.fn(async (params: CreateRecordParams) => {
       sent.push(params);
-      return replies.length > 1 ? replies.shift() : replies[0];
+      return asResult(replies.length > 1 ? replies.shift() : replies[0], createdRecord);
     }),
     authenticate: jest.fn(async () => fingerprint),
     saveUnsent: jest.fn(async () => true),

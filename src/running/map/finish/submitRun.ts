@@ -1,10 +1,9 @@
-import { hasCode } from '../../../state/ids';
 import type { Numeric } from '../../../state/types';
 import type { AlertButton } from '../../../platform/alert';
 import type { FingerprintResult } from '../../../platform/fingerprint.types';
 import type { MapCaptureResult } from '../../../platform/map/types';
 import { isIOS } from '../../../platform/os';
-import { ResultCode, type ApiResult } from '../../../service/types';
+import { problemText, type Result } from '../../../service/result';
 import { SNAPSHOT_ZOOM } from '../constants';
 import { enableStopButton, setRefreshing } from '../runState';
 import type { RunState } from '../types';
@@ -23,8 +22,10 @@ export type FinishDeps = {
   user(): FinishUser;
   /** The map snapshot; undefined when the map is gone. */
   capture(): Promise<MapCaptureResult> | undefined;
-  upload(uri: string): Promise<ApiResult<{ url?: string }> | undefined>;
-  create(params: CreateRecordParams): Promise<ApiResult | undefined>;
+  /** The snapshot's address on the server. */
+  upload(uri: string): Promise<Result<string>>;
+  /** The id of the record the run became. */
+  create(params: CreateRecordParams): Promise<Result<{ id?: Numeric }>>;
   authenticate(): Promise<FingerprintResult>;
   /** Keeps the whole run as unsent, with the given status. */
   saveUnsent(status: RunStatus | ''): Promise<unknown>;
@@ -86,8 +87,8 @@ export function createRunFinisher(deps: FinishDeps) {
       console.warn(`map snapshot failed: ${shot.error}`);
       return '';
     }
-    const reply = await deps.upload(shot.uri);
-    return reply && hasCode(reply.code, ResultCode.ok) && typeof reply.data?.url === 'string' ? reply.data.url : '';
+    const uploaded = await deps.upload(shot.uri);
+    return uploaded.ok ? uploaded.value : '';
   }
 
   async function submit(status: RunStatus): Promise<void> {
@@ -108,28 +109,28 @@ export function createRunFinisher(deps: FinishDeps) {
       return;
     }
     submiting = true;
-    let reply: ApiResult | undefined;
+    let created: Result<{ id?: Numeric }> | undefined;
     try {
       await deps.wait(100);
       const mapshot = await snapshotAddress();
       if (mapshot === undefined) return;
       deps.update((s) => setRefreshing(s, true));
       const s = deps.getState();
-      reply = await deps.create(
+      created = await deps.create(
         buildCreateParams({ run: s, status, weight: s.weight, mapshot, touch_id: s.touch_id }),
       );
     } finally {
       submiting = false;
       deps.update((s) => enableStopButton(setRefreshing(s, false)));
     }
-    if (reply && hasCode(reply.code, ResultCode.ok)) {
+    if (!created) return;
+    if (created.ok) {
       if (status === 'finish') await deps.clearUnsent();
-      const data = reply.data as { id?: Numeric } | undefined;
-      deps.showRecord(data?.id ?? '');
+      deps.showRecord(created.value.id ?? '');
       deps.refreshRuns();
       return;
     }
-    deps.alert('提示', reply?.msg || NETWORK_FAILURE, [
+    deps.alert('提示', problemText(created.problem, NETWORK_FAILURE), [
       { text: '直接退出', onPress: () => void deps.clearUnsent().then(deps.close) },
       { text: '保存并退出', onPress: () => void deps.saveUnsent(status).then(deps.close) },
       { text: '重试', onPress: () => void submit(status) },
