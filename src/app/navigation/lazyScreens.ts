@@ -1,15 +1,12 @@
-// Every screen past the sign-in, in the one piece the start shell fetches with the navigators and the store; the
-// big libraries (map, charts, picture codes) come in pieces of their own from where they are used. The campus base
-// map's holder comes with the screens that draw it.
+// Every screen past the sign-in, in the one piece the start shell fetches with the navigators and the store, but
+// those drawing a map or a chart (`mapScreens.ts`, a piece of their own): the feed need not wait for those libraries.
+// The campus base map's holder comes here, so that the campus is set before any map is drawn.
 export { setCampusMap } from '../../platform/map/campusMap';
 export { FeedHome } from '../../feed/FeedHome';
 export { Detail } from '../../feed/detail/Detail';
 export { DiscoverScreen } from '../../discover/DiscoverScreen';
 export { RunScreen } from '../../running/run/RunScreen';
 export { MyPage } from '../../account/my/MyPage';
-export { RunningScreen } from '../../running/map/RunningScreen';
-export { RunRecordDetail } from '../../running/record/RunRecordDetail';
-export { NodeMap } from '../../running/nodes/NodeMap';
 export { Authentication } from '../../account/certify/Authentication';
 export { MySettingMobile } from '../../account/mobile/MySettingMobile';
 export { MySettingPsw } from '../../account/password/MySettingPsw';

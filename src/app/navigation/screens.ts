@@ -5,6 +5,7 @@ import { AuthLoading } from '../../account/AuthLoading';
 import { LoginScreen, type LoginExits } from '../../account/login/LoginScreen';
 import { switchTo } from '../../kit/navigation/rootNavigation';
 import type { AuthRouteName, AuthStackParamList, MainRouteName, TabRouteName } from '../../kit/navigation/types';
+import { laterScreen } from './laterScreen';
 import * as later from './lazyScreens';
 import { mainTabsWith } from './MainTabs';
 
@@ -37,12 +38,9 @@ const {
   DiscoverScreen,
   Detail,
   FeedHome,
-  RunningScreen,
-  RunRecordDetail,
   RunningRecord,
   RankList,
   NodeList,
-  NodeMap,
   RunScreen,
   Release,
   MyRelease,
@@ -53,6 +51,11 @@ const {
   InputControl,
   SelectableList,
 } = later;
+
+const mapScreens = () => import('./mapScreens');
+const RunningScreen = laterScreen(() => mapScreens().then((m) => m.RunningScreen));
+const RunRecordDetail = laterScreen(() => mapScreens().then((m) => m.RunRecordDetail));
+const NodeMap = laterScreen(() => mapScreens().then((m) => m.NodeMap));
 
 /**
  * Which component draws each route. A screen's own module replaces its placeholder here; the navigators read

@@ -1,0 +1,5 @@
+// The screens that draw a map or a chart, with MapLibre and ECharts: a piece fetched the first time one opens (the
+// service worker keeps it for offline runs).
+export { RunningScreen } from '../../running/map/RunningScreen';
+export { RunRecordDetail } from '../../running/record/RunRecordDetail';
+export { NodeMap } from '../../running/nodes/NodeMap';
