@@ -11,6 +11,7 @@ import { LoadingMask } from '../../kit/views/LoadingMask';
 import { AlertHost, showAlert } from '../../platform/alert';
 import { installBrowserBack } from '../../platform/backHandler';
 import { openedAddress, showAddress } from '../../platform/launchPage';
+import { keepAppForOffline } from '../../platform/offlineShell';
 import { startScreenShownMs } from '../../platform/startScreen';
 import { ToastHost } from '../../platform/toast';
 import { login } from '../../service/login';
@@ -21,6 +22,8 @@ import { LoadFailed } from './LoadFailed';
 import { START, startStep, type StartEffect, type StartEvent, type StartState } from './startFlow';
 
 type AppModule = { default: ComponentType };
+
+const KEEP_OFFLINE_AFTER_MS = 3000;
 
 let fetched: Promise<AppModule> | undefined;
 
@@ -96,6 +99,15 @@ export function StartShell() {
     // Once, at the start; `send` reads the latest state through its ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The service worker fetches every file the app may need offline: only once the first screen past the start has
+  // had its own requests, not alongside them.
+  const shown = state.phase === 'app' && App !== undefined;
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(keepAppForOffline, KEEP_OFFLINE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
 
   const exits: LoginExits = {
     beforeSignIn: () => loadApp().then(() => undefined),

@@ -1,0 +1,2 @@
+/** The phones carry the app: nothing to keep. */
+export function keepAppForOffline(): void {}
