@@ -1,12 +1,15 @@
 /**
  * The first load of the web build against an Expo hello world built the same way (`expo export`, precompressed
  * twins, served by the campus server), in headless Chromium under a phone profile: 4× slower CPU, 9 Mbit/s, 40 ms.
- * Prints the initial JavaScript (gzip) and the time from the request to the first screen's text.
+ * Prints the initial JavaScript (gzip) and the time from the request to the first screen's text; then a first
+ * visit of the app itself: sign-in pressed as soon as the form shows, the time to the feed's first post, and the
+ * bytes the server sent for the visit (counted on the way, the service worker's own fetches too). `-- --first-visit`
+ * runs that part alone, `-- --build DIR` measures another build.
  * Run after `npm run build:web` with `npm run bench:web`. Not a test: the figures depend on the machine.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -71,8 +74,33 @@ function initialJsGzip(webRoot: string): number {
     .reduce((sum, file) => sum + statSync(`${file}.gz`).size, 0);
 }
 
-async function timeToText(browser: Browser, url: string, text: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** A loopback relay to `port` that counts the bytes coming back. */
+function countingRelay(port: number): Promise<{ url: string; bytes: () => number; close: () => void }> {
+  let bytes = 0;
+  const relay = createServer((client) => {
+    const upstream = connect(port, '127.0.0.1');
+    upstream.on('data', (chunk: Buffer) => {
+      bytes += chunk.length;
+    });
+    client.pipe(upstream).pipe(client);
+    const close = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', close);
+    upstream.on('error', close);
+  });
+  return new Promise((resolve) =>
+    relay.listen(0, '127.0.0.1', () => {
+      const address = relay.address();
+      const at = typeof address === 'object' && address ? address.port : 0;
+      resolve({ url: `http://127.0.0.1:${at}/`, bytes: () => bytes, close: () => relay.close() });
+    }),
+  );
+}
+
+async function phonePage(browser: Browser, serviceWorkers: 'allow' | 'block') {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -85,6 +113,11 @@ async function timeToText(browser: Browser, url: string, text: string): Promise<
     downloadThroughput: bytesPerSecond,
     uploadThroughput: bytesPerSecond,
   });
+  return { context, page };
+}
+
+async function timeToText(browser: Browser, url: string, text: string): Promise<number> {
+  const { context, page } = await phonePage(browser, 'block');
   const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByText(text).or(page.getByPlaceholder(text)).first().waitFor({ timeout: 120_000 });
@@ -93,10 +126,37 @@ async function timeToText(browser: Browser, url: string, text: string): Promise<
   return elapsed;
 }
 
+/** The demo feed's newest post, which the Home tab shows first. */
+const FIRST_POST = '新买的跑鞋到了';
+
+/**
+ * A first visit: the sign-in pressed the moment the form shows, the time until the feed's first post, the bytes
+ * sent until then and until the service worker has kept the app (and the network has been quiet for 3 s).
+ */
+async function firstVisit(browser: Browser, url: string) {
+  const { context, page } = await phonePage(browser, 'allow');
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByPlaceholder(/学号|账号|工号/).fill('20230001', { timeout: 120_000 });
+    await page.getByPlaceholder(/密码/).fill('lopeka2023');
+    const pressed = Date.now();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByText(FIRST_POST).first().waitFor({ timeout: 120_000 });
+    return { ms: Date.now() - pressed, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main() {
-  const app = path.join(root, 'dist');
+  // `-- --build DIR`: another build of the app (an earlier one, to compare).
+  const other = process.argv.indexOf('--build');
+  const app = other >= 0 ? path.resolve(process.argv[other + 1]!) : path.join(root, 'dist');
+  // `-- --first-visit`: that part alone.
+  if (process.argv.includes('--first-visit')) return printVisits(await firstVisits(app));
   const hello = buildHello();
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   const rows: { name: string; js: number; ms: number }[] = [];
@@ -117,12 +177,52 @@ async function main() {
   } finally {
     await browser.close();
   }
+  const visits = await firstVisits(app);
   const [base, ours] = rows as [(typeof rows)[0], (typeof rows)[0]];
   console.log(`\nFirst load, ${PROFILE.cpu}× CPU, ${PROFILE.bitsPerSecond / 1e6} Mbit/s, ${PROFILE.latencyMs} ms; median of ${ROUNDS}`);
   console.log('| build | initial JS (gzip) | first screen |');
   console.log('|---|---|---|');
   for (const row of rows) console.log(`| ${row.name} | ${(row.js / 1024).toFixed(0)} KB | ${(row.ms / 1000).toFixed(2)} s |`);
   console.log(`| ratio | ${(ours.js / base.js).toFixed(2)}× (goal ≤ 2.5×) | ${(ours.ms / base.ms).toFixed(2)}× (goal ≤ 3×) |`);
+  printVisits(visits);
+}
+
+function printVisits(visits: Awaited<ReturnType<typeof firstVisits>>) {
+  console.log(`\nFirst visit of lopeka, the same profile; median of ${ROUNDS}`);
+  console.log('| sign-in pressed → first post | bytes sent until the first post | bytes sent for the whole visit (app kept offline) |');
+  console.log('|---|---|---|');
+  console.log(`| ${median(visits.ms)} ms (goal ≤ 1,000 ms) | ${(median(visits.atPost) / 1e6).toFixed(2)} MB | ` +
+    `${(median(visits.total) / 1e6).toFixed(2)} MB (goal ≤ 1.5 MB) |`);
+}
+
+/** First visits through a relay that counts what the server sends. */
+async function firstVisits(webRoot: string) {
+  const server = await serve(webRoot);
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const out = { ms: [] as number[], atPost: [] as number[], total: [] as number[] };
+  try {
+    for (let i = 0; i < ROUNDS; i++) {
+      const relay = await countingRelay(Number(new URL(server.url).port));
+      try {
+        const { ms, page } = await firstVisit(browser, relay.url);
+        out.ms.push(ms);
+        out.atPost.push(relay.bytes());
+        await page.evaluate(() => navigator.serviceWorker.ready);
+        for (let last = -1; last !== relay.bytes(); ) {
+          last = relay.bytes();
+          await new Promise((resolve) => setTimeout(resolve, 3000));
+        }
+        out.total.push(relay.bytes());
+        await page.context().close();
+      } finally {
+        relay.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    server.child.kill('SIGTERM');
+  }
+  return out;
 }
 
 void main().catch((error: unknown) => {
