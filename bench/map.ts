@@ -20,7 +20,7 @@ import { findChromium } from '../e2e/chromium';
 
 // Each run of 256 fixes from these lengths takes in one redraw of the settled part (which comes once in 1,024 fixes,
 // so four times as often as on the way) and eight of the middle one.
-const LENGTHS = [1_000, 10_000, 36_700];
+const LENGTHS = [1_000, 36_700];
 const FIXES = { parts: 256, whole: 32 };
 const ROUNDS = 3;
 
@@ -97,26 +97,29 @@ async function main() {
     page.on('pageerror', (e) => console.error('page:', e.message));
     await page.goto(server.url);
     await page.waitForFunction(() => 'bench' in window);
-    const rows: { n: number; parts: Cost; whole: Cost; moves: Cost }[] = [];
-    for (const n of LENGTHS) {
-      const runs: Record<'parts' | 'whole' | 'moves', Cost[]> = { parts: [], whole: [], moves: [] };
-      for (let round = 0; round < ROUNDS; round++) {
-        for (const mode of ['parts', 'whole', 'moves'] as const) runs[mode].push(await perFix(page, n, mode));
+    // Rounds over every length and way in turn: the machine's load drifts, and each figure should share in it.
+    const runs = LENGTHS.map(() => ({ parts: [] as Cost[], whole: [] as Cost[], moves: [] as Cost[] }));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, n] of LENGTHS.entries()) {
+        for (const mode of ['parts', 'whole', 'moves'] as const) runs[i]![mode].push(await perFix(page, n, mode));
       }
-      const mid = (costs: Cost[]) => ({ script: median(costs.map((c) => c.script)), task: median(costs.map((c) => c.task)) });
-      rows.push({ n, parts: mid(runs.parts), whole: mid(runs.whole), moves: mid(runs.moves) });
-      console.log(`  ${n} points, script ms per fix: parts ${runs.parts.map((c) => c.script.toFixed(2)).join(', ')}; ` +
-        `whole ${runs.whole.map((c) => c.script.toFixed(2)).join(', ')}; camera alone ${runs.moves.map((c) => c.script.toFixed(2)).join(', ')}`);
     }
+    const mid = (costs: Cost[]) => ({ script: median(costs.map((c) => c.script)), task: median(costs.map((c) => c.task)) });
+    const rows = LENGTHS.map((n, i) => {
+      const r = runs[i]!;
+      console.log(`  ${n} points, script ms per fix: parts ${r.parts.map((c) => c.script.toFixed(2)).join(', ')}; ` +
+        `whole ${r.whole.map((c) => c.script.toFixed(2)).join(', ')}; camera alone ${r.moves.map((c) => c.script.toFixed(2)).join(', ')}`);
+      return { n, parts: mid(r.parts), whole: mid(r.whole), moves: mid(r.moves) };
+    });
     const floor = rows[0]!;
     const ms = (x: number) => `${x.toFixed(2)} ms`;
     console.log(`\nMain thread per fix, median of ${ROUNDS} (${FIXES.parts} fixes in parts, ${FIXES.whole} whole); script time, task time in brackets`);
-    console.log('| track | in parts (now) | ÷ at 1,000 | whole at every fix (before) | ÷ at 1,000 | camera move alone |');
-    console.log('|---:|---:|---:|---:|---:|---:|');
+    console.log('| track | in parts (now) | ÷ at 1,000 | whole at every fix (before) | ÷ at 1,000 | camera move alone | parts − camera | whole − camera |');
+    console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
     for (const r of rows) {
       console.log(`| ${r.n} | ${ms(r.parts.script)} (${ms(r.parts.task)}) | ${(r.parts.script / floor.parts.script).toFixed(2)}× | ` +
         `${ms(r.whole.script)} (${ms(r.whole.task)}) | ${(r.whole.script / floor.whole.script).toFixed(2)}× | ` +
-        `${ms(r.moves.script)} (${ms(r.moves.task)}) |`);
+        `${ms(r.moves.script)} (${ms(r.moves.task)}) | ${ms(r.parts.script - r.moves.script)} | ${ms(r.whole.script - r.moves.script)} |`);
     }
     console.log('goal: script time in parts at ~36,000 points ≤ 1.5× at 1,000');
   } finally {
