@@ -32,7 +32,7 @@ jest.mock('../service/login', () => ({
   },
 }));
 jest.mock('../service/appStorage', () => ({ appStorage: { clearReplyCache: jest.fn(async () => 3) } }));
-jest.mock('../kit/version', () => ({ showManualVersionResult: jest.fn() }));
+jest.mock('../kit/version', () => ({ showManualVersionResult: jest.fn(), requestVersion: jest.fn(async () => ({ ok: false, problem: { kind: 'offline' } })) }));
 // The replies are given as Api's; the screens ask through Server, whose operations answer with the same mocks.
 jest.mock('../service/api', () => {
   const { answeredBy } = jest.requireActual('../service/testing/exchanges');

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, Pressable, View } from 'react-native';
 
-import { showManualVersionResult } from '../../kit/version';
+import { requestVersion, showManualVersionResult } from '../../kit/version';
 import { appVersion } from '../../service/config';
 import { color, SCALE, FONT } from '../../kit/theme';
 import { LoadingMask } from '../../kit/views/LoadingMask';
@@ -13,7 +13,6 @@ import { userPictureUri } from '../shared/accountRules';
 import { ArrowRow, Avatar, formColors } from '../shared/AccountViews';
 import { useSignedInUser, useStandardHeader } from '../shared/useAccountScreen';
 import { signOut } from './signOut';
-import { fetchVersion } from './versionCheck';
 
 const NOTIFY_SWITCHES: { key: keyof NotifySettings; title: string }[] = [
   { key: 'newMessage', title: '新消息通知' },
@@ -27,9 +26,9 @@ const NOTIFY_SWITCHES: { key: keyof NotifySettings; title: string }[] = [
 /** The mask covers the screen while the server is asked; the dialogs and the update are the app's one update flow. */
 async function checkVersionByHand(setBusy: (busy: boolean) => void) {
   setBusy(true);
-  const reply = await fetchVersion();
+  const answer = await requestVersion();
   setBusy(false);
-  showManualVersionResult(reply);
+  showManualVersionResult(answer);
 }
 
 async function clearCache() {

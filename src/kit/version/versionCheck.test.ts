@@ -1,6 +1,8 @@
 import type { AlertButton } from '../../platform/dialogs/types';
 import { createVersionCheck, IGNORE_VERSION_KEY } from './versionCheck';
-import type { VersionReply } from './versionNotice';
+import { asResult } from '../../service/testing/exchanges';
+import type { ApiResult } from '../../service/types';
+import { versionRelease } from './versionNotice';
 
 type Shown = { title: string; message?: string; buttons?: AlertButton[]; cancelable?: boolean };
 
@@ -9,10 +11,10 @@ function harness(platform: 'android' | 'ios' = 'android') {
   const shown: Shown[] = [];
   const opened: [string, string][] = [];
   const forced: { url: string; version: string }[] = [];
-  let reply: VersionReply;
+  let reply: ApiResult | undefined;
   let failRead = false;
   const check = createVersionCheck({
-    requestVersion: async () => reply,
+    requestVersion: async () => asResult(reply, versionRelease),
     storage: {
       load: async <T,>({ key }: { key: string }) => {
         if (failRead) throw new Error('disk');

@@ -7,13 +7,13 @@ import {
   type Release,
   startupNotice,
   type VersionDialog,
-  type VersionReply,
+  type VersionAnswer,
 } from './versionNotice';
 
 export const IGNORE_VERSION_KEY = 'ignoreversion';
 
 export type VersionCheckDeps = {
-  requestVersion(): Promise<VersionReply>;
+  requestVersion(): Promise<VersionAnswer>;
   storage: {
     load<T>(address: { key: string }): Promise<{ ok: true; data: T } | { ok: false }>;
     save(record: { key: string; data: unknown }): Promise<boolean>;
@@ -47,18 +47,18 @@ export function createVersionCheck(deps: VersionCheckDeps) {
   };
 
   /** The start-up notice for a version reply: the dialog, "ignore this version", and the overlay when forced. */
-  async function showStartupVersionNotice(reply: VersionReply): Promise<void> {
-    if (!startupNotice(reply, null, deps.platform)) return;
+  async function showStartupVersionNotice(answer: VersionAnswer): Promise<void> {
+    if (!startupNotice(answer, null, deps.platform)) return;
     foundNewer = true;
-    const notice = startupNotice(reply, await ignoredVersion(), deps.platform);
+    const notice = startupNotice(answer, await ignoredVersion(), deps.platform);
     if (!notice) return;
     if (notice.release.forced) deps.setForcedUpdate({ url: notice.release.downloadUrl, version: notice.release.version });
     show(notice.dialog, notice.release);
   }
 
   /** What checking by hand shows for a version reply; it never reads or writes the ignored version. */
-  function showManualVersionResult(reply: VersionReply): void {
-    const { dialog, release } = manualNotice(reply, deps.platform);
+  function showManualVersionResult(answer: VersionAnswer): void {
+    const { dialog, release } = manualNotice(answer, deps.platform);
     show(dialog, release);
   }
 

@@ -1,3 +1,5 @@
+import { isRecord, type Decoder, type Result } from '../../service/result';
+
 /** The `data` of the version reply. */
 export type VersionData = {
   hasnew?: unknown;
@@ -7,7 +9,8 @@ export type VersionData = {
   downloadurl?: unknown;
 };
 
-export type VersionReply = { code?: unknown; msg?: unknown; data?: unknown } | undefined;
+/** What the version request brought: the newer release it announces, null for none. */
+export type VersionAnswer = Result<Release | null>;
 
 export type NoticeAction = 'download' | 'ignore' | 'close';
 export type NoticeButton = { text: string; action: NoticeAction; style?: 'cancel' };
@@ -24,10 +27,10 @@ export type Platform = 'android' | 'ios';
 
 export type Release = { version: string; notes: string; forced: boolean; downloadUrl: string };
 
-/** A newer version that the reply announces, or null for no reply, a failure or nothing newer. */
-export function announcedRelease(reply: VersionReply): Release | null {
-  if (!reply || Number(reply.code) !== 1 || typeof reply.data !== 'object' || reply.data === null) return null;
-  const data = reply.data as VersionData;
+/** The newer release a version reply's data announces; null for none (a reply without data announces none). */
+export const versionRelease: Decoder<Release | null> = (raw) => {
+  if (!isRecord(raw)) return null;
+  const data: VersionData = raw;
   if (data.hasnew !== true && data.hasnew !== 1 && data.hasnew !== '1' && data.hasnew !== 'true') return null;
   return {
     version: String(data.newversion ?? ''),
@@ -35,7 +38,9 @@ export function announcedRelease(reply: VersionReply): Release | null {
     forced: data.enforce === 1 || data.enforce === '1',
     downloadUrl: String(data.downloadurl ?? ''),
   };
-}
+};
+
+const announcedRelease = (answer: VersionAnswer): Release | null => (answer.ok ? answer.value : null);
 
 const later: NoticeButton = { text: '稍后提醒', action: 'close', style: 'cancel' };
 const never: NoticeButton = { text: '不再提醒', action: 'ignore' };
@@ -47,8 +52,8 @@ export type StartupNotice = { dialog: VersionDialog; release: Release };
  * What the start-up check shows for a reply, given the version the user chose to ignore. A forced release
  * also brings up the overlay (`release.forced`); "不再提醒" silences only a release that may be skipped.
  */
-export function startupNotice(reply: VersionReply, ignored: string | null, platform: Platform): StartupNotice | null {
-  const release = announcedRelease(reply);
+export function startupNotice(answer: VersionAnswer, ignored: string | null, platform: Platform): StartupNotice | null {
+  const release = announcedRelease(answer);
   if (!release || (!release.forced && ignored === release.version)) return null;
   const title = `发现新版本${release.version}`;
   const ios = platform === 'ios';
@@ -66,12 +71,12 @@ export function startupNotice(reply: VersionReply, ignored: string | null, platf
 }
 
 /** What checking by hand shows: the newer version, "up to date", or the failure. */
-export function manualNotice(reply: VersionReply, platform: Platform): { dialog: VersionDialog; release: Release | null } {
-  if (!reply || Number(reply.code) !== 1) {
+export function manualNotice(answer: VersionAnswer, platform: Platform): { dialog: VersionDialog; release: Release | null } {
+  if (!answer.ok) {
     return { dialog: { title: '提示', message: '检查版本更新失败', buttons: [], cancelable: true }, release: null };
   }
   // A successful answer without a release to announce means this version is the latest.
-  const release = typeof reply.data === 'object' && reply.data !== null ? announcedRelease(reply) : null;
+  const release = answer.value;
   if (!release) return { dialog: { title: '提示', message: '当前已经是最新版本', buttons: [], cancelable: true }, release: null };
   const title = `发现新版本${release.version}`;
   if (platform === 'ios') return { dialog: { title, message: release.notes, buttons: [], cancelable: true }, release };
