@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 
 import { DEMO_ROUTE, RULES } from '../server/src/demo/school';
-import { eventually, test } from './harness';
+import { A_RUN_IN_THE_WINDOW, AN_ORDINARY_MORNING } from '../server/src/testing/moments';
+import { eventually, test, type TestContext } from './harness';
 import {
   CADENCE,
-  lastChinaMorning,
   dialogWith,
   locatedAt,
   offset,
@@ -98,10 +98,19 @@ async function runTheMissingMetres(page: Page, { runner, pace }: ReturnType<type
   await eventually('"结束" enabled', async () => !(await button(page, '结束').isDisabled()), 6000);
 }
 
+/**
+ * A page near check point 1 on a school of its own, the server's clock at 10:00 and the page's at 07:00 of that
+ * day, inside the time window (the server judges the start), with no run of the demo student's that overlaps.
+ */
+async function pageForAMorningRun({ server, newPage }: TestContext, options: Parameters<TestContext['newPage']>[0] = {}) {
+  await server.startAt(AN_ORDINARY_MORNING);
+  const page = await newPage({ ...locatedAt(nearStart), ...options, ownClock: true });
+  await page.clock.install({ time: A_RUN_IN_THE_WINDOW });
+  return page;
+}
+
 /** Signs in, walks the demo route and the missing metres: the run stands finished, "结束" pressable. */
 async function runToTheEnd(page: Page) {
-  // A morning inside the school's time window: the server judges the start.
-  await page.clock.install({ time: lastChinaMorning() });
   const run = clockedRunner(page);
   await signIn(page, '20230001', 'lopeka2023');
   await openRunningScreen(page);
@@ -145,8 +154,9 @@ async function checkRecordDetail(page: Page, screenshot: (page: Page, name: stri
 
 test(
   'a full run of the demo route is submitted with a snapshot and its record shows the track and the splits',
-  async ({ newPage, screenshot, api }) => {
-    const page = await newPage(locatedAt(nearStart));
+  async (t) => {
+    const { screenshot, api } = t;
+    const page = await pageForAMorningRun(t);
     const sent = recordSubmissions(page);
     await runToTheEnd(page);
 
@@ -201,9 +211,9 @@ test(
 
 test(
   'a finished run refused while the server is down is saved, then offered and submitted once at the next opening',
-  async ({ newPage, screenshot, server }) => {
-    const page = await newPage({
-      ...locatedAt(nearStart),
+  async (t) => {
+    const { screenshot, server } = t;
+    const page = await pageForAMorningRun(t, {
       allowConsoleErrors: [/ERR_CONNECTION_REFUSED/, /Failed to load resource/, /Failed to fetch/],
     });
     const sent = recordSubmissions(page);

@@ -6,15 +6,18 @@ export type ServerControl = {
   /** Starts it again on the same address and database, with extra server settings (environment) if given. */
   start(settings?: Record<string, string>): Promise<void>;
   /**
-   * Starts it afresh on a demo school of its own seeded at `moment` (ms), its clock standing there; pages opened
-   * afterwards have their clock there too. The test's other pages keep the clock they had.
+   * Starts it afresh on a demo school of its own seeded at `moment` (ms), its clock standing there, with extra
+   * server settings if given; a stop and start later in the test keep both. Pages opened afterwards have their
+   * clock there too (unless `ownClock`); the test's other pages keep the clock they had.
    */
-  startAt(moment: number): Promise<void>;
+  startAt(moment: number, settings?: Record<string, string>): Promise<void>;
 };
 
 export type PageOptions = BrowserContextOptions & {
   /** Console errors that the test expects (e.g. refused connections while the server is stopped). */
   allowConsoleErrors?: RegExp[];
+  /** The test installs the page's clock itself, rather than at the server's (see `startAt`). */
+  ownClock?: boolean;
 };
 
 export type TestContext = {

@@ -117,6 +117,8 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
   let serverSettings: Record<string, string> = {};
   /** The server's clock ahead of this machine's, ms (startAt); pages get the same clock. */
   let clockOffsetMs: number | null = null;
+  /** The database and clock of startAt, kept by any restart within the test. */
+  let momentSettings: Record<string, string> = {};
   let moments = 0;
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -142,7 +144,7 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
         dataDir,
         browser,
         async newPage(options?: PageOptions): Promise<Page> {
-          const { allowConsoleErrors = [], ...contextOptions } = options ?? {};
+          const { allowConsoleErrors = [], ownClock = false, ...contextOptions } = options ?? {};
           const context = await browser.newContext({
             baseURL,
             locale: 'zh-CN',
@@ -156,7 +158,7 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
           // tsx keeps function names by wrapping them in __name(), which pages do not define: functions the
           // tests hand to page.evaluate would throw without it.
           await context.addInitScript({ content: 'window.__name = window.__name || ((fn) => fn);' });
-          if (clockOffsetMs !== null) await context.clock.install({ time: Date.now() + clockOffsetMs });
+          if (clockOffsetMs !== null && !ownClock) await context.clock.install({ time: Date.now() + clockOffsetMs });
           const page = await context.newPage();
           pages.push(page);
           page.on('pageerror', (error) => pageErrors.push(`page error: ${error.message}`));
@@ -180,17 +182,18 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
             server = undefined;
           },
           start: async (settings = {}) => {
-            if (!server) server = await startServer(port, dataDir, settings);
-            serverSettings = settings;
+            serverSettings = { ...momentSettings, ...settings };
+            if (!server) server = await startServer(port, dataDir, serverSettings);
           },
-          startAt: async (moment) => {
+          startAt: async (moment, settings = {}) => {
             await stopChild(server);
             server = undefined;
             const offsetS = Math.round((moment - Date.now()) / 1000);
-            serverSettings = {
+            momentSettings = {
               LOPEKA_DATA_DIR: path.join(dataDir, `at-${++moments}`),
               LOPEKA_CLOCK_OFFSET_S: String(offsetS),
             };
+            serverSettings = { ...momentSettings, ...settings };
             server = await startServer(port, dataDir, serverSettings);
             clockOffsetMs = offsetS * 1000;
           },
@@ -225,6 +228,7 @@ async function runLane(tests: RegisteredTest[], lane: number): Promise<Outcome> 
         await Promise.all(contexts.map((c) => c.close().catch(() => {})));
         // The next test meets the server with its usual settings, database and clock.
         clockOffsetMs = null;
+        momentSettings = {};
         if (Object.keys(serverSettings).length > 0) {
           await stopChild(server);
           server = undefined;

@@ -4,7 +4,8 @@ import type { Page, Request } from 'playwright-core';
 
 import { CAMPUS_CENTER, RULES } from '../server/src/demo/school';
 import { eventually, test, type TestContext } from './harness';
-import { dialogWith, lastChinaMorning, locatedAt, openRunTab, passStartChain, pressInDialog, signIn } from './walk';
+import { A_RUN_IN_THE_WINDOW, AN_ORDINARY_MORNING } from '../server/src/testing/moments';
+import { dialogWith, locatedAt, openRunTab, passStartChain, pressInDialog, signIn } from './walk';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const target = (page: Page) => page.getByRole('button', { name: /^请(跑步)?前往|^请点击结束按钮$|^已完成$/ });
@@ -52,12 +53,12 @@ test('a school server offers no simulator on the running screen', async ({ newPa
 test(
   'in demo mode the simulator walks the whole demo route and the missing metres to a submitted record',
   async ({ newPage, screenshot, server, api }) => {
-    await server.stop();
-    await server.start({ LOPEKA_DEMO_MODE: '1' });
+    // A school of its own at 10:00, the page at 07:00 of that day, inside the time window, the clock running on
+    // from there: the server judges the start, and no run of the demo student's overlaps.
+    await server.startAt(AN_ORDINARY_MORNING, { LOPEKA_DEMO_MODE: '1' });
     // The browser stays at the campus centre, 29 m short of check point 1: only the simulator's runner gets there.
-    const page = await newPage(locatedAt(campusCentre));
-    // A morning inside the school's time window, the clock running on from there: the server judges the start.
-    await page.clock.install({ time: lastChinaMorning() });
+    const page = await newPage({ ...locatedAt(campusCentre), ownClock: true });
+    await page.clock.install({ time: A_RUN_IN_THE_WINDOW });
     await page.clock.resume();
     const sent = submissions(page);
     await openRunningScreen(page);

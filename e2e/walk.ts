@@ -142,14 +142,6 @@ export async function takeSteps(page: Page, count: number): Promise<void> {
   );
 }
 
-/** The latest 07:00 in China before now: inside the demo school's morning window (06:00–08:30). */
-export function lastChinaMorning(now = Date.now()): number {
-  const day = 24 * 3600 * 1000;
-  const chinaMidnight = Math.floor((now + 8 * 3600 * 1000) / day) * day - 8 * 3600 * 1000;
-  const seven = chinaMidnight + 7 * 3600 * 1000;
-  return seven <= now ? seven : seven - day;
-}
-
 /** Signs out the way the settings screen does, through the sign-in lifecycle of the running page. */
 export async function signOut(page: Page) {
   const found = await page.evaluate(() => {

@@ -36,3 +36,5 @@ export const momentMs = (m: Moment) => localSeconds(...m.at) * 1000;
 /** A Wednesday morning after the first time window, well inside a term (the server tests' start): for tests of
  * other things that want the demo school's every period filled. */
 export const AN_ORDINARY_MORNING = localSeconds(2026, 12, 23, 10, 0) * 1000;
+/** 07:00 of that morning, inside its first time window: a run starting then is one the server takes. */
+export const A_RUN_IN_THE_WINDOW = localSeconds(2026, 12, 23, 7, 0) * 1000;
