@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { Api } from '../service/api';
+import { Server } from '../service/api';
+import { ask, isRecord } from '../service/result';
 import { useAppSelector } from '../state';
-import { hasCode } from '../state/ids';
 import { fetchScreens } from './navigation/screens';
 
 /**
@@ -16,13 +16,13 @@ export function useCampusMapLoader() {
     let alive = true;
     void (async () => {
       for (const cache of [true, false]) {
-        const reply = await Api.map.campus(cache);
+        const fetched = await ask(Server.map.campus(cache), (data) => ({ map: isRecord(data) ? data.map : undefined }));
         if (!alive) return;
-        if (!reply || !hasCode(reply.code, 1)) continue;
+        if (!fetched.ok) continue;
         // The map's holder comes with the screens that draw it, not with the first screen.
         const { setCampusMap } = await fetchScreens();
         if (!alive) return;
-        setCampusMap((reply.data as { map?: unknown } | null)?.map);
+        setCampusMap(fetched.value.map);
       }
     })();
     return () => {
