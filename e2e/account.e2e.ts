@@ -225,13 +225,13 @@ test('registering with an SMS code signs the new account in', async ({ newPage, 
   const firstPicture = await imagePicture(page);
   await page.getByPlaceholder('请输入图形验证码').fill('zzzz');
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await closeDialog(page, '图形验证码错误，请重新输入', 'OK');
+  await closeDialog(page, '图形验证码错误，请重新输入', '确定');
   await eventually('a new picture', async () => (await imagePicture(page)) !== firstPicture);
   assert.equal(await page.getByPlaceholder('请输入图形验证码').inputValue(), '');
   await page.getByPlaceholder('请输入图形验证码').fill(imageAnswer(dataDir));
   await settledShot(screenshot, page, 'account-register-image-code');
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await closeDialog(page, `验证码已发送至${mobile}`, 'OK');
+  await closeDialog(page, `验证码已发送至${mobile}`, '确定');
   await visible(page, '59秒').waitFor({ timeout: 3000 });
   assert.equal(await page.getByRole('button', { name: '获取验证码' }).isDisabled(), true, 'no second code during the countdown');
   await page.getByPlaceholder('请输入验证码').fill(await outboxCode(dataDir, mobile));

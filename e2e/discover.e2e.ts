@@ -108,7 +108,7 @@ test('a hostile article published by staff shows its text and runs nothing', asy
   await body.getByText('点我').click();
   // The frame's own message bridge sits in its head; the article body brings no script of its own.
   assert.equal(await body.locator('body script, iframe, [onerror], [onmouseover], a[href^="javascript"]').count(), 0);
-  assert.equal(await page.title(), 'lopeka');
+  assert.equal(await page.title(), '洛佩卡校园跑');
   assert.equal(await page.getByRole('alertdialog').count(), 0);
   await screenshot(page, 'discover-hostile-article');
 });

@@ -215,3 +215,13 @@ test('an account of only spaces asks for the account and sends nothing', async (
   await confirmDialog(page, '请输入学号/工号');
   assert.deepEqual(sent, []);
 });
+
+test('Enter in the password field signs in, as the button does', async ({ newPage }) => {
+  const page = await newPage();
+  await page.goto('/');
+  await loginForm(page).waitFor();
+  await page.getByPlaceholder('学号/工号').fill('20230001');
+  await page.getByPlaceholder('请输入密码').fill('lopeka2023');
+  await page.getByPlaceholder('请输入密码').press('Enter');
+  await tabBar(page).first().waitFor();
+});

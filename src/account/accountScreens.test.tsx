@@ -195,9 +195,19 @@ describe('UpdateInfoMsg', () => {
     fireEvent.press(screen.getByRole('button', { name: '昵称' }));
     const [route, params] = mockNavigation.navigate.mock.calls[0];
     expect(route).toBe('InputControl');
-    expect(params).toMatchObject({ title: '请输入昵称(小于20个汉字)', maxLength: 20 });
+    expect(params).toMatchObject({ title: '请输入昵称(小于20个汉字)', maxLength: 20, text: '张晓明' });
+    expect(params.keyboardType).toBeUndefined();
     act(() => params.onTextInput('小明'));
     expect(screen.getByText('小明')).toBeTruthy();
+  });
+
+  it.each([
+    ['身高', '170'],
+    ['体重', '60'],
+  ])('opens %s on a numeric keypad, from the value shown', (row, text) => {
+    open(<UpdateInfoMsg />, undefined, { nickname: '张晓明', height: 170, weight: 60 });
+    fireEvent.press(screen.getByRole('button', { name: row }));
+    expect(mockNavigation.navigate.mock.calls[0][1]).toMatchObject({ keyboardType: 'numeric', text });
   });
 });
 

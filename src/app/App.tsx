@@ -70,7 +70,7 @@ function AppShell() {
           linking={linking}
           onReady={mirrorNavigation}
           onStateChange={mirrorNavigation}
-          documentTitle={{ formatter: () => 'lopeka' }}
+          documentTitle={{ formatter: () => '洛佩卡校园跑' }}
         >
           <RootNavigator />
         </NavigationContainer>

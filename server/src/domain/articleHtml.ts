@@ -37,6 +37,9 @@ const OPTIONS: sanitizeHtml.IOptions = {
   allowedSchemesByTag: { img: ['http', 'https'] },
   allowProtocolRelative: false,
   disallowedTagsMode: 'discard',
+  // A picture with no address the app can load (none, "x", a data or script one) would be a black page of the
+  // picture viewer: it goes.
+  exclusiveFilter: (frame) => frame.tag === 'img' && !/^(https?:\/\/[^\s/]+|\/uploads\/)/i.test(frame.attribs.src ?? ''),
 };
 
 /** The article body as it may be stored and shown: an allow-list of tags, attributes and styles. */

@@ -1,4 +1,4 @@
-import { choiceField, intField, numberField, pageOffset, picturePathField, readParams, textField } from './params';
+import { choiceField, intField, numberField, pageOffset, picturePathField, readParams, textField, withoutInvisible } from './params';
 
 describe('request parameters', () => {
   const distance = numberField('距离', { min: 0, max: 100 });
@@ -25,6 +25,16 @@ describe('request parameters', () => {
     [picturePathField('头像'), 'javascript:alert(1)', { ok: false, error: '头像格式不正确' }],
   ])('field %#', (field, raw, expected) => {
     expect((field as (raw: unknown) => unknown)(raw)).toEqual(expected);
+  });
+
+  it.each([
+    ['a runner with his sign', '跑起来🏃\u200d\u2642\ufe0f', '跑起来🏃\u200d\u2642\ufe0f'],
+    ['a family, skin tones and all', '👨🏽\u200d👩\u200d👧', '👨🏽\u200d👩\u200d👧'],
+    ['joiners between letters', '李\u200d思\u200b雨\u200d', '李思雨'],
+    ['a joiner before an emoji but after a letter', '李\u200d😀', '李😀'],
+    ['a lone joiner', '\u200d', ''],
+  ])('keeps the joiners inside emoji and drops the others: %s', (_, raw, cleaned) => {
+    expect(withoutInvisible(raw)).toBe(cleaned);
   });
 
   it('stops at the first bad parameter', () => {

@@ -45,9 +45,11 @@ type TextOptions = { maxLength: number; required?: boolean; pattern?: RegExp; ve
  * NUL and other control characters, bidirectional overrides and isolates, zero-width characters: they let a
  * name look like another one or reverse the text around it where it is shown.
  */
-const INVISIBLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+const INVISIBLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u200b\u200c\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+/** A zero-width joiner outside an emoji sequence (🏃‍♂️ is 🏃, the joiner, ♂ and its variation selector). */
+const STRAY_JOINER = /(?<!\p{Extended_Pictographic}[\uFE0F\u{1F3FB}-\u{1F3FF}]?)\u200d|\u200d(?!\p{Extended_Pictographic})/gu;
 
-export const withoutInvisible = (text: string) => text.replace(INVISIBLE, '');
+export const withoutInvisible = (text: string) => text.replace(INVISIBLE, '').replace(STRAY_JOINER, '');
 
 /** Characters (code points), counted without spreading the text into an array. */
 function characterCount(text: string): number {

@@ -88,7 +88,7 @@ describe('discover and articles', () => {
     expect(saved.code).toBe(1);
     const id = dataOf<{ id: number }>(saved).id;
     const stored = await server().store.archives.find(id);
-    expect(stored?.content).toBe('<p>正文</p><img src="x" /><a>链接</a>');
+    expect(stored?.content).toBe('<p>正文</p><a>链接</a>');
     expect(dataOf<{ archivesInfo: Info }>(await detail(student, id)).archivesInfo.content).toBe(stored?.content);
 
     expect(

@@ -72,7 +72,8 @@ export function LoginScreen({ exits }: { exits: LoginExits }) {
               value={form.password}
               onChangeText={form.setPassword}
               onFocus={form.onPasswordFocus}
-              onSubmitEditing={() => form.passwordRef.current?.blur()}
+              // Enter signs in, as the button does.
+              onSubmitEditing={() => void form.submit()}
             />
             <View style={styles.gap40} />
             <LoginButton onPress={() => void form.submit()} />

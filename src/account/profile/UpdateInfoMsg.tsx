@@ -33,8 +33,15 @@ export function UpdateInfoMsg() {
   const [progress, setProgress] = useState<number | null>(null);
 
   const set = (field: keyof ProfileValues) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
-  const enter = (field: keyof ProfileValues, title: string, maxLength?: number) =>
-    navigation.navigate('InputControl', { title, ...(maxLength ? { maxLength } : {}), onTextInput: set(field) });
+  // Each editor starts from the value shown; the measures take numbers.
+  const enter = (field: keyof ProfileValues, title: string, options: { maxLength?: number; numeric?: boolean } = {}) =>
+    navigation.navigate('InputControl', {
+      title,
+      text: values[field],
+      ...(options.maxLength ? { maxLength: options.maxLength } : {}),
+      ...(options.numeric ? { keyboardType: 'numeric' as const } : {}),
+      onTextInput: set(field),
+    });
 
   async function changePicture(source: PictureSource) {
     const picked = await pickSquarePicture(source, AVATAR_SIZE);
@@ -103,14 +110,14 @@ export function UpdateInfoMsg() {
             height={65}
             value={values.nickname}
             prompt="请输入昵称"
-            onPress={() => enter('nickname', '请输入昵称(小于20个汉字)', 20)}
+            onPress={() => enter('nickname', '请输入昵称(小于20个汉字)', { maxLength: 20 })}
           />
           <ArrowRow
             title="身高"
             height={65}
             value={withUnit(values.height, 'cm')}
             prompt="请输入真实身高(cm)"
-            onPress={() => enter('height', '请输入身高(cm)')}
+            onPress={() => enter('height', '请输入身高(cm)', { numeric: true })}
           />
           <ArrowRow
             title="体重"
@@ -118,7 +125,7 @@ export function UpdateInfoMsg() {
             last
             value={withUnit(values.weight, 'kg')}
             prompt="请输入真实体重(kg)"
-            onPress={() => enter('weight', '请输入体重(kg)')}
+            onPress={() => enter('weight', '请输入体重(kg)', { numeric: true })}
           />
         </View>
         <View style={styles.saveGap}>

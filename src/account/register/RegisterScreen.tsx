@@ -65,11 +65,11 @@ export function RegisterScreen() {
     if (!sent.ok) imageCode.reload();
     const ok = () => setDisable(false);
     if (sent.ok) {
-      showAlert('提示', `验证码已发送至${telephone}`, [{ text: 'OK', onPress: ok }]);
+      showAlert('提示', `验证码已发送至${telephone}`, [{ text: '确定', onPress: ok }]);
       if (!countdown.running) countdown.start();
       return;
     }
-    showAlert('提示', refusalText(sent.problem), [{ text: 'OK', onPress: ok }]);
+    showAlert('提示', refusalText(sent.problem), [{ text: '确定', onPress: ok }]);
   }
 
   async function register() {

@@ -102,7 +102,7 @@ export function Setting() {
           <ArrowRow
             title="关于我们"
             last
-            onPress={() => showAlert('关于lopeka', `lopeka ${appVersion}\n洛佩卡大学校园跑步`)}
+            onPress={() => showAlert('关于我们', `洛佩卡校园跑 ${appVersion}\n洛佩卡大学校园跑步`)}
           />
         </View>
         <Pressable

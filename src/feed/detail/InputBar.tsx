@@ -15,6 +15,12 @@ export type InputBarProps = {
   inputRef: Ref<TextInput>;
 };
 
+/** At most `max` characters, counted as the server counts them (an emoji is one, not two UTF-16 units). */
+export const withinCharacters = (text: string, max: number) => {
+  const characters = [...text];
+  return characters.length > max ? characters.slice(0, max).join('') : text;
+};
+
 /** The comment field and "发送" over the bottom edge; the border turns red at the length limit. */
 export function InputBar({ value, onChangeText, placeholder, onSend, sendDisabled, inputRef }: InputBarProps) {
   const full = [...value].length >= MAX_COMMENT_LENGTH;
@@ -26,8 +32,8 @@ export function InputBar({ value, onChangeText, placeholder, onSend, sendDisable
         ref={inputRef}
         style={[styles.input, { borderColor: full ? 'red' : color.border }]}
         value={value}
-        onChangeText={onChangeText}
-        maxLength={MAX_COMMENT_LENGTH}
+        // Not maxLength: it counts UTF-16 units, and would stop fifty emoji short of the limit.
+        onChangeText={(text) => onChangeText(withinCharacters(text, MAX_COMMENT_LENGTH))}
         placeholder={placeholder}
         placeholderTextColor={color.fontColorGray}
         accessibilityLabel="评论内容"
