@@ -24,6 +24,23 @@ test(
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
     const manifest = await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json());
     assert.equal(manifest.display, 'standalone');
+    // Not fetched with the worker: the icon fonts, the QR decoder and the region table. Every font the screens
+    // fetched is kept, those fetched before the worker took charge too.
+    const precached = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((n) => n.includes('precache'));
+      return name ? (await (await caches.open(name)).keys()).map((r) => r.url) : [];
+    });
+    assert.ok(precached.some((url) => url.includes('/mapScreens-')), 'a run\'s code is kept');
+    assert.deepEqual(precached.filter((url) => /\.(ttf|wasm)$|cityZoneData/.test(url)), []);
+    await page.waitForFunction(
+      async () => {
+        const fetched = performance.getEntriesByType('resource').map((e) => e.name).filter((url) => url.endsWith('.ttf'));
+        const kept = new Set((await (await caches.open('lopeka-on-first-use')).keys()).map((r) => r.url));
+        return fetched.length > 0 && fetched.every((url) => kept.has(url));
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
 
     await server.stop();
     await page.reload();
