@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { localYear } from '../server/src/domain/chinaTime';
 import { eventually, test, type TestContext } from './harness';
 import { dialogWith, pressInDialog } from './walk';
 
@@ -341,7 +342,8 @@ test('the identity form names what is missing, refuses a wrong number and verifi
   await fillRow(page, '性别', '女', false);
   await page.getByRole('button', { name: '提交审核' }).click();
   await closeDialog(page, '请选择入学年份');
-  await fillRow(page, '入学年份', `${new Date().getFullYear() - 1}级`, false);
+  // The page's year, in China, whatever the machine's time zone.
+  await fillRow(page, '入学年份', `${localYear(Date.now()) - 1}级`, false);
   await fillRow(page, '身高', '1.65', true, '1.65米');
   await page.getByRole('button', { name: '提交审核' }).click();
   await closeDialog(page, '认证信息与学校名册不符，请核对系别、姓名和学号');
