@@ -7,7 +7,8 @@ import { hashPassword } from '../src/domain/password';
 import { seedDemoSchool } from '../src/demo/seed';
 import { DEFAULT_SCRYPT_COST } from '../src/settings';
 import { openStore } from '../src/db/openStore';
-import { BENCH_PASSWORD, benchRecord, benchTokens, SPAN_S, TRACK } from './buildSchool';
+import { BENCH_PASSWORD, benchRecord, benchTokens, BUSY_POST_COMMENTS, FEED_POSTS, SPAN_S, TRACK } from './buildSchool';
+import { buildBenchFeedPostgres } from './buildFeedPostgres';
 
 const BATCH = 50000;
 const RECORD_COLUMNS: [name: string, type: string][] = [
@@ -18,7 +19,8 @@ const RECORD_COLUMNS: [name: string, type: string][] = [
 
 /**
  * The benchmark school in a PostgreSQL database: the demo school through the store, then the bulk of users and runs
- * in multi-row inserts of arrays (`unnest`), 50,000 rows a statement, the kept totals summed once at the end.
+ * in multi-row inserts of arrays (`unnest`), 50,000 rows a statement, the kept totals summed once at the end; then
+ * the feed (`buildBenchFeedPostgres`).
  */
 export async function buildBenchSchoolPostgres(url: string, users: number, records: number, tokenCount: number) {
   const started = Date.now();
@@ -72,9 +74,11 @@ export async function buildBenchSchoolPostgres(url: string, users: number, recor
     await pool.query('ALTER TABLE records ENABLE TRIGGER USER; ALTER TABLE rank_totals ENABLE TRIGGER USER');
     await pool.query('UPDATE rank_versions SET version = version + 1');
 
+    const feed = await buildBenchFeedPostgres(pool, FEED_POSTS, BUSY_POST_COMMENTS, nowS);
+
     const tokens = await benchTokens(store, users, tokenCount, now);
     await pool.query('VACUUM ANALYZE');
-    return { users, records, tokens, seconds: (Date.now() - started) / 1000 };
+    return { users, records, tokens, feed, seconds: (Date.now() - started) / 1000 };
   } finally {
     await pool.end();
     await store.close();

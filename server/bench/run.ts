@@ -173,8 +173,7 @@ async function main() {
     try {
       if (store === 'sqlite') {
         const school = await keptSchool(dataDir, kept, o);
-        // Without --workers: one process, and the feed's endpoints too.
-        rows.push(...(await measure(store, o, dataDir, {}, { tokens: school.tokens, busyPost: o.workers ? undefined : school.feed.busyPost }, counted)));
+        rows.push(...(await measure(store, o, dataDir, {}, { tokens: school.tokens, busyPost: school.feed.busyPost }, counted)));
       } else {
         console.log(`${store}: building a school of ${o.users} users and ${o.records} records …`);
         // A durable server (every commit synced), with room for the bulk load's log between checkpoints.
@@ -189,7 +188,7 @@ async function main() {
         }
         const school = await buildBenchSchoolPostgres(db.url, o.users, o.records, 1000);
         console.log(`built in ${school.seconds.toFixed(1)} s`);
-        rows.push(...(await measure(store, o, dataDir, { DATABASE_URL: db.url }, { tokens: school.tokens }, counted)));
+        rows.push(...(await measure(store, o, dataDir, { DATABASE_URL: db.url }, { tokens: school.tokens, busyPost: school.feed.busyPost }, counted)));
       }
     } finally {
       db?.stop();
