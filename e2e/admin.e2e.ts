@@ -105,3 +105,48 @@ test('verdicts: a teacher overturns an abnormal run of the day with a reason; th
   await runner.getByText('王老师已改判为有效：GPS漂移，已核实本人跑完').waitFor({ timeout: 15_000 });
   await screenshot(runner, 'record-verdict');
 });
+
+test('routes: a teacher makes a route of two points placed on the map and one from the list, orders and saves it, then retires it', async ({
+  newPage,
+  screenshot,
+  api,
+}) => {
+  const page = await newPage({ viewport: { width: 1280, height: 800 } });
+  await page.goto('/admin');
+  await consoleSignIn(page, '10001');
+  await page.getByRole('tab', { name: '路线与打卡点' }).click();
+  await page.getByRole('button', { name: '新建路线' }).click();
+  await page.getByPlaceholder('路线名称').fill('南区短线');
+  const map = page.getByTestId('route-map');
+  await map.getByText('图书馆', { exact: true }).first().waitFor({ timeout: 15_000 });
+  await page.getByText(/签到半径 \d+ 米/).waitFor();
+  const box = (await map.boundingBox())!;
+  for (const [dx, dy] of [[-0.3, 0.35], [-0.15, 0.4]]) {
+    await page.mouse.click(box.x + box.width * (0.5 + dx), box.y + box.height * (0.5 + dy) - box.height * 0.2);
+    await page.getByRole('status').getByText(/已添加「打卡点\d+」/).waitFor();
+  }
+  await page.getByRole('button', { name: '加入 图书馆' }).click();
+  // 图书馆 first: moved up twice.
+  await page.getByLabel('第3点 图书馆').getByRole('button', { name: '上移' }).click();
+  await page.getByLabel('第2点 图书馆').getByRole('button', { name: '上移' }).click();
+  await page.getByLabel('第1点 图书馆').waitFor();
+  await page.getByRole('button', { name: '保存路线' }).click();
+  await page.getByRole('status').getByText('保存成功').waitFor();
+  await page.getByRole('button', { name: /南区短线 3 个打卡点/ }).waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'admin-route-saved');
+
+  const admin = (await api<{ userinfo: { token: string } }>('/user/login', { account: '90001', password: PASSWORD, source: 'android' })).data.userinfo.token;
+  const listed = await api<{ routes: { id: number; name: string; nodes: { name: string }[] }[] }>('/admin.route/lists', { token: admin });
+  const made = listed.data.routes.find((r) => r.name === '南区短线');
+  assert.ok(made);
+  assert.equal(made.nodes[0].name, '图书馆');
+  assert.match(made.nodes[1].name, /^打卡点\d+$/);
+  assert.notEqual(made.nodes[1].name, made.nodes[2].name, 'each placed point has a name of its own');
+
+  await page.getByRole('button', { name: '停用路线' }).click();
+  await page.getByRole('status').getByText('路线已停用').waitFor();
+  await page.getByRole('button', { name: /南区短线 3 个打卡点 · 已停用/ }).waitFor();
+  const after = await api<{ routes: { id: number; retired: number }[] }>('/admin.route/lists', { token: admin });
+  assert.equal(after.data.routes.find((r) => r.id === made.id)?.retired, 1);
+});

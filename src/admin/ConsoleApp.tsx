@@ -7,6 +7,7 @@ import { login } from '../service/login';
 import type { LoadParts } from './consoleParts';
 import { staffCalls, type ConsoleInfo } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
+import { RoutesSection } from './RoutesSection';
 import { VerdictsSection } from './VerdictsSection';
 
 type Gate =
@@ -58,8 +59,35 @@ export function ConsoleApp({ loadParts }: { loadParts: LoadParts }) {
           <Text style={styles.link}>退出登录</Text>
         </Pressable>
       </View>
-      <VerdictsSection info={gate.info} loadParts={loadParts} />
+      <Sections info={gate.info} loadParts={loadParts} />
     </View>
+  );
+}
+
+const SECTIONS = [
+  { key: 'verdicts', title: '判定审核' },
+  { key: 'routes', title: '路线与打卡点' },
+] as const;
+
+function Sections({ info, loadParts }: { info: ConsoleInfo; loadParts: LoadParts }) {
+  const [shown, setShown] = useState<(typeof SECTIONS)[number]['key']>('verdicts');
+  return (
+    <>
+      <View style={styles.tabs} role="tablist">
+        {SECTIONS.map((s) => (
+          <Pressable
+            key={s.key}
+            role="tab"
+            aria-selected={shown === s.key}
+            style={[styles.tab, shown === s.key && styles.tabOn]}
+            onPress={() => setShown(s.key)}
+          >
+            <Text style={[styles.tabText, shown === s.key && styles.tabTextOn]}>{s.title}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {shown === 'verdicts' ? <VerdictsSection info={info} loadParts={loadParts} /> : <RoutesSection loadParts={loadParts} />}
+    </>
   );
 }
 
@@ -120,6 +148,11 @@ const styles = StyleSheet.create({
   brand: { flex: 1, color: color.white, fontSize: 18, fontWeight: 'bold' },
   who: { color: color.white, fontSize: 14 },
   link: { color: color.white, fontSize: 14, textDecorationLine: 'underline' },
+  tabs: { flexDirection: 'row', backgroundColor: color.white, paddingHorizontal: 16, borderBottomWidth: 1, borderColor: color.border },
+  tab: { paddingVertical: 12, paddingHorizontal: 16, borderBottomWidth: 2, borderColor: 'transparent' },
+  tabOn: { borderColor: color.theme },
+  tabText: { fontSize: 15, color: color.fontColorBlack },
+  tabTextOn: { color: color.theme, fontWeight: 'bold' },
   signInPage: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: color.pageGray, padding: 16 },
   card: { width: '100%', maxWidth: 380, backgroundColor: color.white, borderRadius: 8, padding: 28, gap: 14 },
   title: { fontSize: 22, fontWeight: 'bold', color: color.fontColorBlack, textAlign: 'center' },

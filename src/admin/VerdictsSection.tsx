@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { color } from '../kit/theme/color';
-import type { ConsoleParts, LoadParts } from './consoleParts';
+import type { LoadParts } from './consoleParts';
 import { consoleStyles } from './consoleStyles';
+import { useConsoleMap } from './useConsoleMap';
 import {
   chinaDay,
   staffCalls,
@@ -172,33 +173,23 @@ function JudgePanel(props: { run: JudgedRunWire; loadParts: LoadParts; wide: boo
   );
 }
 
-let campusShown = false;
-
 /** The run's track on the campus map, drawn with the full app's map once both have arrived. */
 function TrackMap({ recordId, loadParts }: { recordId: number; loadParts: LoadParts }) {
-  const [parts, setParts] = useState<ConsoleParts | undefined>(undefined);
+  const { parts, failed: mapFailed } = useConsoleMap(loadParts);
   const [points, setPoints] = useState<{ latitude: number; longitude: number }[]>([]);
-  const [failed, setFailed] = useState('');
+  const [trackFailed, setTrackFailed] = useState('');
   useEffect(() => {
     let alive = true;
-    void (async () => {
-      const [loaded, track] = await Promise.all([loadParts().catch(() => undefined), staffCalls.track(recordId)]);
+    void staffCalls.track(recordId).then((track) => {
       if (!alive) return;
-      if (!loaded) return setFailed('地图加载失败，请检查网络后重试');
-      if (!campusShown) {
-        const campus = await staffCalls.campusMap();
-        if (campus.ok) loaded.setCampusMap(campus.data.map);
-        campusShown = campus.ok;
-      }
-      if (!alive) return;
-      setParts(loaded);
       if (track.ok) setPoints(trackPoints(track.data.path_line));
-      else setFailed(track.msg);
-    })();
+      else setTrackFailed(track.msg);
+    });
     return () => {
       alive = false;
     };
-  }, [recordId, loadParts]);
+  }, [recordId]);
+  const failed = mapFailed ? '地图加载失败，请检查网络后重试' : trackFailed;
   if (failed) return <Text style={styles.error}>{failed}</Text>;
   if (!parts) return <Text style={styles.rowText}>正在加载轨迹…</Text>;
   const { MapView } = parts;

@@ -58,7 +58,18 @@ export const staffCalls = {
   audit: () => call<{ items: VerdictWire[] }>('/admin.verdict/audit', { page: 1 }),
   track: (id: number) => call<{ path_line?: string }>('/run.record/detail', { id }),
   campusMap: () => call<{ map?: unknown }>('/run.map/campus'),
+  routes: () => call<RouteList>('/admin.route/lists'),
+  saveRoute: (id: number, name: string, nodeIds: number[]) =>
+    call<{ id: number }>('/admin.route/save', { id, name, node_ids: nodeIds.join(',') }),
+  retireRoute: (id: number, retired: boolean) => call<null>('/admin.route/retire', { id, retired: retired ? 1 : 0 }),
+  addNode: (name: string, lat: number, lng: number) => call<{ id: number }>('/admin.node/create', { name, lat, lng }),
+  moveNode: (node: CheckPointWire, lat: number, lng: number) =>
+    call<unknown>('/run.node/edit', { id: node.id, name: node.name, lat: lat.toFixed(6), lng: lng.toFixed(6), remarks: node.remarks, status: 'normal' }),
 };
+
+export type CheckPointWire = { id: number; name: string; lat: number; lng: number; remarks: string };
+export type RouteWire = { id: number; name: string; retired: number; nodes: (CheckPointWire & { no: number })[] };
+export type RouteList = { sign_radius: number; routes: RouteWire[]; nodes: CheckPointWire[] };
 
 /** The day of a moment in China time, as the lists ask for it ("2027-01-04"). */
 export const chinaDay = (ms: number) => new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10);

@@ -670,4 +670,13 @@ export const migrations: Migration[] = [
         CREATE INDEX record_verdicts_record ON record_verdicts(record_id, id);
       `),
   },
+  {
+    version: 178,
+    name: 'retired routes',
+    up: (db) =>
+      db.exec(`
+        -- A retired route keeps its records but is no longer handed out at the start of a run.
+        ALTER TABLE routes ADD COLUMN retired INTEGER NOT NULL DEFAULT 0;
+      `),
+  },
 ];

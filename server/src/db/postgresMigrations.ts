@@ -699,4 +699,11 @@ export const postgresMigrations: PostgresMigration[] = [
       CREATE INDEX record_verdicts_record ON record_verdicts(record_id, id);
     `,
   },
+  {
+    version: 178,
+    name: 'routes.retired',
+    sql: `
+      ALTER TABLE routes ADD COLUMN retired BIGINT NOT NULL DEFAULT 0;
+    `,
+  },
 ];

@@ -28,7 +28,7 @@ function nodeEntry(n: CheckPoint) {
   };
 }
 
-async function onCampus(ctx: AppContext, at: LatLng): Promise<boolean> {
+export async function onCampus(ctx: AppContext, at: LatLng): Promise<boolean> {
   const { center, radiusM } = ctx.settings.campusArea;
   let middle = center;
   if (!middle) {

@@ -1,11 +1,13 @@
 import type { AppContext } from '../context';
 import { dayRange, formatDateTime, localSeconds, weekRange } from '../domain/chinaTime';
 import { statusText, type RecordStatus } from '../domain/recordStatus';
+import { runRulesOf } from '../domain/runRules';
 import type { Api } from '../http/api';
-import { choiceField, intField, pageField, pageOffset, PAGE_SIZE, readParams, textField } from '../http/params';
+import { choiceField, intField, numberField, pageField, pageOffset, PAGE_SIZE, readParams, textField } from '../http/params';
 import { fail, ok } from '../http/reply';
 import { isStaff, type AuthUser } from '../services/session';
 import type { JudgedRun, Verdict } from '../store/verdicts';
+import { onCampus } from './node';
 
 const NO_RIGHT = '没有权限';
 
@@ -133,3 +135,62 @@ export function registerStaffRoutes(api: Api, ctx: AppContext): void {
   });
 }
 
+
+const routeParams = {
+  id: intField('路线', { min: 0 }, 0),
+  name: textField('路线名称', { maxLength: 50, required: true }),
+  node_ids: textField('打卡点', { maxLength: 2000, required: true, pattern: /^\d+(,\d+)*$/ }),
+};
+
+const nodeParams = {
+  name: textField('名称', { maxLength: 50, required: true }),
+  lat: numberField('纬度', { min: -90, max: 90 }),
+  lng: numberField('经度', { min: -180, max: 180 }),
+};
+
+/** Routes and their check points as the console edits them; runners get the change at their next start. */
+export function registerRouteAdminRoutes(api: Api, ctx: AppContext): void {
+  api.signedIn('/admin.route/lists', async ({ user }) => {
+    if (!isStaff(user)) return fail(NO_RIGHT);
+    const [routes, nodes, rules] = await Promise.all([
+      ctx.store.routeAdmin.list(),
+      ctx.store.nodes.list(0, 1000),
+      ctx.store.runs.rules(),
+    ]);
+    return ok({
+      sign_radius: runRulesOf(rules).signRadiusM,
+      routes: routes.map((r) => ({ ...r, retired: r.retired ? 1 : 0 })),
+      nodes: nodes.map((n) => ({ id: n.id, name: n.name, lat: n.lat, lng: n.lng, remarks: n.remarks, status: n.status })),
+    });
+  });
+
+  api.signedIn('/admin.route/save', async ({ params, user }) => {
+    if (!isStaff(user)) return fail(NO_RIGHT);
+    const p = readParams(params, routeParams);
+    if (!p.ok) return fail(p.error);
+    const nodeIds = p.value.node_ids.split(',').map(Number);
+    if (new Set(nodeIds).size !== nodeIds.length) return fail('同一打卡点不能重复');
+    if (nodeIds.length < 2) return fail('路线至少需要两个打卡点');
+    for (const id of nodeIds) if (!(await ctx.store.nodes.find(id))) return fail('打卡点不存在');
+    const id = await ctx.store.routeAdmin.save(p.value.id || null, p.value.name, nodeIds);
+    return id === null ? fail('路线不存在') : ok({ id }, '保存成功');
+  });
+
+  api.signedIn('/admin.route/retire', async ({ params, user }) => {
+    if (!isStaff(user)) return fail(NO_RIGHT);
+    const p = readParams(params, { id: intField('路线', { min: 1 }), retired: choiceField('状态', ['0', '1'] as const) });
+    if (!p.ok) return fail(p.error);
+    if (!(await ctx.store.routeAdmin.setRetired(p.value.id, p.value.retired === '1'))) return fail('路线不存在');
+    return ok(null, p.value.retired === '1' ? '路线已停用' : '路线已启用');
+  });
+
+  api.signedIn('/admin.node/create', async ({ params, user }) => {
+    if (!isStaff(user)) return fail(NO_RIGHT);
+    const p = readParams(params, nodeParams);
+    if (!p.ok) return fail(p.error);
+    if (p.value.lat === 0 || p.value.lng === 0) return fail('坐标无效');
+    if (!(await onCampus(ctx, p.value))) return fail('坐标不在校园范围内');
+    const id = await ctx.store.nodes.create({ ...p.value, remarks: '', status: 'normal' }, Math.floor(ctx.now() / 1000));
+    return ok({ id, ...p.value }, '已添加打卡点');
+  });
+}

@@ -19,6 +19,7 @@ import type { CaptchaStore } from './captchas';
 import type { HealthStore } from './health';
 import type { CampusMapStore } from './campusMap';
 import type { VerdictStore } from './verdicts';
+import type { RouteAdminStore } from './routeAdmin';
 
 // The store keeps what the domain decides; the stores and their callers name these types from here.
 export type { OverlapRule, RecordStatus };
@@ -238,6 +239,7 @@ export type Store = {
   uploads: UploadStore;
   userInfo: UserInfoStore;
   verdicts: VerdictStore;
+  routeAdmin: RouteAdminStore;
   /** Only where the store can join a read to the sign-in check (PostgreSQL: one round trip instead of two). */
   signedReads?: SignedReadStore;
   close(): Promise<void>;

@@ -22,6 +22,7 @@ import { postgresSms } from './sms';
 import { postgresUploads, postgresUserPages } from './userPages';
 import { postgresUsers } from './users';
 import { postgresVerdicts } from './verdicts';
+import { postgresRouteAdmin } from './routeAdmin';
 import { postgresUserInfo } from './userInfo';
 import { postgresSignedReads } from './signedReads';
 
@@ -50,6 +51,7 @@ export function postgresStore(pool: Pool): Store {
     userPages: postgresUserPages(pool),
     uploads: postgresUploads(pool),
     verdicts: postgresVerdicts(pool),
+    routeAdmin: postgresRouteAdmin(pool),
     close: () => pool.end(),
   };
   return { ...store, userInfo: postgresUserInfo(pool), signedReads: postgresSignedReads(pool) };

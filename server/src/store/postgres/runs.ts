@@ -40,6 +40,7 @@ export function postgresRuns(pool: Pool): RunStore {
       `SELECT r.id, n.lat, n.lng FROM routes r
        JOIN route_nodes rn ON rn.route_id = r.id AND rn.no = (SELECT MIN(no) FROM route_nodes WHERE route_id = r.id)
        JOIN nodes n ON n.id = rn.node_id
+       WHERE r.retired = 0
        ORDER BY r.id`,
     ),
     route: sql('SELECT id, name FROM routes WHERE id = ?'),

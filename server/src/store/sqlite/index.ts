@@ -21,6 +21,7 @@ import { sqliteSessions } from './sessions';
 import { sqliteSms } from './sms';
 import { sqliteUsers } from './users';
 import { sqliteVerdicts } from './verdicts';
+import { sqliteRouteAdmin } from './routeAdmin';
 import { sqliteUploads, sqliteUserPages } from './userPages';
 import { sqliteUserInfo } from './userInfo';
 
@@ -53,6 +54,7 @@ export function sqliteStore(db: Database): Store {
     userPages: sqliteUserPages(db),
     uploads: sqliteUploads(db),
     verdicts: sqliteVerdicts(db),
+    routeAdmin: sqliteRouteAdmin(db),
     close: async () => {
       db.close();
     },
