@@ -212,3 +212,18 @@ test(
   },
   { timeoutMs: 300_000 },
 );
+
+test('in a post the author is followed and unfollowed from the same button, which says "已关注" between', async ({ newPage, api }) => {
+  const login = await api<{ userinfo: { token: string } }>('/user/login', { account: '20230001', password: PASSWORD, source: 'android' });
+  const posts = await api<{ items: { id: number; user: { nickname: string } }[] }>('/run.dynamic/new_list', { token: login.data.userinfo.token, page: 1 });
+  const post = posts.data.items.find((p) => p.user.nickname !== '张晓明')!;
+  const page = await newPage();
+  await signIn(page, '20230001');
+  await page.goto(`/posts/${post.id}`);
+  const detail = page.getByLabel('动态详情页', { exact: true });
+  const author = post.user.nickname;
+  await detail.getByRole('button', { name: `关注${author}`, exact: true }).click();
+  await detail.getByRole('button', { name: `取消关注${author}`, exact: true }).getByText('已关注').waitFor();
+  await detail.getByRole('button', { name: `取消关注${author}`, exact: true }).click();
+  await detail.getByRole('button', { name: `关注${author}`, exact: true }).waitFor();
+});

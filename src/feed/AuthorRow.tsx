@@ -27,10 +27,12 @@ export type AuthorRowProps = {
   onPressAvatar?: () => void;
   /** Shown at the right end; absent: no follow button. */
   onFollow?: () => unknown;
+  /** The viewer follows the author already: the button says "已关注", and `onFollow` then unfollows. */
+  followed?: boolean;
 };
 
 /** Avatar with its badge, nickname and department, and the follow button when there is one. */
-export function AuthorRow({ user, officeName, cdnurl, onPressAvatar, onFollow }: AuthorRowProps) {
+export function AuthorRow({ user, officeName, cdnurl, onPressAvatar, onFollow, followed = false }: AuthorRowProps) {
   const guarded = useActionGuard();
   return (
     <View style={styles.row}>
@@ -49,8 +51,13 @@ export function AuthorRow({ user, officeName, cdnurl, onPressAvatar, onFollow }:
         </Text>
       </View>
       {onFollow ? (
-        <Pressable style={styles.follow} onPress={guarded(onFollow)} accessibilityRole="button" accessibilityLabel={`关注${user?.nickname ?? ''}`}>
-          <Text style={styles.followText}>关注</Text>
+        <Pressable
+          style={[styles.follow, followed && styles.followed]}
+          onPress={guarded(onFollow)}
+          accessibilityRole="button"
+          accessibilityLabel={`${followed ? '取消关注' : '关注'}${user?.nickname ?? ''}`}
+        >
+          <Text style={[styles.followText, followed && styles.followedText]}>{followed ? '已关注' : '关注'}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -81,6 +88,8 @@ const styles = StyleSheet.create({
     marginLeft: 10,
   },
   followText: { fontSize: 16, color: color.theme },
+  followed: { borderColor: color.fontColorGray },
+  followedText: { color: color.fontColorGray },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

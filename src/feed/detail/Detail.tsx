@@ -179,11 +179,13 @@ export function Detail({ navigation, route }: Props) {
     runEffects(sendEffects(sent));
   };
 
-  const follow = async () => {
+  const following = post !== undefined && Number(post.isfollow ?? 0) !== 0;
+  /** Follows the author, or unfollows one followed already. */
+  const toggleFollow = async () => {
     if (!post) return;
-    const followed = await feedRequests.follow(post.user_id);
-    runEffects(followEffects(followed));
-    if (followed.ok) void reload();
+    const done = following ? await feedRequests.unfollow(post.user_id) : await feedRequests.follow(post.user_id);
+    runEffects(followEffects(done));
+    if (done.ok) void reload();
   };
 
   return (
@@ -197,7 +199,8 @@ export function Detail({ navigation, route }: Props) {
             <PostBlock
               post={post}
               cdnurl={cdnurl}
-              onFollow={!isMyself && Number(post.isfollow ?? 0) === 0 ? follow : undefined}
+              onFollow={isMyself ? undefined : toggleFollow}
+              followed={following}
               onLike={likePost}
               onOpenLikers={() => navigation.navigate('LikeList', { id: post.id })}
               onPressPicture={(index) => setViewer({ images: pictureAddresses(post.images, cdnurl), index, visible: true })}

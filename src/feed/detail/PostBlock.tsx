@@ -18,13 +18,14 @@ export type PostBlockProps = {
   cdnurl: string;
   /** Absent: no follow button. */
   onFollow?: () => unknown;
+  followed?: boolean;
   onLike: () => unknown;
   onOpenLikers: () => void;
   onPressPicture: (index: number) => void;
 };
 
 /** The post in full above its comments: author, text, pictures, the likes strip and the comment count. */
-export function PostBlock({ post, cdnurl, onFollow, onLike, onOpenLikers, onPressPicture }: PostBlockProps) {
+export function PostBlock({ post, cdnurl, onFollow, followed, onLike, onOpenLikers, onPressPicture }: PostBlockProps) {
   const likers = post.like_list ?? [];
   const { plain, covered } = likeStrip(likers.length, screen.width);
   const liked = Number(post.islike ?? 0) !== 0;
@@ -32,7 +33,7 @@ export function PostBlock({ post, cdnurl, onFollow, onLike, onOpenLikers, onPres
   return (
     <View>
       <View style={styles.block}>
-        <AuthorRow user={post.user} officeName={post.office?.name} cdnurl={cdnurl} onFollow={onFollow} />
+        <AuthorRow user={post.user} officeName={post.office?.name} cdnurl={cdnurl} onFollow={onFollow} followed={followed} />
         {post.content ? (
           <LinkText style={styles.content} onPressLink={ignoreTopic}>
             {post.content}
