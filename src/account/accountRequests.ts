@@ -1,7 +1,7 @@
 import { platformName } from '../platform/os';
 import { Server } from '../service/api';
 import type { ParamValue as P } from '../service/request';
-import { anyData, ask, isRecord, type Decoder } from '../service/result';
+import { anyData, ask, isRecord, mapResult, uploadedFile, type Decoder } from '../service/result';
 
 /** An image code: the key the server checks the answer against, and its picture (an SVG data address). */
 export type ImagePicture = { key: string; image: string };
@@ -23,5 +23,8 @@ export const accountRequests = {
   bindMobile: (mobile: string, code: string, password?: string) => ask(Server.user.changemobile(mobile, code, password), anyData),
   profile: (p: { avatar: P; nickname: P; bio: P; height: P; weight: P }) =>
     ask(Server.user.profile(p.avatar, p.nickname, p.bio, p.height, p.weight), anyData),
+  /** The new profile picture's address. */
+  uploadAvatar: async (uri: string, onProgress: (sent: number) => void) =>
+    mapResult(await ask(Server.common.upload(uri, 'avatar.jpg', { onProgress }), uploadedFile), (file) => file.url),
   certify: (form: Parameters<typeof Server.user.certify>[0]) => ask(Server.user.certify(form), anyData),
 };

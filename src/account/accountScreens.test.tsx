@@ -47,6 +47,7 @@ jest.mock('../service/api', () => {
   return {
     Api,
     Server: {
+      common: { upload: via(Api.common.upload) },
       sms: { send: via(Api.sms.send) },
       captcha: { create: via(Api.captcha.create) },
       user: { changemobile: via(user.changemobile), profile: via(user.profile), register: via(user.register), changepwd: via(user.changepwd), resetpwd: via(user.resetpwd) },

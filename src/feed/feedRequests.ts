@@ -1,6 +1,6 @@
 import { Server } from '../service/api';
 import type { ParamValue as P } from '../service/request';
-import { anyData, ask, listIn, recordOf, type Exchange, type Result } from '../service/result';
+import { anyData, ask, listIn, recordOf, uploadedFile, type Exchange, type Result } from '../service/result';
 import { emit, replyEffects } from './effects';
 import type { FanRecord, FollowRecord, HomeRecord, LikeRecord } from './users/userPages';
 import type { Comment, FeedTabKey, Post } from './types';
@@ -16,6 +16,7 @@ export type Publication = { content: string; description: string; address: strin
 
 const items = <T extends object>() => listIn<T>('items');
 
+
 /** The feed's server calls, each answering its value or why there is none; pages count from 1. */
 export const feedRequests = {
   page: ({ tab, page }: { tab: FeedTabKey; page: number }) => ask(feedPage(tab, page), items<Post>()),
@@ -24,6 +25,9 @@ export const feedRequests = {
   deletePost: (id: P) => ask(Server.dynamic.delete(id), anyData),
   likePost: (id: P, like: boolean) => ask(like ? Server.dynamic.like(id) : Server.dynamic.removelike(id), anyData),
   likers: (postId: P, page: number) => ask(Server.dynamic.like_list(postId, page), items<LikeRecord>()),
+  /** One picture of a post; `onProgress` is told the share sent. */
+  uploadPicture: (uri: string, fileName: string, onProgress: (sent: number) => void) =>
+    ask(Server.common.upload(uri, fileName, { onProgress }), uploadedFile),
   publish: (p: Publication) =>
     ask(Server.dynamic.create(p.content, p.description, p.address, p.lat, p.lng, p.images, p.request_key), anyData),
   /** A post's comments, the top level with their replies under `datas`. */

@@ -1,7 +1,7 @@
 import type { CheckPointNode } from '../kit/navigation/types';
 import type { Numeric } from '../state/types';
 import { Server } from '../service/api';
-import { anyData, ask, isRecord, listIn, type Decoder } from '../service/result';
+import { anyData, ask, isRecord, listIn, uploadedFile, type Decoder } from '../service/result';
 
 import { createArgs, type CreateRecordParams } from './map/finish/createParams';
 import { decodeRoute } from './map/route';
@@ -17,7 +17,7 @@ const recordOrNone =
     (isRecord(data) ? data : {}) as T;
 
 /** An upload's address. */
-export const uploadedUrl: Decoder<string> = (data) => (isRecord(data) && typeof data.url === 'string' ? data.url : undefined);
+export const uploadedUrl: Decoder<string> = (data, reply) => uploadedFile(data, reply)?.url;
 
 /** The record a run became: its id, which the detail opens. */
 export const createdRecord: Decoder<{ id?: Numeric }> = (data) => {

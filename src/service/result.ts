@@ -98,3 +98,9 @@ export const listIn =
     if (rows === undefined || rows === null) return [];
     return Array.isArray(rows) ? (rows.filter(isRecord) as T[]) : undefined;
   };
+
+/** An uploaded file: its address, and the path the server keeps it under (the address when it sends none). */
+export const uploadedFile: Decoder<{ url: string; filename: string }> = (data) =>
+  isRecord(data) && typeof data.url === 'string' && data.url !== ''
+    ? { url: data.url, filename: typeof data.filename === 'string' ? data.filename : '' }
+    : undefined;

@@ -8,7 +8,6 @@ import { color } from '../../kit/theme';
 import { LoadingMask } from '../../kit/views/LoadingMask';
 import { showAlert } from '../../platform/alert';
 import { pickSquarePicture, type PictureSource } from '../../platform/imagePicker';
-import { Api } from '../../service/api';
 import { eventBus } from '../../service/eventBus';
 import { login } from '../../service/login';
 import { hasCode } from '../../state/ids';
@@ -50,10 +49,10 @@ export function UpdateInfoMsg() {
       return;
     }
     setProgress(0);
-    const reply = await Api.common.upload(picked.picture.uri, 'avatar.jpg', { onProgress: setProgress });
+    const uploaded = await accountRequests.uploadAvatar(picked.picture.uri, setProgress);
     setProgress(null);
-    if (hasCode(reply.code, 1) && reply.data?.url) set('avatar')(reply.data.url);
-    else showAlert('提示', `上传失败，${reply.msg ?? ''}`);
+    if (uploaded.ok) set('avatar')(uploaded.value);
+    else showAlert('提示', `上传失败，${problemText(uploaded.problem, '')}`);
   }
 
   const chooseSource = () =>

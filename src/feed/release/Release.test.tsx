@@ -5,7 +5,6 @@ import { geolocation } from '../../location/geolocation';
 import { getCityNameByPosition } from '../../location/region/RegionTable';
 import { showAlert } from '../../platform/alert';
 import { pickPictures } from '../../platform/imagePicker';
-import { Api } from '../../service/api';
 import { eventBus } from '../../service/eventBus';
 import { Release } from './Release';
 
@@ -16,12 +15,13 @@ jest.mock('../../location/geolocation', () => ({ geolocation: { refresh: jest.fn
 jest.mock('../../location/region/RegionTable', () => ({ getCityNameByPosition: jest.fn() }));
 jest.mock('../PictureViewerOverlay', () => ({ PictureViewerOverlay: () => null }));
 const mockCreate = jest.fn();
+const mockUpload = jest.fn();
 jest.mock('../../service/api', () => {
   const { answeredBy } = jest.requireActual('../../service/testing/exchanges');
-  return { Api: { common: { upload: jest.fn() } }, Server: { dynamic: { create: answeredBy(() => mockCreate) } } };
+  return { Server: { common: { upload: answeredBy(() => mockUpload) }, dynamic: { create: answeredBy(() => mockCreate) } } };
 });
 
-const upload = jest.mocked(Api.common.upload);
+const upload = mockUpload;
 const create = mockCreate;
 const navigation = { goBack: jest.fn(), setOptions: jest.fn() };
 

@@ -11,7 +11,6 @@ import { randomKey } from '../../platform/randomKey';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { NavigationHeightCustom, NavigationPaddingTopCustom } from '../../kit/views/navigationHeader';
 import { color } from '../../kit/theme';
-import { Api } from '../../service/api';
 import { feedRequests } from '../feedRequests';
 import { runEffects } from '../effects';
 import { PictureViewerOverlay } from '../PictureViewerOverlay';
@@ -90,7 +89,7 @@ export function Release({ navigation }: Props) {
     try {
       const uploaded = await uploadAll(
         images,
-        (p, onProgress) => Api.common.upload(p.uri, p.fileName || 'picture.jpg', { onProgress }),
+        (p, onProgress) => feedRequests.uploadPicture(p.uri, p.fileName || 'picture.jpg', onProgress),
         { onUploaded: (list) => alive.current && setImages(list), onProgress: (p) => alive.current && setProgress(p) },
       );
       if (!alive.current) return;

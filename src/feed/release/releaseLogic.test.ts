@@ -1,5 +1,6 @@
 import { addPicked, chosen, imagesParam, publishEffects, uploadAll, type ChosenPicture } from './releaseLogic';
 import { asResult } from '../../service/testing/exchanges';
+import { uploadedFile } from '../../service/result';
 
 const files = (...sizes: number[]) => sizes.map((size, i) => ({ uri: `file:///tmp/p${i}.jpg`, size }));
 const seven = addPicked([], files(1, 1, 1, 1, 1, 1, 1)).images;
@@ -25,10 +26,15 @@ describe('adding a pick', () => {
 describe('uploading', () => {
   const ok = (n: number) => ({ code: 1, msg: '', time: 0, data: { url: `/uploads/${n}.jpg`, filename: `/uploads/${n}.jpg` } });
   const hooks = () => ({ onUploaded: jest.fn(), onProgress: jest.fn() });
+  /** An upload whose replies `send` gives as the request layer does, answered as the feed's request does. */
+  const asked =
+    (send: (picture: ChosenPicture, onProgress: (sent: number) => void) => Promise<unknown>) =>
+    async (picture: ChosenPicture, onProgress: (sent: number) => void) =>
+      asResult((await send(picture, onProgress)) as never, uploadedFile);
 
   it('joins the upload addresses with single commas, and sends nothing without pictures', async () => {
     let n = 0;
-    const two = await uploadAll(addPicked([], files(1, 1)).images, async () => ok(++n), hooks());
+    const two = await uploadAll(addPicked([], files(1, 1)).images, asked(async () => ok(++n)), hooks());
     expect(imagesParam(two.images)).toBe('/uploads/1.jpg,/uploads/2.jpg');
     expect(imagesParam([])).toBe('');
   });
@@ -36,16 +42,16 @@ describe('uploading', () => {
   it('stops at a failed picture, keeps the earlier marks, and uploads only the rest the next time', async () => {
     const upload = jest.fn();
     upload.mockResolvedValueOnce(ok(1)).mockResolvedValueOnce({ code: 0, msg: '图片太大', time: 0, data: null });
-    const first = await uploadAll(addPicked([], files(1, 1, 1)).images, upload, hooks());
+    const first = await uploadAll(addPicked([], files(1, 1, 1)).images, asked(upload), hooks());
     expect(first.failure).toBe('第2张图片上传失败，图片太大');
     expect(first.images.map((p) => Boolean(p.uploadPath))).toEqual([true, false, false]);
 
     upload.mockReset().mockResolvedValueOnce({ code: 30001, msg: 'the upload did not reach the server', time: 0, data: null });
-    expect((await uploadAll(first.images, upload, hooks())).failure).toBe('第2张图片上传失败，请检查网络是否有问题');
+    expect((await uploadAll(first.images, asked(upload), hooks())).failure).toBe('第2张图片上传失败，请检查网络是否有问题');
 
     upload.mockReset().mockResolvedValueOnce(ok(2)).mockResolvedValueOnce(ok(3));
     const h = hooks();
-    const done = await uploadAll(first.images, upload, h);
+    const done = await uploadAll(first.images, asked(upload), h);
     expect(upload.mock.calls.map(([p]) => (p as ChosenPicture).uri)).toEqual(['file:///tmp/p1.jpg', 'file:///tmp/p2.jpg']);
     expect(done.failure).toBeUndefined();
     expect(imagesParam(done.images)).toBe('/uploads/1.jpg,/uploads/2.jpg,/uploads/3.jpg');
@@ -54,10 +60,10 @@ describe('uploading', () => {
 
   it('reports each picture\'s share and the whole\'s while one is sent', async () => {
     const h = hooks();
-    await uploadAll(addPicked([], files(1, 1)).images, async (_, onProgress) => {
+    await uploadAll(addPicked([], files(1, 1)).images, asked(async (_, onProgress) => {
       onProgress(0.5);
       return ok(1);
-    }, h);
+    }), h);
     expect(h.onProgress).toHaveBeenCalledWith({ each: [0.5, 0], overall: 0.25 });
     expect(h.onProgress).toHaveBeenCalledWith({ each: [1, 0.5], overall: 0.75 });
   });

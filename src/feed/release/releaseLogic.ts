@@ -1,7 +1,5 @@
-import type { ApiResult } from '../../service/types';
 import { ResultCode } from '../../service/types';
-import type { Result } from '../../service/result';
-import { hasCode } from '../../state/ids';
+import { problemText, type Result } from '../../service/result';
 import { emit, type Effect, failureAlert } from '../effects';
 
 export const MAX_PICTURES = 9;
@@ -38,7 +36,7 @@ export function progressOf(images: ChosenPicture[], current: number, sent: numbe
   return { each, overall: each.length === 0 ? 1 : each.reduce((s, x) => s + x, 0) / each.length };
 }
 
-type Upload = (picture: ChosenPicture, onProgress: (sent: number) => void) => Promise<ApiResult<{ url?: string; filename?: string }>>;
+type Upload = (picture: ChosenPicture, onProgress: (sent: number) => void) => Promise<Result<{ url: string; filename: string }>>;
 
 /**
  * Uploads, in order, the pictures not yet uploaded. The marks are written into a copy handed to `onUploaded` after
@@ -54,13 +52,14 @@ export async function uploadAll(
     if (list[i].uploadPath) continue;
     const before = list;
     hooks.onProgress(progressOf(before, i, 0));
-    const reply = await upload(list[i], (sent) => hooks.onProgress(progressOf(before, i, sent)));
-    const data = reply.data;
-    if (!hasCode(reply.code, ResultCode.ok) || !data?.url) {
+    const uploaded = await upload(list[i], (sent) => hooks.onProgress(progressOf(before, i, sent)));
+    if (!uploaded.ok) {
       // An upload that never got a reply carries only the platform's own words, which mean nothing to the user.
-      const msg = Number(reply.code) === ResultCode.uploadFailed ? '' : reply.msg;
+      const p = uploaded.problem;
+      const msg = p.kind === 'refused' && p.code === ResultCode.uploadFailed ? '' : problemText(p, '');
       return { images: list, failure: `第${i + 1}张图片上传失败，${msg || '请检查网络是否有问题'}` };
     }
+    const data = uploaded.value;
     list = list.map((p, j) => (j === i ? { ...p, uploadUri: data.url, uploadPath: data.filename || data.url } : p));
     hooks.onUploaded(list);
   }
