@@ -231,3 +231,24 @@ test('"提交" on the check-point map waits for the first position: nothing is s
   await page.context().setGeolocation(toWgs84({ latitude: 30.50581, longitude: 114.40281 }));
   await eventually('"提交" usable', async () => (await submit.getAttribute('aria-disabled')) !== 'true');
 });
+
+test('switching 全部/异常 asks for each year shown once', async ({ newPage }) => {
+  const page = await newPage();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/api/run.record/lists')) return;
+    const form = new URLSearchParams(request.postData() ?? '');
+    asked.push(`${form.get('year')}:${form.get('status')}`);
+  });
+  await signIn(page, '20230001', PASSWORD);
+  await page.getByRole('tab', { name: '跑步' }).or(page.getByRole('button', { name: '跑步', exact: true })).first().waitFor();
+  await page.goto('/records');
+  await page.getByRole('radio', { name: '异常' }).waitFor();
+  await page.waitForTimeout(1500);
+  const before = asked.length;
+  await page.getByRole('radio', { name: '异常' }).click();
+  await page.waitForTimeout(1500);
+  const cheat = asked.slice(before);
+  assert.ok(cheat.length > 0, 'the abnormal runs were asked for');
+  assert.deepEqual(cheat, [...new Set(cheat)], `each year once: ${cheat.join(' ')}`);
+});

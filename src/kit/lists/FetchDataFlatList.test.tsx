@@ -31,7 +31,7 @@ const storeWith = (logined: boolean) =>
     },
   });
 
-function renderList(pageFunction: PageFunction<R>, logined: boolean) {
+function renderList(pageFunction: PageFunction<R>, logined: boolean, uncached = false) {
   const store = storeWith(logined);
   const ref = createRef<FetchDataListHandle<R>>();
   render(
@@ -40,6 +40,7 @@ function renderList(pageFunction: PageFunction<R>, logined: boolean) {
         ref={ref}
         testID="list"
         onFetchData={pageFunction}
+        uncached={uncached}
         renderItem={({ item }) => <Text>{item.name}</Text>}
         renderFooter={(list) => (list.loadingMore ? <Text>正在加载，请稍候</Text> : null)}
         renderEmpty={() => <Text>empty</Text>}
@@ -67,18 +68,20 @@ beforeEach(() => {
 afterEach(() => warn.mockRestore());
 
 it.each([
-  ['signed out: one cached refresh', false, [[0, true]]],
+  ['signed out: one cached refresh', false, false, [[0, true]]],
   [
     'signed in: a cached refresh, then a fresh one',
     true,
+    false,
     [
       [0, true],
       [0, false],
     ],
   ],
-])('when first shown, %s', async (_, logined, expected) => {
+  ['signed in, of a page function that keeps no replies: one fresh fetch', true, true, [[0, false]]],
+])('when first shown, %s', async (_, logined, uncached, expected) => {
   const { calls, pageFunction } = deferred();
-  renderList(pageFunction, logined);
+  renderList(pageFunction, logined, uncached);
   await flush();
   calls[0].answer([row(1)]);
   await flush();

@@ -36,6 +36,8 @@ export type FetchDataFlatListProps<T extends Row> = Omit<
   pageSize?: number;
   checkDuplicate?: boolean;
   offsetMode?: boolean;
+  /** The page function keeps no replies of its own (it ignores `cache`): the list then asks once, not twice. */
+  uncached?: boolean;
   renderItem?: (info: ListRenderItemInfo<T>, list: FetchDataListHandle<T>) => ReactElement | null;
   renderHeader?: ListPart<T>;
   renderFooter?: ListPart<T>;
@@ -57,6 +59,7 @@ export function FetchDataFlatList<T extends Row>({
   // Paging by page number while new rows arrive on top repeats the last rows of a page at the start of the next.
   checkDuplicate = true,
   offsetMode = false,
+  uncached = false,
   renderItem,
   renderHeader,
   renderFooter,
@@ -103,13 +106,13 @@ export function FetchDataFlatList<T extends Row>({
   useEffect(() => {
     let mounted = true;
     void (async () => {
-      await fetchData(false, true);
-      if (mounted && logined.current) await fetchData(false, false);
+      await fetchData(false, !uncached || !logined.current);
+      if (mounted && logined.current && !uncached) await fetchData(false, false);
     })();
     return () => {
       mounted = false;
     };
-  }, [fetchData]);
+  }, [fetchData, uncached]);
 
   useEffect(() => {
     if (storeLogined && !logined.current) {

@@ -77,6 +77,7 @@ function YearList({ year, status, userId }: { year: string; status: RecordFilter
     <FetchDataFlatList<RecordItem>
       style={styles.page}
       onFetchData={onFetchData}
+      uncached
       renderItem={({ item }) => (
         <RecordRow record={item} onOpen={() => item.id !== undefined && navigation.navigate('RunRecordDetail', { id: item.id })} />
       )}
