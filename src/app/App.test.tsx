@@ -3,10 +3,13 @@ import { BackHandler, ToastAndroid } from 'react-native';
 
 import App from './App';
 import { getMainNavigation, switchTo } from '../kit/navigation/rootNavigation';
+import { RegionTable } from '../location/region/RegionTable';
+import { setRegionNames } from '../social';
 import { store } from '../state';
 
 // The shell is under test, not the screens: every route but the start-up decision and the feed tab (which records
 // the main navigation handle) draws the placeholder.
+jest.mock('../social', () => ({ setRegionNames: jest.fn() }));
 jest.mock('./navigation/screens', () => {
   const actual = jest.requireActual('./navigation/screens');
   const { Placeholder } = jest.requireActual('../kit/navigation/Placeholder');
@@ -78,5 +81,14 @@ describe('App shell', () => {
     act(press);
     expect(consumed).toBe(false);
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the shell hands the region table to the messaging wrapper', () => {
+  it('names a profile location by its province and city ids', async () => {
+    const lookup = jest.mocked(setRegionNames).mock.calls[0][0];
+    await RegionTable.load();
+    expect(lookup('420000', '420100')).toEqual({ province: '湖北省', city: '武汉市' });
+    expect(lookup('990000', '990100')).toEqual({ province: '', city: '' });
   });
 });

@@ -18,7 +18,8 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { navigationRef, setSignedInCheck } from '../kit/navigation/rootNavigation';
 import { login } from '../service/login';
 // The messaging wrapper listens to its native events from start-up.
-import '../social';
+import { setRegionNames } from '../social';
+import { RegionTable } from '../location/region/RegionTable';
 import { store } from '../state';
 import { navChanged } from '../state/actions';
 import { signInPort } from './signInPort';
@@ -28,6 +29,8 @@ import { laterScreen } from './navigation/laterScreen';
 import { useCampusMapLoader } from './useCampusMapLoader';
 
 login.connect(signInPort(store));
+// A messaging profile's location is named by the region table of the location features.
+setRegionNames((provinceId, cityId) => RegionTable.regionNames(provinceId, cityId));
 setSignedInCheck(() => store.getState().Login.logined);
 // Before the navigators listen to the browser's history.
 installBrowserBack();

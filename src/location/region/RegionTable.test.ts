@@ -1,4 +1,4 @@
-import { chinaOf, indexesOf, namesOf, nearestCityName, RegionTable, type City, type Province } from './RegionTable';
+import { chinaOf, exactNamesOf, indexesOf, namesOf, nearestCityName, RegionTable, type City, type Province } from './RegionTable';
 
 const region = (id: number, pid: number, name: string, lat: string, lng: string) => ({
   id,
@@ -59,6 +59,13 @@ describe('ids to indexes and names', () => {
     const [p, c, a] = ids;
     expect(indexesOf(china, p, c, a)).toEqual(indexes);
     expect(namesOf(china, p, c, a)).toEqual(names);
+  });
+  it.each([
+    ['both found', [2, 300], { province: '丙省市', city: '丙市' }],
+    ['an unknown city', [2, 999], { province: '丙省市', city: '' }],
+    ['an unknown province', [9, 100], { province: '', city: '' }],
+  ] as const)('exact names, no stand-ins: %s', (_, [p, c], names) => {
+    expect(exactNamesOf(china, p, c)).toEqual(names);
   });
   it('gives empty names where a province has no cities', () => {
     const bare = chinaOf([{ ...provinces[0], citys: [] }]);

@@ -89,6 +89,13 @@ export function namesOf(china: ZoneTable['China'], provinceId: RegionId, cityId:
   return { province: province?.name ?? '', city: city?.name ?? '', area: city?.Area[i.areaIndex]?.name ?? '' };
 }
 
+/** The names of a province and one of its cities; empty text for an id the table does not hold, never a stand-in. */
+export function exactNamesOf(china: ZoneTable['China'], provinceId: RegionId, cityId: RegionId): { province: string; city: string } {
+  const province = china.Province[indexOf(china.Province, provinceId)];
+  const city = province?.City[indexOf(province.City, cityId)];
+  return { province: province?.name ?? '', city: city?.name ?? '' };
+}
+
 const EMPTY: ZoneTable = { version: 1, hasnew: true, data: { provinces: [] }, China: { Province: [] } };
 
 /**
@@ -120,6 +127,12 @@ export class RegionTable {
 
   static cityId2index(provinceId: RegionId, cityId: RegionId, areaId: RegionId): RegionIndexes {
     return indexesOf(RegionTable.CityZoneCode.China, provinceId, cityId, areaId);
+  }
+
+  /** Exact names of a loaded table; starts the loading, and answers empty names until it is done. */
+  static regionNames(provinceId: RegionId, cityId: RegionId): { province: string; city: string } {
+    void RegionTable.load().catch(() => undefined);
+    return exactNamesOf(RegionTable.CityZoneCode.China, provinceId, cityId);
   }
 
   static cityId2name(provinceId: RegionId, cityId: RegionId, areaId: RegionId): RegionNames {
