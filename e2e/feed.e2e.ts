@@ -227,3 +227,14 @@ test('in a post the author is followed and unfollowed from the same button, whic
   await detail.getByRole('button', { name: `取消关注${author}`, exact: true }).click();
   await detail.getByRole('button', { name: `关注${author}`, exact: true }).waitFor();
 });
+
+test('offline, an empty feed says that the device is offline, not that there is nothing', async ({ newPage }) => {
+  const page = await newPage({ allowConsoleErrors: [/ERR_INTERNET_DISCONNECTED|Failed to fetch|network/i] });
+  await signIn(page, '20230001');
+  await page.context().setOffline(true);
+  await page.getByRole('tab', { name: '关注' }).click();
+  await page.getByText('网络未连接，请检查网络设置').first().waitFor();
+  assert.equal(await page.getByLabel('关注动态', { exact: true }).getByText('暂无数据').count(), 0);
+  await page.context().setOffline(false);
+  await page.getByLabel('关注动态', { exact: true }).getByText('暂无数据').waitFor();
+});

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { OFFLINE_TEXT, useOffline } from '../kit/lists/useOffline';
 import { color } from '../kit/theme';
 
 const LOADING = '正在加载，请稍候';
@@ -16,8 +17,9 @@ export function ListFooter({ busy }: { busy: boolean }) {
   );
 }
 
-/** An empty list: the spinner while the first page is on its way, then "暂无数据". */
+/** An empty list: the spinner while the first page is on its way, then "暂无数据" (or that the device is offline). */
 export function ListEmpty({ busy, style }: { busy: boolean; style?: ViewStyle }) {
+  const offline = useOffline();
   return (
     <View style={[styles.empty, style]}>
       {busy ? (
@@ -26,7 +28,7 @@ export function ListEmpty({ busy, style }: { busy: boolean; style?: ViewStyle })
           <Text style={styles.loading}>{LOADING}</Text>
         </View>
       ) : (
-        <Text style={styles.none}>暂无数据</Text>
+        <Text style={styles.none}>{offline ? OFFLINE_TEXT : '暂无数据'}</Text>
       )}
     </View>
   );

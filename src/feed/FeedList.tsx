@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { FetchDataFlatList, type FetchDataListHandle } from '../kit/lists/FetchDataFlatList';
+import { OFFLINE_TEXT, useOffline } from '../kit/lists/useOffline';
 import { setMainNavigation, type MainNavigation } from '../kit/navigation/rootNavigation';
 import { color, SCALE, screen } from '../kit/theme';
 import { eventBus } from '../service/eventBus';
@@ -36,6 +37,7 @@ export function FeedList({ tab }: { tab: FeedTabKey }) {
   const userId = useAppSelector((s) => s.UserInfo.info.id);
   const list = useRef<FetchDataListHandle<Post>>(null);
   const [viewer, setViewer] = useState<Viewer>(closedViewer);
+  const offline = useOffline();
 
   useEffect(() => {
     setMainNavigation(navigation);
@@ -77,7 +79,7 @@ export function FeedList({ tab }: { tab: FeedTabKey }) {
         renderSeparator={() => <View style={styles.gap} />}
         renderFooter={(l) => (l.data.length > 0 ? listFooter(l.loadingMore) : null)}
         renderEmpty={(l) => (
-          <View style={styles.empty}>{l.refreshing ? <Loading /> : <Text style={styles.emptyText}>暂无数据</Text>}</View>
+          <View style={styles.empty}>{l.refreshing ? <Loading /> : <Text style={styles.emptyText}>{offline ? OFFLINE_TEXT : '暂无数据'}</Text>}</View>
         )}
       />
       <PictureViewerOverlay {...viewer} onClose={() => setViewer(closedViewer)} />
