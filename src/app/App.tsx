@@ -4,9 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { ConsoleParts } from '../admin/consoleParts';
 import { ForceUpdateOverlay } from '../kit/version';
-import { setCampusMap } from '../platform/map/campusMap';
 import { ActionSheetHost } from '../platform/actionSheet';
 import { AlertHost } from '../platform/alert';
 import { installBrowserBack } from '../platform/backHandler';
@@ -25,7 +23,6 @@ import { navChanged } from '../state/actions';
 import { signInPort } from './signInPort';
 import { firstScreenShown } from './start/firstScreen';
 import { useBackPressRule, type BackPressTree } from './useBackPressRule';
-import { laterScreen } from './navigation/laterScreen';
 import { useCampusMapLoader } from './useCampusMapLoader';
 
 login.connect(signInPort(store));
@@ -41,15 +38,6 @@ if (isWeb) (globalThis as { lopekaNavigation?: typeof navigationRef }).lopekaNav
 // The gallery of shared views comes in this piece too.
 export { ViewsGallery } from './navigation/lazyScreens';
 
-/**
- * What the staff console draws with from this piece: the console's own piece may share no module with it (the
- * web export would move what two pieces share into the first script), so it takes these from here.
- */
-export const consoleParts: ConsoleParts = {
-  // The map from the map screens' piece, fetched when the console first draws one: so the feed need not wait for it.
-  MapView: laterScreen(() => import('./navigation/mapScreens').then((m) => m.MapView)),
-  setCampusMap,
-};
 
 const navigators: BackPressTree = {
   state: () => store.getState().nav ?? undefined,

@@ -1,8 +1,8 @@
 import { ConsoleApp } from '../../admin/ConsoleApp';
 
-const loadParts = () => import('../App').then((m) => m.consoleParts);
+const loadParts = () => import('../navigation/mapScreens').then((m) => m.consoleParts);
 
-/** The staff console at /admin, with the map taken from the full app's piece when a screen first draws one. */
+/** The staff console at /admin, with the map and charts taken from the map screens' piece when first drawn. */
 export default function ConsoleRoot() {
   return <ConsoleApp loadParts={loadParts} />;
 }
