@@ -24,7 +24,7 @@ export function CachedImage({ source, style, onLoadEnd, ...imageProps }: CachedI
           onLoadEnd?.();
         }}
       />
-      {loading ? <ActivityIndicator style={styles.spinner} color="#60c2ff" /> : null}
+      {loading ? <ActivityIndicator style={styles.spinner} color="#60c2ff" accessibilityLabel="图片加载中" /> : null}
     </View>
   );
 }

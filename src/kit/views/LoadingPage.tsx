@@ -6,7 +6,7 @@ export type LoadingPageProps = { backgroundColor?: ColorValue; style?: StyleProp
 export function LoadingPage({ backgroundColor = 'rgba(255,255,255,1)', style }: LoadingPageProps) {
   return (
     <View style={[styles.page, { backgroundColor }, style]} accessibilityRole="progressbar">
-      <ActivityIndicator color="#ccc" size="small" />
+      <ActivityIndicator color="#ccc" size="small" accessibilityLabel="正在加载" />
       <Text style={styles.text}>正在加载。。。</Text>
     </View>
   );
