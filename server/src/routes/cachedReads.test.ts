@@ -119,6 +119,8 @@ beforeAll(async () => {
   // The seeded feed may hold some of these already.
   await second.store.dynamics.like(post, viewer.id, at);
   await second.store.dynamics.like(ownPost, viewer.id, at);
+  // The author among the post's likers: a change of the author's card shows in the post and in its likers.
+  await second.store.dynamics.like(post, author, at);
   await second.store.follows.add(viewer.id, owner.id, at);
   const comment = dataOf<{ id: number }>(await s.api('/run.comment/create', { token: viewer.token, dynamic_id: post, content: '加油' })).id;
   const reply = dataOf<{ id: number }>(
@@ -142,14 +144,19 @@ beforeAll(async () => {
     feedPages: {
       reply: feeds,
       rows: {
-        dynamics: { id: post },
+        ...(await postRows(post, author)),
         dynamic_likes: { dynamic_id: post, user_id: viewer.id },
         follows: { user_id: viewer.id, to_user_id: owner.id },
       },
     },
     likers: {
-      reply: () => api('/run.dynamic/detail', { token: viewer.token, id: post }),
-      rows: { dynamic_likes: { dynamic_id: post, user_id: viewer.id }, users: { id: viewer.id } },
+      // The owner's post too: its author is the one the viewer follows.
+      reply: () => Promise.all([post, ownPost].map((id) => api('/run.dynamic/detail', { token: viewer.token, id }))),
+      rows: {
+        ...(await postRows(post, author)),
+        dynamic_likes: { dynamic_id: post, user_id: viewer.id },
+        follows: { user_id: viewer.id, to_user_id: owner.id },
+      },
     },
     comments: {
       reply: () => api('/run.comment/lists', { token: viewer.token, dynamic_id: post, page: 1 }),

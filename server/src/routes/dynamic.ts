@@ -9,7 +9,8 @@ import { failure, success } from '../result';
 import { likerView, postJson, postsJson } from '../services/feedView';
 import { awardInteraction, awardPost, postPoints } from '../services/points';
 import { isStaff } from '../services/session';
-import type { PostFeed } from '../store/feed';
+import type { Post, PostFeed } from '../store/feed';
+import type { KeptFeed } from '../store/signedReads';
 
 export const MAX_PICTURES = 9;
 export const MAX_CONTENT_LENGTH = 1000;
@@ -51,20 +52,22 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
   };
   const published = (id: number, points: number) => ok({ id, points }, points > 0 ? `发布成功，积分+${points}` : '发布成功');
 
-  const page = async (feed: PostFeed, viewerId: number, pageNo: number) => {
-    const posts = await ctx.store.dynamics.list(feed, viewerId, pageOffset(pageNo), PAGE_SIZE);
-    return ok(rawJson`{"page":${pageNo},"items":${pageJson(posts)}}`);
-  };
-  const feeds: [string, PostFeed][] = [
+  const pageReply = (pageNo: number, posts: readonly Post[]) => ok(rawJson`{"page":${pageNo},"items":${pageJson(posts)}}`);
+  const page = async (feed: PostFeed, viewerId: number, pageNo: number) =>
+    pageReply(pageNo, await ctx.store.dynamics.list(feed, viewerId, pageOffset(pageNo), PAGE_SIZE));
+  const feeds: [string, KeptFeed][] = [
     ['/run.dynamic/recommend_list', { kind: 'featured' }],
     ['/run.dynamic/new_list', { kind: 'new' }],
     ['/run.dynamic/follow_list', { kind: 'following' }],
   ];
+  const pageParams = { page: pageField };
   for (const [route, feed] of feeds) {
-    api.signedIn(route, async ({ params, user }) => {
-      const p = readParams(params, { page: pageField });
-      return p.ok ? page(feed, user.id, p.value.page) : fail(p.error);
-    });
+    api.signedRead(
+      route,
+      pageParams,
+      (p, tokenHash) => ctx.store.signedReads?.feedPage({ tokenHash, now: ctx.now() }, feed, pageOffset(p.page), PAGE_SIZE) ?? null,
+      async ({ user }, p, posts) => (posts ? pageReply(p.page, posts) : page(feed, user.id, p.page)),
+    );
   }
 
   api.signedIn('/run.dynamic/user_list', async ({ params, user }) => {
@@ -73,13 +76,16 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     return page({ kind: 'user', userId: p.value.user_id || user.id }, user.id, p.value.page);
   });
 
-  api.signedIn('/run.dynamic/detail', async ({ params, user }) => {
-    const p = readParams(params, idParams);
-    if (!p.ok) return fail(p.error);
-    const detail = await ctx.store.dynamics.detail(p.value.id, user.id, MAX_LIKERS);
-    if (!detail) return fail(POST_NOT_FOUND);
-    return ok(new RawJson(postJson(detail.post, `"like_list":${JSON.stringify(detail.likers.map(likerView))}`)));
-  });
+  api.signedRead(
+    '/run.dynamic/detail',
+    idParams,
+    ({ id }, tokenHash) => ctx.store.signedReads?.postDetail({ tokenHash, now: ctx.now() }, id, MAX_LIKERS) ?? null,
+    async ({ user }, { id }, read) => {
+      const detail = read === undefined ? await ctx.store.dynamics.detail(id, user.id, MAX_LIKERS) : read;
+      if (!detail) return fail(POST_NOT_FOUND);
+      return ok(new RawJson(postJson(detail.post, `"like_list":${JSON.stringify(detail.likers.map(likerView))}`)));
+    },
+  );
 
   api.signedIn('/run.dynamic/create', async ({ params, user }) => {
     const p = readParams(params, createParams);

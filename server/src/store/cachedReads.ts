@@ -31,14 +31,20 @@ const RUNS_OF = ['user_id', 'starttime', 'distance', 'status'];
 export const CACHED_READS = {
   /** The posts every viewer sees alike, with their authors (SQLite: dynamic_changes). */
   posts: { stores: ['sqlite'], reads: { dynamics: POST, users: AUTHOR, offices: ['name'] } },
-  /** The ids of a feed page and the viewer's flags over them (SQLite: dynamic_changes, follow_changes). */
+  /**
+   * The ids of a feed page and the viewer's flags over them (SQLite: dynamic_changes, follow_changes, the posts
+   * themselves kept as `posts`); on PostgreSQL the page's posts as well (feed_versions).
+   */
   feedPages: {
-    stores: ['sqlite'],
-    reads: { dynamics: ['user_id', 'featured'], dynamic_likes: ['dynamic_id', 'user_id'], follows: ['user_id', 'to_user_id'], dynamic_blocks: ['block', 'posts'] },
+    stores: ['sqlite', 'postgres'],
+    reads: { dynamics: POST, users: AUTHOR, offices: ['name'], dynamic_likes: ['dynamic_id', 'user_id'], follows: ['user_id', 'to_user_id'], dynamic_blocks: ['block', 'posts'] },
     derived: { dynamic_blocks: {} },
   },
-  /** A post detail's likers (SQLite: dynamic_changes). */
-  likers: { stores: ['sqlite'], reads: { dynamic_likes: ['dynamic_id', 'user_id', 'createtime'], users: ['nickname', 'avatar'] } },
+  /** A post detail's likers (SQLite: dynamic_changes); on PostgreSQL the post with the viewer's flags as well (feed_versions). */
+  likers: {
+    stores: ['sqlite', 'postgres'],
+    reads: { dynamic_likes: ['dynamic_id', 'user_id', 'createtime'], users: ['nickname', 'avatar', 'office_id'], dynamics: POST, offices: ['name'], follows: ['user_id', 'to_user_id'] },
+  },
   /** A post's comment page and the viewer's likes of them (SQLite: comment_changes). */
   comments: {
     stores: ['sqlite'],

@@ -1,4 +1,5 @@
 // Storage contract of reads that go to the database together with the sign-in check of their request.
+import type { Post, PostDetail, PostFeed } from './feed';
 import type { SignedSession } from './sessions';
 import type { RankPeriod, RecordFilter } from './types';
 import type { UserInfoReads, UserInfoTimes } from './userInfo';
@@ -22,4 +23,10 @@ export interface SignedReadStore {
   recordList(by: SignedBy, filter: OrSelf<RecordFilter>): Promise<Signed<Buffer | null>>;
   /** user/info's reads as `UserInfoStore.read` makes them (the viewer is the signed-in user). */
   userInfo(by: SignedBy, userId: number | null, times: UserInfoTimes): Promise<Signed<UserInfoReads | null>>;
+  /** A page of the newest, featured or followed posts as `DynamicStore.list` gives it (the viewer is the signed-in user). */
+  feedPage(by: SignedBy, feed: KeptFeed, offset: number, limit: number): Promise<Signed<readonly Post[]>>;
+  /** A post's detail as `DynamicStore.detail` gives it (null when there is no such post). */
+  postDetail(by: SignedBy, id: number, likers: number): Promise<Signed<PostDetail | null>>;
 }
+
+export type KeptFeed = Exclude<PostFeed, { kind: 'user' }>;

@@ -20,6 +20,12 @@ export const postColumns = (viewer: string) => `d.id, d.user_id AS "userId", d.c
 export const POST_COLUMNS = postColumns('@viewer');
 export const POST_FROM = 'FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id';
 
+/** A post with the viewer's flags: @id, @viewer. */
+export const POST_BY_ID = `SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`;
+/** A post's newest likers: the post, how many. */
+export const LIKERS = `SELECT l.user_id AS "userId", u.nickname, u.avatar, l.createtime FROM dynamic_likes l JOIN users u ON u.id = l.user_id
+  WHERE l.dynamic_id = ? ORDER BY l.createtime DESC, l.user_id DESC LIMIT ?`;
+
 /** The posts of the author `author` (an expression), newest first. */
 export function authorPostIds(author: string): string {
   return `SELECT id FROM dynamics WHERE user_id = ${author} ORDER BY id DESC`;
@@ -51,7 +57,7 @@ export function postgresDynamics(pool: Pool): DynamicStore {
     ),
     byKey: sql('SELECT id FROM dynamics WHERE user_id = ? AND request_key = ?'),
     countPost: sql('UPDATE users SET dynamics = dynamics + ? WHERE id = ?'),
-    find: sql(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`),
+    find: sql(POST_BY_ID),
     lists: new Map(
       Object.entries(FEED_IDS).map(([kind, ids]) => [
         kind,
@@ -59,10 +65,7 @@ export function postgresDynamics(pool: Pool): DynamicStore {
       ]),
     ),
     remove: sql('DELETE FROM dynamics WHERE id = ? RETURNING user_id'),
-    likers: sql(
-      `SELECT l.user_id AS "userId", u.nickname, u.avatar, l.createtime FROM dynamic_likes l JOIN users u ON u.id = l.user_id
-       WHERE l.dynamic_id = ? ORDER BY l.createtime DESC, l.user_id DESC LIMIT ?`,
-    ),
+    likers: sql(LIKERS),
   };
   const likes = likeTable(pool, 'dynamic_likes', 'dynamic_id', 'dynamics', true);
   const byKey = async (c: Conn, userId: number, key: string) => (await get<{ id: number }>(c, q.byKey, [userId, key]))?.id ?? null;
