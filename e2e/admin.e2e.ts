@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { AN_ORDINARY_MORNING } from '../server/src/testing/moments';
-import { eventually, test } from './harness';
+import { eventually, test, type TestContext } from './harness';
 import { signIn } from './walk';
 
 const PASSWORD = 'lopeka2023';
@@ -13,6 +13,19 @@ function scriptsOf(page: Page): string[] {
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
   return fetched;
+}
+
+/** A token of the account, for asking the server what the console should show. */
+async function tokenOf(api: TestContext['api'], account: string): Promise<string> {
+  return (await api<{ userinfo: { token: string } }>('/user/login', { account, password: PASSWORD, source: 'android' })).data.userinfo.token;
+}
+
+/** The console at desktop size, signed in as the account. */
+async function consolePage(newPage: TestContext['newPage'], account: string): Promise<Page> {
+  const page = await newPage({ viewport: { width: 1280, height: 800 } });
+  await page.goto('/admin');
+  await consoleSignIn(page, account);
+  return page;
 }
 
 async function consoleSignIn(page: Page, account: string) {
@@ -42,8 +55,7 @@ test('the staff console at /admin: its own piece, fetched only there; the server
   assert.ok(!scripts.some((p) => /\/App-[0-9a-f]+\.js$/.test(p)), 'the console draws its sign-in without the full app');
   await screenshot(page, 'admin-refused');
   // Refused by the server, not only hidden: the student's own token is refused every staff call.
-  const login = await api<{ userinfo: { token: string } }>('/user/login', { account: '20230001', password: PASSWORD, source: 'android' });
-  const token = login.data.userinfo.token;
+  const token = await tokenOf(api, '20230001');
   for (const path of ['/admin.console/index', '/admin.verdict/audit']) {
     assert.deepEqual((await api(path, { token })).msg, '没有权限');
   }
@@ -61,10 +73,9 @@ test('verdicts: a teacher overturns an abnormal run of the day with a reason; th
   api,
 }) => {
   await server.startAt(AN_ORDINARY_MORNING);
-  const page = await newPage({ viewport: { width: 1280, height: 800 } });
-  await page.goto('/admin');
-  await consoleSignIn(page, '10001');
+  const page = await consolePage(newPage, '10001');
   await page.getByText('王老师（教师）').waitFor();
+  await page.getByRole('tab', { name: '判定审核' }).click();
   // The day is the server's (and the page's) today.
   assert.equal(await page.getByLabel('日期').inputValue(), '2026-12-23');
   const abnormal = page.getByRole('button', { name: /2026-12-23/ }).filter({ hasText: '异常' });
@@ -95,7 +106,7 @@ test('verdicts: a teacher overturns an abnormal run of the day with a reason; th
   await screenshot(page, 'admin-audit');
 
   // The runner sees the outcome and why in the record's detail.
-  const admin = (await api<{ userinfo: { token: string } }>('/user/login', { account: '90001', password: PASSWORD, source: 'android' })).data.userinfo.token;
+  const admin = await tokenOf(api, '90001');
   const audit = await api<{ items: { record_id: number }[] }>('/admin.verdict/audit', { token: admin });
   const recordId = audit.data.items[0].record_id;
   const runner = await newPage();
@@ -111,9 +122,7 @@ test('routes: a teacher makes a route of two points placed on the map and one fr
   screenshot,
   api,
 }) => {
-  const page = await newPage({ viewport: { width: 1280, height: 800 } });
-  await page.goto('/admin');
-  await consoleSignIn(page, '10001');
+  const page = await consolePage(newPage, '10001');
   await page.getByRole('tab', { name: '路线与打卡点' }).click();
   await page.getByRole('button', { name: '新建路线' }).click();
   await page.getByPlaceholder('路线名称').fill('南区短线');
@@ -136,7 +145,7 @@ test('routes: a teacher makes a route of two points placed on the map and one fr
   await page.waitForTimeout(500);
   await screenshot(page, 'admin-route-saved');
 
-  const admin = (await api<{ userinfo: { token: string } }>('/user/login', { account: '90001', password: PASSWORD, source: 'android' })).data.userinfo.token;
+  const admin = await tokenOf(api, '90001');
   const listed = await api<{ routes: { id: number; name: string; nodes: { name: string }[] }[] }>('/admin.route/lists', { token: admin });
   const made = listed.data.routes.find((r) => r.name === '南区短线');
   assert.ok(made);
@@ -149,4 +158,37 @@ test('routes: a teacher makes a route of two points placed on the map and one fr
   await page.getByRole('button', { name: /南区短线 3 个打卡点 · 已停用/ }).waitFor();
   const after = await api<{ routes: { id: number; retired: number }[] }>('/admin.route/lists', { token: admin });
   assert.equal(after.data.routes.find((r) => r.id === made.id)?.retired, 1);
+});
+
+test("dashboard: this week's and this term's runners, runs, shares and distance by day, for the school and for one class", async ({
+  newPage,
+  screenshot,
+  server,
+  api,
+}) => {
+  await server.startAt(AN_ORDINARY_MORNING);
+  const admin = await tokenOf(api, '90001');
+  type Figures = { runners: number; runs: number; days: unknown[] };
+  const expected = await api<{ week: Figures; term: Figures }>('/admin.dashboard/index', { token: admin });
+  assert.ok(expected.data.week.runs > 0 && expected.data.term.runs > expected.data.week.runs, 'the demo has this week and term');
+
+  const page = await consolePage(newPage, '90001');
+  const week = page.getByLabel('本周', { exact: true });
+  await week.getByLabel(`跑步次数 ${expected.data.week.runs}`).waitFor();
+  await week.getByLabel(`跑步人数 ${expected.data.week.runners}`).waitFor();
+  await page.getByLabel(/^本学期/).getByLabel(`跑步次数 ${expected.data.term.runs}`).waitFor();
+  // The week's chart: a point per day from Monday to today.
+  const chart = week.getByTestId('distance-chart').locator('svg path');
+  await eventually('the chart of the week is drawn', async () => (await chart.count()) > 5, 15_000);
+  assert.equal(expected.data.week.days.length, 3);
+  await page.waitForTimeout(500);
+  await screenshot(page, 'admin-dashboard');
+
+  await page.getByRole('button', { name: '计算机学院2023级1班' }).click();
+  const classId = (await api<{ classes: { id: number; name: string }[] }>('/admin.console/index', { token: admin })).data.classes.find(
+    (c) => c.name === '计算机学院2023级1班',
+  )!.id;
+  const ofClass = await api<{ week: Figures }>('/admin.dashboard/index', { token: admin, classes_id: classId });
+  assert.ok(ofClass.data.week.runners < expected.data.week.runners);
+  await week.getByLabel(`跑步人数 ${ofClass.data.week.runners}`).waitFor();
 });

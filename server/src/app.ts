@@ -24,7 +24,7 @@ import { registerDiscoverRoutes } from './routes/discover';
 import { registerNodeRoutes } from './routes/node';
 import { registerRecordRoutes } from './routes/record';
 import { registerReleaseRoutes } from './routes/release';
-import { registerRouteAdminRoutes, registerStaffRoutes } from './routes/staff';
+import { registerDashboardRoutes, registerRouteAdminRoutes, registerStaffRoutes } from './routes/staff';
 import { registerRunRoutes } from './routes/run';
 import { registerScoreRoutes } from './routes/score';
 import { registerTokenRoutes } from './routes/token';
@@ -176,6 +176,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerReleaseRoutes(api, ctx);
   registerStaffRoutes(api, ctx);
   registerRouteAdminRoutes(api, ctx);
+  registerDashboardRoutes(api, ctx);
   registerUserPageRoutes(api, ctx);
   const health = createHealth(store.health, settings.dataDir, now);
   app.get('/healthz', async (_request, reply) => {

@@ -7,6 +7,7 @@ import { login } from '../service/login';
 import type { LoadParts } from './consoleParts';
 import { staffCalls, type ConsoleInfo } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
+import { DashboardSection } from './DashboardSection';
 import { RoutesSection } from './RoutesSection';
 import { VerdictsSection } from './VerdictsSection';
 
@@ -65,12 +66,13 @@ export function ConsoleApp({ loadParts }: { loadParts: LoadParts }) {
 }
 
 const SECTIONS = [
+  { key: 'dashboard', title: '数据概览' },
   { key: 'verdicts', title: '判定审核' },
   { key: 'routes', title: '路线与打卡点' },
 ] as const;
 
 function Sections({ info, loadParts }: { info: ConsoleInfo; loadParts: LoadParts }) {
-  const [shown, setShown] = useState<(typeof SECTIONS)[number]['key']>('verdicts');
+  const [shown, setShown] = useState<(typeof SECTIONS)[number]['key']>('dashboard');
   return (
     <>
       <View style={styles.tabs} role="tablist">
@@ -86,7 +88,9 @@ function Sections({ info, loadParts }: { info: ConsoleInfo; loadParts: LoadParts
           </Pressable>
         ))}
       </View>
-      {shown === 'verdicts' ? <VerdictsSection info={info} loadParts={loadParts} /> : <RoutesSection loadParts={loadParts} />}
+      {shown === 'dashboard' ? <DashboardSection info={info} loadParts={loadParts} /> : null}
+      {shown === 'verdicts' ? <VerdictsSection info={info} loadParts={loadParts} /> : null}
+      {shown === 'routes' ? <RoutesSection loadParts={loadParts} /> : null}
     </>
   );
 }

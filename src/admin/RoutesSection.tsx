@@ -6,7 +6,7 @@ import type { LatLng } from '../platform/map/types';
 import type { LoadParts } from './consoleParts';
 import { staffCalls, type CheckPointWire, type RouteList } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
-import { useConsoleMap } from './useConsoleMap';
+import { useConsoleParts } from './useConsoleParts';
 
 const WIDE = 900;
 /** A new route's editor: nothing chosen yet. */
@@ -170,7 +170,7 @@ function Small({ label, text, onPress }: { label: string; text?: string; onPress
 }
 
 function RouteMap(props: { loadParts: LoadParts; nodes: CheckPointWire[]; routeIds: number[]; onTap: (at: LatLng) => void }) {
-  const { parts, failed } = useConsoleMap(props.loadParts);
+  const { parts, failed } = useConsoleParts(props.loadParts);
   if (failed) return <Text style={styles.note}>地图加载失败，请检查网络后重试</Text>;
   if (!parts) return <Text style={styles.text}>正在加载地图…</Text>;
   const { MapView } = parts;

@@ -3,8 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions
 
 import { color } from '../kit/theme/color';
 import type { LoadParts } from './consoleParts';
+import { Choice } from './Choice';
 import { consoleStyles } from './consoleStyles';
-import { useConsoleMap } from './useConsoleMap';
+import { useConsoleParts } from './useConsoleParts';
 import {
   chinaDay,
   staffCalls,
@@ -106,14 +107,6 @@ export function VerdictsSection({ info, loadParts }: { info: ConsoleInfo; loadPa
   );
 }
 
-function Choice({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
-  return (
-    <Pressable role="button" aria-pressed={on} style={[styles.choice, on && styles.choiceOn]} onPress={onPress}>
-      <Text style={[styles.choiceText, on && styles.choiceTextOn]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 function RunRow({ run, selected, onPress }: { run: JudgedRunWire; selected: boolean; onPress: () => void }) {
   return (
     <Pressable
@@ -175,7 +168,7 @@ function JudgePanel(props: { run: JudgedRunWire; loadParts: LoadParts; wide: boo
 
 /** The run's track on the campus map, drawn with the full app's map once both have arrived. */
 function TrackMap({ recordId, loadParts }: { recordId: number; loadParts: LoadParts }) {
-  const { parts, failed: mapFailed } = useConsoleMap(loadParts);
+  const { parts, failed: mapFailed } = useConsoleParts(loadParts);
   const [points, setPoints] = useState<{ latitude: number; longitude: number }[]>([]);
   const [trackFailed, setTrackFailed] = useState('');
   useEffect(() => {
@@ -215,10 +208,6 @@ function TrackMap({ recordId, loadParts }: { recordId: number; loadParts: LoadPa
 const styles = StyleSheet.create({
   section: { flex: 1, padding: 16, gap: 10 },
   toolbar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  choice: { borderWidth: 1, borderColor: color.border, borderRadius: 4, paddingVertical: 6, paddingHorizontal: 12, backgroundColor: color.white },
-  choiceOn: { borderColor: color.theme, backgroundColor: color.tileBlue },
-  choiceText: { fontSize: 14, color: color.fontColorBlack },
-  choiceTextOn: { color: color.blue },
   date: { width: 130 },
   error: { color: color.resultFailed, fontSize: 13 },
   body: { flex: 1, gap: 12 },

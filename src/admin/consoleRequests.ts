@@ -59,6 +59,7 @@ export const staffCalls = {
   track: (id: number) => call<{ path_line?: string }>('/run.record/detail', { id }),
   campusMap: () => call<{ map?: unknown }>('/run.map/campus'),
   routes: () => call<RouteList>('/admin.route/lists'),
+  dashboard: (classId: number) => call<Dashboard>('/admin.dashboard/index', { classes_id: classId }),
   saveRoute: (id: number, name: string, nodeIds: number[]) =>
     call<{ id: number }>('/admin.route/save', { id, name, node_ids: nodeIds.join(',') }),
   retireRoute: (id: number, retired: boolean) => call<null>('/admin.route/retire', { id, retired: retired ? 1 : 0 }),
@@ -89,3 +90,13 @@ export function trackPoints(pathLine: unknown): { latitude: number; longitude: n
     return [];
   }
 }
+
+export type RangeFigures = {
+  runners: number;
+  runs: number;
+  finished_share: number;
+  abnormal_share: number;
+  distance: number;
+  days: { date: string; distance: number; runs: number }[];
+};
+export type Dashboard = { week: RangeFigures; term: (RangeFigures & { name: string }) | null };

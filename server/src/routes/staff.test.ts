@@ -1,9 +1,6 @@
 import { localSeconds } from '../domain/chinaTime';
-import { hashPassword } from '../domain/password';
-import { dataOf, PASSWORD, startTestServer, type TestServer } from '../testing/harness';
-import { runParams } from '../testing/runs';
-import { DEMO_ROUTE } from '../demo/school';
-import { simulateRun } from '../demo/tracks';
+import { dataOf, otherTeacher, startTestServer, type TestServer } from '../testing/harness';
+import { rideParams, runParams } from '../testing/runs';
 
 type Item = { id: number; status: string; remarks: string; verdict: { decision: string; reason: string; staff_name: string } | null };
 type Listed = { items: Item[] };
@@ -18,27 +15,13 @@ const DAY = '2026-12-23';
 
 beforeAll(async () => {
   server = await startTestServer();
-  // A teacher of the school who teaches none of the demo classes.
-  const hash = await hashPassword(PASSWORD, 1024);
-  if (!hash.ok) throw new Error(hash.error);
-  await server.store.users.create({
-    account: '10009', passwordHash: hash.value, nickname: '赵老师', group: 'school', officeId: null, gender: 1,
-    mobile: '', height: 170, weight: 60, isfinger: 0, avatar: '', createdAt: 0,
-  });
   tokens.student = await server.login('20230001');
-  tokens.otherTeacher = await server.login('10009');
+  tokens.otherTeacher = await otherTeacher(server);
   tokens.teacher = await server.login('10001');
   tokens.admin = await server.login('90001');
   // A run at 10 m/s, no runner's pace: the server marks it abnormal.
-  const start = localSeconds(2026, 12, 23, 7, 0);
-  const ride = simulateRun(DEMO_ROUTE.points, 2200, 10, 2);
   const created = await server.api('/run.record/create', {
-    ...runParams(start, {
-      path_line: JSON.stringify(ride.points),
-      duration: ride.duration,
-      endtime: start + ride.duration,
-      distance: (ride.distanceM / 1000).toFixed(4),
-    }),
+    ...rideParams(localSeconds(2026, 12, 23, 7, 0)),
     token: tokens.student,
   });
   abnormal = dataOf<{ id: number }>(created).id;

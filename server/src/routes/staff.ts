@@ -6,6 +6,7 @@ import type { Api } from '../http/api';
 import { choiceField, intField, numberField, pageField, pageOffset, PAGE_SIZE, readParams, textField } from '../http/params';
 import { fail, ok } from '../http/reply';
 import { isStaff, type AuthUser } from '../services/session';
+import type { DashboardScope } from '../store/dashboard';
 import type { JudgedRun, Verdict } from '../store/verdicts';
 import { onCampus } from './node';
 
@@ -192,5 +193,61 @@ export function registerRouteAdminRoutes(api: Api, ctx: AppContext): void {
     if (!(await onCampus(ctx, p.value))) return fail('坐标不在校园范围内');
     const id = await ctx.store.nodes.create({ ...p.value, remarks: '', status: 'normal' }, Math.floor(ctx.now() / 1000));
     return ok({ id, ...p.value }, '已添加打卡点');
+  });
+}
+
+const DAY_S = 86400;
+const CHINA_OFFSET_S = 8 * 3600;
+const share = (part: number, whole: number) => (whole === 0 ? 0 : Math.round((part / whole) * 1000) / 1000);
+
+/** The figures of a range and its distance on every day of it up to today, no day left out. */
+async function rangeFigures(ctx: AppContext, scope: DashboardScope, untilS: number) {
+  const [f, days] = await Promise.all([ctx.store.dashboard.figures(scope), ctx.store.dashboard.byDay(scope)]);
+  const first = Math.floor((scope.from + CHINA_OFFSET_S) / DAY_S);
+  const last = Math.floor((Math.min(scope.to, untilS) - 1 + CHINA_OFFSET_S) / DAY_S);
+  const byDay = new Map(days.map((d) => [Number(d.day), d]));
+  const filled = [];
+  for (let day = first; day <= last; day++) {
+    const d = byDay.get(day);
+    filled.push({
+      date: new Date(day * DAY_S * 1000).toISOString().slice(5, 10),
+      distance: Math.round(Number(d?.distance ?? 0) * 100) / 100,
+      runs: Number(d?.runs ?? 0),
+    });
+  }
+  return {
+    from: scope.from,
+    to: scope.to,
+    runners: Number(f.runners),
+    runs: Number(f.runs),
+    finished: Number(f.finished),
+    abnormal: Number(f.abnormal),
+    finished_share: share(Number(f.finished), Number(f.runs)),
+    abnormal_share: share(Number(f.abnormal), Number(f.runs)),
+    distance: Math.round(Number(f.distance) * 100) / 100,
+    days: filled,
+  };
+}
+
+/** This week and this term at a glance, for the whole school (an admin), a teacher's classes, or one class. */
+export function registerDashboardRoutes(api: Api, ctx: AppContext): void {
+  api.signedIn('/admin.dashboard/index', async ({ params, user }) => {
+    if (!isStaff(user)) return fail(NO_RIGHT);
+    const p = readParams(params, { classes_id: intField('班级', { min: 0 }, 0) });
+    if (!p.ok) return fail(p.error);
+    const scope = scopeOf(user);
+    const classId = p.value.classes_id || null;
+    if (classId !== null && scope !== null) {
+      const member = await ctx.store.classes.membership(classId, scope);
+      if (!member || member.role === 'student') return fail(NO_RIGHT);
+    }
+    const nowMs = ctx.now();
+    const nowS = Math.floor(nowMs / 1000);
+    const term = await ctx.store.runs.termAt(nowS);
+    const week = await rangeFigures(ctx, { ...weekRange(nowMs), classId, staffId: scope }, nowS + 1);
+    const termFigures = term
+      ? { name: term.name, ...(await rangeFigures(ctx, { from: term.starttime, to: term.endtime, classId, staffId: scope }, nowS + 1)) }
+      : null;
+    return ok({ week, term: termFigures });
   });
 }

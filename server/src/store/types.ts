@@ -20,6 +20,7 @@ import type { HealthStore } from './health';
 import type { CampusMapStore } from './campusMap';
 import type { VerdictStore } from './verdicts';
 import type { RouteAdminStore } from './routeAdmin';
+import type { DashboardStore } from './dashboard';
 
 // The store keeps what the domain decides; the stores and their callers name these types from here.
 export type { OverlapRule, RecordStatus };
@@ -240,6 +241,7 @@ export type Store = {
   userInfo: UserInfoStore;
   verdicts: VerdictStore;
   routeAdmin: RouteAdminStore;
+  dashboard: DashboardStore;
   /** Only where the store can join a read to the sign-in check (PostgreSQL: one round trip instead of two). */
   signedReads?: SignedReadStore;
   close(): Promise<void>;

@@ -59,7 +59,7 @@ export interface VerdictStore {
   teaches(staffId: number, runnerId: number): Promise<boolean>;
 }
 
-const TAUGHT = `SELECT m.user_id FROM class_members m JOIN class_members t ON t.classes_id = m.classes_id
+export const TAUGHT = `SELECT m.user_id FROM class_members m JOIN class_members t ON t.classes_id = m.classes_id
   WHERE m.role = 'student' AND t.user_id = @staffId AND t.role IN ('manager', 'teacher')`;
 
 /** Statements both stores run (written for SQLite; the PostgreSQL store converts the placeholders). */

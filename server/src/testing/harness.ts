@@ -9,6 +9,7 @@ import pg from 'pg';
 import { buildServer } from '../app';
 import { openDatabase } from '../db/database';
 import { seedDemoSchool, SeedOptions } from '../demo/seed';
+import { hashPassword } from '../domain/password';
 import type { ApiReply } from '../http/reply';
 import { loadSettings, Settings } from '../settings';
 import { openStore } from '../db/openStore';
@@ -215,4 +216,15 @@ export function serverForTests(options: TestServerOptions = {}): () => TestServe
     if (!server) throw new Error('the test server is not running');
     return server;
   };
+}
+
+/** A teacher of the school who teaches none of the demo classes, signed in: their token. */
+export async function otherTeacher(server: TestServer): Promise<string> {
+  const hash = await hashPassword(PASSWORD, 1024);
+  if (!hash.ok) throw new Error(hash.error);
+  await server.store.users.create({
+    account: '10009', passwordHash: hash.value, nickname: '赵老师', group: 'school', officeId: null, gender: 1,
+    mobile: '', height: 170, weight: 60, isfinger: 0, avatar: '', createdAt: 0,
+  });
+  return server.login('10009');
 }

@@ -36,3 +36,14 @@ export function runParams(starttime: number, overrides: RunParams = {}): RunPara
     ...overrides,
   };
 }
+
+/** A run of the demo route at 10 m/s, no runner's pace: the server marks it abnormal. */
+export function rideParams(starttime: number): RunParams {
+  const ride = simulateRun(DEMO_ROUTE.points, 2200, 10, 2);
+  return runParams(starttime, {
+    path_line: JSON.stringify(ride.points),
+    duration: ride.duration,
+    endtime: starttime + ride.duration,
+    distance: (ride.distanceM / 1000).toFixed(4),
+  });
+}

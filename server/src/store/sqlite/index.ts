@@ -22,6 +22,7 @@ import { sqliteSms } from './sms';
 import { sqliteUsers } from './users';
 import { sqliteVerdicts } from './verdicts';
 import { sqliteRouteAdmin } from './routeAdmin';
+import { sqliteDashboard } from './dashboard';
 import { sqliteUploads, sqliteUserPages } from './userPages';
 import { sqliteUserInfo } from './userInfo';
 
@@ -55,6 +56,7 @@ export function sqliteStore(db: Database): Store {
     uploads: sqliteUploads(db),
     verdicts: sqliteVerdicts(db),
     routeAdmin: sqliteRouteAdmin(db),
+    dashboard: sqliteDashboard(db),
     close: async () => {
       db.close();
     },

@@ -5,8 +5,8 @@ import { staffCalls } from './consoleRequests';
 
 let campusShown = false;
 
-/** The map's parts from the full app's piece, with the campus base map handed to them once. */
-export function useConsoleMap(loadParts: LoadParts): { parts?: ConsoleParts; failed: boolean } {
+/** The map and chart parts from the map screens' piece, with the campus base map handed to the map once. */
+export function useConsoleParts(loadParts: LoadParts): { parts?: ConsoleParts; failed: boolean } {
   const [state, setState] = useState<{ parts?: ConsoleParts; failed: boolean }>({ failed: false });
   useEffect(() => {
     let alive = true;
