@@ -16,7 +16,7 @@ export function LoadingMask({ backgroundColor = 'rgba(255,255,255,0.3)', color =
       accessibilityRole="progressbar"
       accessibilityLabel="正在加载"
     >
-      <ActivityIndicator color={color} size={size} accessibilityLabel="正在加载" />
+      <ActivityIndicator color={color} size={size} />
     </View>
   );
 }
