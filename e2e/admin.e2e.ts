@@ -192,3 +192,33 @@ test("dashboard: this week's and this term's runners, runs, shares and distance 
   assert.ok(ofClass.data.week.runners < expected.data.week.runners);
   await week.getByLabel(`跑步人数 ${ofClass.data.week.runners}`).waitFor();
 });
+
+test('releases: the administrator saves the latest and lowest usable version with its note, and the version check announces it; a teacher has no such section', async ({
+  newPage,
+  screenshot,
+  server,
+  api,
+}) => {
+  // A server of its own: the saved release must not reach the other tests' pages.
+  await server.startAt(AN_ORDINARY_MORNING);
+  const teacher = await consolePage(newPage, '10001');
+  await teacher.getByRole('tab', { name: '数据概览' }).waitFor();
+  assert.equal(await teacher.getByRole('tab', { name: '版本发布' }).count(), 0);
+
+  const page = await consolePage(newPage, '90001');
+  await page.getByRole('tab', { name: '版本发布' }).click();
+  await page.getByLabel('最新版本号').fill('9.1.0');
+  await page.getByLabel('最低可用版本号').fill('1.0.0');
+  await page.getByLabel('更新说明').fill('新增管理后台');
+  await page.getByRole('button', { name: '保存发布' }).click();
+  await page.getByRole('status').getByText('保存成功').waitFor();
+  await screenshot(page, 'admin-release');
+  const announced = await api<{ hasnew: boolean; newversion: string; content: string; enforce: number }>('/common/version', {
+    version: '1.0.0',
+    platform: 'android',
+  });
+  assert.deepEqual(
+    { ...announced.data, downloadurl: undefined },
+    { hasnew: true, newversion: '9.1.0', content: '新增管理后台', enforce: 0, downloadurl: undefined },
+  );
+});

@@ -8,6 +8,7 @@ import type { LoadParts } from './consoleParts';
 import { staffCalls, type ConsoleInfo } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
 import { DashboardSection } from './DashboardSection';
+import { ReleaseSection } from './ReleaseSection';
 import { RoutesSection } from './RoutesSection';
 import { VerdictsSection } from './VerdictsSection';
 
@@ -69,14 +70,18 @@ const SECTIONS = [
   { key: 'dashboard', title: '数据概览' },
   { key: 'verdicts', title: '判定审核' },
   { key: 'routes', title: '路线与打卡点' },
+  { key: 'release', title: '版本发布' },
 ] as const;
+
+// The release is the administrators' alone; the server refuses it to a teacher as well.
+const shownTo = (info: ConsoleInfo) => SECTIONS.filter((s) => s.key !== 'release' || info.group === 'admin');
 
 function Sections({ info, loadParts }: { info: ConsoleInfo; loadParts: LoadParts }) {
   const [shown, setShown] = useState<(typeof SECTIONS)[number]['key']>('dashboard');
   return (
     <>
       <View style={styles.tabs} role="tablist">
-        {SECTIONS.map((s) => (
+        {shownTo(info).map((s) => (
           <Pressable
             key={s.key}
             role="tab"
@@ -91,6 +96,7 @@ function Sections({ info, loadParts }: { info: ConsoleInfo; loadParts: LoadParts
       {shown === 'dashboard' ? <DashboardSection info={info} loadParts={loadParts} /> : null}
       {shown === 'verdicts' ? <VerdictsSection info={info} loadParts={loadParts} /> : null}
       {shown === 'routes' ? <RoutesSection loadParts={loadParts} /> : null}
+      {shown === 'release' ? <ReleaseSection /> : null}
     </>
   );
 }

@@ -59,6 +59,8 @@ export const staffCalls = {
   track: (id: number) => call<{ path_line?: string }>('/run.record/detail', { id }),
   campusMap: () => call<{ map?: unknown }>('/run.map/campus'),
   routes: () => call<RouteList>('/admin.route/lists'),
+  release: () => call<ReleaseWire>('/admin.release/index'),
+  saveRelease: (r: ReleaseWire) => call<ReleaseWire>('/admin.release/save', r),
   dashboard: (classId: number) => call<Dashboard>('/admin.dashboard/index', { classes_id: classId }),
   saveRoute: (id: number, name: string, nodeIds: number[]) =>
     call<{ id: number }>('/admin.route/save', { id, name, node_ids: nodeIds.join(',') }),
@@ -100,3 +102,5 @@ export type RangeFigures = {
   days: { date: string; distance: number; runs: number }[];
 };
 export type Dashboard = { week: RangeFigures; term: (RangeFigures & { name: string }) | null };
+
+export type ReleaseWire = { version: string; minversion: string; content: string; downloadurl: string };

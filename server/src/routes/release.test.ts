@@ -29,6 +29,19 @@ describe('release settings', () => {
     expect(dataOf(await check('2.0.0'))).toMatchObject({ hasnew: true, newversion: '3.0.0', enforce: 1, downloadurl: `${server().baseUrl}/` });
   });
 
+  it.each([
+    ['20230001', '/admin.release/index', false],
+    ['20230001', '/admin.release/save', false],
+    ['10001', '/admin.release/index', false],
+    ['10001', '/admin.release/save', false],
+    ['90001', '/admin.release/index', true],
+    ['90001', '/admin.release/save', true],
+  ])('%s calling %s: allowed %s', async (account, path, allowed) => {
+    const token = await server().login(account);
+    const reply = await server().api(path, { token, version: '1.2.0', minversion: '1.0.0', content: '', downloadurl: '' });
+    expect(reply).toMatchObject(allowed ? { code: 1 } : { code: 0, msg: '没有权限' });
+  });
+
   it('refuses other accounts and malformed settings', async () => {
     const teacher = await server().login('10001');
     const good = { version: '2.0.0', minversion: '1.0.0', content: '', downloadurl: '' };
