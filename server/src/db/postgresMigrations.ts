@@ -734,4 +734,15 @@ export const postgresMigrations: PostgresMigration[] = [
         FOR EACH STATEMENT EXECUTE FUNCTION raise_feed_version();
     `,
   },
+  {
+    version: 180,
+    name: 'feed_versions of comments',
+    // The kept comment pages: a comment's likes or text changed in place, a comment liked or unliked.
+    sql: `
+      CREATE TRIGGER comments_feed_version AFTER INSERT OR UPDATE OR DELETE ON comments
+        FOR EACH STATEMENT EXECUTE FUNCTION raise_feed_version();
+      CREATE TRIGGER comment_likes_feed_version AFTER INSERT OR UPDATE OR DELETE ON comment_likes
+        FOR EACH STATEMENT EXECUTE FUNCTION raise_feed_version();
+    `,
+  },
 ];

@@ -16,12 +16,16 @@ const POST_GONE = '动态不存在或已删除';
 const commentsJson = keptJson((comments: readonly Comment[]) => JSON.stringify(commentTree(comments)));
 
 export function registerCommentRoutes(api: Api, ctx: AppContext): void {
-  api.signedIn('/run.comment/lists', async ({ params, user }) => {
-    const p = readParams(params, { dynamic_id: intField('动态', { min: 1 }), page: pageField });
-    if (!p.ok) return fail(p.error);
-    const comments = await ctx.store.comments.page(p.value.dynamic_id, user.id, pageOffset(p.value.page), PAGE_SIZE);
-    return ok(rawJson`{"page":${p.value.page},"datas":${commentsJson(comments)}}`);
-  });
+  api.signedRead(
+    '/run.comment/lists',
+    { dynamic_id: intField('动态', { min: 1 }), page: pageField },
+    (p, tokenHash) =>
+      ctx.store.signedReads?.commentPage({ tokenHash, now: ctx.now() }, p.dynamic_id, pageOffset(p.page), PAGE_SIZE) ?? null,
+    async ({ user }, p, kept) => {
+      const comments = kept ?? (await ctx.store.comments.page(p.dynamic_id, user.id, pageOffset(p.page), PAGE_SIZE));
+      return ok(rawJson`{"page":${p.page},"datas":${commentsJson(comments)}}`);
+    },
+  );
 
   api.signedIn('/run.comment/create', async ({ params, user }) => {
     const p = readParams(params, {

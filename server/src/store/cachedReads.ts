@@ -45,9 +45,9 @@ export const CACHED_READS = {
     stores: ['sqlite', 'postgres'],
     reads: { dynamic_likes: ['dynamic_id', 'user_id', 'createtime'], users: ['nickname', 'avatar', 'office_id'], dynamics: POST, offices: ['name'], follows: ['user_id', 'to_user_id'] },
   },
-  /** A post's comment page and the viewer's likes of them (SQLite: comment_changes). */
+  /** A post's comment page and the viewer's likes of them (SQLite: comment_changes; PostgreSQL: feed_versions). */
   comments: {
-    stores: ['sqlite'],
+    stores: ['sqlite', 'postgres'],
     reads: {
       comments: ['dynamic_id', 'user_id', 'pid', 'root_id', 'content', 'likes', 'createtime'],
       comment_likes: ['comment_id', 'user_id'],

@@ -1,5 +1,5 @@
 // Storage contract of reads that go to the database together with the sign-in check of their request.
-import type { Post, PostDetail, PostFeed } from './feed';
+import type { Comment, Post, PostDetail, PostFeed } from './feed';
 import type { SignedSession } from './sessions';
 import type { RankPeriod, RecordFilter } from './types';
 import type { UserInfoReads, UserInfoTimes } from './userInfo';
@@ -27,6 +27,8 @@ export interface SignedReadStore {
   feedPage(by: SignedBy, feed: KeptFeed, offset: number, limit: number): Promise<Signed<readonly Post[]>>;
   /** A post's detail as `DynamicStore.detail` gives it (null when there is no such post). */
   postDetail(by: SignedBy, id: number, likers: number): Promise<Signed<PostDetail | null>>;
+  /** A page of a post's comments as `CommentStore.page` gives it. */
+  commentPage(by: SignedBy, dynamicId: number, offset: number, limit: number): Promise<Signed<readonly Comment[]>>;
 }
 
 export type KeptFeed = Exclude<PostFeed, { kind: 'user' }>;

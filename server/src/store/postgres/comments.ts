@@ -8,6 +8,13 @@ const COLUMNS = `c.id, c.dynamic_id AS "dynamicId", c.user_id AS "userId", c.pid
   u.nickname, u.avatar,
   EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = @viewer) AS liked`;
 
+/** A page of a post's comments on the post, newest first: @post, @viewer, @offset, @limit. */
+export const COMMENT_TOP = `SELECT ${COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
+  WHERE c.dynamic_id = @post AND c.pid = 0 ORDER BY c.id DESC LIMIT @limit OFFSET @offset`;
+/** Every reply beneath the comments @roots, oldest first, with @viewer's likes. */
+export const COMMENT_REPLIES = `SELECT ${COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
+  WHERE c.root_id = ANY(@roots::bigint[]) AND c.pid <> 0 ORDER BY c.id`;
+
 type Found = CommentRef & { rootId: number };
 
 export function postgresComments(pool: Pool): CommentStore {
@@ -20,14 +27,8 @@ export function postgresComments(pool: Pool): CommentStore {
     ),
     setRoot: sql('UPDATE comments SET root_id = id WHERE id = ?'),
     countComments: sql('UPDATE dynamics SET comments = comments + ? WHERE id = ?'),
-    top: sql(
-      `SELECT ${COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
-       WHERE c.dynamic_id = @post AND c.pid = 0 ORDER BY c.id DESC LIMIT @limit OFFSET @offset`,
-    ),
-    replies: sql(
-      `SELECT ${COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
-       WHERE c.root_id = ANY(@roots::bigint[]) AND c.pid <> 0 ORDER BY c.id`,
-    ),
+    top: sql(COMMENT_TOP),
+    replies: sql(COMMENT_REPLIES),
     // The comment and every reply beneath it.
     remove: sql(
       `WITH RECURSIVE doomed(id) AS (

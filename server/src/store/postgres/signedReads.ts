@@ -1,6 +1,7 @@
 import type { Pool } from 'pg';
 
-import type { Liker, Post, PostDetail } from '../feed';
+import type { Comment, Liker, Post, PostDetail } from '../feed';
+import { COMMENT_REPLIES, COMMENT_TOP } from './comments';
 import type { KeptFeed, Signed, SignedReadStore } from '../signedReads';
 import { FEED_IDS, LIKERS, POST_BY_ID, POST_COLUMNS, POST_FROM, type PostRow, toPost } from './dynamics';
 import { leadersJsonSelect, listJsonSelect, listValues, periodKey, perLimit } from './records';
@@ -82,6 +83,8 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
     ),
     post: sql(keptSql('likers', POST_BY_ID)),
     likers: sql(keptSql('likers', LIKERS)),
+    commentTop: sql(keptSql('comments', COMMENT_TOP)),
+    commentReplies: sql(keptSql('comments', COMMENT_REPLIES)),
   };
   type Json = { json: string | null };
   // The caches serve as bounded maps only and are never checked as a whole: each entry carries its own version.
@@ -97,6 +100,8 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
   // A post as a viewer saw it, and a post's likers, with the sum of feed_versions they were read at.
   const posts = new VersionedCache<string, { viewer: number; version: string; post: Post | null }>(MAX_KEPT_POSTS);
   const likers = new VersionedCache<string, { version: string; likers: Liker[] }>(MAX_KEPT_LIKERS);
+  // A viewer's comment pages, with the sum of feed_versions they were read at.
+  const comments = new VersionedCache<string, { viewer: number; version: string; comments: readonly Comment[] }>(MAX_KEPT_PAGES);
   const token = (by: { tokenHash: string; now: number }) => ({ token: by.tokenHash, now: by.now });
   const bytes = (json: string | null) => (json === null ? null : Buffer.from(json));
   return {
@@ -159,6 +164,17 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
           kept = likers.set(likersKey, { version, likers: await all<Liker>(pool, q.likers, [id, limit]) });
         }
         return { post: post.post, likers: kept.likers };
+      });
+    },
+    commentPage(by, post, offset, limit) {
+      type Version = { viewer: number; version: string };
+      return signedGet<Version, readonly Comment[]>(pool, q.feedVersion, { ...token(by), who: null }, async ({ viewer, version }) => {
+        const key = `${post}:${viewer}:${offset}:${limit}`;
+        const seen = comments.use(key);
+        if (seen && seen.version === version && seen.viewer === viewer) return seen.comments;
+        const top = await all<Comment>(pool, q.commentTop, { post, viewer, offset, limit });
+        const replies = top.length === 0 ? [] : await all<Comment>(pool, q.commentReplies, { roots: top.map((c) => c.id), viewer });
+        return comments.set(key, { viewer, version, comments: [...top, ...replies] }).comments;
       });
     },
   };
