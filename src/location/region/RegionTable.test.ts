@@ -1,3 +1,5 @@
+import { transformPS } from '../../platform/coords';
+import seats from './citySeats.json';
 import { chinaOf, exactNamesOf, indexesOf, namesOf, nearestCityName, RegionTable, type City, type Province } from './RegionTable';
 
 const region = (id: number, pid: number, name: string, lat: string, lng: string) => ({
@@ -101,6 +103,18 @@ describe('the shipped table', () => {
     [29.65, 91.1, '拉萨'],
   ])('names (%p, %p) %p', (lat, lng, name) => {
     expect(RegionTable.getCityNameByPosition(lat, lng)).toBe(name);
+  });
+
+  it('answers every city at its own seat of government (GeoNames, WGS-84)', () => {
+    const cities = RegionTable.CityZoneCode.data.provinces.flatMap((p) => p.citys);
+    const wrong = Object.entries(seats as Record<string, number[]>).flatMap(([id, [lat, lng]]) => {
+      const own = cities.find((c) => String(c.id) === id)?.shortname;
+      const at = transformPS(lat, lng);
+      const answer = RegionTable.getCityNameByPosition(at.latitude, at.longitude);
+      return own !== undefined && answer === own ? [] : [`${id} ${own ?? '?'} → ${answer}`];
+    });
+    expect(Object.keys(seats).length).toBeGreaterThan(280);
+    expect(wrong).toEqual([]);
   });
 
   it('finds a real city by its ids', () => {
