@@ -71,7 +71,8 @@ test('axe: the feed, a post, its pictures, its likers, publishing and user pages
   const detail = page.getByLabel('动态详情页', { exact: true });
   await s.check('post detail', detail.getByText(/条评论$/));
   await detail.getByLabel('查看第1张图片').click();
-  await s.check('picture viewer', page.getByLabel('关闭图片'));
+  // The viewer takes the dialog role only once its fade-in has ended; audited earlier, its aria-modal stands alone.
+  await s.check('picture viewer', page.getByRole('dialog', { name: '查看图片' }));
   await page.getByLabel('关闭图片').click();
   await eventually('the viewer closed', async () => (await page.getByLabel('关闭图片').count()) === 0);
   await detail.getByLabel(/^\d+人点赞$/).click();
