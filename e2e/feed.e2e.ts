@@ -95,7 +95,8 @@ test('the student swipes through the feed, opens a post with pictures, views one
   const reply = page.getByLabel('评论：回复#张晓明#我也这么觉得');
   await reply.waitFor();
   await screenshot(page, 'detail-comments');
-  await reply.click({ delay: 800 });
+  // Held well past the 500 ms long press: on a busy machine its timer can fire late.
+  await reply.click({ delay: 1500 });
   await page.getByText('删除', { exact: true }).last().click();
   await page.getByText('确定要删除吗？').waitFor();
   await page.getByRole('button', { name: '是', exact: true }).click();
