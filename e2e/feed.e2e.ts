@@ -95,9 +95,13 @@ test('the student swipes through the feed, opens a post with pictures, views one
   const reply = page.getByLabel('评论：回复#张晓明#我也这么觉得');
   await reply.waitFor();
   await screenshot(page, 'detail-comments');
-  // Held well past the 500 ms long press: on a busy machine its timer can fire late.
-  await reply.click({ delay: 1500 });
-  await page.getByText('删除', { exact: true }).last().click();
+  // The comments reload after a send and may redraw the row under a long press, ending it: press again then.
+  const menuDelete = page.getByText('删除', { exact: true });
+  await eventually('the comment menu', async () => {
+    await reply.click({ delay: 1500 });
+    return (await menuDelete.count()) > 0;
+  }, 20_000);
+  await menuDelete.last().click();
   await page.getByText('确定要删除吗？').waitFor();
   await page.getByRole('button', { name: '是', exact: true }).click();
   await page.getByText('删除成功').first().waitFor();
