@@ -44,8 +44,8 @@ export function PostBlock({ post, cdnurl, onFollow, followed, onLike, onOpenLike
       </View>
       <Pressable
         style={styles.strip}
+        // Not disabled when nobody has liked yet: a disabled strip would disable the like button inside it too.
         onPress={likers.length > 0 ? onOpenLikers : undefined}
-        disabled={likers.length === 0}
         accessibilityLabel={`${likers.length}人点赞`}
       >
         <Pressable style={styles.like} onPress={guarded(onLike)} accessibilityRole="button" accessibilityLabel={liked ? '取消点赞' : '点赞'}>
