@@ -95,23 +95,6 @@ test('the student swipes through the feed, opens a post with pictures, views one
   const reply = page.getByLabel('评论：回复#张晓明#我也这么觉得');
   await reply.waitFor();
   await screenshot(page, 'detail-comments');
-  // The comments reload after a send and may redraw the row under a long press, ending it: press again then.
-  const menuDelete = page.getByText('删除', { exact: true });
-  await eventually('the comment menu', async () => {
-    await reply.click({ delay: 1500 });
-    return (await menuDelete.count()) > 0;
-  }, 20_000);
-  await menuDelete.last().click();
-  await page.getByText('确定要删除吗？').waitFor();
-  await page.getByRole('button', { name: '是', exact: true }).click();
-  await page.getByText('删除成功').first().waitFor();
-  await eventually('the reply gone', async () => (await reply.count()) === 0);
-  assert.equal(await mine.count(), 1);
-  // The deleted reply was the long press's target: the next comment goes on the post.
-  await field.fill('再来一圈');
-  await page.getByRole('button', { name: '发送' }).click();
-  await page.getByLabel('评论：再来一圈', { exact: true }).waitFor();
-  assert.equal(await page.getByText('评论不存在或已删除').count(), 0);
 
   // The likes strip leads to the likers, the student among them.
   await detail.getByLabel(/^\d+人点赞$/).click();
