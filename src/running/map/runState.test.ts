@@ -11,6 +11,7 @@ import {
   stepsAtPause,
   stepsBaseline,
   tick,
+  tickToFix,
   toggleTarget,
 } from './runState';
 import type { CheckPoint, RunState } from './types';
@@ -66,6 +67,24 @@ describe('the timer follows the clock', () => {
     expect(s.time).toBeCloseTo(2);
     s = tick(resumeRun(s, 30_000), 31_000);
     expect(s.time).toBeCloseTo(3);
+  });
+});
+
+describe('a simulated fix takes the run time of its own moment', () => {
+  // Resumed at 30 s after a pause 40 ms (of simulated time) after the last point, at 9.0 s of the run.
+  const resumed = () => {
+    const s = { ...started(), records: [{ ...here, time: 9 }], time: 9.04, lastTime: 19_040 };
+    return resumeRun(pauseRun(s, 19_040), 30_000);
+  };
+  it.each([
+    ['due after the resume', 30_500, 9.54],
+    ['due after the resume, later than now', 31_500, 10.04],
+    ['due before the resume, after the last point by less than its tenth', 29_980, undefined],
+    ['due during the pause, before the last point', 25_000, undefined],
+  ])('%s', (_, fixTime, expected) => {
+    const s = tickToFix(resumed(), fixTime, 31_000);
+    if (expected === undefined) expect(s).toBeUndefined();
+    else expect(s?.time).toBeCloseTo(expected);
   });
 });
 

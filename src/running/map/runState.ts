@@ -137,6 +137,9 @@ export function tick(s: RunState, now: number): RunState {
   return { ...s, time: s.time + (now - s.lastTime) / 1000, lastTime: now };
 }
 
+/** A track point's time as the track is sent: whole tenths of a second. */
+export const trackTenths = (seconds: number): number => Math.round(seconds * 10);
+
 /**
  * The run's time at a fix's own moment, which may lie a little before the last tick: the simulator hands over
  * several fixes at once while the timer ticks on. Never after `now`. Nothing for a fix no later than the track's
@@ -146,7 +149,8 @@ export function tickToFix(s: RunState, fixTime: number, now: number): RunState |
   if (!isRunning(s)) return s;
   const time = s.time + (Math.min(fixTime, now) - s.lastTime) / 1000;
   const last = s.records[s.records.length - 1];
-  if (last && time <= last.time) return undefined;
+  // Compared as the track is sent: a fix due just before a resume can land within the last point's tenth.
+  if (last && trackTenths(time) <= trackTenths(last.time)) return undefined;
   return { ...s, time, lastTime: s.lastTime + (time - s.time) * 1000 };
 }
 

@@ -1,4 +1,5 @@
 import { CALORIE_FACTOR } from '../constants';
+import { trackTenths } from '../runState';
 
 import type { FinishTrackPoint, RunFigures, RunStatus } from './types';
 
@@ -46,7 +47,7 @@ function pathLinePoint(point: FinishTrackPoint): PathLinePoint {
     lat: point.latitude,
     lng: point.longitude,
     acc: point.accuracy ? point.accuracy.toFixed(1) : 0,
-    time: point.time.toFixed(1),
+    time: (trackTenths(point.time) / 10).toFixed(1),
   };
   if (point.steps !== undefined && point.steps !== null) out.steps = point.steps;
   return out;
