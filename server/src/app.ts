@@ -16,6 +16,7 @@ import { fail, ok, replyJson } from './http/reply';
 import { registerCommentRoutes } from './routes/comment';
 import { registerClassRoutes } from './routes/classes';
 import { registerAccountRoutes } from './routes/account';
+import { registerArticleAdminRoutes } from './routes/articleAdmin';
 import { registerCampusMapRoutes } from './routes/campusMap';
 import { MAX_UPLOAD_BYTES, registerCommonRoutes } from './routes/common';
 import { registerDynamicRoutes } from './routes/dynamic';
@@ -177,6 +178,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerStaffRoutes(api, ctx);
   registerRouteAdminRoutes(api, ctx);
   registerDashboardRoutes(api, ctx);
+  registerArticleAdminRoutes(api, ctx);
   registerUserPageRoutes(api, ctx);
   const health = createHealth(store.health, settings.dataDir, now);
   app.get('/healthz', async (_request, reply) => {

@@ -83,6 +83,19 @@ describe('ContDetail', () => {
     expect(screen.queryByText('提示')).toBeNull();
   });
 
+  it.each([
+    ['a withdrawn article', { code: 0, msg: '该文章已撤回，暂时无法查看', data: null }, '该文章已撤回，暂时无法查看'],
+    ['a refusal without a message', { code: 0, msg: '', data: null }, '文章不存在或已删除'],
+    ['no reply', undefined, null],
+  ])('with no body at hand, tells the reader why after %s', async (_, answer, told) => {
+    detail.mockResolvedValue(answer);
+    open({ id: 7, title: '列表标题' });
+    await act(async () => {});
+    if (told) expect(screen.getByRole('alert')).toHaveTextContent(told);
+    else expect(screen.queryByRole('alert')).toBeNull();
+    expect(webView().props.html as string).not.toContain('列表标题');
+  });
+
   it('opens the pictures full screen at the later of two equal ones', async () => {
     detail.mockResolvedValue({
       code: 1,

@@ -679,4 +679,18 @@ export const migrations: Migration[] = [
         ALTER TABLE routes ADD COLUMN retired INTEGER NOT NULL DEFAULT 0;
       `),
   },
+  {
+    version: 184,
+    name: 'withdrawn articles',
+    up: (db) =>
+      db.exec(`
+        -- A withdrawn article stays for the staff to publish again; the readers' lists pass over it.
+        ALTER TABLE archives ADD COLUMN status TEXT NOT NULL DEFAULT 'published';
+        DROP INDEX archives_newest;
+        DROP INDEX archives_channel_newest;
+        CREATE INDEX archives_newest ON archives(status, updatetime DESC, id DESC);
+        CREATE INDEX archives_channel_newest ON archives(status, channel, updatetime DESC, id DESC);
+        CREATE INDEX archives_staff_newest ON archives(updatetime DESC, id DESC);
+      `),
+  },
 ];

@@ -745,4 +745,17 @@ export const postgresMigrations: PostgresMigration[] = [
         FOR EACH STATEMENT EXECUTE FUNCTION raise_feed_version();
     `,
   },
+  {
+    version: 184,
+    name: 'withdrawn articles',
+    // A withdrawn article stays for the staff to publish again; the readers' lists pass over it.
+    sql: `
+      ALTER TABLE archives ADD COLUMN status TEXT NOT NULL DEFAULT 'published';
+      DROP INDEX archives_newest;
+      DROP INDEX archives_channel_newest;
+      CREATE INDEX archives_newest ON archives(status, updatetime DESC, id DESC);
+      CREATE INDEX archives_channel_newest ON archives(status, channel, updatetime DESC, id DESC);
+      CREATE INDEX archives_staff_newest ON archives(updatetime DESC, id DESC);
+    `,
+  },
 ];

@@ -13,6 +13,7 @@ type DemoArticle = {
   /** Index into the demo pictures; the list picture. */
   picture?: number;
   daysAgo: number;
+  withdrawn?: true;
   body: (p: (index: number) => string) => string;
 };
 
@@ -150,6 +151,15 @@ function articles(rules: Rules): DemoArticle[] {
       daysAgo: 15,
       body: () => `<p>新版本优化了定位精度和轨迹显示，请大家在“设置—版本更新”中检查并安装最新版本。</p>`,
     },
+    {
+      // Superseded by the holiday notice: the console shows it withdrawn, the readers do not see it.
+      channel: 'tzgg',
+      title: '元旦期间校园跑暂停的通知',
+      author: '体育学院',
+      daysAgo: 6,
+      withdrawn: true,
+      body: () => `<p>元旦假期期间校园跑暂停开放，恢复时间另行通知。</p>`,
+    },
   ];
 }
 
@@ -181,6 +191,7 @@ export async function seedArticles(store: Store, nowS: number, uploadsDir?: stri
         content: sanitizeArticleHtml(a.body(demoPicturePath)),
         createtime: at,
         updatetime: at,
+        status: a.withdrawn ? 'withdrawn' : 'published',
       }),
     );
   }

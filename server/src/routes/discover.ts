@@ -8,6 +8,8 @@ import type { Archive, ArchiveChannel, ArchiveSummary } from '../store/archives'
 
 export const CHANNELS: readonly ArchiveChannel[] = ['xytt', 'pbgz', 'tzgg'];
 
+export const WITHDRAWN = '该文章已撤回，暂时无法查看';
+
 const listParams = {
   model: textField('模型', { maxLength: 32 }),
   channel: choiceField<ArchiveChannel | ''>('栏目', ['', ...CHANNELS], ''),
@@ -19,7 +21,7 @@ const detailParams = {
   diyname: textField('文章别名', { maxLength: 64 }),
 };
 
-const createParams = {
+export const articleFields = {
   channel: choiceField('栏目', CHANNELS),
   title: textField('标题', { maxLength: 100, required: true }),
   author: textField('作者', { maxLength: 50 }),
@@ -50,13 +52,14 @@ export function registerDiscoverRoutes(api: Api, ctx: AppContext): void {
     if (!p.ok) return fail(p.error);
     const archive = await ctx.store.archives.find(p.value.id);
     if (!archive) return fail('文章不存在或已删除');
+    if (archive.status === 'withdrawn') return fail(WITHDRAWN);
     return ok({ archivesInfo: full(archive) });
   });
 
   // Staff publish articles; the body is sanitised before it is stored, so no reader ever receives a script.
   api.signedIn('/discover.archives/create', async ({ params, user }) => {
     if (!isStaff(user)) return fail('没有发布文章的权限');
-    const p = readParams(params, createParams);
+    const p = readParams(params, articleFields);
     if (!p.ok) return fail(p.error);
     const content = sanitizeArticleHtml(p.value.content);
     if (content === '') return fail('内容不能为空');
