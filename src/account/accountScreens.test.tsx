@@ -24,7 +24,7 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../service/login', () => ({
   login: {
-    refreshUserInfo: jest.fn(async () => undefined),
+    refreshUserInfo: jest.fn(async () => ({ ok: false, problem: { kind: 'offline' } })),
     mobilelogin: jest.fn(),
     logout: jest.fn(async () => undefined),
     loadNotifySetting: jest.fn(async () => undefined),

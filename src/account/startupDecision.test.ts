@@ -1,8 +1,10 @@
 import type { LoginInfo, LoginResult } from '../service/login';
+import { asResult, noReply } from '../service/testing/exchanges';
+import { decodeReply } from '../service/result';
 import { decideStart, remainingStartDelay } from './startupDecision';
 
 const saved = (autoLogin: boolean): LoginInfo => ({ mobile: '20230001', avatar: '', password: '', autoLogin });
-const reply = (code: number): LoginResult => ({ code, msg: '', data: undefined });
+const reply = (code: number): LoginResult => asResult({ code, msg: '', data: {} }, () => ({}));
 
 describe('decideStart', () => {
   it.each([
@@ -10,7 +12,9 @@ describe('decideStart', () => {
     ['automatic sign-in is off', ['Auth'], saved(false), undefined],
     ['the renewal succeeds', ['App'], saved(true), reply(1)],
     ['the renewal is refused', ['App', 'Auth'], saved(true), reply(401)],
+    ['a saved password is refused', ['App', 'Auth'], saved(true), reply(0)],
     ['the server cannot be reached: the tabs stay', ['App'], saved(true), undefined],
+    ['a saved password gets no reply in time: the tabs stay', ['App'], saved(true), decodeReply(noReply('timeout'), () => ({}))],
   ])('when %s it shows %j', async (_case, routes, info, result) => {
     const switchTo = jest.fn();
     const autologin = jest.fn(async () => result);

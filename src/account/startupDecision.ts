@@ -1,5 +1,5 @@
-import { hasCode } from '../service/ids';
 import type { LoginInfo, LoginResult } from '../service/login';
+import { isRefusal } from '../service/result';
 
 /** How long the start-up screen waits before it reads the saved sign-in. */
 export const START_DELAY_MS = 200;
@@ -27,7 +27,7 @@ export async function decideStart({ loadlogininfo, autologin, switchTo }: Startu
   }
   switchTo('App');
   const result = await autologin();
-  // Without any reply the server is out of reach: the tabs stay with what they kept, and the sign-in is renewed
-  // when the network returns. Only a refusal leads to the sign-in screens.
-  if (result && !hasCode(result.code, 1)) switchTo('Auth');
+  // Without a readable reply the server is out of reach: the tabs stay with what they kept, and the sign-in is
+  // renewed when the network returns. Only a refusal leads to the sign-in screens.
+  if (result && !result.ok && isRefusal(result.problem)) switchTo('Auth');
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { color } from '../kit/theme/color';
 import { platformName } from '../platform/os';
 import { login } from '../service/login';
+import { problemText } from '../service/result';
 import type { LoadParts } from './consoleParts';
 import { staffCalls, type ConsoleInfo } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
@@ -37,7 +38,7 @@ export function ConsoleApp({ loadParts }: { loadParts: LoadParts }) {
   useEffect(() => {
     void (async () => {
       const saved = await login.loadlogininfo().catch(() => undefined);
-      if (saved?.autoLogin === true && (await login.autologin())?.code === 1) await enter(false);
+      if (saved?.autoLogin === true && (await login.autologin())?.ok) await enter(false);
       else setGate({ phase: 'signIn', message: '' });
     })();
     // Once, when the console opens.
@@ -115,8 +116,8 @@ function SignInForm({ message, onSignedIn }: { message: string; onSignedIn: () =
     }
     setBusy(true);
     const result = await login.mobilelogin(account, password, platformName);
-    if (result?.code === 1) await onSignedIn();
-    else setError(result?.msg || '登录失败，请重试');
+    if (result?.ok) await onSignedIn();
+    else setError(result ? problemText(result.problem, '登录失败，请重试') : '登录失败，请重试');
     setBusy(false);
   };
 

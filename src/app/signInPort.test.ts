@@ -9,7 +9,7 @@ describe('the sign-in port on the app store', () => {
     const navigate = jest.fn();
     const port = signInPort(store, navigate);
 
-    port.signInAnswered({ code: 1, msg: 'ok', data: { userinfo: alice } });
+    port.signInAnswered({ ok: true, value: { userinfo: alice } });
     port.userInfo(alice);
     expect(port.isSignedIn()).toBe(true);
     expect(store.getState().Login).toMatchObject({ logined: true, uid: 7, cdnurl: 'https://cdn.example' });
@@ -20,7 +20,7 @@ describe('the sign-in port on the app store', () => {
     expect(port.isSignedIn()).toBe(false);
     expect(store.getState().UserInfo.info).toEqual({});
 
-    port.signInAnswered({ code: 1, msg: 'ok', data: { userinfo: alice } });
+    port.signInAnswered({ ok: true, value: { userinfo: alice } });
     port.forcedOffline();
     expect(port.isSignedIn()).toBe(false);
 

@@ -7,8 +7,8 @@ import { onForceOffline, onLogin, onLogout, OnNotifySetting, OnUserInfoRefresh }
 export function signInPort(store: Pick<AppStore, 'dispatch' | 'getState'>, navigate = switchTo): SignInPort {
   return {
     isSignedIn: () => store.getState().Login.logined,
-    signInAnswered: (reply) => {
-      store.dispatch(onLogin({ loginInfo: reply }));
+    signInAnswered: (result) => {
+      store.dispatch(onLogin({ result }));
       if (store.getState().Login.logined) showScreensAwaitingSignIn();
     },
     userInfo: (record) => void store.dispatch(OnUserInfoRefresh(record)),

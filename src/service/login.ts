@@ -6,11 +6,12 @@ import { isIOS, platformName } from '../platform/os';
 import * as secureStore from '../platform/secureStore';
 import * as shared from '../platform/sharedSignIn';
 import { showToast } from '../platform/toast';
-import { Api } from './api';
+import { Server } from './api';
 import { appStorage } from './appStorage';
 import { eventBus } from './eventBus';
 import { createLoginLifecycle } from './loginLifecycle';
 import { setSignInGate } from './request';
+import { signInRequests } from './signInRequests';
 import { Token } from './token';
 
 export type { LoginInfo, SignInData } from './loginInfo';
@@ -23,14 +24,14 @@ export type { LoginResult, SignInPort } from './loginLifecycle';
  * store and the navigation with `login.connect(...)`.
  */
 export const login = createLoginLifecycle({
-  api: {
-    mobilelogin: (account, password, source) => Api.user.login(account, password, source),
-    thirdlogin: (code, platform) => Api.user.third(code, platform),
-    userinfo: () => Api.user.userinfo(),
-    refresh: () => Api.token.refresh(),
-    sign: () => Api.score.sign(),
-    logout: () => Api.user.logout(),
-  },
+  api: signInRequests({
+    login: Server.user.login,
+    third: Server.user.third,
+    userinfo: () => Server.user.userinfo(),
+    refresh: Server.token.refresh,
+    sign: Server.score.sign,
+    logout: Server.user.logout,
+  }),
   token: Token,
   completeImageUri,
   storage: appStorage,

@@ -26,6 +26,13 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A sign-in record as a reply or the saved sign-in holds it; a user that is not a record counts as none. */
+export function readSignInData(value: unknown): SignInData | undefined {
+  if (!isRecord(value)) return undefined;
+  // Each reader takes the fields it needs defensively.
+  return (isRecord(value.userinfo) ? value : { ...value, userinfo: undefined }) as SignInData;
+}
+
 /** Reads a saved record back; anything that is not a sign-in record counts as nothing saved. */
 export function parseLoginInfo(saved: string | null): LoginInfo | undefined {
   if (!saved) return undefined;
@@ -41,7 +48,7 @@ export function parseLoginInfo(saved: string | null): LoginInfo | undefined {
     avatar: text(value.avatar),
     password: text(value.password),
     autoLogin: value.autoLogin === true,
-    lastLoginResult: isRecord(value.lastLoginResult) ? (value.lastLoginResult as SignInData) : undefined,
+    lastLoginResult: readSignInData(value.lastLoginResult),
   };
 }
 

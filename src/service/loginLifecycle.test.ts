@@ -1,10 +1,11 @@
 import type { NetworkState } from '../platform/network';
 import { createAppStorage, type KeyValueBackend } from './appStorage';
 import { eventBus } from './eventBus';
-import { hasCode } from './ids';
-import { createLoginLifecycle, RELOGIN_INTERVAL_MS, type LoginLifecycleDeps, type SignInPort } from './loginLifecycle';
+import { createLoginLifecycle, RELOGIN_INTERVAL_MS, type LoginResult, type SignInPort } from './loginLifecycle';
 import { LOGIN_INFO_KEY, type LoginInfo, type SignInData } from './loginInfo';
-import type { LoginReply, NotifySettings, UserRecord } from './replies';
+import type { NotifySettings, UserRecord } from './replies';
+import { signInRequests } from './signInRequests';
+import { asExchange } from './testing/exchanges';
 import type { ApiResult } from './types';
 
 const CDN = 'https://campus.example';
@@ -24,6 +25,7 @@ const signInData = (overrides: Partial<NonNullable<SignInData['userinfo']>> = {}
   userinfo: { id: 7, token: 'tok-1', expires_in: 2 * 60 * MINUTE, avatar: '/uploads/a.jpg', cdnurl: CDN, ...overrides },
   siginfo: 'sig-1',
 });
+type Reply = Promise<ApiResult | undefined>;
 const ok = <T>(data: T): ApiResult<T> => ({ code: 1, msg: 'ok', time: 100, data });
 const refused = (code: number, msg: string): ApiResult<null> => ({ code, msg, time: 100, data: null });
 
@@ -31,7 +33,7 @@ const refused = (code: number, msg: string): ApiResult<null> => ({ code, msg, ti
 function fakeApp() {
   const app = {
     logined: false,
-    reply: undefined as LoginReply | undefined,
+    result: undefined as LoginResult | undefined,
     info: {} as UserRecord,
     setting: undefined as NotifySettings | undefined,
     marks: [] as boolean[],
@@ -42,9 +44,9 @@ function fakeApp() {
   };
   const port: SignInPort & { switchTo: jest.Mock } = {
     isSignedIn: () => app.logined,
-    signInAnswered: (reply) => {
-      app.reply = reply;
-      mark(reply !== undefined && hasCode(reply.code, 1));
+    signInAnswered: (result) => {
+      app.result = result;
+      mark(result.ok);
     },
     userInfo: (record) => (app.info = record),
     signedOut: () => mark(false),
@@ -62,23 +64,31 @@ function setup(options: { isIOS?: boolean; protectedStorage?: boolean; saved?: L
   if (options.saved) secure.set(LOGIN_INFO_KEY, JSON.stringify(options.saved));
   let reportNetwork: (state: NetworkState) => void = () => undefined;
   let savedElsewhere: (text: string | null) => void = () => undefined;
+  // The server's replies, as the sign-in's request module reads them.
   const api = {
-    mobilelogin: jest.fn<ReturnType<LoginLifecycleDeps['api']['mobilelogin']>, [string, string, string]>(
-      async () => ok(signInData()),
-    ),
-    thirdlogin: jest.fn(async () => ok(signInData())),
-    userinfo: jest.fn<ReturnType<LoginLifecycleDeps['api']['userinfo']>, []>(async () => ok({ nickname: 'Runner' })),
-    refresh: jest.fn<ReturnType<LoginLifecycleDeps['api']['refresh']>, []>(async () =>
-      ok({ token: 'tok-2', siginfo: 'sig-2', expiretime: 999, expires_in: 2 * 60 * MINUTE }),
-    ),
-    sign: jest.fn<ReturnType<LoginLifecycleDeps['api']['sign']>, []>(async () => ok(null)),
-    logout: jest.fn<ReturnType<LoginLifecycleDeps['api']['logout']>, []>(async () => ok(null)),
+    mobilelogin: jest.fn<Reply, [string, string, string]>(async () => ok(signInData())),
+    thirdlogin: jest.fn<Reply, [string, string]>(async () => ok(signInData())),
+    userinfo: jest.fn<Reply, []>(async () => ok({ nickname: 'Runner' })),
+    refresh: jest.fn<Reply, []>(async () => ok({ token: 'tok-2', siginfo: 'sig-2', expiretime: 999, expires_in: 2 * 60 * MINUTE })),
+    sign: jest.fn<Reply, []>(async () => ok(null)),
+    logout: jest.fn<Reply, []>(async () => ok(null)),
   };
+  const via =
+    <A extends unknown[]>(mock: jest.Mock<Reply, A>) =>
+    async (...args: A) =>
+      asExchange(await mock(...args));
   const { app, port } = fakeApp();
   const storage = createAppStorage(memoryBackend());
   const token = { uid: '' as string | number, token: '', siginfo: '' };
   const deps = {
-    api,
+    api: signInRequests({
+      login: via(api.mobilelogin),
+      third: via(api.thirdlogin),
+      userinfo: via(api.userinfo),
+      refresh: via(api.refresh),
+      sign: via(api.sign),
+      logout: via(api.logout),
+    }),
     token,
     completeImageUri: (uri: string) => (uri && !uri.startsWith('http') ? CDN + uri : uri),
     storage,
@@ -165,11 +175,11 @@ describe('password sign-in', () => {
     const onLogin = jest.fn();
     const stop = eventBus.on('onLogin', onLogin);
 
-    const reply = await lifecycle.mobilelogin('20230001', ' secret ', 'android');
+    const result = await lifecycle.mobilelogin('20230001', ' secret ', 'android');
     await settle();
     stop();
 
-    expect(reply?.code).toBe(1);
+    expect(result).toEqual({ ok: true, value: signInData() });
     expect(api.mobilelogin).toHaveBeenCalledWith('20230001', ' secret ', 'android');
     expect(savedInfo()).toEqual({
       mobile: '20230001',
@@ -181,7 +191,7 @@ describe('password sign-in', () => {
     expect(token).toEqual({ uid: 7, token: 'tok-1', siginfo: 'sig-1' });
     expect(await storage.load({ key: 'lastloginuid' })).toEqual({ ok: true, data: 7 });
     expect(app.logined).toBe(true);
-    expect(app.reply?.data?.userinfo).toMatchObject({ id: 7, cdnurl: CDN });
+    expect(app.result?.ok && app.result.value.userinfo).toMatchObject({ id: 7, cdnurl: CDN });
     expect(app.info).toMatchObject({ id: 7, token: 'tok-1' });
     expect(onLogin).toHaveBeenCalledTimes(1);
     expect(deps.showToast).toHaveBeenCalledWith('自动签到成功，积分增加', { duration: 'short' });
@@ -213,6 +223,8 @@ describe('password sign-in', () => {
     ['no reply before any network report', '登录失败', undefined, undefined],
     ['no reply while online', '登录失败', undefined, 'wifi'],
     ['no reply while offline', '登录失败，未连接网络', undefined, 'none'],
+    // Without its record a success holds no token to sign in with.
+    ['a success without its record', '登录失败', ok(null), undefined],
   ])('%s shows "%s" and leaves the user signed out', async (_case, message, reply, networkType) => {
     const { lifecycle, api, app, deps, savedInfo, token, network } = setup();
     api.mobilelogin.mockResolvedValueOnce(reply);
@@ -221,7 +233,7 @@ describe('password sign-in', () => {
     const result = await lifecycle.mobilelogin('20230001', 'wrong', 'android');
     await settle();
 
-    expect(result?.code).toBe(reply?.code);
+    expect(result?.ok).toBe(false);
     expect(deps.showAlert).toHaveBeenCalledTimes(1);
     expect(deps.showAlert).toHaveBeenCalledWith('提示', message);
     expect(app.logined).toBe(false);
@@ -252,7 +264,7 @@ describe('automatic sign-in', () => {
 
   it('signs in with the saved password when there is no saved sign-in', async () => {
     const { lifecycle, api } = setup({ saved: savedSignIn({ lastLoginResult: undefined }) });
-    expect((await lifecycle.autologin())?.code).toBe(1);
+    expect((await lifecycle.autologin())?.ok).toBe(true);
     expect(api.mobilelogin).toHaveBeenCalledWith('20230001', 'secret', 'android');
   });
 
@@ -269,7 +281,7 @@ describe('automatic sign-in', () => {
     await settle();
 
     expect(sentWith).toBe('tok-1');
-    expect(result).toMatchObject({ code: 1, msg: 'ok', time: 555 });
+    expect(result?.ok).toBe(true);
     expect(token).toEqual({ uid: 7, token: 'tok-2', siginfo: 'sig-2' });
     expect(savedInfo()?.lastLoginResult).toEqual({
       siginfo: 'sig-2',
@@ -282,8 +294,8 @@ describe('automatic sign-in', () => {
   });
 
   it.each([
-    ['a renewal the server refuses as expired', refused(401, 'token expired'), { code: 401, msg: '登录凭证过期，请重新登录', time: 100 }, true],
-    ['any other refusal', refused(0, 'nope'), { code: 0, msg: '登录失败，请重新登录', time: 100 }, false],
+    ['a renewal the server refuses as expired', refused(401, 'token expired'), { kind: 'signedOut', message: '登录凭证过期，请重新登录' }, true],
+    ['any other refusal', refused(0, 'nope'), { kind: 'refused', code: 0, message: '登录失败，请重新登录' }, false],
     ['no reply', undefined, undefined, false],
   ])('%s shows nothing and leaves the credentials alone', async (_case, reply, expected, forGood) => {
     const saved = savedSignIn();
@@ -295,11 +307,11 @@ describe('automatic sign-in', () => {
     const result = await lifecycle.autologin();
     await settle();
 
-    if (expected) expect(result).toMatchObject(expected);
+    if (expected) expect(result).toEqual({ ok: false, problem: expected });
     else expect(result).toBeUndefined();
     expect(deps.showAlert).not.toHaveBeenCalled();
     expect(app.logined).toBe(false);
-    expect(app.reply).toBeUndefined();
+    expect(app.result).toBeUndefined();
     expect(token).toEqual({ uid: 7, token: 'tok-newer', siginfo: 'sig-newer' });
     expect(api.userinfo).not.toHaveBeenCalled();
     // Until refused for good, the tabs show the saved user.
@@ -567,7 +579,7 @@ describe('renewal', () => {
     const { lifecycle, api } = setup({ saved: savedSignIn() });
     const results = await Promise.all([lifecycle.autologin(), lifecycle.autologin(), lifecycle.autologin()]);
     expect(api.refresh).toHaveBeenCalledTimes(1);
-    expect(results.map((r) => r?.code)).toEqual([1, 1, 1]);
+    expect(results.map((r) => r?.ok)).toEqual([true, true, true]);
     await lifecycle.autologin();
     expect(api.refresh).toHaveBeenCalledTimes(2);
   });

@@ -1,7 +1,6 @@
 import type { NetworkState } from '../platform/network';
 import type { AppStorage } from './appStorage';
 import type { eventBus as appEventBus } from './eventBus';
-import { hasCode } from './ids';
 import {
   LOGIN_INFO_KEY,
   parseLoginInfo,
@@ -9,21 +8,27 @@ import {
   type LoginInfo,
   type SignInData,
 } from './loginInfo';
-import type { LoginReply, NotifySettings, UserRecord } from './replies';
+import type { NotifySettings, UserRecord } from './replies';
+import { failed, isRefusal, ok, problemText, type Problem, type Result } from './result';
 import type { Credentials } from './token';
-import type { ApiResult } from './types';
 
-type Reply = Promise<ApiResult | undefined>;
+/** What a renewal of the token brings. */
+export interface RenewedToken {
+  token?: unknown;
+  siginfo?: unknown;
+  expiretime?: unknown;
+  expires_in?: unknown;
+}
 
 /** The server operations the sign-in lifecycle sends. */
 export interface SignInApi {
-  mobilelogin(account: string, password: string, source: string): Reply;
-  thirdlogin(code: string, platform: string): Reply;
-  userinfo(): Reply;
-  refresh(): Reply;
-  sign(): Reply;
+  mobilelogin(account: string, password: string, source: string): Promise<Result<SignInData>>;
+  thirdlogin(code: string, platform: string): Promise<Result<SignInData>>;
+  userinfo(): Promise<Result<UserRecord & Record<string, unknown>>>;
+  refresh(): Promise<Result<RenewedToken>>;
+  sign(): Promise<Result<unknown>>;
   /** Ends the token in use on the server. */
-  logout(): Reply;
+  logout(): Promise<Result<unknown>>;
 }
 
 /**
@@ -32,8 +37,8 @@ export interface SignInApi {
  */
 export interface SignInPort {
   isSignedIn(): boolean;
-  /** The reply of a sign-in attempt (nothing when there was none), whatever its outcome. */
-  signInAnswered(reply: LoginReply | undefined): void;
+  /** What came of a sign-in attempt, whatever its outcome. */
+  signInAnswered(result: LoginResult): void;
   userInfo(record: UserRecord): void;
   signedOut(): void;
   forcedOffline(): void;
@@ -72,21 +77,14 @@ export interface LoginLifecycleDeps {
   now?: () => number;
 }
 
-export type LoginResult = ApiResult<SignInData | undefined>;
+/** A sign-in's data, or why there is none. */
+export type LoginResult = Result<SignInData>;
 
 export const RELOGIN_INTERVAL_MS = 60000;
 /** How long before the token runs out it is renewed. */
 export const RENEW_AHEAD_MS = 60000;
 export const LAST_LOGIN_UID_KEY = 'lastloginuid';
 export const notifySettingKey = (uid: Credentials['uid']) => `notifysetting-${uid}`;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const asSignInReply = (reply: ApiResult): LoginResult => ({
-  ...reply,
-  data: isRecord(reply.data) ? (reply.data as SignInData) : undefined,
-});
 
 const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
 
@@ -193,21 +191,24 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
   }
 
   function claimDailyPoints(started: number) {
-    void api.sign().then((reply) => {
-      if (started !== generation || !reply || !hasCode(reply.code, 1)) return;
+    void api.sign().then((signed) => {
+      if (started !== generation || !signed.ok) return;
       if (deps.isIOS) deps.showAlert('提示', '自动签到成功');
       else deps.showToast('自动签到成功，积分增加', { duration: 'short' });
     });
   }
 
-  function _handleLoginResult(reply: ApiResult | undefined, account = '', password = ''): LoginResult | undefined {
-    const result = reply ? asSignInReply(reply) : undefined;
-    if (!result) {
-      deps.showAlert('提示', isOffline() ? '登录失败，未连接网络' : '登录失败');
-    } else if (!hasCode(result.code, 1)) {
-      deps.showAlert('提示', isOffline() ? '登录失败，未连接网络' : `登录失败，${textOr(result.msg, '')}`);
+  function failureText(problem: Problem): string {
+    if (isOffline()) return '登录失败，未连接网络';
+    const reason = problemText(problem, '');
+    return reason === '' ? '登录失败' : `登录失败，${reason}`;
+  }
+
+  function _handleLoginResult(result: LoginResult, account = '', password = ''): LoginResult {
+    if (!result.ok) {
+      deps.showAlert('提示', failureText(result.problem));
     } else {
-      const data = result.data ?? {};
+      const data = result.value;
       const userinfo = data.userinfo ?? {};
       lastSave = savelogininfo({
         mobile: account,
@@ -221,11 +222,11 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
       void deps.storage.save({ key: LAST_LOGIN_UID_KEY, data: token.uid });
       claimDailyPoints(generation);
     }
-    port.signInAnswered(result as LoginReply | undefined);
+    port.signInAnswered(result);
     return result;
   }
 
-  async function passwordSignIn(started: number, reply: Reply, account: string, password: string) {
+  async function passwordSignIn(started: number, reply: Promise<LoginResult>, account: string, password: string) {
     const answer = await reply;
     return started === generation ? _handleLoginResult(answer, account, password) : undefined;
   }
@@ -253,24 +254,26 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
     token.token = textOr(userinfo.token, '');
     token.siginfo = textOr(saved.siginfo, '');
     const sent = token.token;
-    const reply = await api.refresh();
+    const renewal = await api.refresh();
     const current = started === generation;
-    if (!current || !reply || !hasCode(reply.code, 1)) {
+    if (!current || !renewal.ok) {
+      const refused = !renewal.ok && isRefusal(renewal.problem) ? renewal.problem : undefined;
       // The saved record may be older than the credentials in use; unless another sign-in replaced them meanwhile,
       // a failed or outdated renewal leaves them as they were. A renewal without a reply at start, with none in
       // use, keeps the saved ones: they may well still hold.
-      const keepSaved = current && !reply && before.token === '';
+      const keepSaved = current && !renewal.ok && !refused && before.token === '';
       if (token.token === sent && !keepSaved) Object.assign(token, before);
       if (!current) return undefined;
-      if (!reply) {
+      if (!refused) {
         keepRetrying();
         return undefined;
       }
-      refusal = textOr(reply.msg, '');
-      const msg = hasCode(reply.code, 401) ? '登录凭证过期，请重新登录' : '登录失败，请重新登录';
-      return { code: reply.code, msg, time: reply.time, data: undefined };
+      refusal = refused.message;
+      return refused.kind === 'signedOut'
+        ? failed({ kind: 'signedOut', message: '登录凭证过期，请重新登录' })
+        : failed({ kind: 'refused', code: refused.code, message: '登录失败，请重新登录' });
     }
-    const fresh = isRecord(reply.data) ? reply.data : {};
+    const fresh = renewal.value;
     token.token = textOr(fresh.token, token.token);
     token.siginfo = textOr(fresh.siginfo, token.siginfo);
     const renewed: SignInData = {
@@ -284,11 +287,11 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
       checkingUser = false;
     });
     if (started !== generation) return undefined;
-    if (info && hasCode(info.code, 1) && isRecord(info.data)) {
-      renewed.ismerchants = info.data.ismerchants;
-      renewed.userinfo = { ...renewed.userinfo, ...info.data };
+    if (info.ok) {
+      renewed.ismerchants = info.value.ismerchants;
+      renewed.userinfo = { ...renewed.userinfo, ...info.value };
     }
-    return _handleLoginResult({ code: 1, msg: 'ok', time: info?.time, data: renewed }, account, password);
+    return _handleLoginResult(ok(renewed), account, password);
   }
 
   /** Renews a saved sign-in with its token; a refused renewal shows nothing and leaves everything as it was. */
@@ -322,11 +325,14 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
       const saved = info.lastLoginResult;
       if (saved && before !== '' && savedToken(saved) !== before) {
         adopt(saved);
-        port.signInAnswered({ code: 1, msg: 'ok', data: saved } as LoginReply);
-        return { code: 1, msg: 'ok', data: saved };
+        const taken = ok(saved);
+        port.signInAnswered(taken);
+        return taken;
       }
       const result = await signInWith(started, info);
-      if (result && hasCode(result.code, 401)) await refusedForGood(started, inUse ? refusal || result.msg : undefined);
+      if (result && !result.ok && result.problem.kind === 'signedOut') {
+        await refusedForGood(started, inUse ? refusal || result.problem.message : undefined);
+      }
       await lastSave;
       return result;
     });
@@ -336,7 +342,8 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
     let result: LoginResult | undefined;
     if (info.lastLoginResult) {
       // The tabs show the saved user at once; without a connection they keep it until the renewal gets through.
-      if (isRecord(info.lastLoginResult.userinfo)) port.userInfo(info.lastLoginResult.userinfo as UserRecord);
+      const { userinfo } = info.lastLoginResult;
+      if (userinfo) port.userInfo(userinfo);
       result = await renew(started, info.lastLoginResult, info.mobile, info.password);
     } else if (info.mobile && info.password) {
       result = await passwordSignIn(
@@ -375,7 +382,7 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
     if (token.token !== sentToken && token.token !== '') return true;
     if (checkingUser) return false;
     const result = await autologin();
-    return result !== undefined && hasCode(result.code, 1) && token.token !== sentToken;
+    return result?.ok === true && token.token !== sentToken;
   }
 
   /** Another instance of the app saved the sign-in: it renewed (the token is taken over) or signed out (so does this). */
@@ -387,7 +394,7 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
       const wasSignedIn = port.isSignedIn();
       generation++;
       adopt(data);
-      port.signInAnswered({ code: 1, msg: 'ok', data } as LoginReply);
+      port.signInAnswered(ok(data));
       if (!wasSignedIn) port.switchTo('App');
       return;
     }
@@ -399,9 +406,9 @@ export function createLoginLifecycle(deps: LoginLifecycleDeps) {
   }
 
   async function refreshUserInfo() {
-    const reply = await api.userinfo();
-    if (reply && hasCode(reply.code, 1) && isRecord(reply.data)) port.userInfo(reply.data as UserRecord);
-    return reply;
+    const info = await api.userinfo();
+    if (info.ok) port.userInfo(info.value);
+    return info;
   }
 
   async function saveNotifySetting(setting: NotifySettings): Promise<NotifySettings> {

@@ -1,5 +1,3 @@
-import type { ApiResult } from './types';
-
 /** Identifiers and numbers from the server arrive as numbers or as text; compare them with `sameId`. */
 export type Id = number | string;
 export type Numeric = number | string;
@@ -51,12 +49,10 @@ export interface UserRecord {
   cdnurl?: string;
 }
 
+/** What the store keeps of the sign-in in use. */
 export interface LoginData {
   userinfo?: UserRecord;
 }
-
-/** The whole reply of a sign-in request. */
-export type LoginReply = ApiResult<LoginData | undefined>;
 
 export interface NotifySettings {
   newMessage: boolean;

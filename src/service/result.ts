@@ -25,6 +25,10 @@ export type Exchange = { ok: true; reply: ApiResult } | { ok: false; problem: Pr
  */
 export type Decoder<T> = (data: unknown, reply: ApiResult) => T | undefined;
 
+/** The server answered and said no, as against no answer it could be understood by. */
+export const isRefusal = (problem: Problem): problem is Extract<Problem, { kind: 'refused' | 'signedOut' }> =>
+  problem.kind === 'refused' || problem.kind === 'signedOut';
+
 export const ok = <T>(value: T): Result<T> => ({ ok: true, value });
 export const failed = <T = never>(problem: Problem): Result<T> => ({ ok: false, problem });
 
@@ -57,7 +61,7 @@ export async function ask<T>(send: Promise<Exchange>, decode: Decoder<T>): Promi
  * (no connection, no reply in time, a reply the app cannot read).
  */
 export function problemText(problem: Problem, fallback: string): string {
-  return (problem.kind === 'refused' || problem.kind === 'signedOut') && problem.message !== ''
+  return isRefusal(problem) && problem.message !== ''
     ? problem.message
     : fallback;
 }

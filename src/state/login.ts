@@ -1,9 +1,9 @@
 import { createAction, createReducer } from '@reduxjs/toolkit';
 
-import { hasCode } from './ids';
-import type { Id, LoginReply } from './types';
+import type { LoginResult } from '../service/loginLifecycle';
+import type { Id, LoginData } from './types';
 
-export const onLogin = createAction<{ loginInfo?: LoginReply }>('onLogin');
+export const onLogin = createAction<{ result: LoginResult }>('onLogin');
 export const onLogout = createAction('onLogout');
 export const onForceOffline = createAction('onForceOffline');
 export const OnCertifyFinish = createAction('OnCertifyFinish');
@@ -11,8 +11,8 @@ export const OnBindingMobile = createAction<boolean>('OnBindingMobile');
 export const OnBindMobile = createAction<string>('OnBindMobile');
 
 export interface LoginState {
-  /** The reply of the last sign-in attempt, or an empty record. */
-  loginInfo: Partial<LoginReply>;
+  /** The data of the sign-in in use, or an empty record. */
+  loginInfo: LoginData;
   logined: boolean;
   bindingMobile: boolean;
   uid: Id;
@@ -33,13 +33,13 @@ const signedOut = (state: LoginState): LoginState => ({ ...state, loginInfo: {},
 export const loginReducer = createReducer(initialLoginState, (builder) => {
   builder
     .addCase(onLogin, (state, { payload }) => {
-      const reply = payload?.loginInfo;
-      const userinfo = reply?.data?.userinfo;
+      const data = payload.result.ok ? payload.result.value : undefined;
+      const userinfo = data?.userinfo;
       return {
         ...state,
-        // A failed request leaves no reply; keep an empty record so readers can always look inside.
-        loginInfo: reply ?? {},
-        logined: reply != null && hasCode(reply.code, 1),
+        // A failed attempt leaves an empty record, so that readers can always look inside.
+        loginInfo: data ?? {},
+        logined: data !== undefined,
         uid: userinfo?.id ?? '',
         cdnurl: userinfo ? (userinfo.cdnurl ?? '') : '',
       };
@@ -47,14 +47,14 @@ export const loginReducer = createReducer(initialLoginState, (builder) => {
     .addCase(onLogout, signedOut)
     .addCase(onForceOffline, signedOut)
     .addCase(OnCertifyFinish, (state) => {
-      const userinfo = state.loginInfo.data?.userinfo;
+      const { userinfo } = state.loginInfo;
       if (userinfo) userinfo.is_real = 1;
     })
     .addCase(OnBindingMobile, (state, { payload }) => {
       state.bindingMobile = payload;
     })
     .addCase(OnBindMobile, (state, { payload }) => {
-      const userinfo = state.loginInfo.data?.userinfo;
+      const { userinfo } = state.loginInfo;
       if (userinfo) userinfo.mobile = payload;
     });
 });

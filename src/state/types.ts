@@ -2,7 +2,7 @@ import type { ApiResult } from '../service/types';
 import type { Id, Numeric } from '../service/replies';
 
 export type { ApiResult };
-export type { Id, LoginData, LoginReply, NotifySettings, Numeric, RunTally, UserRecord } from '../service/replies';
+export type { Id, LoginData, NotifySettings, Numeric, RunTally, UserRecord } from '../service/replies';
 
 /** A messaging profile; `cache` marks records read from the local cache rather than the messaging service. */
 export interface Profile {

@@ -5,6 +5,8 @@ import { handOverStart, type LoginLink } from '../../kit/navigation/startHandove
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { login, type LoginInfo, type LoginResult } from '../../service/login';
+import { readSignInData } from '../../service/loginInfo';
+import { asResult } from '../../service/testing/exchanges';
 import { LoginScreen, type LoginExits } from './LoginScreen';
 import { PASSWORD_HINT } from './loginRules';
 
@@ -81,7 +83,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '登录' }));
     expect(mobilelogin).toHaveBeenCalledTimes(1);
 
-    await act(async () => answer({ code: 1, msg: 'ok', data: {} }));
+    await act(async () => answer({ ok: true, value: {} }));
     expect(exits.signedIn).toHaveBeenCalledTimes(1);
     expect(screen.queryByLabelText('正在加载')).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
@@ -92,7 +94,7 @@ describe('LoginScreen', () => {
     ['a refusal without a message', { code: 0, msg: '', data: undefined }, '请检查网络后重试'],
     ['no reply', undefined, '请检查网络后重试'],
   ])('after %s it stays and says "%s"', async (_case, reply, message) => {
-    mobilelogin.mockResolvedValue(reply);
+    mobilelogin.mockResolvedValue(asResult(reply, readSignInData));
     await open(saved());
     fireEvent.changeText(screen.getByLabelText('请输入密码'), 'wrong');
     fireEvent.press(screen.getByRole('button', { name: '登录' }));
@@ -122,7 +124,7 @@ describe('LoginScreen', () => {
       let arrive: () => void = () => undefined;
       let fail: () => void = () => undefined;
       const waiting = { ...exits, beforeSignIn: jest.fn(() => new Promise<void>((resolve, reject) => ((arrive = resolve), (fail = reject)))) };
-      mobilelogin.mockResolvedValue({ code: 1, msg: 'ok', data: {} });
+      mobilelogin.mockResolvedValue({ ok: true, value: {} });
       await open(saved(), waiting);
       fireEvent.changeText(screen.getByLabelText('请输入密码'), 'lopeka2023');
       fireEvent.press(screen.getByRole('button', { name: '登录' }));

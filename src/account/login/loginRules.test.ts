@@ -1,3 +1,5 @@
+import { readSignInData } from '../../service/loginInfo';
+import { asResult } from '../../service/testing/exchanges';
 import { avatarAddress, credentialProblem, failureMessage } from './loginRules';
 
 describe('credentialProblem', () => {
@@ -15,11 +17,11 @@ describe('credentialProblem', () => {
 
 describe('failureMessage', () => {
   it.each([
-    [{ msg: '密码错误' }, '密码错误'],
-    [{ msg: '' }, '请检查网络后重试'],
+    [{ code: 0, msg: '密码错误', data: null }, '密码错误'],
+    [{ code: 0, msg: '', data: null }, '请检查网络后重试'],
     [undefined, '请检查网络后重试'],
   ])('after %j shows %j', (reply, message) => {
-    expect(failureMessage(reply)).toBe(message);
+    expect(failureMessage(asResult(reply, readSignInData))).toBe(message);
   });
 });
 

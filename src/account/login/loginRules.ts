@@ -1,4 +1,5 @@
-import type { ApiResult } from '../../service/types';
+import type { LoginResult } from '../../service/login';
+import { problemText } from '../../service/result';
 
 export const PASSWORD_HINT = '8-16位密码，必须由字母、数字和符号两种以上组合';
 
@@ -9,9 +10,9 @@ export function credentialProblem(account: string, password: string): string | u
   return undefined;
 }
 
-/** The screen's own message after a sign-in that did not succeed. */
-export function failureMessage(reply: Pick<ApiResult, 'msg'> | undefined): string {
-  return reply?.msg || '请检查网络后重试';
+/** The screen's own message after a sign-in that did not succeed (none: it was not sent, or was overtaken). */
+export function failureMessage(result: LoginResult | undefined): string {
+  return result && !result.ok ? problemText(result.problem, '请检查网络后重试') : '请检查网络后重试';
 }
 
 /** The saved picture's address when it may be shown; inline "data:" pictures give the default picture. */

@@ -5,7 +5,6 @@ import { takeLoginDraft } from '../../kit/navigation/startHandover';
 import { showAlert } from '../../platform/alert';
 import { isIOS, platformName } from '../../platform/os';
 import { showToast } from '../../platform/toast';
-import { hasCode } from '../../service/ids';
 import { login } from '../../service/login';
 import type { LoginExits } from './LoginScreen';
 import { credentialProblem, failureMessage, PASSWORD_HINT } from './loginRules';
@@ -62,10 +61,10 @@ export function useLoginForm(exits: LoginExits) {
     accountRef.current?.blur();
     passwordRef.current?.blur();
     setSubmiting(true);
-    const reply = await send();
+    const result = await send();
     setSubmiting(false);
-    if (reply && hasCode(reply.code, 1)) exits.signedIn();
-    else showAlert('提示', failureMessage(reply));
+    if (result?.ok) exits.signedIn();
+    else showAlert('提示', failureMessage(result));
   };
 
   return {

@@ -6,10 +6,11 @@ import { useMyPageRefresh } from './useMyPageRefresh';
 
 jest.mock('../../service/login', () => ({ login: { refreshUserInfo: jest.fn() } }));
 const refreshUserInfo = jest.mocked(login.refreshUserInfo);
+const noReply = { ok: false, problem: { kind: 'offline' } } as const;
 
 function pending() {
   const ends: (() => void)[] = [];
-  refreshUserInfo.mockImplementation(() => new Promise((resolve) => ends.push(() => resolve(undefined))));
+  refreshUserInfo.mockImplementation(() => new Promise((resolve) => ends.push(() => resolve(noReply))));
   return ends;
 }
 
@@ -40,7 +41,7 @@ describe('useMyPageRefresh', () => {
   });
 
   it('clears the indicator when the refresh gets no reply', async () => {
-    refreshUserInfo.mockResolvedValue(undefined);
+    refreshUserInfo.mockResolvedValue(noReply);
     const { result } = renderHook(() => useMyPageRefresh());
     await act(async () => {
       await result.current.refresh();

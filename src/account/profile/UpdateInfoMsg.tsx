@@ -10,7 +10,6 @@ import { showAlert } from '../../platform/alert';
 import { pickSquarePicture, type PictureSource } from '../../platform/imagePicker';
 import { eventBus } from '../../service/eventBus';
 import { login } from '../../service/login';
-import { hasCode } from '../../state/ids';
 import { userPictureUri } from '../shared/accountRules';
 import { ArrowRow, Avatar, formColors, SubmitButton } from '../shared/AccountViews';
 import { useSignedInUser, useStandardHeader } from '../shared/useAccountScreen';
@@ -87,7 +86,7 @@ export function UpdateInfoMsg() {
     showAlert('提示', '个人信息修改成功！');
     const refreshed = await login.refreshUserInfo();
     navigation.goBack();
-    if (!refreshed || !hasCode(refreshed.code, 1)) return;
+    if (!refreshed.ok) return;
     // The sign-in screen shows the new picture next time; the saved sign-in itself stays, or the token could no
     // longer be renewed and the user would be signed out within hours of editing the profile.
     const saved = await login.loadlogininfo();

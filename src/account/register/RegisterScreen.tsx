@@ -11,7 +11,6 @@ import { showAlert } from '../../platform/alert';
 import { isIOS, platformName } from '../../platform/os';
 import { showToast } from '../../platform/toast';
 import { login } from '../../service/login';
-import { hasCode } from '../../state/ids';
 import { loginButton } from '../imgs';
 import { PASSWORD_HINT } from '../login/loginRules';
 import { codeButtonText, isMobileNumber, messageOf } from '../shared/accountRules';
@@ -83,7 +82,7 @@ export function RegisterScreen() {
     }
     const signedIn = await login.mobilelogin(telephone, password, platformName);
     setRefreshing(false);
-    if (signedIn && hasCode(signedIn.code, 1)) switchTo('App');
+    if (signedIn?.ok) switchTo('App');
     else showAlert('提示', messageOf(signedIn, '请检查网络'));
   }
 

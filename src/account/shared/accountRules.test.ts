@@ -1,3 +1,4 @@
+import { asResult } from '../../service/testing/exchanges';
 import { codeButtonText, isMobileNumber, messageOf, nextCount, userPictureUri } from './accountRules';
 
 describe('isMobileNumber', () => {
@@ -54,10 +55,10 @@ describe('userPictureUri', () => {
 
 describe('messageOf', () => {
   it.each([
-    [{ msg: '验证码错误' }, '验证码错误'],
-    [{ msg: '' }, '请检查网络'],
+    [{ code: 0, msg: '验证码错误', data: null }, '验证码错误'],
+    [{ code: 0, msg: '', data: null }, '请检查网络'],
     [undefined, '请检查网络'],
   ])('%j gives %j', (reply, text) => {
-    expect(messageOf(reply, '请检查网络')).toBe(text);
+    expect(messageOf(asResult(reply), '请检查网络')).toBe(text);
   });
 });

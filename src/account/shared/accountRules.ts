@@ -1,8 +1,8 @@
-import type { ApiResult } from '../../service/types';
+import { problemText, type Result } from '../../service/result';
 
-/** The reply's own message, or the screen's fixed text when there is no reply or no message. */
-export function messageOf(reply: Pick<ApiResult, 'msg'> | undefined, fallback: string): string {
-  return reply?.msg || fallback;
+/** The server's message for what did not succeed, or the screen's fixed text when it gave none. */
+export function messageOf(result: Result<unknown> | undefined, fallback: string): string {
+  return result && !result.ok ? problemText(result.problem, fallback) : fallback;
 }
 
 /**

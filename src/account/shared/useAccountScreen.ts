@@ -21,7 +21,7 @@ export function useStandardHeader(title: string, bottomLine = false): AccountNav
 export function useSignedInUser() {
   const info = useAppSelector((s) => s.UserInfo.info);
   const cdnurl = useAppSelector((s) => s.Login.cdnurl);
-  const signedInRecord = useAppSelector((s) => s.Login.loginInfo?.data?.userinfo);
+  const signedInRecord = useAppSelector((s) => s.Login.loginInfo.userinfo);
   // Verification lands in the sign-in record at once and in the user record at the next refresh.
   const verified = Number(info.is_real) === 1 || Number(signedInRecord?.is_real) === 1;
   return { info, cdnurl, verified };
