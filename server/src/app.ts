@@ -27,6 +27,7 @@ import { registerRecordRoutes } from './routes/record';
 import { registerReleaseRoutes } from './routes/release';
 import { registerDashboardRoutes, registerRouteAdminRoutes, registerStaffRoutes } from './routes/staff';
 import { registerRunRoutes } from './routes/run';
+import { registerSchoolRulesRoutes } from './routes/schoolRules';
 import { registerScoreRoutes } from './routes/score';
 import { registerTokenRoutes } from './routes/token';
 import { registerUserRoutes } from './routes/user';
@@ -179,6 +180,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerRouteAdminRoutes(api, ctx);
   registerDashboardRoutes(api, ctx);
   registerArticleAdminRoutes(api, ctx);
+  registerSchoolRulesRoutes(api, ctx);
   registerUserPageRoutes(api, ctx);
   const health = createHealth(store.health, settings.dataDir, now);
   app.get('/healthz', async (_request, reply) => {

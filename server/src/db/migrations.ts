@@ -680,6 +680,21 @@ export const migrations: Migration[] = [
       `),
   },
   {
+    version: 181,
+    name: 'changes of the rules and the terms',
+    up: (db) =>
+      db.exec(`
+        -- changes: a JSON list of {field, from, to}, worded when the change was made.
+        CREATE TABLE rule_changes (
+          id INTEGER PRIMARY KEY,
+          subject TEXT NOT NULL,
+          staff_id INTEGER NOT NULL REFERENCES users(id),
+          createtime INTEGER NOT NULL,
+          changes TEXT NOT NULL
+        );
+      `),
+  },
+  {
     version: 184,
     name: 'withdrawn articles',
     up: (db) =>

@@ -746,6 +746,19 @@ export const postgresMigrations: PostgresMigration[] = [
     `,
   },
   {
+    version: 181,
+    name: 'rule_changes',
+    sql: `
+      CREATE TABLE rule_changes (
+        id ${id},
+        subject TEXT NOT NULL,
+        staff_id BIGINT NOT NULL REFERENCES users(id),
+        createtime BIGINT NOT NULL,
+        changes TEXT NOT NULL
+      );
+    `,
+  },
+  {
     version: 184,
     name: 'withdrawn articles',
     // A withdrawn article stays for the staff to publish again; the readers' lists pass over it.

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { sanitizeArticleHtml } from '../domain/articleHtml';
 import type { ArchiveChannel } from '../store/archives';
-import type { Rules, Store } from '../store/types';
+import type { Store } from '../store/types';
 import { PALETTES, trackScenePng } from './pictures';
 
 type DemoArticle = {
@@ -23,11 +23,11 @@ const PICTURE_HEIGHT = 240;
 const pictureName = (i: number) => `scene-${i + 1}.png`;
 export const demoPicturePath = (i: number) => `/uploads/${PICTURE_DIR}/${pictureName(i)}`;
 
-const windowsText = (r: Rules) => [r.time1, r.time2].filter(Boolean).join('、');
+// Marks the server fills with the school's standing rules when an article is read: the texts follow every change.
+const windows = '{{跑步时间}}';
+const km = '{{规定里程}}';
 
-function articles(rules: Rules): DemoArticle[] {
-  const windows = windowsText(rules);
-  const km = rules.run_distance;
+function articles(): DemoArticle[] {
   return [
     {
       channel: 'xytt',
@@ -173,14 +173,13 @@ function writePictures(uploadsDir: string): void {
 }
 
 /**
- * The school's demo articles (their running rules worded from the school's real settings), the discover banners
+ * The school's demo articles (their running rules marked for the school's standing settings), the discover banners
  * and, when told where the uploads live, their pictures.
  */
 export async function seedArticles(store: Store, nowS: number, uploadsDir?: string): Promise<number> {
   if (uploadsDir) writePictures(uploadsDir);
-  const rules = await store.runs.rules();
   const ids: number[] = [];
-  for (const a of articles(rules)) {
+  for (const a of articles()) {
     const at = nowS - a.daysAgo * 86400 - 3600 * 2;
     ids.push(
       await store.archives.create({

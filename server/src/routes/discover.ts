@@ -1,10 +1,12 @@
 import type { AppContext } from '../context';
 import { completeUploadAddresses, sanitizeArticleHtml } from '../domain/articleHtml';
+import { withRuleFigures } from '../domain/schoolRules';
 import type { Api } from '../http/api';
 import { choiceField, intField, PAGE_SIZE, pageField, pageOffset, picturePathField, readParams, textField } from '../http/params';
 import { fail, ok } from '../http/reply';
 import { isStaff } from '../services/session';
 import type { Archive, ArchiveChannel, ArchiveSummary } from '../store/archives';
+import type { Rules } from '../store/types';
 
 export const CHANNELS: readonly ArchiveChannel[] = ['xytt', 'pbgz', 'tzgg'];
 
@@ -32,7 +34,10 @@ export const articleFields = {
 export function registerDiscoverRoutes(api: Api, ctx: AppContext): void {
   const picture = (image: string) => (image === '' || /^https?:\/\//.test(image) ? image : ctx.publicUrl() + image);
   const summary = (a: ArchiveSummary) => ({ ...a, image: picture(a.image) });
-  const full = (a: Archive) => ({ ...summary(a), content: completeUploadAddresses(a.content, ctx.publicUrl()) });
+  const full = (a: Archive, rules: Rules) => ({
+    ...summary(a),
+    content: completeUploadAddresses(withRuleFigures(a.content, rules), ctx.publicUrl()),
+  });
 
   api.signedIn('/discover/index', async () => {
     const banners = await ctx.store.archives.banners();
@@ -50,10 +55,10 @@ export function registerDiscoverRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/discover.archives/detail', async ({ params }) => {
     const p = readParams(params, detailParams);
     if (!p.ok) return fail(p.error);
-    const archive = await ctx.store.archives.find(p.value.id);
+    const [archive, rules] = await Promise.all([ctx.store.archives.find(p.value.id), ctx.store.runs.rules()]);
     if (!archive) return fail('文章不存在或已删除');
     if (archive.status === 'withdrawn') return fail(WITHDRAWN);
-    return ok({ archivesInfo: full(archive) });
+    return ok({ archivesInfo: full(archive, rules) });
   });
 
   // Staff publish articles; the body is sanitised before it is stored, so no reader ever receives a script.

@@ -21,6 +21,7 @@ import type { CampusMapStore } from './campusMap';
 import type { VerdictStore } from './verdicts';
 import type { RouteAdminStore } from './routeAdmin';
 import type { DashboardStore } from './dashboard';
+import type { SchoolRulesStore } from './schoolRules';
 
 // The store keeps what the domain decides; the stores and their callers name these types from here.
 export type { OverlapRule, RecordStatus };
@@ -242,6 +243,7 @@ export type Store = {
   verdicts: VerdictStore;
   routeAdmin: RouteAdminStore;
   dashboard: DashboardStore;
+  schoolRules: SchoolRulesStore;
   /** Only where the store can join a read to the sign-in check (PostgreSQL: one round trip instead of two). */
   signedReads?: SignedReadStore;
   close(): Promise<void>;

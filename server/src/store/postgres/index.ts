@@ -23,6 +23,7 @@ import { postgresUploads, postgresUserPages } from './userPages';
 import { postgresUsers } from './users';
 import { postgresVerdicts } from './verdicts';
 import { postgresRouteAdmin } from './routeAdmin';
+import { postgresSchoolRules } from './schoolRules';
 import { postgresDashboard } from './dashboard';
 import { postgresUserInfo } from './userInfo';
 import { postgresSignedReads } from './signedReads';
@@ -54,6 +55,7 @@ export function postgresStore(pool: Pool): Store {
     verdicts: postgresVerdicts(pool),
     routeAdmin: postgresRouteAdmin(pool),
     dashboard: postgresDashboard(pool),
+    schoolRules: postgresSchoolRules(pool),
     close: () => pool.end(),
   };
   return { ...store, userInfo: postgresUserInfo(pool), signedReads: postgresSignedReads(pool) };

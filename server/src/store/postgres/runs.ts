@@ -15,6 +15,14 @@ export function rulesOf(raw: string | null): Rules {
   return parsed.rules;
 }
 
+/** A term's run figures from the records in it: runs stored before the term was set up count in it all the same. */
+export const TERM_TOTALS_SQL = `INSERT INTO user_run_totals (user_id, period, total, distance, finish, fail)
+         SELECT user_id, 't' || @id::bigint, COUNT(*), COALESCE(SUM(CASE WHEN status = 'cheat' THEN 0 ELSE distance END), 0),
+                COUNT(*) FILTER (WHERE status = 'finish'), COUNT(*) FILTER (WHERE status <> 'finish')
+         FROM records WHERE starttime >= @starttime AND starttime < @endtime GROUP BY user_id
+       ON CONFLICT (user_id, period) DO UPDATE SET total = excluded.total, distance = excluded.distance,
+         finish = excluded.finish, fail = excluded.fail`;
+
 export function postgresRuns(pool: Pool): RunStore {
   const q = {
     rules: sql("SELECT value FROM school_settings WHERE key = 'rules'"),
@@ -25,15 +33,7 @@ export function postgresRuns(pool: Pool): RunStore {
     termAt: sql(
       'SELECT id, name, starttime, endtime FROM terms WHERE starttime <= ? AND endtime > ? ORDER BY starttime DESC LIMIT 1',
     ),
-    // Runs stored before their term was set up count in it all the same.
-    termTotals: sql(
-      `INSERT INTO user_run_totals (user_id, period, total, distance, finish, fail)
-         SELECT user_id, 't' || @id::bigint, COUNT(*), COALESCE(SUM(CASE WHEN status = 'cheat' THEN 0 ELSE distance END), 0),
-                COUNT(*) FILTER (WHERE status = 'finish'), COUNT(*) FILTER (WHERE status <> 'finish')
-         FROM records WHERE starttime >= @starttime AND starttime < @endtime GROUP BY user_id
-       ON CONFLICT (user_id, period) DO UPDATE SET total = excluded.total, distance = excluded.distance,
-         finish = excluded.finish, fail = excluded.fail`,
-    ),
+    termTotals: sql(TERM_TOTALS_SQL),
     createRoute: sql('INSERT INTO routes (name) VALUES (?) RETURNING id'),
     addRouteNode: sql('INSERT INTO route_nodes (route_id, node_id, no) VALUES (?, ?, ?)'),
     routeStarts: sql(

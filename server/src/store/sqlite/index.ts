@@ -22,6 +22,7 @@ import { sqliteSms } from './sms';
 import { sqliteUsers } from './users';
 import { sqliteVerdicts } from './verdicts';
 import { sqliteRouteAdmin } from './routeAdmin';
+import { sqliteSchoolRules } from './schoolRules';
 import { sqliteDashboard } from './dashboard';
 import { sqliteUploads, sqliteUserPages } from './userPages';
 import { sqliteUserInfo } from './userInfo';
@@ -57,6 +58,7 @@ export function sqliteStore(db: Database): Store {
     verdicts: sqliteVerdicts(db),
     routeAdmin: sqliteRouteAdmin(db),
     dashboard: sqliteDashboard(db),
+    schoolRules: sqliteSchoolRules(db),
     close: async () => {
       db.close();
     },

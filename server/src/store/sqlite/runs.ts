@@ -6,6 +6,14 @@ import { writeTransaction } from './transaction';
 
 const DEFAULT_RULES: Rules = { run_distance: 0, time1: '', time2: '' };
 
+/** A term's run figures from the records in it: runs stored before the term was set up count in it all the same. */
+export const TERM_TOTALS_SQL = `INSERT INTO user_run_totals (user_id, period, total, distance, finish, fail)
+         SELECT user_id, 't' || CAST(@id AS INTEGER), COUNT(*), TOTAL(IIF(status = 'cheat', 0, distance)), SUM(status = 'finish'),
+                SUM(status <> 'finish')
+         FROM records WHERE starttime >= @starttime AND starttime < @endtime GROUP BY user_id
+       ON CONFLICT (user_id, period) DO UPDATE SET total = excluded.total, distance = excluded.distance,
+         finish = excluded.finish, fail = excluded.fail`;
+
 export function sqliteRuns(db: Database): RunStore {
   const q = {
     rules: db.prepare(keptSql('userInfo', "SELECT value FROM school_settings WHERE key = 'rules'")),
@@ -16,15 +24,7 @@ export function sqliteRuns(db: Database): RunStore {
     termAt: db.prepare(
       'SELECT id, name, starttime, endtime FROM terms WHERE starttime <= +? AND endtime > +? ORDER BY starttime DESC LIMIT 1',
     ),
-    // Runs stored before their term was set up count in it all the same.
-    termTotals: db.prepare(
-      `INSERT INTO user_run_totals (user_id, period, total, distance, finish, fail)
-         SELECT user_id, 't' || @id, COUNT(*), TOTAL(IIF(status = 'cheat', 0, distance)), SUM(status = 'finish'),
-                SUM(status <> 'finish')
-         FROM records WHERE starttime >= @starttime AND starttime < @endtime GROUP BY user_id
-       ON CONFLICT (user_id, period) DO UPDATE SET total = excluded.total, distance = excluded.distance,
-         finish = excluded.finish, fail = excluded.fail`,
-    ),
+    termTotals: db.prepare(TERM_TOTALS_SQL),
     createRoute: db.prepare('INSERT INTO routes (name) VALUES (?)'),
     addRouteNode: db.prepare('INSERT INTO route_nodes (route_id, node_id, no) VALUES (?, ?, ?)'),
     routeStarts: db.prepare(
