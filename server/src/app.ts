@@ -26,6 +26,7 @@ import { registerNodeRoutes } from './routes/node';
 import { registerRecordRoutes } from './routes/record';
 import { registerReleaseRoutes } from './routes/release';
 import { registerDashboardRoutes, registerRouteAdminRoutes, registerStaffRoutes } from './routes/staff';
+import { registerRosterRoutes } from './routes/roster';
 import { registerRunRoutes } from './routes/run';
 import { registerSchoolRulesRoutes } from './routes/schoolRules';
 import { registerScoreRoutes } from './routes/score';
@@ -181,6 +182,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerDashboardRoutes(api, ctx);
   registerArticleAdminRoutes(api, ctx);
   registerSchoolRulesRoutes(api, ctx);
+  registerRosterRoutes(app, api, ctx);
   registerUserPageRoutes(api, ctx);
   const health = createHealth(store.health, settings.dataDir, now);
   app.get('/healthz', async (_request, reply) => {

@@ -695,6 +695,15 @@ export const migrations: Migration[] = [
       `),
   },
   {
+    version: 183,
+    name: 'genders on the roster',
+    up: (db) =>
+      db.exec(`
+        -- The gender the school's roster file gives ('' when it gives none): an import writes it, an export gives it back.
+        ALTER TABLE school_roster ADD COLUMN gender TEXT NOT NULL DEFAULT '';
+      `),
+  },
+  {
     version: 184,
     name: 'withdrawn articles',
     up: (db) =>

@@ -759,6 +759,13 @@ export const postgresMigrations: PostgresMigration[] = [
     `,
   },
   {
+    version: 183,
+    name: 'school_roster.gender',
+    sql: `
+      ALTER TABLE school_roster ADD COLUMN gender TEXT NOT NULL DEFAULT '';
+    `,
+  },
+  {
     version: 184,
     name: 'withdrawn articles',
     // A withdrawn article stays for the staff to publish again; the readers' lists pass over it.

@@ -217,7 +217,7 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
     if (a.account === '20230001') student = { id, weight: a.weight };
   }
   // The school's own accounts hold their roster entries from the start; the extra students are on the roster too.
-  await seedRoster(store, extra.map((a) => ({ no: a.account, name: a.name, office: OFFICES[a.office]!, kind: 'student', mobile: '' })), ids);
+  await seedRoster(store, extra.map((a) => ({ no: a.account, name: a.name, office: OFFICES[a.office]!, kind: 'student', mobile: '', gender: a.gender === 0 ? '女' : '男' })), ids);
   const records = o.history === false ? 0 : await seedHistory(store, runners, special, student, routeIds, nowS);
   await seedDemoClasses(store, o.now);
   await seedArticles(store, nowS, o.uploadsDir);

@@ -23,27 +23,27 @@ const versionParams = {
   platform: choiceField('平台', ['android', 'ios'] as const, 'android'),
 };
 
-const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE';
+export const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE';
 const INCOMPLETE = '上传数据不完整';
 /** Uploads whose token comes after the file must be read before they can be refused: only a few at a time. */
 export const MAX_UNCHECKED_UPLOADS = 8;
 
-type Part = MultipartFile | { type: 'field'; fieldname: string; value: unknown };
+export type Part = MultipartFile | { type: 'field'; fieldname: string; value: unknown };
 /** `broken`: the form ended inside a file; `auth` null: no token seen yet. */
-type Received = {
+export type Received = {
   file: Buffer | null;
   tooBig: boolean;
   broken: boolean;
   auth: Awaited<ReturnType<typeof authenticate>> | null;
 };
 /** How many uploads are being read before their token could be checked. */
-type UncheckedCount = { n: number };
+export type UncheckedCount = { n: number };
 
 /**
  * Reads the form, checking the token as soon as it is known: from the header or the query before anything is
  * read, or from its field when that comes before the file. A form without one never gets its file kept.
  */
-async function receive(
+export async function receive(
   ctx: AppContext,
   parts: AsyncIterableIterator<Part>,
   early: unknown,
@@ -85,7 +85,7 @@ async function receive(
   return got;
 }
 
-const isReply = (r: Received | ApiReply): r is ApiReply => 'code' in r;
+export const isReply = (r: Received | ApiReply): r is ApiReply => 'code' in r;
 
 export function registerCommonRoutes(api: Api, ctx: AppContext): void {
   const unchecked: UncheckedCount = { n: 0 };
