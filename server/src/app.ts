@@ -20,6 +20,7 @@ import { registerArticleAdminRoutes } from './routes/articleAdmin';
 import { registerCampusMapRoutes } from './routes/campusMap';
 import { MAX_UPLOAD_BYTES, registerCommonRoutes } from './routes/common';
 import { registerDynamicRoutes } from './routes/dynamic';
+import { registerModerationRoutes } from './routes/moderation';
 import { registerFollowRoutes } from './routes/follow';
 import { registerDiscoverRoutes } from './routes/discover';
 import { registerNodeRoutes } from './routes/node';
@@ -183,6 +184,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerArticleAdminRoutes(api, ctx);
   registerSchoolRulesRoutes(api, ctx);
   registerRosterRoutes(app, api, ctx);
+  registerModerationRoutes(api, ctx);
   registerUserPageRoutes(api, ctx);
   const health = createHealth(store.health, settings.dataDir, now);
   app.get('/healthz', async (_request, reply) => {

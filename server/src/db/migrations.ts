@@ -717,4 +717,56 @@ export const migrations: Migration[] = [
         CREATE INDEX archives_staff_newest ON archives(updatetime DESC, id DESC);
       `),
   },
+  {
+    version: 185,
+    name: 'posts and comments hidden by staff, reports of them',
+    up: (db) =>
+      db.exec(`
+        -- A hidden item stays stored and shown to its author with the reason; hidden_reason is NULL while shown.
+        ALTER TABLE dynamics ADD COLUMN hidden_reason TEXT;
+        ALTER TABLE dynamics ADD COLUMN hidden_at INTEGER;
+        ALTER TABLE dynamics ADD COLUMN hidden_by INTEGER REFERENCES users(id);
+        ALTER TABLE comments ADD COLUMN hidden_reason TEXT;
+        ALTER TABLE comments ADD COLUMN hidden_at INTEGER;
+        ALTER TABLE comments ADD COLUMN hidden_by INTEGER REFERENCES users(id);
+        -- One report per user and item; handled once staff hid the item or dismissed its reports.
+        CREATE TABLE content_reports (
+          id INTEGER PRIMARY KEY,
+          kind TEXT NOT NULL CHECK (kind IN ('dynamic', 'comment')),
+          target_id INTEGER NOT NULL,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          reason TEXT NOT NULL,
+          createtime INTEGER NOT NULL,
+          handled INTEGER NOT NULL DEFAULT 0,
+          UNIQUE (kind, target_id, user_id)
+        );
+        CREATE INDEX content_reports_open ON content_reports(handled, kind, target_id);
+        CREATE INDEX dynamics_hidden ON dynamics(hidden_at) WHERE hidden_reason IS NOT NULL;
+        CREATE INDEX comments_hidden ON comments(hidden_at) WHERE hidden_reason IS NOT NULL;
+        -- Ids of deleted rows may come back: their reports go with them.
+        CREATE TRIGGER dynamics_reports_delete AFTER DELETE ON dynamics BEGIN
+          DELETE FROM content_reports WHERE kind = 'dynamic' AND target_id = OLD.id;
+        END;
+        CREATE TRIGGER comments_reports_delete AFTER DELETE ON comments BEGIN
+          DELETE FROM content_reports WHERE kind = 'comment' AND target_id = OLD.id;
+        END;
+
+        -- The newest posts' blocks count the posts a feed shows: hidden ones are left out.
+        DROP TRIGGER dynamics_blocks_insert;
+        DROP TRIGGER dynamics_blocks_delete;
+        DROP TRIGGER dynamics_blocks_update;
+        CREATE TRIGGER dynamics_blocks_insert AFTER INSERT ON dynamics WHEN NEW.hidden_reason IS NULL BEGIN
+          INSERT INTO dynamic_blocks (block, posts) VALUES (NEW.id / 256, 1)
+            ON CONFLICT (block) DO UPDATE SET posts = posts + 1;
+        END;
+        CREATE TRIGGER dynamics_blocks_delete AFTER DELETE ON dynamics WHEN OLD.hidden_reason IS NULL BEGIN
+          UPDATE dynamic_blocks SET posts = posts - 1 WHERE block = OLD.id / 256;
+        END;
+        CREATE TRIGGER dynamics_blocks_update AFTER UPDATE OF id, hidden_reason ON dynamics BEGIN
+          UPDATE dynamic_blocks SET posts = posts - 1 WHERE block = OLD.id / 256 AND OLD.hidden_reason IS NULL;
+          INSERT INTO dynamic_blocks (block, posts) SELECT NEW.id / 256, 1 WHERE NEW.hidden_reason IS NULL
+            ON CONFLICT (block) DO UPDATE SET posts = posts + 1;
+        END;
+      `),
+  },
 ];

@@ -778,4 +778,38 @@ export const postgresMigrations: PostgresMigration[] = [
       CREATE INDEX archives_staff_newest ON archives(updatetime DESC, id DESC);
     `,
   },
+  {
+    version: 185,
+    name: 'posts and comments hidden by staff, reports of them',
+    sql: `
+      ALTER TABLE dynamics ADD COLUMN hidden_reason TEXT;
+      ALTER TABLE dynamics ADD COLUMN hidden_at BIGINT;
+      ALTER TABLE dynamics ADD COLUMN hidden_by BIGINT REFERENCES users(id);
+      ALTER TABLE comments ADD COLUMN hidden_reason TEXT;
+      ALTER TABLE comments ADD COLUMN hidden_at BIGINT;
+      ALTER TABLE comments ADD COLUMN hidden_by BIGINT REFERENCES users(id);
+      CREATE TABLE content_reports (
+        id ${id},
+        kind TEXT NOT NULL CHECK (kind IN ('dynamic', 'comment')),
+        target_id BIGINT NOT NULL,
+        user_id BIGINT NOT NULL REFERENCES users(id),
+        reason TEXT NOT NULL,
+        createtime BIGINT NOT NULL,
+        handled BIGINT NOT NULL DEFAULT 0,
+        UNIQUE (kind, target_id, user_id)
+      );
+      CREATE INDEX content_reports_open ON content_reports(handled, kind, target_id);
+      CREATE INDEX dynamics_hidden ON dynamics(hidden_at) WHERE hidden_reason IS NOT NULL;
+      CREATE INDEX comments_hidden ON comments(hidden_at) WHERE hidden_reason IS NOT NULL;
+      CREATE FUNCTION drop_content_reports() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        DELETE FROM content_reports WHERE kind = TG_ARGV[0] AND target_id = OLD.id;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER dynamics_reports_delete AFTER DELETE ON dynamics
+        FOR EACH ROW EXECUTE FUNCTION drop_content_reports('dynamic');
+      CREATE TRIGGER comments_reports_delete AFTER DELETE ON comments
+        FOR EACH ROW EXECUTE FUNCTION drop_content_reports('comment');
+    `,
+  },
 ];

@@ -136,7 +136,29 @@ export async function seedFeed(store: Store, o: FeedSeedOptions): Promise<number
     for (let i = Math.floor(random() * 12); i > 0; i--) await store.dynamics.like(post, pick(random, everyone), at + 60);
     await seedComments(store, random, post, everyone, at);
   }
+  await seedReports(store, random, everyone, nowS);
   return POSTS;
+}
+
+const REPORT_REASONS = ['垃圾广告', '人身攻击', '色情低俗', '虚假信息', '内容与跑步无关，刷屏'];
+
+/** A few reports for the staff's moderation list: some recent posts, and a comment, reported by others. */
+async function seedReports(store: Store, random: () => number, people: number[], nowS: number) {
+  const recent = await store.dynamics.list({ kind: 'new' }, 0, 0, 12);
+  const reported = [recent[2], recent[5], recent[9]].filter((p) => p !== undefined);
+  const comment = (await Promise.all(recent.slice(0, 6).map((p) => store.comments.page(p.id, 0, 0, 20)))).flat()[0];
+  const items = [
+    ...reported.map((p) => ({ kind: 'dynamic' as const, targetId: p.id, author: p.userId })),
+    ...(comment ? [{ kind: 'comment' as const, targetId: comment.id, author: comment.userId }] : []),
+  ];
+  for (const [n, item] of items.entries()) {
+    const reporters = people.filter((id) => id !== item.author);
+    for (let i = 0; i < 1 + ((n * 2) % 4); i++) {
+      const userId = reporters[Math.floor(random() * reporters.length)];
+      const reason = pick(random, REPORT_REASONS);
+      await store.moderation.report({ kind: item.kind, targetId: item.targetId, userId, reason, at: nowS - 3600 * (n + 1) + i * 60 });
+    }
+  }
 }
 
 async function seedComments(store: Store, random: () => number, post: number, people: number[], at: number) {

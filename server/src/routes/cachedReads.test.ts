@@ -150,8 +150,14 @@ beforeAll(async () => {
       },
     },
     likers: {
-      // The owner's post too: its author is the one the viewer follows.
-      reply: () => Promise.all([post, ownPost].map((id) => api('/run.dynamic/detail', { token: viewer.token, id }))),
+      // The owner's post too: its author is the one the viewer follows. A hidden post is refused, not thrown.
+      reply: () =>
+        Promise.all(
+          [post, ownPost].map(async (id) => {
+            const { code, msg, data } = await s.api('/run.dynamic/detail', { token: viewer.token, id });
+            return { code, msg, data };
+          }),
+        ),
       rows: {
         ...(await postRows(post, author)),
         dynamic_likes: { dynamic_id: post, user_id: viewer.id },

@@ -3,14 +3,15 @@ import type { Api } from '../http/api';
 import { intField, PAGE_SIZE, pageField, pageOffset, readParams, textField } from '../http/params';
 import { fail, keptJson, ok, rawJson } from '../http/reply';
 import { commentTree } from '../services/feedView';
-import type { Comment } from '../store/feed';
+import { type Comment, hiddenFrom } from '../store/feed';
+import { HIDDEN_POST, POST_NOT_FOUND } from './dynamic';
 import { awardInteraction } from '../services/points';
 
 export const MAX_COMMENT_LENGTH = 100;
 
 const idParams = { id: intField('评论', { min: 1 }) };
 const NOT_FOUND = '评论不存在或已删除';
-const POST_GONE = '动态不存在或已删除';
+const POST_GONE = POST_NOT_FOUND;
 
 // A page the store hands out again while it is unchanged is put into JSON once.
 const commentsJson = keptJson((comments: readonly Comment[]) => JSON.stringify(commentTree(comments)));
@@ -36,7 +37,12 @@ export function registerCommentRoutes(api: Api, ctx: AppContext): void {
     if (!p.ok) return fail(p.error);
     const v = p.value;
     const post = await ctx.store.dynamics.find(v.dynamic_id, user.id);
-    if (!post) return fail(POST_GONE);
+    if (!post || hiddenFrom(post, user.id)) return fail(POST_GONE);
+    if (post.hiddenReason !== null) return fail(HIDDEN_POST);
+    if (v.pid !== 0) {
+      const parent = await ctx.store.comments.find(v.pid);
+      if (parent && parent.hiddenReason !== null) return fail(NOT_FOUND);
+    }
     const id = await ctx.store.comments.create({
       dynamicId: post.id,
       userId: user.id,
@@ -62,6 +68,8 @@ export function registerCommentRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/run.comment/like', async ({ params, user }) => {
     const p = readParams(params, idParams);
     if (!p.ok) return fail(p.error);
+    const comment = await ctx.store.comments.find(p.value.id);
+    if (comment && hiddenFrom(comment, user.id)) return fail(NOT_FOUND);
     const outcome = await ctx.store.comments.like(p.value.id, user.id);
     if (outcome === 'missing') return fail(NOT_FOUND);
     return outcome === 'already' ? fail('已经点过赞了') : ok(null, '点赞成功');

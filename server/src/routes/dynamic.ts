@@ -9,7 +9,7 @@ import { failure, success } from '../result';
 import { likerView, postJson, postsJson } from '../services/feedView';
 import { awardInteraction, awardPost, postPoints } from '../services/points';
 import { isStaff } from '../services/session';
-import type { Post, PostFeed } from '../store/feed';
+import { hiddenFrom, type Post, type PostFeed } from '../store/feed';
 import type { KeptFeed } from '../store/signedReads';
 
 export const MAX_PICTURES = 9;
@@ -39,6 +39,8 @@ const idParams = { id: intField('动态', { min: 1 }) };
 // A page the store hands out again while it is unchanged is put into JSON once.
 const pageJson = keptJson(postsJson);
 export const POST_NOT_FOUND = '动态不存在或已删除';
+/** What the author of a hidden post is told when trying to get likes or comments on it. */
+export const HIDDEN_POST = '该动态已被管理员隐藏，不能点赞或评论';
 
 export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
   const createParams = {
@@ -82,7 +84,7 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     ({ id }, tokenHash) => ctx.store.signedReads?.postDetail({ tokenHash, now: ctx.now() }, id, MAX_LIKERS) ?? null,
     async ({ user }, { id }, read) => {
       const detail = read === undefined ? await ctx.store.dynamics.detail(id, user.id, MAX_LIKERS) : read;
-      if (!detail) return fail(POST_NOT_FOUND);
+      if (!detail || hiddenFrom(detail.post, user.id)) return fail(POST_NOT_FOUND);
       return ok(new RawJson(postJson(detail.post, `"like_list":${JSON.stringify(detail.likers.map(likerView))}`)));
     },
   );
@@ -122,7 +124,7 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, idParams);
     if (!p.ok) return fail(p.error);
     const post = await ctx.store.dynamics.find(p.value.id, user.id);
-    if (!post) return fail(POST_NOT_FOUND);
+    if (!post || (hiddenFrom(post, user.id) && !isStaff(user))) return fail(POST_NOT_FOUND);
     if (post.userId !== user.id && !isStaff(user)) return fail('只能删除自己的动态');
     await ctx.store.dynamics.remove(post.id);
     return ok(null, '删除成功');
@@ -132,7 +134,8 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, idParams);
     if (!p.ok) return fail(p.error);
     const post = await ctx.store.dynamics.find(p.value.id, user.id);
-    if (!post) return fail(POST_NOT_FOUND);
+    if (!post || hiddenFrom(post, user.id)) return fail(POST_NOT_FOUND);
+    if (post.hiddenReason !== null) return fail(HIDDEN_POST);
     const outcome = await ctx.store.dynamics.like(post.id, user.id, Math.floor(ctx.now() / 1000));
     if (outcome === 'missing') return fail(POST_NOT_FOUND);
     if (outcome === 'already') return fail('已经点过赞了');

@@ -4,6 +4,7 @@ import { intField, PAGE_SIZE, pageField, pageOffset, readParams } from '../http/
 import { fail, ok } from '../http/reply';
 import { likerView } from '../services/feedView';
 import { POST_NOT_FOUND } from './dynamic';
+import { hiddenFrom } from '../store/feed';
 import type { Person } from '../store/userPages';
 
 const listParams = { user_id: intField('用户', { min: 1 }, 0), page: pageField };
@@ -35,7 +36,8 @@ export function registerUserPageRoutes(api: Api, ctx: AppContext): void {
   api.signedIn('/run.dynamic/like_list', async ({ params, user }) => {
     const p = readParams(params, likersParams);
     if (!p.ok) return fail(p.error);
-    if (!(await ctx.store.dynamics.find(p.value.id, user.id))) return fail(POST_NOT_FOUND);
+    const post = await ctx.store.dynamics.find(p.value.id, user.id);
+    if (!post || hiddenFrom(post, user.id)) return fail(POST_NOT_FOUND);
     const rows = await ctx.store.userPages.likers(p.value.id, user.id, pageOffset(p.value.page), PAGE_SIZE);
     const items = rows.map((r) => ({ ...likerView(r), isfollow: flag(r.viewerFollows) }));
     return ok({ page: p.value.page, items });

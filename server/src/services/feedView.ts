@@ -2,6 +2,9 @@ import type { Comment, Liker, Post } from '../store/feed';
 
 const flag = (b: boolean) => (b ? 1 : 0);
 
+/** What the author of a hidden item is shown of it (nobody else is sent a hidden one). */
+const hiddenMark = (reason: string | null) => (reason === null ? {} : { hidden: 1, hidden_reason: reason });
+
 // A post as the app reads it: what every viewer sees alike, the viewer's flags, and again what all see alike.
 // Texts go out as stored: the app shows them as text, never as markup.
 const postHead = (p: Post) => ({
@@ -24,6 +27,7 @@ const postTail = (p: Post) => ({
   comments: p.comments,
   createtime: p.createtime,
   updatetime: p.updatetime,
+  ...hiddenMark(p.hiddenReason),
 });
 
 export const postView = (p: Post) => ({ ...postHead(p), ...viewerFlags(p), ...postTail(p) });
@@ -69,6 +73,8 @@ type CommentView = {
   createtime: number;
   likes: number;
   islike: number;
+  hidden?: number;
+  hidden_reason?: string;
   children: CommentView[];
 };
 
@@ -83,6 +89,7 @@ function commentView(c: Comment): CommentView {
     createtime: c.createtime,
     likes: c.likes,
     islike: flag(c.liked),
+    ...hiddenMark(c.hiddenReason),
     children: [],
   };
 }

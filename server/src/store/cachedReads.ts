@@ -24,7 +24,10 @@ export type CachedRead = {
   derived?: Readonly<Record<string, Columns>>;
 };
 
-const POST = ['user_id', 'content', 'description', 'images', 'address', 'lat', 'lng', 'sport', 'featured', 'likes', 'comments', 'createtime', 'updatetime'];
+const POST = [
+  'user_id', 'content', 'description', 'images', 'address', 'lat', 'lng', 'sport', 'featured', 'likes', 'comments', 'createtime', 'updatetime',
+  'hidden_reason',
+];
 const AUTHOR = ['nickname', 'avatar', 'office_id'];
 const RUNS_OF = ['user_id', 'starttime', 'distance', 'status'];
 
@@ -38,7 +41,7 @@ export const CACHED_READS = {
   feedPages: {
     stores: ['sqlite', 'postgres'],
     reads: { dynamics: POST, users: AUTHOR, offices: ['name'], dynamic_likes: ['dynamic_id', 'user_id'], follows: ['user_id', 'to_user_id'], dynamic_blocks: ['block', 'posts'] },
-    derived: { dynamic_blocks: {} },
+    derived: { dynamic_blocks: { dynamics: ['hidden_reason'] } },
   },
   /** A post detail's likers (SQLite: dynamic_changes); on PostgreSQL the post with the viewer's flags as well (feed_versions). */
   likers: {
@@ -49,7 +52,7 @@ export const CACHED_READS = {
   comments: {
     stores: ['sqlite', 'postgres'],
     reads: {
-      comments: ['dynamic_id', 'user_id', 'pid', 'root_id', 'content', 'likes', 'createtime'],
+      comments: ['dynamic_id', 'user_id', 'pid', 'root_id', 'content', 'likes', 'createtime', 'hidden_reason'],
       comment_likes: ['comment_id', 'user_id'],
       users: ['nickname', 'avatar'],
     },

@@ -20,6 +20,8 @@ export type Post = {
   createtime: number;
   updatetime: number;
   author: PostAuthor;
+  /** Why staff hid the post; null while it is shown. A hidden post is shown to its author alone. */
+  hiddenReason: string | null;
   /** Whether the viewer liked the post / follows its author. */
   liked: boolean;
   following: boolean;
@@ -76,9 +78,26 @@ export type Comment = {
   nickname: string;
   avatar: string;
   liked: boolean;
+  /** Why staff hid the comment; null while it is shown. */
+  hiddenReason: string | null;
 };
 
-export type CommentRef = Pick<Comment, 'id' | 'dynamicId' | 'userId' | 'pid'>;
+/** Hidden by staff and not the viewer's own: nobody but its author sees it. */
+export const hiddenFrom = (item: { userId: number; hiddenReason: string | null }, viewerId: number) =>
+  item.hiddenReason !== null && item.userId !== viewerId;
+
+/**
+ * A comment page as the viewer sees it: the hidden comments of others left out with the replies beneath them
+ * (replies follow the comment they answer). The same array when nothing is left out.
+ */
+export function visibleComments(page: readonly Comment[], viewerId: number): readonly Comment[] {
+  if (!page.some((c) => c.hiddenReason !== null)) return page;
+  const dropped = new Set<number>();
+  for (const c of page) if (hiddenFrom(c, viewerId) || dropped.has(c.pid)) dropped.add(c.id);
+  return page.filter((c) => !dropped.has(c.id));
+}
+
+export type CommentRef = Pick<Comment, 'id' | 'dynamicId' | 'userId' | 'pid' | 'hiddenReason'>;
 
 export type NewComment = { dynamicId: number; userId: number; pid: number; content: string; at: number };
 

@@ -22,6 +22,7 @@ import type { VerdictStore } from './verdicts';
 import type { RouteAdminStore } from './routeAdmin';
 import type { DashboardStore } from './dashboard';
 import type { SchoolRulesStore } from './schoolRules';
+import type { ModerationStore } from './moderation';
 
 // The store keeps what the domain decides; the stores and their callers name these types from here.
 export type { OverlapRule, RecordStatus };
@@ -244,6 +245,7 @@ export type Store = {
   routeAdmin: RouteAdminStore;
   dashboard: DashboardStore;
   schoolRules: SchoolRulesStore;
+  moderation: ModerationStore;
   /** Only where the store can join a read to the sign-in check (PostgreSQL: one round trip instead of two). */
   signedReads?: SignedReadStore;
   close(): Promise<void>;

@@ -1,11 +1,11 @@
 import type { Pool } from 'pg';
 
-import type { Comment, CommentRef, CommentStore, NewComment } from '../feed';
+import { type Comment, type CommentRef, type CommentStore, type NewComment, visibleComments } from '../feed';
 import { likeTable } from './likes';
 import { all, get, insertId, run, sql, transaction } from './sql';
 
 const COLUMNS = `c.id, c.dynamic_id AS "dynamicId", c.user_id AS "userId", c.pid, c.content, c.likes, c.createtime,
-  u.nickname, u.avatar,
+  u.nickname, u.avatar, c.hidden_reason AS "hiddenReason",
   EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = @viewer) AS liked`;
 
 /** A page of a post's comments on the post, newest first: @post, @viewer, @offset, @limit. */
@@ -21,7 +21,9 @@ export function postgresComments(pool: Pool): CommentStore {
   const q = {
     // Taking the post's row first puts the comment changes of one post in a line, as SQLite's single writer does.
     lockPost: sql('SELECT 1 FROM dynamics WHERE id = ? FOR NO KEY UPDATE'),
-    find: sql('SELECT id, dynamic_id AS "dynamicId", user_id AS "userId", pid, root_id AS "rootId" FROM comments WHERE id = ?'),
+    find: sql(
+      'SELECT id, dynamic_id AS "dynamicId", user_id AS "userId", pid, root_id AS "rootId", hidden_reason AS "hiddenReason" FROM comments WHERE id = ?',
+    ),
     create: sql(
       'INSERT INTO comments (dynamic_id, user_id, pid, root_id, content, createtime) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
     ),
@@ -57,13 +59,13 @@ export function postgresComments(pool: Pool): CommentStore {
     },
     async find(id) {
       const r = await get<Found>(pool, q.find, [id]);
-      return r ? { id: r.id, dynamicId: r.dynamicId, userId: r.userId, pid: r.pid } : null;
+      return r ? { id: r.id, dynamicId: r.dynamicId, userId: r.userId, pid: r.pid, hiddenReason: r.hiddenReason } : null;
     },
     async page(dynamicId, viewerId, offset, limit) {
       const top = await all<Comment>(pool, q.top, { post: dynamicId, viewer: viewerId, offset, limit });
       if (top.length === 0) return [];
       const replies = await all<Comment>(pool, q.replies, { roots: top.map((c) => c.id), viewer: viewerId });
-      return [...top, ...replies];
+      return visibleComments([...top, ...replies], viewerId);
     },
     async remove(id) {
       return transaction(pool, async (t) => {

@@ -14,7 +14,7 @@ export type PostRow = Omit<Post, 'author' | 'featured'> & {
 // The viewer is parameter @viewer in every query that shows posts.
 /** A post's columns with the flags of the viewer `viewer` (an expression). */
 export const postColumns = (viewer: string) => `d.id, d.user_id AS "userId", d.content, d.description, d.images, d.address,
-  d.lat, d.lng, d.sport, d.featured, d.likes, d.comments, d.createtime, d.updatetime, u.nickname, u.avatar, o.name AS office_name,
+  d.lat, d.lng, d.sport, d.featured, d.likes, d.comments, d.createtime, d.updatetime, u.nickname, u.avatar, o.name AS office_name, d.hidden_reason AS "hiddenReason",
   EXISTS (SELECT 1 FROM dynamic_likes l WHERE l.dynamic_id = d.id AND l.user_id = ${viewer}) AS liked,
   EXISTS (SELECT 1 FROM follows f WHERE f.user_id = ${viewer} AND f.to_user_id = d.user_id) AS following`;
 export const POST_COLUMNS = postColumns('@viewer');
@@ -26,18 +26,18 @@ export const POST_BY_ID = `SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`
 export const LIKERS = `SELECT l.user_id AS "userId", u.nickname, u.avatar, l.createtime FROM dynamic_likes l JOIN users u ON u.id = l.user_id
   WHERE l.dynamic_id = ? ORDER BY l.createtime DESC, l.user_id DESC LIMIT ?`;
 
-/** The posts of the author `author` (an expression), newest first. */
-export function authorPostIds(author: string): string {
-  return `SELECT id FROM dynamics WHERE user_id = ${author} ORDER BY id DESC`;
+/** The posts of the author `author` that `viewer` sees (expressions), newest first: hidden ones to their author alone. */
+export function authorPostIds(author: string, viewer: string): string {
+  return `SELECT id FROM dynamics WHERE user_id = ${author} AND (hidden_reason IS NULL OR user_id = ${viewer}) ORDER BY id DESC`;
 }
 
 // Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts.
 export const FEED_IDS: Record<PostFeed['kind'], string> = {
-  new: 'SELECT id FROM dynamics ORDER BY id DESC',
-  featured: 'SELECT id FROM dynamics WHERE featured = 1 ORDER BY id DESC',
+  new: 'SELECT id FROM dynamics WHERE hidden_reason IS NULL ORDER BY id DESC',
+  featured: 'SELECT id FROM dynamics WHERE featured = 1 AND hidden_reason IS NULL ORDER BY id DESC',
   following: `SELECT d.id FROM follows f JOIN dynamics d ON d.user_id = f.to_user_id
-              WHERE f.user_id = @viewer ORDER BY d.id DESC`,
-  user: authorPostIds('@author'),
+              WHERE f.user_id = @viewer AND d.hidden_reason IS NULL ORDER BY d.id DESC`,
+  user: authorPostIds('@author', '@viewer'),
 };
 
 export function toPost({ featured, nickname, avatar, office_name, ...r }: PostRow): Post {

@@ -25,6 +25,7 @@ import { postgresVerdicts } from './verdicts';
 import { postgresRouteAdmin } from './routeAdmin';
 import { postgresSchoolRules } from './schoolRules';
 import { postgresDashboard } from './dashboard';
+import { postgresModeration } from './moderation';
 import { postgresUserInfo } from './userInfo';
 import { postgresSignedReads } from './signedReads';
 
@@ -56,6 +57,7 @@ export function postgresStore(pool: Pool): Store {
     routeAdmin: postgresRouteAdmin(pool),
     dashboard: postgresDashboard(pool),
     schoolRules: postgresSchoolRules(pool),
+    moderation: postgresModeration(pool),
     close: () => pool.end(),
   };
   return { ...store, userInfo: postgresUserInfo(pool), signedReads: postgresSignedReads(pool) };

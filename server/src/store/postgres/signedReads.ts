@@ -1,6 +1,6 @@
 import type { Pool } from 'pg';
 
-import type { Comment, Liker, Post, PostDetail } from '../feed';
+import { type Comment, type Liker, type Post, type PostDetail, visibleComments } from '../feed';
 import { COMMENT_REPLIES, COMMENT_TOP } from './comments';
 import type { KeptFeed, Signed, SignedReadStore } from '../signedReads';
 import { FEED_IDS, LIKERS, POST_BY_ID, POST_COLUMNS, POST_FROM, type PostRow, toPost } from './dynamics';
@@ -174,7 +174,7 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
         if (seen && seen.version === version && seen.viewer === viewer) return seen.comments;
         const top = await all<Comment>(pool, q.commentTop, { post, viewer, offset, limit });
         const replies = top.length === 0 ? [] : await all<Comment>(pool, q.commentReplies, { roots: top.map((c) => c.id), viewer });
-        return comments.set(key, { viewer, version, comments: [...top, ...replies] }).comments;
+        return comments.set(key, { viewer, version, comments: visibleComments([...top, ...replies], viewer) }).comments;
       });
     },
   };

@@ -36,7 +36,7 @@ export const infoSelect = (user: string, viewer: string) =>
                COUNT(*) FILTER (WHERE status = 'finish') AS finish, COUNT(*) FILTER (WHERE status <> 'finish') AS fail
         FROM records WHERE user_id = ${user} AND starttime >= @from AND starttime < @to) t) AS last,
      (SELECT COALESCE(jsonb_agg(d ORDER BY d.id DESC), '[]') FROM (
-        SELECT ${postColumns(viewer)} ${POST_FROM} WHERE d.id IN (${authorPostIds(user)} LIMIT 1)) d) AS latest,
+        SELECT ${postColumns(viewer)} ${POST_FROM} WHERE d.id IN (${authorPostIds(user, viewer)} LIMIT 1)) d) AS latest,
      (${viewer})::bigint <> (${user})::bigint
        AND EXISTS (SELECT 1 FROM follows WHERE user_id = ${viewer} AND to_user_id = ${user}) AS follows`;
 

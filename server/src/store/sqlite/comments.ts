@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import type { Comment, CommentRef, CommentStore, NewComment } from '../feed';
+import { type Comment, type CommentRef, type CommentStore, type NewComment, visibleComments } from '../feed';
 import { likeTable } from './likes';
 import { writeTransaction } from './transaction';
 import { keptSql } from '../cachedReads';
@@ -12,13 +12,15 @@ type CommentRow = Omit<Comment, 'liked'> & { liked: number };
 const MAX_KEPT_PAGES = 20000;
 
 const COLUMNS = `c.id, c.dynamic_id AS dynamicId, c.user_id AS userId, c.pid, c.content, c.likes, c.createtime,
-  u.nickname, u.avatar,
+  u.nickname, u.avatar, c.hidden_reason AS hiddenReason,
   EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.id AND l.user_id = +@viewer) AS liked`;
 
 export function sqliteComments(db: Database): CommentStore {
   const q = {
     post: db.prepare('SELECT 1 FROM dynamics WHERE id = ?'),
-    find: db.prepare('SELECT id, dynamic_id AS dynamicId, user_id AS userId, pid, root_id AS rootId FROM comments WHERE id = ?'),
+    find: db.prepare(
+      'SELECT id, dynamic_id AS dynamicId, user_id AS userId, pid, root_id AS rootId, hidden_reason AS hiddenReason FROM comments WHERE id = ?',
+    ),
     create: db.prepare(
       'INSERT INTO comments (dynamic_id, user_id, pid, root_id, content, createtime) VALUES (?, ?, ?, ?, ?, ?)',
     ),
@@ -89,14 +91,15 @@ export function sqliteComments(db: Database): CommentStore {
   // stays where it was before they were read. A viewer who liked none of a page's comments gets the shared page
   // itself; the same array is handed out again, so what is made of it can be kept with it.
   const shared = new VersionedCache<string, Comment[]>(MAX_KEPT_PAGES);
-  const pages = new VersionedCache<string, Comment[]>(MAX_KEPT_PAGES);
+  const pages = new VersionedCache<string, readonly Comment[]>(MAX_KEPT_PAGES);
   // One read transaction: the page and the viewer's likes seen at the same moment.
-  const readPage = db.transaction((dynamicId: number, viewer: number, offset: number, limit: number): Comment[] => {
+  const readPage = db.transaction((dynamicId: number, viewer: number, offset: number, limit: number): readonly Comment[] => {
     const key = `${dynamicId}:${offset}:${limit}`;
     const page = shared.get(key) ?? shared.set(key, readShared(dynamicId, offset, limit));
     if (page.length === 0) return page;
     const liked = new Set(q.liked.all(viewer, JSON.stringify(page.map((c) => c.id))) as number[]);
-    return liked.size === 0 ? page : page.map((c) => (liked.has(c.id) ? { ...c, liked: true } : c));
+    const seen = visibleComments(page, viewer);
+    return liked.size === 0 ? seen : seen.map((c) => (liked.has(c.id) ? { ...c, liked: true } : c));
   });
   return {
     async create(comment) {
@@ -104,7 +107,7 @@ export function sqliteComments(db: Database): CommentStore {
     },
     async find(id) {
       const r = findRow(id);
-      return r ? { id: r.id, dynamicId: r.dynamicId, userId: r.userId, pid: r.pid } : null;
+      return r ? { id: r.id, dynamicId: r.dynamicId, userId: r.userId, pid: r.pid, hiddenReason: r.hiddenReason } : null;
     },
     async page(dynamicId, viewerId, offset, limit) {
       const version = q.version.get() as number;

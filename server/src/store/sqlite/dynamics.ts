@@ -27,6 +27,7 @@ type PostRow = [
   nickname: string,
   avatar: string,
   officeName: string | null,
+  hiddenReason: string | null,
   liked: number,
   following: number,
 ];
@@ -38,7 +39,7 @@ type PageRow = [id: number, liked: number, following: number];
 // its author are joins on primary keys (at most one row each), not a subquery per post.
 /** A post as every viewer sees it, and where it comes from. */
 const SHARED_FIELDS = `d.id, d.user_id, d.content, d.description, d.images, d.address, d.lat, d.lng, d.sport, d.featured,
-  d.likes, d.comments, d.createtime, d.updatetime, u.nickname, u.avatar, o.name`;
+  d.likes, d.comments, d.createtime, d.updatetime, u.nickname, u.avatar, o.name, d.hidden_reason`;
 const SHARED_FROM = 'FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id';
 /** The same with the viewer's flags, or without them (0 in their place). */
 const POST_COLUMNS = `${SHARED_FIELDS}, l.user_id IS NOT NULL, f.user_id IS NOT NULL`;
@@ -56,11 +57,12 @@ const MAX_KEPT_LIKERS = 2000;
 // Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts. The newest
 // posts start below @below: the post counts per block of ids lead a deep page close to its first post.
 const FEED_IDS: Record<PostFeed['kind'], string> = {
-  new: 'SELECT id FROM dynamics WHERE id < +@below ORDER BY id DESC',
-  featured: 'SELECT id FROM dynamics WHERE featured = 1 ORDER BY id DESC',
+  new: 'SELECT id FROM dynamics WHERE id < +@below AND hidden_reason IS NULL ORDER BY id DESC',
+  featured: 'SELECT id FROM dynamics WHERE featured = 1 AND hidden_reason IS NULL ORDER BY id DESC',
   following: `SELECT d.id FROM follows f JOIN dynamics d INDEXED BY dynamics_user ON d.user_id = f.to_user_id
-              WHERE f.user_id = +@viewer ORDER BY d.id DESC`,
-  user: 'SELECT id FROM dynamics WHERE user_id = +@author ORDER BY id DESC',
+              WHERE f.user_id = +@viewer AND d.hidden_reason IS NULL ORDER BY d.id DESC`,
+  // Hidden posts stay in their author's own list.
+  user: 'SELECT id FROM dynamics WHERE user_id = +@author AND (hidden_reason IS NULL OR user_id = +@viewer) ORDER BY id DESC',
 };
 
 /**
@@ -80,8 +82,8 @@ type SharedFeed = Extract<PostFeed, { kind: (typeof SHARED_FEEDS)[number] }>;
 
 function toPost(r: PostRow): Post {
   const [id, userId, content, description, images, address, lat, lng, sport, featured, likes, comments] = r;
-  const [createtime, updatetime, nickname, avatar, officeName, liked, following] = r.slice(12) as [
-    number, number, string, string, string | null, number, number,
+  const [createtime, updatetime, nickname, avatar, officeName, hiddenReason, liked, following] = r.slice(12) as [
+    number, number, string, string, string | null, string | null, number, number,
   ];
   return {
     id,
@@ -99,6 +101,7 @@ function toPost(r: PostRow): Post {
     createtime,
     updatetime,
     author: { id: userId, nickname, avatar, officeName },
+    hiddenReason,
     liked: liked === 1,
     following: following === 1,
   };

@@ -24,6 +24,7 @@ import { sqliteVerdicts } from './verdicts';
 import { sqliteRouteAdmin } from './routeAdmin';
 import { sqliteSchoolRules } from './schoolRules';
 import { sqliteDashboard } from './dashboard';
+import { sqliteModeration } from './moderation';
 import { sqliteUploads, sqliteUserPages } from './userPages';
 import { sqliteUserInfo } from './userInfo';
 
@@ -59,6 +60,7 @@ export function sqliteStore(db: Database): Store {
     routeAdmin: sqliteRouteAdmin(db),
     dashboard: sqliteDashboard(db),
     schoolRules: sqliteSchoolRules(db),
+    moderation: sqliteModeration(db),
     close: async () => {
       db.close();
     },
