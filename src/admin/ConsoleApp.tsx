@@ -11,6 +11,7 @@ import { consoleStyles } from './consoleStyles';
 import { DashboardSection } from './DashboardSection';
 import { ReleaseSection } from './ReleaseSection';
 import { RoutesSection } from './RoutesSection';
+import { RulesSection } from './RulesSection';
 import { VerdictsSection } from './VerdictsSection';
 
 type Gate =
@@ -71,6 +72,7 @@ const SECTIONS = [
   { key: 'dashboard', title: '数据概览' },
   { key: 'verdicts', title: '判定审核' },
   { key: 'routes', title: '路线与打卡点' },
+  { key: 'rules', title: '规则与学期' },
   { key: 'release', title: '版本发布' },
 ] as const;
 
@@ -97,6 +99,7 @@ function Sections({ info, loadParts }: { info: ConsoleInfo; loadParts: LoadParts
       {shown === 'dashboard' ? <DashboardSection info={info} loadParts={loadParts} /> : null}
       {shown === 'verdicts' ? <VerdictsSection info={info} loadParts={loadParts} /> : null}
       {shown === 'routes' ? <RoutesSection loadParts={loadParts} /> : null}
+      {shown === 'rules' ? <RulesSection /> : null}
       {shown === 'release' ? <ReleaseSection /> : null}
     </>
   );
@@ -159,7 +162,7 @@ const styles = StyleSheet.create({
   brand: { flex: 1, color: color.white, fontSize: 18, fontWeight: 'bold' },
   who: { color: color.white, fontSize: 14 },
   link: { color: color.white, fontSize: 14, textDecorationLine: 'underline' },
-  tabs: { flexDirection: 'row', backgroundColor: color.white, paddingHorizontal: 16, borderBottomWidth: 1, borderColor: color.border },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: color.white, paddingHorizontal: 16, borderBottomWidth: 1, borderColor: color.border },
   tab: { paddingVertical: 12, paddingHorizontal: 16, borderBottomWidth: 2, borderColor: 'transparent' },
   tabOn: { borderColor: color.theme },
   tabText: { fontSize: 15, color: color.fontColorBlack },
