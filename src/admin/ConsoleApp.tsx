@@ -8,6 +8,7 @@ import { problemText } from '../service/result';
 import type { LoadParts } from './consoleParts';
 import { staffCalls, type ConsoleInfo } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
+import { ArticlesSection } from './ArticlesSection';
 import { DashboardSection } from './DashboardSection';
 import { ReleaseSection } from './ReleaseSection';
 import { RoutesSection } from './RoutesSection';
@@ -73,6 +74,7 @@ const SECTIONS = [
   { key: 'verdicts', title: '判定审核' },
   { key: 'routes', title: '路线与打卡点' },
   { key: 'rules', title: '规则与学期' },
+  { key: 'articles', title: '文章' },
   { key: 'release', title: '版本发布' },
 ] as const;
 
@@ -100,6 +102,7 @@ function Sections({ info, loadParts }: { info: ConsoleInfo; loadParts: LoadParts
       {shown === 'verdicts' ? <VerdictsSection info={info} loadParts={loadParts} /> : null}
       {shown === 'routes' ? <RoutesSection loadParts={loadParts} /> : null}
       {shown === 'rules' ? <RulesSection /> : null}
+      {shown === 'articles' ? <ArticlesSection /> : null}
       {shown === 'release' ? <ReleaseSection /> : null}
     </>
   );
