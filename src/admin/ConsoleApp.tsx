@@ -11,6 +11,7 @@ import { consoleStyles } from './consoleStyles';
 import { ArticlesSection } from './ArticlesSection';
 import { DashboardSection } from './DashboardSection';
 import { ReleaseSection } from './ReleaseSection';
+import { RosterSection } from './RosterSection';
 import { RoutesSection } from './RoutesSection';
 import { RulesSection } from './RulesSection';
 import { VerdictsSection } from './VerdictsSection';
@@ -76,10 +77,12 @@ const SECTIONS = [
   { key: 'rules', title: '规则与学期' },
   { key: 'articles', title: '文章' },
   { key: 'release', title: '版本发布' },
+  { key: 'roster', title: '名册' },
 ] as const;
 
-// The release is the administrators' alone; the server refuses it to a teacher as well.
-const shownTo = (info: ConsoleInfo) => SECTIONS.filter((s) => s.key !== 'release' || info.group === 'admin');
+// The release and the roster are the administrators' alone; the server refuses them to a teacher as well.
+const ADMIN_ONLY: readonly string[] = ['release', 'roster'];
+const shownTo = (info: ConsoleInfo) => SECTIONS.filter((s) => !ADMIN_ONLY.includes(s.key) || info.group === 'admin');
 
 function Sections({ info, loadParts }: { info: ConsoleInfo; loadParts: LoadParts }) {
   const [shown, setShown] = useState<(typeof SECTIONS)[number]['key']>('dashboard');
@@ -104,6 +107,7 @@ function Sections({ info, loadParts }: { info: ConsoleInfo; loadParts: LoadParts
       {shown === 'rules' ? <RulesSection /> : null}
       {shown === 'articles' ? <ArticlesSection /> : null}
       {shown === 'release' ? <ReleaseSection /> : null}
+      {shown === 'roster' ? <RosterSection /> : null}
     </>
   );
 }

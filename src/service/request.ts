@@ -231,6 +231,8 @@ export async function request(
 export type UploadOptions = {
   /** Told the share of the file sent so far, from 0 to 1. */
   onProgress?: (sent: number) => void;
+  /** Where the file goes: pictures to the common upload unless told. */
+  path?: string;
 };
 
 /**
@@ -242,8 +244,9 @@ export async function upload(
   fileName?: string,
   options: UploadOptions = {},
 ): Promise<ApiResult<UploadedFile>> {
+  const path = options.path ?? '/common/upload';
   try {
-    return await withSignIn('/common/upload', () => withTimeout(timeouts.uploadMs, async (signal) => {
+    return await withSignIn(path, () => withTimeout(timeouts.uploadMs, async (signal) => {
       const form = new FormData();
       const attached = await appendFile(form, 'file', {
         uri: filePath,
@@ -253,7 +256,7 @@ export async function upload(
       if (!attached.ok) throw new Error(attached.error);
       form.append('token', Token.token);
       // No Content-Type of our own: the platform writes it with the part boundary, without which nothing parses.
-      const url = `${BASE_URL}/common/upload`;
+      const url = `${BASE_URL}${path}`;
       const reply = options.onProgress
         ? await postWithProgress(url, form, options.onProgress, signal)
         : await readReply(await fetch(url, { method: 'POST', body: form, credentials: 'include', signal }));

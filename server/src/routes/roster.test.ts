@@ -85,7 +85,7 @@ describe('the roster list', () => {
       data: { total: 1, items: [{ no: '20239002', name: '林小雨', kind_text: '学生', gender: '女', mobile: '13800009002', has_account: 0 }] },
     });
     const teacher = dataOf<{ items: unknown[] }>(await server().api('/admin.roster/lists', { token: tokens.admin, keyword: '10001' }));
-    expect(teacher.items).toEqual([expect.objectContaining({ kind: 'staff', has_account: 1, is_verified: 1 })]);
+    expect(teacher.items).toEqual([expect.objectContaining({ kind: 'staff', has_account: 1 })]);
   });
 });
 

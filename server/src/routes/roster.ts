@@ -117,7 +117,6 @@ export function registerRosterRoutes(app: FastifyInstance, api: Api, ctx: AppCon
         office: e.office,
         mobile: e.mobile,
         has_account: e.hasAccount ? 1 : 0,
-        is_verified: e.userId !== null ? 1 : 0,
       })),
     });
   });

@@ -31,6 +31,8 @@ export const color = {
   resultFull: 'green',
   resultFailed: 'red',
   resultOther: 'orange',
+  // the ground of a table row that is refused
+  faultGround: '#fff4f4',
   // the box shown over the camera while a scan is handled
   scanOverlay: 'rgba(30,30,30,0.5)',
 } as const;
