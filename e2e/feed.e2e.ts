@@ -95,6 +95,24 @@ test('the student swipes through the feed, opens a post with pictures, views one
   const reply = page.getByLabel('评论：回复#张晓明#我也这么觉得');
   await reply.waitFor();
   await screenshot(page, 'detail-comments');
+  // Tapped (the reply to answer), then at once held for its menu: the focus the tap gives the field a moment
+  // later must not end the long press.
+  await reply.click();
+  await reply.click({ delay: 1500 });
+  const menuDelete = page.getByText('删除', { exact: true }).last();
+  await menuDelete.waitFor();
+  await screenshot(page, 'comment-menu');
+  await menuDelete.click();
+  await page.getByText('确定要删除吗？').waitFor();
+  await page.getByRole('button', { name: '是', exact: true }).click();
+  await page.getByText('删除成功').first().waitFor();
+  await eventually('the reply gone', async () => (await reply.count()) === 0);
+  assert.equal(await mine.count(), 1);
+  // The deleted reply was the long press's target: the next comment goes on the post.
+  await field.fill('再来一圈');
+  await page.getByRole('button', { name: '发送' }).click();
+  await page.getByLabel('评论：再来一圈', { exact: true }).waitFor();
+  assert.equal(await page.getByText('评论不存在或已删除').count(), 0);
 
   // The likes strip leads to the likers, the student among them.
   await detail.getByLabel(/^\d+人点赞$/).click();

@@ -15,18 +15,26 @@ const ignoreTopic = () => {};
 export type CommentRowProps = {
   comment: Comment;
   cdnurl: string;
+  /** As a finger (or the mouse) comes down on the row, before its press has begun. */
+  onTouchDown: () => void;
   onPress: (c: Comment) => void;
   onLongPress: (c: Comment) => void;
   onOpenAuthor: (c: Comment) => void;
   onLike: (c: Comment) => unknown;
 };
 
-export const CommentRow = memo(function CommentRow({ comment, cdnurl, onPress, onLongPress, onOpenAuthor, onLike }: CommentRowProps) {
+export const CommentRow = memo(function CommentRow({ comment, cdnurl, onTouchDown, onPress, onLongPress, onOpenAuthor, onLike }: CommentRowProps) {
   const liked = Number(comment.islike ?? 0) === 1;
   const guarded = useActionGuard();
   return (
     <Pressable
       style={styles.row}
+      // Told in the first round of the touch, not at press-in (50 ms on in the browser): what the screen calls off
+      // then could still end the press otherwise. The row does not take the touch here: its press does.
+      onStartShouldSetResponderCapture={() => {
+        onTouchDown();
+        return false;
+      }}
       onPress={() => onPress(comment)}
       onLongPress={() => onLongPress(comment)}
       accessibilityLabel={`评论：${comment.content ?? ''}`}

@@ -25,6 +25,7 @@ import { commentRows, DEFAULT_PLACEHOLDER, noReplyTarget, replyPlaceholder, type
 import { commentLikeEffects, deleteCommentEffects, deletePostEffects, postLikedEffects, sendEffects } from './detailEffects';
 import { InputBar } from './InputBar';
 import { PostBlock } from './PostBlock';
+import { useDeferredFocus } from './useDeferredFocus';
 import { usePost } from './usePost';
 
 type Props = StackScreenProps<MainStackParamList, 'Detail'>;
@@ -54,7 +55,7 @@ export function Detail({ navigation, route }: Props) {
   const [viewer, setViewer] = useState<Viewer>(closedViewer);
   const list = useRef<FetchDataListHandle<Comment>>(null);
   const input = useRef<TextInput>(null);
-  const focusLater = () => setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+  const { focusLater, cancel: cancelFocus } = useDeferredFocus(input, FOCUS_DELAY_MS);
 
   useEffect(
     () =>
@@ -125,7 +126,7 @@ export function Detail({ navigation, route }: Props) {
     setTarget(selected);
     setPlaceholder(replyPlaceholder(selected));
     focusLater();
-  }, []);
+  }, [focusLater]);
 
   const confirmDelete = (comment: Comment) =>
     showAlert('提示', '确定要删除吗？', [
@@ -211,6 +212,7 @@ export function Detail({ navigation, route }: Props) {
           <CommentRow
             comment={item}
             cdnurl={cdnurl}
+            onTouchDown={cancelFocus}
             onPress={onPressComment}
             onLongPress={onLongPressComment}
             onOpenAuthor={openAuthor}
