@@ -344,6 +344,7 @@ function Editor({
           </Pressable>
         </View>
         <Text style={styles.text}>保存时正文按同样的规则清理：脚本、事件属性、javascript: 链接和无效图片都会被去掉，预览即读者看到的内容。</Text>
+        <Text style={styles.text}>{'正文中的 {{规定里程}} 与 {{跑步时间}} 在读者看到时换成学校当前的规定。'}</Text>
     </View>
   );
   const shown = (

@@ -66,6 +66,10 @@ describe('articles in the staff console', () => {
     expect(read.content).toBe(preview.content_html);
 
     expect(await staff('preview', { content: '<script>alert(1)</script>' })).toMatchObject({ code: 1, data: { content: '' } });
+    // The marks of the school's rules are kept as written and shown with the standing figures, as readers get them.
+    expect(await staff('preview', { content: '<p>不少于{{规定里程}}公里，时间{{跑步时间}}</p>' })).toMatchObject({
+      data: { content: '<p>不少于{{规定里程}}公里，时间{{跑步时间}}</p>', content_html: '<p>不少于2公里，时间06:00-08:30、16:00-22:00</p>' },
+    });
     expect(await staff('save', { id: 0, channel: 'tzgg', title: '空', content: '<img src="javascript:x">' })).toMatchObject({ code: 0, msg: '内容不能为空' });
   });
 

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import { formatDateTime } from '../domain/chinaTime';
 import { completeUploadAddresses, sanitizeArticleHtml } from '../domain/articleHtml';
+import { withRuleFigures } from '../domain/schoolRules';
 import type { Api } from '../http/api';
 import { choiceField, intField, PAGE_SIZE, pageField, pageOffset, readParams } from '../http/params';
 import { fail, ok } from '../http/reply';
@@ -44,11 +45,14 @@ export function registerArticleAdminRoutes(api: Api, ctx: AppContext): void {
     updatetime: a.updatetime,
     updatetime_text: formatDateTime(a.updatetime),
   });
+  /** The body as a reader gets it: the school's standing rules in their marks, pictures at their addresses. */
+  const readerHtml = async (content: string) =>
+    completeUploadAddresses(withRuleFigures(content, await ctx.store.runs.rules()), ctx.publicUrl());
   // The body as stored (picture paths of this server kept as paths, so saving it back keeps them), and as shown.
-  const full = (a: Archive) => ({ ...summary(a), content: a.content, content_html: completeUploadAddresses(a.content, ctx.publicUrl()) });
+  const full = async (a: Archive) => ({ ...summary(a), content: a.content, content_html: await readerHtml(a.content) });
   const stored = async (id: number, msg: string) => {
     const archive = await ctx.store.archives.find(id);
-    return archive ? ok(full(archive), msg) : fail(MISSING);
+    return archive ? ok(await full(archive), msg) : fail(MISSING);
   };
 
   api.signedIn('/admin.article/lists', async ({ params, user }) => {
@@ -71,7 +75,7 @@ export function registerArticleAdminRoutes(api: Api, ctx: AppContext): void {
     const p = readParams(params, previewParams);
     if (!p.ok) return fail(p.error);
     const content = sanitizeArticleHtml(p.value.content);
-    return ok({ content, content_html: completeUploadAddresses(content, ctx.publicUrl()) });
+    return ok({ content, content_html: await readerHtml(content) });
   });
 
   // A new article is published at once; an edit of a published one is what its readers see from now on.
