@@ -2,8 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { color } from '../kit/theme/color';
-import { openInBrowser } from '../platform/links';
-import { pickFile, releaseFile, type PickedFile } from '../platform/filePicker';
+import { downloadFile, pickFile, releaseFile, type PickedFile } from '../platform/documentFile';
 import { consoleStyles } from './consoleStyles';
 import {
   rosterCalls,
@@ -85,7 +84,7 @@ export function RosterSection() {
           <Pressable role="button" style={[consoleStyles.button, busy && styles.busy]} onPress={() => void choose()}>
             <Text style={consoleStyles.buttonText}>选择Excel文件</Text>
           </Pressable>
-          <Pressable role="button" style={styles.plainButton} onPress={() => void openInBrowser(rosterCalls.exportUrl())}>
+          <Pressable role="button" style={styles.plainButton} onPress={() => downloadFile(rosterCalls.exportUrl())}>
             <Text style={styles.plainButtonText}>导出名册</Text>
           </Pressable>
         </View>

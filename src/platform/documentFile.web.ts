@@ -1,6 +1,6 @@
-import type { PickedFile } from './filePicker.types';
+import type { PickedFile } from './documentFile.types';
 
-export type { PickedFile } from './filePicker.types';
+export type { PickedFile } from './documentFile.types';
 
 /**
  * Asks the browser for one file of the types `accept` lists (".xlsx"); null when the user closes the chooser.
@@ -26,4 +26,15 @@ export function pickFile(accept: string): Promise<PickedFile | null> {
 /** Lets the browser drop a picked file's contents once it has been sent. */
 export function releaseFile(file: PickedFile): void {
   URL.revokeObjectURL(file.uri);
+}
+
+/** Saves what the address answers as a file, from within the page: no pop-up blocker stands in the way. */
+export function downloadFile(url: string): void {
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = '';
+  anchor.style.display = 'none';
+  document.body.appendChild(anchor);
+  anchor.click();
+  anchor.remove();
 }
