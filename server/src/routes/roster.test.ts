@@ -108,6 +108,15 @@ describe('reading the file', () => {
     expect(await send('preview', await xlsx([]))).toMatchObject({ code: 0, msg: '名册文件中没有数据行' });
   });
 
+  it('finds the columns by headers as a school may have typed them, in any order, gender and mobile optional', async () => {
+    const file = await xlsx([['计算机科学与技术', '学生', '20239001', '陈一凡']], [' 院系 ', '身份', '学号', '姓 名']);
+    // What the file has no column for stays as the roster has it.
+    expect(await send('preview', file)).toMatchObject({
+      code: 1,
+      data: { rows: [{ no: '20239001', name: '陈一凡', gender: '男', mobile: '13800009001', outcome: 'unchanged' }] },
+    });
+  });
+
   it('refuses more than 5000 rows', async () => {
     const rows = Array.from({ length: 5001 }, (_, i) => [String(20250000 + i), '某某', '学生', '男', '艺术设计', '']);
     expect(await send('preview', await xlsx(rows))).toMatchObject({ code: 0, msg: '名册一次最多导入5000行，请分多个文件导入' });
@@ -165,6 +174,12 @@ describe('preview and apply', () => {
       ['updated', '已有账号'],
       ['unchanged', '本人注册后认证'],
     ]);
+    const total = async () => dataOf<{ total: number }>(await s.api('/admin.roster/lists', { token: tokens.admin })).total;
+    const before = await total();
+    const li = dataOf<{ userinfo: { token: string } }>(await s.api('/user/login', { account: '20230002', password: 'test-pass-1', source: 'android' }));
+    const info = () => s.api('/user/info', { token: li.userinfo.token });
+    // Read once before, so that a kept reply would show if the import did not reach it.
+    expect(await info()).toMatchObject({ code: 1, data: { office: { name: '外国语学院' } } });
     const applied = await send('apply', file);
     expect(applied).toMatchObject({ code: 1, msg: '导入成功：新增2人，更新1人' });
     const [opened] = dataOf<{ accounts: { no: string; name: string; password: string }[] }>(applied).accounts;
@@ -172,8 +187,9 @@ describe('preview and apply', () => {
 
     const signIn = await s.api('/user/login', { account: '10003', password: opened.password, source: 'android' });
     expect(signIn).toMatchObject({ code: 1, data: { userinfo: { nickname: '郑老师', gender: 0, office: { name: '艺术设计' }, group: { diyname: 'school' } } } });
-    const li = dataOf<{ userinfo: { token: string } }>(await s.api('/user/login', { account: '20230002', password: 'test-pass-1', source: 'android' }));
-    expect(await s.api('/user/info', { token: li.userinfo.token })).toMatchObject({ code: 1, data: { office: { name: '机械自动化' } } });
+    expect(await info()).toMatchObject({ code: 1, data: { office: { name: '机械自动化' } } });
+    // Nobody left out of the file leaves the roster.
+    expect(await total()).toBe(before + 2);
     expect(await s.store.roster.find('10003')).toMatchObject({ kind: 'staff', gender: '女', userId: expect.any(Number) });
 
     // Applied again, the file changes nothing and opens no second account.

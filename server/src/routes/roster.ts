@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
-import { genderNumber, KIND_TEXT, planImport, type AccountPlan, type Outcome, type RowPlan, type SheetRow } from '../services/rosterImport';
+import { genderNumber, KIND_TEXT, planImport, type AccountPlan, type Outcome, type RowPlan, type Sheet } from '../services/rosterImport';
 import { API_PREFIX, paramsOf, type Api } from '../http/api';
 import { BUSY } from '../http/loadGuard';
 import { pageField, pageOffset, PAGE_SIZE, readParams, textField } from '../http/params';
@@ -58,27 +58,27 @@ export function initialPassword(): string {
   }
 }
 
-async function planOf(ctx: AppContext, rows: SheetRow[]): Promise<RowPlan[]> {
+async function planOf(ctx: AppContext, sheet: Sheet): Promise<RowPlan[]> {
   const { roster } = ctx.store;
   const [entries, accounts, offices] = await Promise.all([
     roster.all(),
-    roster.accounts([...new Set(rows.map((r) => r.no).filter(Boolean))]),
+    roster.accounts([...new Set(sheet.rows.map((r) => r.no).filter(Boolean))]),
     roster.offices(),
   ]);
-  return planImport(rows, {
+  return planImport(sheet, {
     roster: new Map(entries.map((e) => [e.no, e])),
     accounts: new Map(accounts.map((a) => [a.account, a])),
     offices: new Set(offices),
   });
 }
 
-type Sheet = { user: AuthUser; rows: SheetRow[] };
+type Upload = { user: AuthUser; sheet: Sheet };
 
 export function registerRosterRoutes(app: FastifyInstance, api: Api, ctx: AppContext): void {
   const unchecked: UncheckedCount = { n: 0 };
 
   /** The uploaded roster file of an administrator, read; or the reply that refuses it. */
-  async function sheetOf(request: FastifyRequest): Promise<Sheet | ApiReply> {
+  async function sheetOf(request: FastifyRequest): Promise<Upload | ApiReply> {
     if (!request.isMultipart()) return fail('请使用multipart/form-data上传名册文件');
     const query = (request.query ?? {}) as Record<string, unknown>;
     let got: Awaited<ReturnType<typeof receive>>;
@@ -94,9 +94,9 @@ export function registerRosterRoutes(app: FastifyInstance, api: Api, ctx: AppCon
     if (got.tooBig) return fail(`名册文件不能超过${MAX_ROSTER_BYTES / 1024 / 1024}MB`);
     if (got.broken) return fail('上传数据不完整');
     if (!got.file || got.file.length === 0) return fail('请选择要导入的名册文件');
-    const rows = await readRosterSheet(got.file);
-    if (!rows.ok) return fail(rows.error);
-    return { user: auth.value, rows: rows.value };
+    const sheet = await readRosterSheet(got.file);
+    if (!sheet.ok) return fail(sheet.error);
+    return { user: auth.value, sheet: sheet.value };
   }
 
   api.signedIn('/admin.roster/lists', async ({ params, user }) => {
@@ -122,16 +122,16 @@ export function registerRosterRoutes(app: FastifyInstance, api: Api, ctx: AppCon
   });
 
   app.post(API_PREFIX + '/admin.roster/preview', async (request): Promise<ApiReply> => {
-    const sheet = await sheetOf(request);
-    if ('code' in sheet) return sheet;
-    const plans = await planOf(ctx, sheet.rows);
+    const upload = await sheetOf(request);
+    if ('code' in upload) return upload;
+    const plans = await planOf(ctx, upload.sheet);
     return ok({ total: plans.length, counts: countsOf(plans), rows: plans.map(rowWire) });
   });
 
   app.post(API_PREFIX + '/admin.roster/apply', async (request): Promise<ApiReply> => {
-    const sheet = await sheetOf(request);
-    if ('code' in sheet) return sheet;
-    const plans = await planOf(ctx, sheet.rows);
+    const upload = await sheetOf(request);
+    if ('code' in upload) return upload;
+    const plans = await planOf(ctx, upload.sheet);
     const counts = countsOf(plans);
     // All or nothing: a file half imported leaves the school unsure which of its rows count.
     if (counts.error > 0) return fail(`名册中有${counts.error}行错误，请修改后重新上传，本次未导入任何数据`);

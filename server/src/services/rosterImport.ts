@@ -14,6 +14,8 @@ export const ROSTER_COLUMNS = [
 export type RosterColumn = (typeof ROSTER_COLUMNS)[number]['key'];
 /** One line of the file as its cells read, with its row number in the sheet. */
 export type SheetRow = { row: number } & Record<RosterColumn, string>;
+/** The file's lines, and the optional columns it has none of. */
+export type Sheet = { rows: SheetRow[]; absent: RosterColumn[] };
 
 export const KIND_TEXT: Record<RosterKind, string> = { student: '学生', staff: '教职工' };
 const KIND_OF: Record<string, RosterKind> = { 学生: 'student', 教职工: 'staff' };
@@ -103,7 +105,15 @@ function changesOf(before: RosterRecord, after: RosterEntry): string[] {
  * a number or a mobile with another row or entry, and for turning an account's student into staff or back: the
  * rights of an account are not the file's to change.
  */
-export function planImport(rows: readonly SheetRow[], state: RosterState): RowPlan[] {
+export function planImport({ rows: read, absent }: Sheet, state: RosterState): RowPlan[] {
+  // A column the file leaves out keeps what the roster has: a file without mobiles wipes none.
+  const rows = read.map((r): SheetRow => {
+    const before = state.roster.get(r.no);
+    if (!before || absent.length === 0) return r;
+    const kept = { ...r };
+    for (const column of absent) kept[column] = column === 'kind' ? KIND_TEXT[before.kind] : before[column];
+    return kept;
+  });
   const firstOfNo = new Map<string, number>();
   const firstOfMobile = new Map<string, number>();
   const inFile = new Set(rows.map((r) => r.no));

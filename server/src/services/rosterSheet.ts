@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 
-import { columnsOf, KIND_TEXT, ROSTER_COLUMNS, type RosterColumn, type SheetRow } from './rosterImport';
+import { columnsOf, KIND_TEXT, ROSTER_COLUMNS, type RosterColumn, type Sheet, type SheetRow } from './rosterImport';
 import { failure, type Result, success } from '../result';
 import type { RosterRecord } from '../store/roster';
 
@@ -26,7 +26,7 @@ const cellText = (cell: ExcelJS.Cell) => {
 };
 
 /** The rows of the file's first sheet under its header row, or why the file cannot be read as a roster. */
-export async function readRosterSheet(file: Buffer): Promise<Result<SheetRow[]>> {
+export async function readRosterSheet(file: Buffer): Promise<Result<Sheet>> {
   if (file.length > MAX_ROSTER_BYTES) return failure(`名册文件不能超过${MAX_ROSTER_BYTES / 1024 / 1024}MB`);
   if (file.subarray(0, 4).equals(OLE)) return failure('不支持旧版Excel（.xls）文件，请在Excel中另存为.xlsx后上传');
   if (!file.subarray(0, 4).equals(ZIP)) return failure(NOT_XLSX);
@@ -55,7 +55,7 @@ export async function readRosterSheet(file: Buffer): Promise<Result<SheetRow[]>>
     if (ROSTER_COLUMNS.some(({ key }) => cells[key] !== '')) rows.push(cells);
   });
   if (rows.length === 0) return failure('名册文件中没有数据行');
-  return success(rows);
+  return success({ rows, absent: ROSTER_COLUMNS.map((c) => c.key).filter((key) => found.at[key] < 0) });
 }
 
 /** The roster as a file of the columns an import reads: exported and imported again, it changes nothing. */
