@@ -117,6 +117,13 @@ describe('reading the file', () => {
     });
   });
 
+  it('opens at most 100 staff accounts in one import', async () => {
+    const staff = Array.from({ length: 101 }, (_, i) => [String(30000 + i), '某老师', '教职工', '女', '艺术设计', '']);
+    const preview = dataOf<Preview>(await send('preview', await xlsx(staff)));
+    expect(preview.counts).toMatchObject({ new: 100, error: 1 });
+    expect(preview.rows[100].errors).toEqual(['一次最多为100名教职工开通账号，请把其余的放到另一个文件导入']);
+  });
+
   it('refuses more than 5000 rows', async () => {
     const rows = Array.from({ length: 5001 }, (_, i) => [String(20250000 + i), '某某', '学生', '男', '艺术设计', '']);
     expect(await send('preview', await xlsx(rows))).toMatchObject({ code: 0, msg: '名册一次最多导入5000行，请分多个文件导入' });

@@ -23,6 +23,8 @@ const KIND_OF: Record<string, RosterKind> = { 学生: 'student', 教职工: 'sta
 export const MAX_NO = 20;
 export const MAX_NAME = 20;
 export const MAX_OFFICE = 50;
+/** Accounts one import opens: each takes a slow password hash, and the reply that carries their passwords must come. */
+export const MAX_OPENED = 100;
 
 export type Outcome = 'new' | 'updated' | 'unchanged' | 'error';
 /**
@@ -118,6 +120,7 @@ export function planImport({ rows: read, absent }: Sheet, state: RosterState): R
   const firstOfMobile = new Map<string, number>();
   const inFile = new Set(rows.map((r) => r.no));
   const mobileOwner = new Map<string, string>();
+  let opened = 0;
   for (const e of state.roster.values()) if (e.mobile && !inFile.has(e.no)) mobileOwner.set(e.mobile, e.no);
 
   return rows.map((cells) => {
@@ -148,6 +151,10 @@ export function planImport({ rows: read, absent }: Sheet, state: RosterState): R
     const changes = before ? changesOf(before, entry) : [];
     const outcome: Outcome = !before ? 'new' : changes.length > 0 ? 'updated' : 'unchanged';
     const account: AccountPlan = holder ? 'existing' : kind === 'student' ? 'register' : outcome === 'new' ? 'opened' : 'none';
+    if (account === 'opened' && ++opened > MAX_OPENED) {
+      const error = `一次最多为${MAX_OPENED}名教职工开通账号，请把其余的放到另一个文件导入`;
+      return { row: cells.row, cells, outcome: 'error', errors: [error], changes: [], entry: null, account: 'none', holder };
+    }
     return { row: cells.row, cells, outcome, errors, changes, entry, account, holder };
   });
 }
