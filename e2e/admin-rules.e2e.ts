@@ -26,7 +26,8 @@ test('rules and terms: an administrator changes the distance and a time window, 
   await rulesTab(page, '90001');
   const rules = page.getByRole('region', { name: '跑步规则' });
   const terms = page.getByRole('region', { name: '学期' });
-  await page.getByRole('region', { name: '修改记录' }).getByText('还没有修改').waitFor();
+  // The demo school's own change of a week before.
+  await page.getByRole('region', { name: '修改记录' }).getByText('规定里程：1.5公里 → 2公里').waitFor();
   await page.getByRole('region', { name: '学期' }).getByText('2026-2027学年第一学期').waitFor();
   await page.getByRole('region', { name: '学期' }).getByText('当前学期', { exact: true }).waitFor();
 
@@ -40,7 +41,8 @@ test('rules and terms: an administrator changes the distance and a time window, 
   await page.getByRole('button', { name: '保存规则' }).click();
   await rules.getByRole('status').getByText('已保存').waitFor();
   const changes = page.getByRole('region', { name: '修改记录' });
-  await changes.getByText('系统管理员', { exact: false }).waitFor();
+  // The server's clock runs on from 10:00 while the test goes.
+  await changes.getByText(/^2026-12-23 10:\d\d　系统管理员　跑步规则$/).waitFor();
   await changes.getByText('规定里程：2公里 → 3公里').waitFor();
   await changes.getByText(`跑步时间二：${RULES.time2} → 16:00-20:00`).waitFor();
 

@@ -23,6 +23,7 @@ import {
 import { demoCampusMap } from './campusMap';
 import { seedStudentYears, seedToday } from './myRecords';
 import { simulateRun } from './tracks';
+import { seedRuleHistory } from './ruleHistory';
 
 export type SeedOptions = {
   passwords: DemoPasswords;
@@ -221,6 +222,7 @@ export async function seedDemoSchool(store: Store, o: SeedOptions): Promise<Resu
   const records = o.history === false ? 0 : await seedHistory(store, runners, special, student, routeIds, nowS);
   await seedDemoClasses(store, o.now);
   await seedArticles(store, nowS, o.uploadsDir);
+  await seedRuleHistory(store, ids.get('90001')!, nowS);
   if (o.history !== false) {
     const followNobody = ['20230001', '10001', '90001'];
     await seedFeed(store, { now: o.now, uploadsDir: o.uploadsDir, accounts: accounts.map((a) => a.account), followNobody });

@@ -78,8 +78,18 @@ describe('who may read and change the rules and terms', () => {
     if (call === '/admin.rules/index' && allowedHere) expect(dataOf<Index>(reply).can_edit).toBe(who === 'admin' ? 1 : 0);
   });
 
-  it('keeps no change when an administrator saves what stands', async () => {
-    expect((await index()).changes).toEqual([]);
+  it('keeps no change when an administrator saves what stands: the demo school\'s own one stays alone', async () => {
+    expect((await index()).changes).toEqual([
+      expect.objectContaining({
+        subject: '跑步规则',
+        staff_name: '系统管理员',
+        createtime_text: '2026-12-16 10:00',
+        changes: [
+          { field: '规定里程', from: '1.5公里', to: '2公里' },
+          { field: '跑步时间二', from: '16:00-21:00', to: '16:00-22:00' },
+        ],
+      }),
+    ]);
   });
 });
 
@@ -104,7 +114,7 @@ describe('checking the rules', () => {
 
   it('stores none of a refused save', async () => {
     expect((await index()).rules).toMatchObject({ run_distance: 2, time1: '06:00-08:30', time2: '16:00-22:00' });
-    expect((await index()).changes).toEqual([]);
+    expect((await index()).changes).toHaveLength(1);
   });
 });
 
@@ -140,7 +150,7 @@ describe('a change of the rules', () => {
     const { changes } = await index(server, 'teacher');
     expect(changes[0]).toMatchObject({
       subject: '跑步规则',
-      staff_name: expect.stringMatching(/.+/),
+      staff_name: '系统管理员',
       createtime_text: '2026-12-23 22:00',
       changes: [
         { field: '规定里程', from: '2公里', to: '3公里' },
