@@ -101,4 +101,6 @@ test('the roster: an administrator previews a file with an error row, imports th
   // Narrow, as on a tablet held upright.
   await page.setViewportSize({ width: 820, height: 1180 });
   await screenshot(page, 'admin-roster-tablet');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await screenshot(page, 'admin-roster-phone');
 });

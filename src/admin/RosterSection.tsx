@@ -187,21 +187,23 @@ function OpenedAccounts({ applied }: { applied: AppliedWire }) {
     <View style={styles.preview} aria-label="新开通的账号">
       <Text style={styles.heading}>新开通的教职工账号</Text>
       <Text style={styles.error}>初始密码只显示这一次，请现在记下并交给本人，登录后在“设置 → 修改密码”中更改。</Text>
-      <View style={[styles.table, styles.fitted]} role="table">
-        {applied.accounts.map((a) => (
-          <View key={a.no} style={styles.tr} role="row">
-            <Text style={[styles.cell, { width: 110 }]} role="cell">
-              {a.no}
-            </Text>
-            <Text style={[styles.cell, { width: 90 }]} role="cell">
-              {a.name}
-            </Text>
-            <Text style={[styles.cell, styles.password]} role="cell" selectable>
-              {a.password}
-            </Text>
-          </View>
-        ))}
-      </View>
+      <ScrollView horizontal>
+        <View style={[styles.table, styles.fitted]} role="table">
+          {applied.accounts.map((a) => (
+            <View key={a.no} style={styles.tr} role="row">
+              <Text style={[styles.cell, { width: 110 }]} role="cell">
+                {a.no}
+              </Text>
+              <Text style={[styles.cell, { width: 90 }]} role="cell">
+                {a.name}
+              </Text>
+              <Text style={[styles.cell, styles.password]} role="cell" selectable>
+                {a.password}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
     </View>
   );
 }
