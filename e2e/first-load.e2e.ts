@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
 import { test } from './harness';
+import { signIn } from './walk';
 
 const fullAppRan = (page: Page) => page.evaluate(() => 'lopekaNavigation' in globalThis);
 
@@ -54,4 +56,32 @@ test('the sign-in page comes without icon fonts, navigators or later screens: a 
   await page.getByPlaceholder('请输入手机号码').waitFor({ state: 'detached' });
   assert.equal(await page.getByPlaceholder('学号/工号').inputValue(), '20230001');
   assert.equal(await page.getByPlaceholder('请输入密码').inputValue(), 'typed');
+});
+
+/** The sign-in page's scripts together, gzip: the start shell is about 143 KB. */
+const FIRST_SCRIPTS_BUDGET = 160 * 1024;
+
+test('the sign-in page loads its own script alone, within its budget, and the feed comes without the map and charts', async ({
+  newPage,
+}) => {
+  const page = await newPage();
+  // What the pieces fetched later share would be loaded with the first script, as a shared piece.
+  const html = await (await page.request.get('/')).text();
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]!);
+  assert.deepEqual(scripts.filter((src) => !/\/index-[0-9a-f]+\.js$/.test(src)), [], 'only the start shell is loaded');
+  let gzipped = 0;
+  for (const src of scripts) gzipped += gzipSync(await (await page.request.get(src)).body(), { level: 9 }).length;
+  assert.ok(gzipped <= FIRST_SCRIPTS_BUDGET, `the first scripts are ${(gzipped / 1024).toFixed(0)} KB gzip`);
+
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await signIn(page, '20230001', 'lopeka2023');
+  await page.getByText('新买的跑鞋到了').first().waitFor();
+  assert.deepEqual(fetched.filter((p) => /mapAndCharts|maplibre/.test(p)), [], 'the feed does not fetch the map');
+  // The first map drawn fetches them: a run record's track.
+  await page.getByRole('tab', { name: '我的' }).or(page.getByRole('button', { name: '我的' })).first().click();
+  await page.getByRole('button', { name: '查看记录' }).click();
+  await page.getByRole('button', { name: /记录$/ }).first().click();
+  await page.locator('.maplibregl-canvas').waitFor();
+  assert.ok(fetched.some((p) => /\/mapAndCharts-[0-9a-f]+\.js$/.test(p)));
 });

@@ -30,7 +30,7 @@ test(
       const name = (await caches.keys()).find((n) => n.includes('precache'));
       return name ? (await (await caches.open(name)).keys()).map((r) => r.url) : [];
     });
-    assert.ok(precached.some((url) => url.includes('/mapScreens-')), 'a run\'s code is kept');
+    assert.ok(precached.some((url) => url.includes('/mapAndCharts-')), 'a run\'s code is kept');
     assert.deepEqual(precached.filter((url) => /\.(ttf|wasm)$|cityZoneData/.test(url)), []);
     await page.waitForFunction(
       async () => {

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type { EChartProps } from '../platform/echart.types';
 import type { MapViewProps } from '../platform/map/types';
 
-/** What the console draws with, from the full app's piece. */
+/** What the console draws with, from the map and charts' piece (`platform/mapAndCharts.web.ts`). */
 export type ConsoleParts = {
   MapView: ComponentType<MapViewProps>;
   setCampusMap: (map: unknown) => void;

@@ -5,7 +5,7 @@ import { staffCalls } from './consoleRequests';
 
 let campusShown = false;
 
-/** The map and chart parts from the map screens' piece, with the campus base map handed to the map once. */
+/** The map and chart parts from the map and charts' piece, with the campus base map handed to the map once. */
 export function useConsoleParts(loadParts: LoadParts): { parts?: ConsoleParts; failed: boolean } {
   const [state, setState] = useState<{ parts?: ConsoleParts; failed: boolean }>({ failed: false });
   useEffect(() => {

@@ -1,8 +1,8 @@
 import { ConsoleApp } from '../../admin/ConsoleApp';
 
-const loadParts = () => import('../navigation/mapScreens').then((m) => m.consoleParts);
+const loadParts = () => import('../../platform/mapAndCharts.web');
 
-/** The staff console at /admin, with the map and charts taken from the map screens' piece when first drawn. */
+/** The staff console at /admin, with the map and charts' piece fetched when first drawn. */
 export default function ConsoleRoot() {
   return <ConsoleApp loadParts={loadParts} />;
 }

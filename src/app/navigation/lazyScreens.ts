@@ -1,11 +1,13 @@
-// Every screen past the sign-in, in the one piece the start shell fetches with the navigators and the store, but
-// those drawing a map or a chart (`mapScreens.ts`, a piece of their own): the feed need not wait for those libraries.
-// The campus base map's holder comes here, so that the campus is set before any map is drawn.
-export { setCampusMap } from '../../platform/map/campusMap';
+// Every screen past the sign-in, in the one piece the start shell fetches with the navigators and the store. MapLibre
+// and ECharts are not in it: the browser's map and chart fetch them the first time one is drawn.
+export { setCampusMap } from '../../platform/map/campusHandover';
 export { FeedHome } from '../../feed/FeedHome';
 export { Detail } from '../../feed/detail/Detail';
 export { DiscoverScreen } from '../../discover/DiscoverScreen';
 export { RunScreen } from '../../running/run/RunScreen';
+export { RunningScreen } from '../../running/map/RunningScreen';
+export { RunRecordDetail } from '../../running/record/RunRecordDetail';
+export { NodeMap } from '../../running/nodes/NodeMap';
 export { MyPage } from '../../account/my/MyPage';
 export { Authentication } from '../../account/certify/Authentication';
 export { MySettingMobile } from '../../account/mobile/MySettingMobile';

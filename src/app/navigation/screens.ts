@@ -5,7 +5,6 @@ import { AuthLoading } from '../../account/AuthLoading';
 import { LoginScreen, type LoginExits } from '../../account/login/LoginScreen';
 import { switchTo } from '../../kit/navigation/rootNavigation';
 import type { AuthRouteName, AuthStackParamList, MainRouteName, TabRouteName } from '../../kit/navigation/types';
-import { laterScreen } from './laterScreen';
 import * as later from './lazyScreens';
 import { mainTabsWith } from './MainTabs';
 
@@ -50,12 +49,10 @@ const {
   LikeList,
   InputControl,
   SelectableList,
+  RunningScreen,
+  RunRecordDetail,
+  NodeMap,
 } = later;
-
-const mapScreens = () => import('./mapScreens');
-const RunningScreen = laterScreen(() => mapScreens().then((m) => m.RunningScreen));
-const RunRecordDetail = laterScreen(() => mapScreens().then((m) => m.RunRecordDetail));
-const NodeMap = laterScreen(() => mapScreens().then((m) => m.NodeMap));
 
 /**
  * Which component draws each route. A screen's own module replaces its placeholder here; the navigators read

@@ -1,13 +1,8 @@
-import { LineChart } from 'echarts/charts';
-import { GridComponent, TooltipComponent, VisualMapComponent } from 'echarts/components';
-import * as echarts from 'echarts/core';
 import { useMemo } from 'react';
 
 import { EChart } from '../../platform/echart';
 import type { StepSample } from './recordMath';
 import { stepsChartOption } from './stepsChartOption';
-
-echarts.use([LineChart, GridComponent, TooltipComponent, VisualMapComponent]);
 
 /** Steps per minute over the run. */
 export function StepsChart({ samples, width, height }: { samples: StepSample[]; width: number; height: number }) {

@@ -1,0 +1,1 @@
+export { setCampusMap } from '../mapAndChartsLoader.web';
