@@ -132,8 +132,15 @@ beforeAll(async () => {
   const leader = (await api('/run/ranklist', { token: viewer.token, way: 'today', limit: 100 })) as { uid: number }[];
   const topRunner = leader[0].uid;
   const dayStart = at - ((at + 28800) % 86400);
-  const feeds = () =>
-    Promise.all(['new_list', 'recommend_list', 'follow_list'].map((f) => api(`/run.dynamic/${f}`, { token: viewer.token, page: 1 })));
+  // What every viewer sees alike may be kept once for all of them: each reply is the viewer's, read just after the
+  // owner's, so that the viewer's own part is what the first server reads afresh.
+  const afterOwner = (read: (m: Member) => Promise<unknown>) => async () => {
+    await read(owner);
+    return read(viewer);
+  };
+  const feeds = afterOwner((m) =>
+    Promise.all(['new_list', 'recommend_list', 'follow_list'].map((f) => api(`/run.dynamic/${f}`, { token: m.token, page: 1 }))),
+  );
   const postRows = async (id: number, by: number) => ({
     dynamics: { id },
     users: { id: by },
@@ -151,13 +158,14 @@ beforeAll(async () => {
     },
     likers: {
       // The owner's post too: its author is the one the viewer follows. A hidden post is refused, not thrown.
-      reply: () =>
+      reply: afterOwner((m) =>
         Promise.all(
           [post, ownPost].map(async (id) => {
-            const { code, msg, data } = await s.api('/run.dynamic/detail', { token: viewer.token, id });
+            const { code, msg, data } = await s.api('/run.dynamic/detail', { token: m.token, id });
             return { code, msg, data };
           }),
         ),
+      ),
       rows: {
         ...(await postRows(post, author)),
         dynamic_likes: { dynamic_id: post, user_id: viewer.id },
@@ -165,7 +173,7 @@ beforeAll(async () => {
       },
     },
     comments: {
-      reply: () => api('/run.comment/lists', { token: viewer.token, dynamic_id: post, page: 1 }),
+      reply: afterOwner((m) => api('/run.comment/lists', { token: m.token, dynamic_id: post, page: 1 })),
       rows: {
         comments: { id: reply },
         comment_likes: { comment_id: comment, user_id: viewer.id },

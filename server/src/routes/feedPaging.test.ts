@@ -77,6 +77,32 @@ describe('the feeds between changes', () => {
     expect(await first(other)).toMatchObject({ id, islike: 0, likes: 1 });
   });
 
+  it.each([['the fan', 'the other'], ['the other', 'the fan']])(
+    'gives each viewer its own likes and follows in the feed, the detail and the comments, %s reading first',
+    async (firstReader) => {
+      const fan = await member(server(), '10001');
+      const id = await post(other.id, firstReader === 'the fan' ? 6100 : 6200);
+      const top = (await elsewhere.comments.create({ dynamicId: id, userId: other.id, pid: 0, content: '好', at: 6101 }))!;
+      await elsewhere.dynamics.like(id, fan.id, 6102);
+      await elsewhere.comments.like(top, fan.id);
+      await elsewhere.follows.add(fan.id, other.id, 6103);
+      await elsewhere.follows.remove(student.id, other.id);
+      const seen = async (viewer: Member) => {
+        const detail = dataOf<Shown>(await server().api('/run.dynamic/detail', { token: viewer.token, id }));
+        const comments = dataOf<{ datas: { islike: number }[] }>(
+          await server().api('/run.comment/lists', { token: viewer.token, dynamic_id: id, page: 1 }),
+        ).datas;
+        const flags = (p: Shown) => [p.islike, p.isfollow];
+        return { feed: flags(await first(viewer)), detail: flags(detail), comment: comments[0].islike };
+      };
+      const readers = firstReader === 'the fan' ? [fan, student] : [student, fan];
+      const [a, b] = [await seen(readers[0]), await seen(readers[1])];
+      const [fans, others] = readers[0] === fan ? [a, b] : [b, a];
+      expect(fans).toEqual({ feed: [1, 1], detail: [1, 1], comment: 1 });
+      expect(others).toEqual({ feed: [0, 0], detail: [0, 0], comment: 0 });
+    },
+  );
+
   it.each<[string, (id: number) => Promise<unknown>, Partial<Shown>]>([
     ['a like', (id) => elsewhere.dynamics.like(id, other.id, 7001), { likes: 1, islike: 1 }],
     ['a comment', (id) => elsewhere.comments.create({ dynamicId: id, userId: other.id, pid: 0, content: '加油', at: 7002 }), { comments: 1 }],

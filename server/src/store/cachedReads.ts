@@ -32,23 +32,29 @@ const AUTHOR = ['nickname', 'avatar', 'office_id'];
 const RUNS_OF = ['user_id', 'starttime', 'distance', 'status'];
 
 export const CACHED_READS = {
-  /** The posts every viewer sees alike, with their authors (SQLite: dynamic_changes). */
-  posts: { stores: ['sqlite'], reads: { dynamics: POST, users: AUTHOR, offices: ['name'] } },
+  /** The posts every viewer sees alike, with their authors (SQLite: dynamic_changes; PostgreSQL: feed_versions). */
+  posts: { stores: ['sqlite', 'postgres'], reads: { dynamics: POST, users: AUTHOR, offices: ['name'] } },
   /**
-   * The ids of a feed page and the viewer's flags over them (SQLite: dynamic_changes, follow_changes, the posts
-   * themselves kept as `posts`); on PostgreSQL the page's posts as well (feed_versions).
+   * The ids of a feed page and the viewer's flags over them (SQLite: dynamic_changes, follow_changes; PostgreSQL:
+   * feed_versions), the posts themselves kept as `posts` (on PostgreSQL read with the first viewer's flags).
    */
   feedPages: {
     stores: ['sqlite', 'postgres'],
     reads: { dynamics: POST, users: AUTHOR, offices: ['name'], dynamic_likes: ['dynamic_id', 'user_id'], follows: ['user_id', 'to_user_id'], dynamic_blocks: ['block', 'posts'] },
     derived: { dynamic_blocks: { dynamics: ['hidden_reason'] } },
   },
-  /** A post detail's likers (SQLite: dynamic_changes); on PostgreSQL the post with the viewer's flags as well (feed_versions). */
+  /**
+   * A post detail's likers (SQLite: dynamic_changes); on PostgreSQL the post with the viewer's flags as well
+   * (feed_versions), the post kept as `posts` once read.
+   */
   likers: {
     stores: ['sqlite', 'postgres'],
     reads: { dynamic_likes: ['dynamic_id', 'user_id', 'createtime'], users: ['nickname', 'avatar', 'office_id'], dynamics: POST, offices: ['name'], follows: ['user_id', 'to_user_id'] },
   },
-  /** A post's comment page and the viewer's likes of them (SQLite: comment_changes; PostgreSQL: feed_versions). */
+  /**
+   * A post's comment page as everyone sees it and the viewer's likes among it (SQLite: comment_changes;
+   * PostgreSQL: feed_versions).
+   */
   comments: {
     stores: ['sqlite', 'postgres'],
     reads: {

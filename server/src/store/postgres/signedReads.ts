@@ -1,13 +1,12 @@
 import type { Pool } from 'pg';
 
-import { type Comment, type Liker, type Post, type PostDetail, visibleComments } from '../feed';
-import { COMMENT_REPLIES, COMMENT_TOP } from './comments';
-import type { KeptFeed, Signed, SignedReadStore } from '../signedReads';
-import { FEED_IDS, LIKERS, POST_BY_ID, POST_COLUMNS, POST_FROM, type PostRow, toPost } from './dynamics';
+import type { Comment, Post, PostDetail } from '../feed';
+import type { Signed, SignedReadStore } from '../signedReads';
+import { postgresKeptFeed } from './keptFeed';
 import { leadersJsonSelect, listJsonSelect, listValues, periodKey, perLimit } from './records';
 import { keptSql } from '../cachedReads';
 import { SIGNED_COLUMNS, SIGNED_FROM, type SignedRow, toSigned } from './sessions';
-import { all, get, sql, type Statement } from './sql';
+import { get, sql, type Statement } from './sql';
 import { VersionedCache } from '../versionedCache';
 import type { UserInfoReads } from '../userInfo';
 import { INFO_STAMP, infoSelect, type InfoRow, infoValues, toInfo } from './userInfo';
@@ -48,12 +47,6 @@ const MAX_KEPT_RANKINGS = 64;
 const MAX_KEPT_LISTS = 20000;
 /** user/info reads kept at most (some 5 KB each with their reply); beyond, those used longest ago go. */
 const MAX_KEPT_INFOS = 5000;
-/** Viewers' feed pages kept at most (some 10 KB each); beyond, those used longest ago go. */
-const MAX_KEPT_PAGES = 10000;
-/** Posts with a viewer's flags kept at most, and posts' likers lists (at most 500 likers each). */
-const MAX_KEPT_POSTS = 20000;
-const MAX_KEPT_LIKERS = 2000;
-const KEPT_FEEDS: KeptFeed['kind'][] = ['new', 'featured', 'following'];
 
 /**
  * Each read is kept with the version it was read at; the sign-in statement reads that version alone, and the read
@@ -74,19 +67,10 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
     infoStamp: signed({ columns: 's.who AS runner, v.stamp', from: `FROM (${keptSql('userInfo', INFO_STAMP)}) v(stamp)` }),
     info: sql(keptSql('userInfo', infoSelect('@userId', '@viewer'))),
     feedVersion: signed({ columns: 's.who AS viewer, v.version', from: 'FROM (SELECT SUM(version)::bigint AS version FROM feed_versions) v' }),
-    // A page with the viewer's flags, one statement.
-    feedPages: new Map(
-      KEPT_FEEDS.map((kind) => [
-        kind,
-        sql(keptSql('feedPages', `SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${FEED_IDS[kind]} LIMIT @limit OFFSET @offset) ORDER BY d.id DESC`)),
-      ]),
-    ),
-    post: sql(keptSql('likers', POST_BY_ID)),
-    likers: sql(keptSql('likers', LIKERS)),
-    commentTop: sql(keptSql('comments', COMMENT_TOP)),
-    commentReplies: sql(keptSql('comments', COMMENT_REPLIES)),
   };
   type Json = { json: string | null };
+  // The viewer, and the sum of feed_versions read before the feed's kept reads are looked at.
+  type Version = { viewer: number; version: string };
   // The caches serve as bounded maps only and are never checked as a whole: each entry carries its own version.
   // Rankings as sent, by period and length, with the version of rank_versions they were read at.
   const rankings = new VersionedCache<string, { version: string; json: Buffer }>(MAX_KEPT_RANKINGS);
@@ -95,13 +79,7 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
   // user/info's reads as a token's user saw them (of the user asked for, the week with them), with the user they
   // are of and the stamp they were read at.
   const infos = new VersionedCache<string, { runner: number; stamp: string; reads: UserInfoReads | null }>(MAX_KEPT_INFOS);
-  // Feed pages as a viewer saw them, with the viewer and the sum of feed_versions they were read at.
-  const pages = new VersionedCache<string, { viewer: number; version: string; posts: readonly Post[] }>(MAX_KEPT_PAGES);
-  // A post as a viewer saw it, and a post's likers, with the sum of feed_versions they were read at.
-  const posts = new VersionedCache<string, { viewer: number; version: string; post: Post | null }>(MAX_KEPT_POSTS);
-  const likers = new VersionedCache<string, { version: string; likers: Liker[] }>(MAX_KEPT_LIKERS);
-  // A viewer's comment pages, with the sum of feed_versions they were read at.
-  const comments = new VersionedCache<string, { viewer: number; version: string; comments: readonly Comment[] }>(MAX_KEPT_PAGES);
+  const kept = postgresKeptFeed(pool);
   const token = (by: { tokenHash: string; now: number }) => ({ token: by.tokenHash, now: by.now });
   const bytes = (json: string | null) => (json === null ? null : Buffer.from(json));
   return {
@@ -139,43 +117,19 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
       });
     },
     feedPage(by, feed, offset, limit) {
-      type Version = { viewer: number; version: string };
-      return signedGet<Version, readonly Post[]>(pool, q.feedVersion, { ...token(by), who: null }, async ({ viewer, version }) => {
-        const key = `${feed.kind}:${viewer}:${offset}:${limit}`;
-        const seen = pages.use(key);
-        if (seen && seen.version === version && seen.viewer === viewer) return seen.posts;
-        const rows = await all<PostRow>(pool, q.feedPages.get(feed.kind)!, { viewer, offset, limit });
-        return pages.set(key, { viewer, version, posts: rows.map(toPost) }).posts;
-      });
+      return signedGet<Version, readonly Post[]>(pool, q.feedVersion, { ...token(by), who: null }, ({ viewer, version }) =>
+        kept.page(viewer, version, feed, offset, limit),
+      );
     },
-    postDetail(by, id, limit) {
-      type Version = { viewer: number; version: string };
-      return signedGet<Version, PostDetail | null>(pool, q.feedVersion, { ...token(by), who: null }, async ({ viewer, version }) => {
-        const postKey = `${id}:${viewer}`;
-        const likersKey = `${id}:${limit}`;
-        let post = posts.use(postKey);
-        if (!post || post.version !== version || post.viewer !== viewer) {
-          const row = await get<PostRow>(pool, q.post, { id, viewer });
-          post = posts.set(postKey, { viewer, version, post: row ? toPost(row) : null });
-        }
-        if (!post.post) return null;
-        let kept = likers.use(likersKey);
-        if (!kept || kept.version !== version) {
-          kept = likers.set(likersKey, { version, likers: await all<Liker>(pool, q.likers, [id, limit]) });
-        }
-        return { post: post.post, likers: kept.likers };
-      });
+    postDetail(by, id, likers) {
+      return signedGet<Version, PostDetail | null>(pool, q.feedVersion, { ...token(by), who: null }, ({ viewer, version }) =>
+        kept.detail(viewer, version, id, likers),
+      );
     },
     commentPage(by, post, offset, limit) {
-      type Version = { viewer: number; version: string };
-      return signedGet<Version, readonly Comment[]>(pool, q.feedVersion, { ...token(by), who: null }, async ({ viewer, version }) => {
-        const key = `${post}:${viewer}:${offset}:${limit}`;
-        const seen = comments.use(key);
-        if (seen && seen.version === version && seen.viewer === viewer) return seen.comments;
-        const top = await all<Comment>(pool, q.commentTop, { post, viewer, offset, limit });
-        const replies = top.length === 0 ? [] : await all<Comment>(pool, q.commentReplies, { roots: top.map((c) => c.id), viewer });
-        return comments.set(key, { viewer, version, comments: visibleComments([...top, ...replies], viewer) }).comments;
-      });
+      return signedGet<Version, readonly Comment[]>(pool, q.feedVersion, { ...token(by), who: null }, ({ viewer, version }) =>
+        kept.comments(viewer, version, post, offset, limit),
+      );
     },
   };
 }

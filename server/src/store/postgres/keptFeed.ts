@@ -1,0 +1,186 @@
+import type { Pool } from 'pg';
+
+import { keptSql } from '../cachedReads';
+import { type Comment, type Liker, type Post, type PostDetail, visibleComments } from '../feed';
+import type { KeptFeed } from '../signedReads';
+import { VersionedCache } from '../versionedCache';
+import { COMMENT_REPLIES, COMMENT_TOP } from './comments';
+import { FEED_IDS, LIKERS, POST_BY_ID, POST_COLUMNS, POST_FROM, type PostRow, SHARED_POST_COLUMNS, toPost } from './dynamics';
+import { all, get, sql } from './sql';
+
+/** Viewers' feed pages and comment pages kept at most (some 10 KB each); beyond, those used longest ago go. */
+const MAX_KEPT_PAGES = 10000;
+/** Posts as every viewer sees them, and posts with a viewer's flags, kept at most. */
+const MAX_KEPT_POSTS = 20000;
+/** Posts' likers lists kept at most (at most 500 likers each). */
+const MAX_KEPT_LIKERS = 2000;
+
+/** A kept entry with the sum of feed_versions it was read at: served again only while the sum stands there. */
+type At<T> = { version: string } & T;
+
+/** The parts of a feed read that a server process keeps, given the viewer and the sum of feed_versions read first. */
+export type KeptFeedReads = {
+  page(viewer: number, version: string, feed: KeptFeed, offset: number, limit: number): Promise<readonly Post[]>;
+  detail(viewer: number, version: string, id: number, likers: number): Promise<PostDetail | null>;
+  comments(viewer: number, version: string, post: number, offset: number, limit: number): Promise<readonly Comment[]>;
+};
+
+/** Ids as PostgreSQL gives them (a bigint array's as texts) in a set of numbers. */
+const idSet = (list: readonly (number | string)[]) => new Set(list.map(Number));
+
+/**
+ * What a post is to every viewer is kept once for all of them: the posts of the newest and featured pages, the
+ * ids of those pages, the comment pages. A viewer who meets them for the first time costs one small statement,
+ * the viewer's likes and follows among the page's ids and authors by primary key. Entries each carry their own
+ * version and are never checked as a whole: reads of one process overlap, and one that began before a change may
+ * end after a later one has read the new version.
+ */
+export function postgresKeptFeed(pool: Pool): KeptFeedReads {
+  const q = {
+    // A page with the viewer's flags, one statement: what is kept of it serves every later viewer.
+    page: new Map(
+      (['new', 'featured'] as const).map((kind) => [
+        kind,
+        sql(keptSql('feedPages', `SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${FEED_IDS[kind]} LIMIT @limit OFFSET @offset) ORDER BY d.id DESC`)),
+      ]),
+    ),
+    // The viewer follows the author of each post of the page, by its making.
+    following: sql(
+      keptSql(
+        'feedPages',
+        `SELECT p.id, EXISTS (SELECT 1 FROM dynamic_likes l WHERE l.dynamic_id = p.id AND l.user_id = @viewer) AS liked
+         FROM (${FEED_IDS.following} LIMIT @limit OFFSET @offset) p ORDER BY p.id DESC`,
+      ),
+    ),
+    posts: sql(keptSql('posts', `SELECT ${SHARED_POST_COLUMNS} ${POST_FROM} WHERE d.id = ANY(@ids::bigint[])`)),
+    flags: sql(
+      keptSql(
+        ['feedPages', 'likers'],
+        `SELECT ARRAY(SELECT dynamic_id FROM dynamic_likes WHERE user_id = @viewer AND dynamic_id = ANY(@ids::bigint[])) AS liked,
+                ARRAY(SELECT to_user_id FROM follows WHERE user_id = @viewer AND to_user_id = ANY(@authors::bigint[])) AS followed`,
+      ),
+    ),
+    post: sql(keptSql('likers', POST_BY_ID)),
+    likers: sql(keptSql('likers', LIKERS)),
+    commentTop: sql(keptSql('comments', COMMENT_TOP)),
+    commentReplies: sql(keptSql('comments', COMMENT_REPLIES)),
+    commentLikes: sql(keptSql('comments', 'SELECT comment_id FROM comment_likes WHERE user_id = @viewer AND comment_id = ANY(@ids::bigint[])')),
+  };
+  // Posts as every viewer sees them (neither flag set), each its own `unchanged`.
+  const shared = new VersionedCache<number, At<{ post: Post }>>(MAX_KEPT_POSTS);
+  // The ids of the newest and featured pages, alike for every viewer.
+  const sharedIds = new VersionedCache<string, At<{ ids: number[] }>>(MAX_KEPT_PAGES);
+  const pages = new VersionedCache<string, At<{ posts: readonly Post[] }>>(MAX_KEPT_PAGES);
+  // A post as a viewer saw it, and a post's likers.
+  const viewed = new VersionedCache<string, At<{ post: Post | null }>>(MAX_KEPT_POSTS);
+  const likers = new VersionedCache<string, At<{ likers: Liker[] }>>(MAX_KEPT_LIKERS);
+  // Comment pages as everyone sees them (none liked, the hidden ones in), and as each viewer does.
+  const sharedComments = new VersionedCache<string, At<{ comments: readonly Comment[] }>>(MAX_KEPT_PAGES);
+  const comments = new VersionedCache<string, At<{ comments: readonly Comment[] }>>(MAX_KEPT_PAGES);
+
+  const keptPost = (id: number, version: string) => {
+    const seen = shared.use(id);
+    return seen?.version === version ? seen.post : undefined;
+  };
+  /** The post of a row as every viewer sees it, kept. */
+  const keep = (row: PostRow, version: string): Post => {
+    const common: Post = { ...toPost(row), liked: false, following: false };
+    common.unchanged = common;
+    return shared.set(common.id, { version, post: common }).post;
+  };
+  /** The post as the viewer whose flags the row holds sees it; the shared post is kept from it. */
+  const viewedRow = (row: PostRow, version: string): Post => ({ ...keep(row, version), liked: row.liked, following: row.following });
+  /** The posts as every viewer sees them, those not kept read and kept. */
+  const sharedPosts = async (ids: readonly number[], version: string): Promise<Map<number, Post>> => {
+    const found = new Map<number, Post>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const post = keptPost(id, version);
+      if (post) found.set(id, post);
+      else missing.push(id);
+    }
+    if (missing.length === 0) return found;
+    for (const row of await all<PostRow>(pool, q.posts, { ids: missing })) found.set(row.id, keep(row, version));
+    return found;
+  };
+  /** The viewer's likes among the posts and follows among their authors. */
+  const flagsOf = async (viewer: number, posts: readonly Post[]) => {
+    const row = await get<{ liked: string[]; followed: string[] }>(pool, q.flags, {
+      viewer,
+      ids: posts.map((p) => p.id),
+      authors: [...new Set(posts.map((p) => p.userId))],
+    });
+    const liked = idSet(row!.liked);
+    const followed = idSet(row!.followed);
+    return posts.map((p) => ({ ...p, liked: liked.has(p.id), following: followed.has(p.userId) }));
+  };
+
+  async function readPage(viewer: number, version: string, feed: KeptFeed, offset: number, limit: number): Promise<Post[]> {
+    if (feed.kind === 'following') {
+      const rows = await all<{ id: number; liked: boolean }>(pool, q.following, { viewer, offset, limit });
+      const posts = await sharedPosts(rows.map((r) => r.id), version);
+      return rows.flatMap((r) => {
+        const post = posts.get(r.id);
+        return post ? [{ ...post, liked: r.liked, following: true }] : [];
+      });
+    }
+    const key = `${feed.kind}:${offset}:${limit}`;
+    const seen = sharedIds.use(key);
+    const posts = seen?.version === version ? seen.ids.map((id) => keptPost(id, version)) : undefined;
+    if (posts?.every((p) => p !== undefined)) return posts.length === 0 ? [] : flagsOf(viewer, posts as Post[]);
+    const rows = await all<PostRow>(pool, q.page.get(feed.kind)!, { viewer, offset, limit });
+    sharedIds.set(key, { version, ids: rows.map((r) => r.id) });
+    return rows.map((r) => viewedRow(r, version));
+  }
+
+  async function readPost(viewer: number, version: string, id: number): Promise<Post | null> {
+    const post = keptPost(id, version);
+    if (post) return (await flagsOf(viewer, [post]))[0];
+    const row = await get<PostRow>(pool, q.post, { id, viewer });
+    return row ? viewedRow(row, version) : null;
+  }
+
+  async function readComments(viewer: number, version: string, post: number, offset: number, limit: number) {
+    const key = `${post}:${offset}:${limit}`;
+    const seen = sharedComments.use(key);
+    if (seen?.version === version) {
+      const page = visibleComments(seen.comments, viewer);
+      if (page.length === 0) return page;
+      const likes = await all<{ comment_id: number }>(pool, q.commentLikes, { viewer, ids: page.map((c) => c.id) });
+      const liked = idSet(likes.map((r) => r.comment_id));
+      return liked.size === 0 ? page : page.map((c) => (liked.has(c.id) ? { ...c, liked: true } : c));
+    }
+    const top = await all<Comment>(pool, q.commentTop, { post, viewer, offset, limit });
+    const replies = top.length === 0 ? [] : await all<Comment>(pool, q.commentReplies, { roots: top.map((c) => c.id), viewer });
+    const page = [...top, ...replies];
+    // A viewer who liked none of them gets the shared page itself, whose reply is then made once.
+    const common = page.some((c) => c.liked) ? page.map((c) => (c.liked ? { ...c, liked: false } : c)) : page;
+    sharedComments.set(key, { version, comments: common });
+    return visibleComments(page, viewer);
+  }
+
+  return {
+    async page(viewer, version, feed, offset, limit) {
+      const key = `${feed.kind}:${viewer}:${offset}:${limit}`;
+      const seen = pages.use(key);
+      if (seen?.version === version) return seen.posts;
+      return pages.set(key, { version, posts: await readPage(viewer, version, feed, offset, limit) }).posts;
+    },
+    async detail(viewer, version, id, limit) {
+      const postKey = `${id}:${viewer}`;
+      let post = viewed.use(postKey);
+      if (post?.version !== version) post = viewed.set(postKey, { version, post: await readPost(viewer, version, id) });
+      if (!post.post) return null;
+      const likersKey = `${id}:${limit}`;
+      let kept = likers.use(likersKey);
+      if (kept?.version !== version) kept = likers.set(likersKey, { version, likers: await all<Liker>(pool, q.likers, [id, limit]) });
+      return { post: post.post, likers: kept.likers };
+    },
+    async comments(viewer, version, post, offset, limit) {
+      const key = `${post}:${viewer}:${offset}:${limit}`;
+      const seen = comments.use(key);
+      if (seen?.version === version) return seen.comments;
+      return comments.set(key, { version, comments: await readComments(viewer, version, post, offset, limit) }).comments;
+    },
+  };
+}
