@@ -110,7 +110,11 @@ async function measure(store: Store, o: BenchOptions, dataDir: string, env: Reco
         }
         for (const row of measured) {
           const failed = row.runs.reduce((n, r) => n + r.failed, 0);
-          console.log(`  ${row.name}: ${row.runs.map((r) => r.rate.toFixed(0)).join(', ')} served/s${failed ? `, ${failed} FAILED` : ''}`);
+          const each = (f: (r: Load) => string) => row.runs.map(f).join(', ');
+          console.log(
+            `  ${row.name}: ${each((r) => r.rate.toFixed(0))} served/s, p99 ${each((r) => r.p99.toFixed(2))} ms` +
+              `${failed ? `, ${failed} FAILED` : ''}`,
+          );
           for (const refusal of new Set(row.runs.flatMap((r) => r.refusals))) console.log(`    not served: ${refusal}`);
         }
         rows.push(...measured);
