@@ -3,7 +3,8 @@
  * twins, served by the campus server), in headless Chromium under a phone profile: 4× slower CPU, 9 Mbit/s, 40 ms.
  * Prints the initial JavaScript (gzip) and the time from the request to the first screen's text; then a first
  * visit of the app itself: sign-in pressed as soon as the form shows, the time to the feed's first post, and the
- * bytes the server sent for the visit (counted on the way, the service worker's own fetches too). `-- --first-visit`
+ * bytes the server sent for the visit (counted on the way, the service worker's own fetches too), and then those
+ * of what the worker keeps later for a run offline (asked at once here). `-- --first-visit`
  * runs that part alone, `-- --build DIR` measures another build.
  * Run after `npm run build:web` with `npm run bench:web`. Not a test: the figures depend on the machine.
  */
@@ -189,17 +190,29 @@ async function main() {
 
 function printVisits(visits: Awaited<ReturnType<typeof firstVisits>>) {
   console.log(`\nFirst visit of lopeka, the same profile; median of ${ROUNDS}`);
-  console.log('| sign-in pressed → first post | bytes sent until the first post | bytes sent for the whole visit (app kept offline) |');
-  console.log('|---|---|---|');
+  console.log(
+    '| sign-in pressed → first post | bytes sent until the first post | bytes sent for the whole visit (app kept offline) ' +
+      '| kept later for a run offline |',
+  );
+  console.log('|---|---|---|---|');
   console.log(`| ${median(visits.ms)} ms (goal ≤ 1,000 ms) | ${(median(visits.atPost) / 1e6).toFixed(2)} MB | ` +
-    `${(median(visits.total) / 1e6).toFixed(2)} MB (goal ≤ 1.5 MB) |`);
+    `${(median(visits.total) / 1e6).toFixed(2)} MB (goal ≤ 1.5 MB) | ${(median(visits.later) / 1e6).toFixed(2)} MB |`);
+  console.log(`(each round: ${visits.ms.join(', ')} ms)`);
+}
+
+/** Until nothing more has been sent for 3 s. */
+async function quiet(bytes: () => number) {
+  for (let last = -1; last !== bytes(); ) {
+    last = bytes();
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+  }
 }
 
 /** First visits through a relay that counts what the server sends. */
 async function firstVisits(webRoot: string) {
   const server = await serve(webRoot);
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-  const out = { ms: [] as number[], atPost: [] as number[], total: [] as number[] };
+  const out = { ms: [] as number[], atPost: [] as number[], total: [] as number[], later: [] as number[] };
   try {
     for (let i = 0; i < ROUNDS; i++) {
       const relay = await countingRelay(Number(new URL(server.url).port));
@@ -208,11 +221,14 @@ async function firstVisits(webRoot: string) {
         out.ms.push(ms);
         out.atPost.push(relay.bytes());
         await page.evaluate(() => navigator.serviceWorker.ready);
-        for (let last = -1; last !== relay.bytes(); ) {
-          last = relay.bytes();
-          await new Promise((resolve) => setTimeout(resolve, 3000));
-        }
+        await quiet(relay.bytes);
         out.total.push(relay.bytes());
+        // What the page has the worker keep for a run offline once it has been open a while, asked at once here.
+        await page.evaluate(async () =>
+          (await navigator.serviceWorker.ready).active?.postMessage({ type: 'keep-for-runs' }),
+        );
+        await quiet(relay.bytes);
+        out.later.push(relay.bytes() - out.total.at(-1)!);
         await page.context().close();
       } finally {
         relay.close();

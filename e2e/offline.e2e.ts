@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { test } from './harness';
+import { KEEP_FOR_RUNS_AFTER_MS } from '../src/platform/offlineShell.web';
+import { eventually, test } from './harness';
 import { signIn } from './walk';
 
 // Exact: the My tab's menu holds buttons named 我的….
@@ -15,6 +16,7 @@ test(
     const page = await newPage({
       serviceWorkers: 'allow',
       allowConsoleErrors: [/ERR_CONNECTION_REFUSED|Failed to load resource/] });
+    await page.clock.install();
     await signIn(page, '20230001', 'lopeka2023');
     await tab(page, '动态').waitFor();
     await page.getByText('新买的跑鞋到了').first().waitFor();
@@ -30,8 +32,21 @@ test(
       const name = (await caches.keys()).find((n) => n.includes('precache'));
       return name ? (await (await caches.open(name)).keys()).map((r) => r.url) : [];
     });
-    assert.ok(precached.some((url) => url.includes('/mapAndCharts-')), 'a run\'s code is kept');
-    assert.deepEqual(precached.filter((url) => /\.(ttf|wasm)$|cityZoneData/.test(url)), []);
+    assert.ok(precached.some((url) => /\/App-[0-9a-f]+\.js/.test(url)), 'the screens\' code is kept');
+    // Nor the map and charts' piece and the map's worker at first: they are kept once the app has been open a while.
+    assert.deepEqual(precached.filter((url) => /\.(ttf|wasm|mjs)$|cityZoneData|mapAndCharts/.test(url)), []);
+    const keptForRuns = () =>
+      page.evaluate(async () => {
+        const name = (await caches.keys()).find((n) => n.startsWith('lopeka-for-runs-'));
+        return name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname) : [];
+      });
+    assert.deepEqual(await keptForRuns(), []);
+    await page.clock.fastForward(KEEP_FOR_RUNS_AFTER_MS);
+    let forRuns: string[] = [];
+    await eventually('the map\'s files kept for a run', async () => {
+      forRuns = await keptForRuns();
+      return forRuns.some((p) => /\/mapAndCharts-[0-9a-f]+\.js$/.test(p)) && forRuns.includes('/maplibre-gl-worker.mjs');
+    });
     await page.waitForFunction(
       async () => {
         const fetched = performance.getEntriesByType('resource').map((e) => e.name).filter((url) => url.endsWith('.ttf'));
@@ -49,6 +64,8 @@ test(
     assert.equal(await page.getByPlaceholder('学号/工号').count(), 0, 'the sign-in screen did not replace the tabs');
     // The user as last seen, not an empty record.
     await page.getByText('张晓明', { exact: true }).first().waitFor({ timeout: 20_000 });
+    // A run's map has its code without the server.
+    for (const file of forRuns) assert.ok(await page.evaluate(async (url) => (await fetch(url)).ok, file), file);
     await screenshot(page, 'offline-reopened');
     await server.start();
   },

@@ -2,6 +2,12 @@
 const KEPT_ON_FIRST_USE = /\.(ttf|wasm)$|\/cityZoneData-[0-9a-f]+\.js$/;
 
 /**
+ * How long after the worker's registration it is asked to keep what a run needs offline (the map and charts'
+ * piece, the map's worker): late enough not to slow the first screens, early enough for a run started later.
+ */
+export const KEEP_FOR_RUNS_AFTER_MS = 30_000;
+
+/**
  * Has the service worker keep the app for offline use. Called once the first screen past the start is drawn:
  * registered with the page, the worker would fetch its files alongside the page's own, and the first screens would
  * wait for both. What the page fetched before the worker took charge is asked again through it (from the browser's
@@ -19,6 +25,9 @@ export function keepAppForOffline(): void {
     () => {
       if (workers.controller) keepFetched();
       else workers.addEventListener('controllerchange', keepFetched, { once: true });
+      setTimeout(() => {
+        void workers.ready.then((registration) => registration.active?.postMessage({ type: 'keep-for-runs' }));
+      }, KEEP_FOR_RUNS_AFTER_MS);
     },
     () => undefined,
   );
