@@ -10,6 +10,7 @@ import { staffCalls, type ConsoleInfo } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
 import { ArticlesSection } from './ArticlesSection';
 import { DashboardSection } from './DashboardSection';
+import { ModerationSection } from './ModerationSection';
 import { ReleaseSection } from './ReleaseSection';
 import { RosterSection } from './RosterSection';
 import { RoutesSection } from './RoutesSection';
@@ -76,6 +77,7 @@ const SECTIONS = [
   { key: 'routes', title: '路线与打卡点' },
   { key: 'rules', title: '规则与学期' },
   { key: 'articles', title: '文章' },
+  { key: 'moderation', title: '内容审核' },
   { key: 'release', title: '版本发布' },
   { key: 'roster', title: '名册' },
 ] as const;
@@ -106,6 +108,7 @@ function Sections({ info, loadParts }: { info: ConsoleInfo; loadParts: LoadParts
       {shown === 'routes' ? <RoutesSection loadParts={loadParts} /> : null}
       {shown === 'rules' ? <RulesSection /> : null}
       {shown === 'articles' ? <ArticlesSection /> : null}
+      {shown === 'moderation' ? <ModerationSection /> : null}
       {shown === 'release' ? <ReleaseSection /> : null}
       {shown === 'roster' ? <RosterSection /> : null}
     </>

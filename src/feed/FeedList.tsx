@@ -6,12 +6,15 @@ import { FetchDataFlatList, type FetchDataListHandle } from '../kit/lists/FetchD
 import { OFFLINE_TEXT, useOffline } from '../kit/lists/useOffline';
 import { setMainNavigation, type MainNavigation } from '../kit/navigation/rootNavigation';
 import { color, SCALE, screen } from '../kit/theme';
+import { useSheet } from '../platform/actionSheet';
 import { eventBus } from '../service/eventBus';
 import { useAppSelector } from '../state';
+import { sameId } from '../state/ids';
 import { runEffects } from './effects';
 import { feedRequests, followEffects, rowsOf } from './feedRequests';
 import { PictureViewerOverlay } from './PictureViewerOverlay';
 import { PostCard } from './PostCard';
+import { useReport } from './ReportDialog';
 import { pictureAddresses, showsFollowButton } from './postView';
 import type { FeedTabKey, Post } from './types';
 
@@ -38,6 +41,8 @@ export function FeedList({ tab }: { tab: FeedTabKey }) {
   const list = useRef<FetchDataListHandle<Post>>(null);
   const [viewer, setViewer] = useState<Viewer>(closedViewer);
   const offline = useOffline();
+  const showSheet = useSheet();
+  const { report, dialog: reportDialog } = useReport();
 
   useEffect(() => {
     setMainNavigation(navigation);
@@ -51,6 +56,14 @@ export function FeedList({ tab }: { tab: FeedTabKey }) {
     [navigation],
   );
   const follow = useCallback(async (post: Post) => runEffects(followEffects(await feedRequests.follow(post.user_id))), []);
+  // Others' posts have a menu: reporting them.
+  const more = useCallback(
+    (post: Post) =>
+      showSheet(['举报', '取消'], (i) => {
+        if (i === 0) report('dynamic', post.id);
+      }),
+    [showSheet, report],
+  );
   const showPicture = useCallback(
     (post: Post, index: number) => {
       const images = pictureAddresses(post.images, cdnurl);
@@ -74,6 +87,7 @@ export function FeedList({ tab }: { tab: FeedTabKey }) {
             onOpenAuthor={openAuthor}
             onFollow={follow}
             onPressPicture={showPicture}
+            onMore={logined && !sameId(userId, item.user_id) ? more : undefined}
           />
         )}
         renderSeparator={() => <View style={styles.gap} />}
@@ -83,6 +97,7 @@ export function FeedList({ tab }: { tab: FeedTabKey }) {
         )}
       />
       <PictureViewerOverlay {...viewer} onClose={() => setViewer(closedViewer)} />
+      {reportDialog}
     </View>
   );
 }

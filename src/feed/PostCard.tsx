@@ -16,6 +16,8 @@ export type PostCardProps = {
   onOpenAuthor: (post: Post) => void;
   onFollow: (post: Post) => unknown;
   onPressPicture: (post: Post, index: number) => void;
+  /** The post's menu ("…"); absent: no menu. */
+  onMore?: (post: Post) => void;
 };
 
 const ignoreTopic = () => {};
@@ -29,6 +31,7 @@ export const PostCard = memo(function PostCard({
   onOpenAuthor,
   onFollow,
   onPressPicture,
+  onMore,
 }: PostCardProps) {
   const open = () => onOpen(post);
   return (
@@ -57,6 +60,11 @@ export const PostCard = memo(function PostCard({
           <Text style={styles.countText}>{post.comments ?? 0}</Text>
         </Pressable>
         <Text style={styles.time}>{formatTime(new Date((post.updatetime ?? 0) * 1000), 'yyyy-MM-dd hh:mm')}</Text>
+        {onMore ? (
+          <Pressable style={styles.more} onPress={() => onMore(post)} accessibilityRole="button" accessibilityLabel="更多" hitSlop={8}>
+            <Ionicons name="ellipsis-horizontal" size={18} color={color.gray} />
+          </Pressable>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -69,6 +77,7 @@ const styles = StyleSheet.create({
   count: { flexDirection: 'row', alignItems: 'center', marginRight: 20, paddingVertical: 4 },
   countText: { fontSize: 13, color: color.gray, marginLeft: 4 },
   time: { flex: 1, textAlign: 'right', fontSize: 13, color: color.fontColorGray },
+  more: { marginLeft: 12, paddingVertical: 2 },
 });
 
 /** Shared with the cards of the user pages. */

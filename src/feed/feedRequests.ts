@@ -12,6 +12,8 @@ function feedPage(tab: FeedTabKey, page: number): Promise<Exchange> {
   return Server.dynamic.new_list(page);
 }
 
+export type ReportKind = 'dynamic' | 'comment';
+
 export type Publication = { content: string; description: string; address: string; lat: string; lng: string; images: string; request_key: string };
 
 const items = <T extends object>() => listIn<T>('items');
@@ -35,6 +37,7 @@ export const feedRequests = {
   comment: (postId: P, pid: P, content: string) => ask(Server.comment.create(postId, pid, content), anyData),
   deleteComment: (id: P) => ask(Server.comment.delete(id), anyData),
   likeComment: (id: P, like: boolean) => ask(like ? Server.comment.like(id) : Server.comment.removelike(id), anyData),
+  report: (kind: ReportKind, id: P, reason: string) => ask(Server.report.create(kind, id, reason), anyData),
   follow: (userId: P) => ask(Server.follow.add(userId), anyData),
   unfollow: (userId: P) => ask(Server.follow.delete(userId), anyData),
   follows: (userId: P, page: number) => ask(Server.follow.follows(userId, page), items<FollowRecord>()),

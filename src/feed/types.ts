@@ -2,6 +2,9 @@ import type { Id } from '../state/types';
 
 export type FeedUser = { id?: Id; nickname?: string; avatar?: string };
 
+/** Sent to the author alone of a post or comment that staff hid: 1, and why. */
+export type HiddenMark = { hidden?: number | string; hidden_reason?: string };
+
 /** A post ("dynamic") as the feed endpoints send it. */
 export type Post = {
   id: Id;
@@ -19,7 +22,7 @@ export type Post = {
   like_list?: Liker[];
   createtime?: number;
   updatetime?: number;
-};
+} & HiddenMark;
 
 /** One like of a post. */
 export type Liker = { user_id?: Id; user?: FeedUser; createtime?: number };
@@ -33,7 +36,7 @@ export type Comment = {
   islike?: number | string;
   likes?: number;
   children?: Comment[];
-};
+} & HiddenMark;
 
 /** The tabs of the feed, in their order; the key picks the request. */
 export type FeedTabKey = '精选' | '最新' | '关注';

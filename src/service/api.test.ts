@@ -193,8 +193,16 @@ function operationNames(group: object, prefix = ''): string[] {
 }
 
 describe('Api', () => {
-  it('has exactly the operations of the catalogue (and the upload, the identity verification and closing a class)', () => {
-    expect(operationNames(Api).sort()).toEqual([...CATALOGUE.map((e) => e.op), 'common.upload', 'user.certify', 'classes.setclosed'].sort());
+  it('has exactly the operations of the catalogue (and the upload, the identity verification, closing a class and reporting)', () => {
+    const extras = ['common.upload', 'user.certify', 'classes.setclosed', 'report.create'];
+    expect(operationNames(Api).sort()).toEqual([...CATALOGUE.map((e) => e.op), ...extras].sort());
+  });
+
+  it('sends a report to /run.report/create with the kind, the id and the reason', async () => {
+    await Api.report.create('comment', 42, '垃圾广告');
+    const [sent] = server.requests;
+    expect(sent.path).toBe('/api/run.report/create');
+    expect(formPairs(sent.body.toString()).slice(0, 3)).toEqual([['type', 'comment'], ['id', '42'], ['reason', '垃圾广告']]);
   });
 
   it('sends the identity form to /user/certify in the order of its fields', async () => {

@@ -150,6 +150,10 @@ export function catalogue<R, F>(request: Send<R>, upload: SendFile<F>) {
       user_list: (user_id: P, page: P) => request('/run.dynamic/user_list', { user_id, page }),
       like_list: (id: P, page: P) => request('/run.dynamic/like_list', { id, page }),
     },
+    report: {
+      /** `type`: "dynamic" or "comment"; once per user and item. */
+      create: (type: P, id: P, reason: P) => request('/run.report/create', { type, id, reason }),
+    },
     follow: {
       follows: (user_id: P, page: P) => request('/run.follow/follows', { user_id, page }),
       fans: (user_id: P, page: P) => request('/run.follow/fans', { user_id, page }),

@@ -6,6 +6,7 @@ import { Ionicons } from '../../kit/icons/Ionicons';
 import { color, formatChatTime } from '../../kit/theme';
 import { LinkText } from '../../kit/views/LinkText';
 import { Avatar } from '../AuthorRow';
+import { HiddenNotice } from '../HiddenNotice';
 import type { Comment } from '../types';
 
 /** The orange-red of a comment the viewer liked. */
@@ -50,6 +51,7 @@ export const CommentRow = memo(function CommentRow({ comment, cdnurl, onTouchDow
         <LinkText style={styles.content} onPressLink={ignoreTopic}>
           {comment.content ?? ''}
         </LinkText>
+        <HiddenNotice what="评论" item={comment} />
       </View>
       <Pressable
         style={styles.like}

@@ -19,6 +19,7 @@ import { feedRequests, followEffects, rowsOf } from '../feedRequests';
 import { closedViewer, listFooter, type Viewer } from '../FeedList';
 import { PictureViewerOverlay } from '../PictureViewerOverlay';
 import { pictureAddresses } from '../postView';
+import { useReport } from '../ReportDialog';
 import type { Comment } from '../types';
 import { CommentRow } from './CommentRow';
 import { commentRows, DEFAULT_PLACEHOLDER, noReplyTarget, replyPlaceholder, type ReplyTarget, targetAfterDelete } from './commentRows';
@@ -47,6 +48,7 @@ export function Detail({ navigation, route }: Props) {
   const { post, firstLoading, reload } = usePost(id);
   const isMyself = post !== undefined && sameId(me, post.user_id);
   const showSheet = useSheet();
+  const { report, dialog: reportDialog } = useReport();
 
   const [refreshing, setRefreshing] = useState(false);
   const [content, setContent] = useState('');
@@ -81,16 +83,18 @@ export function Detail({ navigation, route }: Props) {
   }, [id, navigation]);
 
   useLayoutEffect(() => {
-    const more = isMyself ? (
+    // The author may delete the post; anyone else may report it.
+    const menu = isMyself
+      ? { options: ['删除', '取消'], onPick: (i: number) => i === 0 && deletePost(), destructive: 0 }
+      : post
+        ? { options: ['举报', '取消'], onPick: (i: number) => i === 0 && report('dynamic', post.id), destructive: undefined }
+        : null;
+    const more = menu ? (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="更多"
         style={styles.more}
-        onPress={() =>
-          showSheet(['删除', '取消'], (i) => {
-            if (i === 0) deletePost();
-          }, undefined, 0)
-        }
+        onPress={() => showSheet(menu.options, menu.onPick, undefined, menu.destructive)}
       >
         <Ionicons name="ellipsis-horizontal" size={24} color={color.fontColorBlack} />
       </Pressable>
@@ -98,7 +102,7 @@ export function Detail({ navigation, route }: Props) {
       <View style={styles.more} />
     );
     navigation.setOptions(defautNavigationOptions(navigation, '动态详情', more));
-  }, [navigation, isMyself, showSheet, deletePost]);
+  }, [navigation, isMyself, post, showSheet, deletePost, report]);
 
   const fetchComments = useCallback(
     async (offset: number) => {
@@ -146,7 +150,7 @@ export function Detail({ navigation, route }: Props) {
     const mine = sameId(me, c.user_id);
     const selected = targetOf(c, mine);
     setTarget(selected);
-    const options = mine ? ['回复', '删除', '取消'] : ['回复', '复制', '取消'];
+    const options = mine ? ['回复', '删除', '取消'] : ['回复', '复制', '举报', '取消'];
     showSheet(options, async (i) => {
       if (i === 0) {
         setPlaceholder(replyPlaceholder(selected));
@@ -156,6 +160,8 @@ export function Detail({ navigation, route }: Props) {
       } else if (i === 1) {
         const copied = await copyText(c.content ?? '');
         runEffects([copied ? { kind: 'confirm', message: '已复制' } : { kind: 'alert', message: '复制失败' }]);
+      } else if (i === 2 && !mine) {
+        report('comment', c.id);
       }
     }, undefined, mine ? 1 : undefined);
   };
@@ -233,6 +239,7 @@ export function Detail({ navigation, route }: Props) {
       />
       {firstLoading ? <LoadingPage /> : null}
       <PictureViewerOverlay {...viewer} onClose={() => setViewer(closedViewer)} />
+      {reportDialog}
     </View>
   );
 }

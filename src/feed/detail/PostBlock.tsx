@@ -5,6 +5,7 @@ import { Ionicons } from '../../kit/icons/Ionicons';
 import { color, SCALE, screen } from '../../kit/theme';
 import { LinkText } from '../../kit/views/LinkText';
 import { Avatar, AuthorRow, RunPill } from '../AuthorRow';
+import { HiddenNotice } from '../HiddenNotice';
 import { PostPictureGrid } from '../PostPictureGrid';
 import { hasSport } from '../postView';
 import type { Post } from '../types';
@@ -34,6 +35,7 @@ export function PostBlock({ post, cdnurl, onFollow, followed, onLike, onOpenLike
     <View>
       <View style={styles.block}>
         <AuthorRow user={post.user} officeName={post.office?.name} cdnurl={cdnurl} onFollow={onFollow} followed={followed} />
+        <HiddenNotice what="动态" item={post} />
         {post.content ? (
           <LinkText style={styles.content} onPressLink={ignoreTopic}>
             {post.content}

@@ -5,6 +5,7 @@ import { Ionicons } from '../../kit/icons/Ionicons';
 import { LinkText } from '../../kit/views/LinkText';
 import { color, formatChatTime } from '../../kit/theme';
 import { AuthorRow, RunPill } from '../AuthorRow';
+import { HiddenNotice } from '../HiddenNotice';
 import { postCardStyles } from '../PostCard';
 import { PostPictureGrid } from '../PostPictureGrid';
 import { hasSport } from '../postView';
@@ -39,6 +40,7 @@ export const UserPostCard = memo(function UserPostCard({ post, cdnurl, variant, 
         onPressAvatar={onOpenAuthor ? () => onOpenAuthor(post) : undefined}
         onFollow={onFollow ? () => onFollow(post) : undefined}
       />
+      <HiddenNotice what="动态" item={post} />
       {post.content ? (
         <LinkText style={styles.content} onPressLink={onPressTopic ?? nothing}>
           {post.content}
