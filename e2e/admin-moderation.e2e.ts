@@ -94,3 +94,57 @@ test('moderation: a student reports a comment from its menu; the admin hides it 
     assert.equal(await page.getByText(SPAM).count(), 0);
   }
 });
+
+test('moderation: a post reported from the feed\'s menu and hidden leaves the feed; its author finds it in their posts with the reason', async ({
+  newPage,
+  screenshot,
+  api,
+}) => {
+  const author = await tokenOf(api, '20230102');
+  const text = '二手跑鞋低价转让，私聊';
+  assert.equal((await api('/run.dynamic/create', { token: author, content: text, images: '' })).code, 1);
+
+  const student = await newPage({ hasTouch: true });
+  await signIn(student, '20230001', PASSWORD);
+  await student.getByRole('tab', { name: '最新' }).click();
+  const newest = student.getByLabel('最新动态', { exact: true });
+  const card = newest.getByLabel(`动态：${text}`, { exact: true });
+  await card.getByRole('button', { name: '更多' }).click();
+  await student.getByText('举报', { exact: true }).last().click();
+  await student.getByRole('radio', { name: '其他' }).click();
+  assert.equal(await student.getByRole('button', { name: '提交', exact: true }).isDisabled(), true);
+  await student.getByLabel('举报原因').fill('在动态里卖东西');
+  await settled(student.getByText('举报动态'));
+  await screenshot(student, 'moderation-report-post');
+  await student.getByRole('button', { name: '提交', exact: true }).click();
+  await student.getByText('举报成功，我们会尽快处理').first().waitFor();
+  // One report per person and item.
+  await card.getByRole('button', { name: '更多' }).click();
+  await student.getByText('举报', { exact: true }).last().click();
+  await student.getByRole('radio', { name: '垃圾广告' }).click();
+  await student.getByRole('button', { name: '提交', exact: true }).click();
+  await student.getByText('你已经举报过了').first().waitFor();
+
+  const admin = await tokenOf(api, '90001');
+  const reports = await api<{ items: { type: string; id: number; content: string; reasons: { reason: string }[] }[] }>(
+    '/admin.moderation/reports',
+    { token: admin, page: 1 },
+  );
+  const reported = reports.data.items.find((i) => i.content === text)!;
+  assert.deepEqual(reported.reasons.map((r) => r.reason), ['在动态里卖东西']);
+  assert.equal((await api('/admin.moderation/hide', { token: admin, type: 'dynamic', id: reported.id, reason: '与跑步无关的买卖' })).code, 1);
+
+  await student.reload();
+  await student.getByRole('tab', { name: '最新' }).click();
+  await newest.getByLabel(/^动态：/).first().waitFor();
+  assert.equal(await newest.getByLabel(`动态：${text}`, { exact: true }).count(), 0);
+
+  const writer = await newPage();
+  await signIn(writer, '20230102', PASSWORD);
+  await writer.getByLabel(/^动态：/).first().waitFor();
+  await writer.goto('/posts');
+  const own = writer.getByLabel(`动态：${text}`, { exact: true });
+  await own.getByText('该动态已被管理员隐藏，仅你自己可见。原因：与跑步无关的买卖').waitFor();
+  await settled(own);
+  await screenshot(writer, 'moderation-author-posts');
+});
