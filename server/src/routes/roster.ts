@@ -51,7 +51,7 @@ const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456
 const PASSWORD_LENGTH = 12;
 
 /** A random one-time initial password that meets the password rule (letters and digits). */
-export function initialPassword(): string {
+function initialPassword(): string {
   for (;;) {
     const text = Array.from({ length: PASSWORD_LENGTH }, () => PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)]).join('');
     if (/\d/.test(text) && /[A-Za-z]/.test(text)) return text;
@@ -72,13 +72,11 @@ async function planOf(ctx: AppContext, sheet: Sheet): Promise<RowPlan[]> {
   });
 }
 
-type Upload = { user: AuthUser; sheet: Sheet };
-
 export function registerRosterRoutes(app: FastifyInstance, api: Api, ctx: AppContext): void {
   const unchecked: UncheckedCount = { n: 0 };
 
   /** The uploaded roster file of an administrator, read; or the reply that refuses it. */
-  async function sheetOf(request: FastifyRequest): Promise<Upload | ApiReply> {
+  async function sheetOf(request: FastifyRequest): Promise<Sheet | ApiReply> {
     if (!request.isMultipart()) return fail('请使用multipart/form-data上传名册文件');
     const query = (request.query ?? {}) as Record<string, unknown>;
     let got: Awaited<ReturnType<typeof receive>>;
@@ -96,7 +94,7 @@ export function registerRosterRoutes(app: FastifyInstance, api: Api, ctx: AppCon
     if (!got.file || got.file.length === 0) return fail('请选择要导入的名册文件');
     const sheet = await readRosterSheet(got.file);
     if (!sheet.ok) return fail(sheet.error);
-    return { user: auth.value, sheet: sheet.value };
+    return sheet.value;
   }
 
   api.signedIn('/admin.roster/lists', async ({ params, user }) => {
@@ -122,16 +120,16 @@ export function registerRosterRoutes(app: FastifyInstance, api: Api, ctx: AppCon
   });
 
   app.post(API_PREFIX + '/admin.roster/preview', async (request): Promise<ApiReply> => {
-    const upload = await sheetOf(request);
-    if ('code' in upload) return upload;
-    const plans = await planOf(ctx, upload.sheet);
+    const sheet = await sheetOf(request);
+    if ('code' in sheet) return sheet;
+    const plans = await planOf(ctx, sheet);
     return ok({ total: plans.length, counts: countsOf(plans), rows: plans.map(rowWire) });
   });
 
   app.post(API_PREFIX + '/admin.roster/apply', async (request): Promise<ApiReply> => {
-    const upload = await sheetOf(request);
-    if ('code' in upload) return upload;
-    const plans = await planOf(ctx, upload.sheet);
+    const sheet = await sheetOf(request);
+    if ('code' in sheet) return sheet;
+    const plans = await planOf(ctx, sheet);
     const counts = countsOf(plans);
     // All or nothing: a file half imported leaves the school unsure which of its rows count.
     if (counts.error > 0) return fail(`名册中有${counts.error}行错误，请修改后重新上传，本次未导入任何数据`);
