@@ -105,16 +105,23 @@ describe('the shipped table', () => {
     expect(RegionTable.getCityNameByPosition(lat, lng)).toBe(name);
   });
 
-  it('answers every city at its own seat of government (GeoNames, WGS-84)', () => {
+  // Cities GeoNames has no place for (the Corps' newest cities; its Kokdala lies 800 km east of the city):
+  // they keep the centre of their areas or of their province.
+  const WITHOUT_SEAT = ['铁门关市', '双河市', '可克达拉市', '昆玉市', '新星市'];
+
+  it('answers every city at its own seat of government (GeoNames, WGS-84), all but a known few', () => {
     const cities = RegionTable.CityZoneCode.data.provinces.flatMap((p) => p.citys);
-    const wrong = Object.entries(seats as Record<string, number[]>).flatMap(([id, [lat, lng]]) => {
-      const own = cities.find((c) => String(c.id) === id)?.shortname;
-      const at = transformPS(lat, lng);
+    const found = seats as Record<string, number[]>;
+    const wrong = cities.flatMap((c) => {
+      const seat = found[String(c.id)];
+      if (!seat) return WITHOUT_SEAT.includes(c.name) ? [] : [`${c.id} ${c.name}: no seat`];
+      const at = transformPS(seat[0], seat[1]);
       const answer = RegionTable.getCityNameByPosition(at.latitude, at.longitude);
-      return own !== undefined && answer === own ? [] : [`${id} ${own ?? '?'} → ${answer}`];
+      return answer === c.shortname ? [] : [`${c.id} ${c.shortname} → ${answer}`];
     });
-    expect(Object.keys(seats).length).toBeGreaterThan(280);
     expect(wrong).toEqual([]);
+    expect(cities.filter((c) => !found[String(c.id)]).map((c) => c.name)).toEqual(WITHOUT_SEAT);
+    expect(Object.keys(found).length).toBe(cities.length - WITHOUT_SEAT.length);
   });
 
   it('finds a real city by its ids', () => {
