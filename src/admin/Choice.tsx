@@ -3,9 +3,16 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { color } from '../kit/theme/color';
 
 /** One of a row of filter buttons; the chosen one is marked. */
-export function Choice({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+export function Choice({ label, on, onPress, disabled = false }: { label: string; on: boolean; onPress: () => void; disabled?: boolean }) {
   return (
-    <Pressable role="button" aria-pressed={on} style={[styles.choice, on && styles.choiceOn]} onPress={onPress}>
+    <Pressable
+      role="button"
+      aria-pressed={on}
+      aria-disabled={disabled}
+      disabled={disabled}
+      style={[styles.choice, on && styles.choiceOn]}
+      onPress={onPress}
+    >
       <Text style={[styles.choiceText, on && styles.choiceTextOn]}>{label}</Text>
     </Pressable>
   );

@@ -36,6 +36,7 @@ describe('the rules section', () => {
     expect(screen.getByLabelText('规定里程（公里）').props.editable).toBe(false);
     expect(screen.getByText('当前学期')).toBeTruthy();
     for (const name of ['保存规则', '添加学期', `修改${AUTUMN.name}`]) expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(screen.getByRole('button', { name: '否' })).toBeDisabled();
   });
 
   it('sends the typed rules with paces in seconds, then shows the stored ones and reads the page again', async () => {

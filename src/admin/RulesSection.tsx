@@ -155,7 +155,8 @@ function RulesCard({ rules, editable, onSaved }: { rules: RulesWire; editable: b
             key={v}
             label={v ? '是' : '否'}
             on={form.steps_required === v}
-            onPress={() => editable && setForm({ ...form, steps_required: v })}
+            disabled={!editable}
+            onPress={() => setForm({ ...form, steps_required: v })}
           />
         ))}
       </View>
