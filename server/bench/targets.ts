@@ -103,6 +103,11 @@ export function targets(tokens: string[], busyPost: number | undefined, createSl
     ...core,
     { name: 'dynamic/new_list page 1', options: post('/run.dynamic/new_list', { page: 1 }) },
     { name: 'dynamic/new_list page 500', options: post('/run.dynamic/new_list', { page: 500 }) },
+    // As the app asks for it: after the last post of page 499 (the posts' ids run up to the busy post's).
+    {
+      name: 'dynamic/new_list page 500 after its last id',
+      options: post('/run.dynamic/new_list', { page: 500, last_id: busyPost - 499 * 20 + 1 }),
+    },
     { name: 'dynamic/follow_list page 1', options: post('/run.dynamic/follow_list', { page: 1 }) },
     { name: 'dynamic/detail (500 comments)', options: post('/run.dynamic/detail', { id: busyPost }) },
     {

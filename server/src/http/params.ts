@@ -110,6 +110,14 @@ export function readParams<S extends Record<string, Field<unknown>>>(raw: RawPar
 export const pageField = intField('页码', { min: 0, max: 100000 }, 1);
 export const PAGE_SIZE = 20;
 export const pageOffset = (page: number) => (Math.max(page, 1) - 1) * PAGE_SIZE;
+/** `last_id`: the id of the last row the reader has of a newest-first list, 0 (or none) for none. */
+export const lastIdField = intField('最后一条', { min: 0 }, 0);
+/**
+ * Where a page of a newest-first list begins: right after the reader's last row when it names one, so that rows
+ * added or removed above it since neither repeat nor skip a row; else where its page number falls.
+ */
+export const pageStart = (page: number, lastId: number): { offset: number; below: number | undefined } =>
+  lastId > 0 ? { offset: 0, below: lastId } : { offset: pageOffset(page), below: undefined };
 
 /** The path of a picture uploaded to this server. */
 export const UPLOADED_PICTURE = /^\/uploads\/(?!.*\.\.)[A-Za-z0-9._/-]+$/;

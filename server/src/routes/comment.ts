@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { Api } from '../http/api';
-import { intField, PAGE_SIZE, pageField, pageOffset, readParams, textField } from '../http/params';
+import { intField, lastIdField, PAGE_SIZE, pageField, pageStart, readParams, textField } from '../http/params';
 import { fail, keptJson, ok, rawJson } from '../http/reply';
 import { commentTree } from '../services/feedView';
 import { type Comment, hiddenFrom } from '../store/feed';
@@ -19,11 +19,15 @@ const commentsJson = keptJson((comments: readonly Comment[]) => JSON.stringify(c
 export function registerCommentRoutes(api: Api, ctx: AppContext): void {
   api.signedRead(
     '/run.comment/lists',
-    { dynamic_id: intField('动态', { min: 1 }), page: pageField },
-    (p, tokenHash) =>
-      ctx.store.signedReads?.commentPage({ tokenHash, now: ctx.now() }, p.dynamic_id, pageOffset(p.page), PAGE_SIZE) ?? null,
+    // last_id: the last comment on the post (not a reply) the reader has.
+    { dynamic_id: intField('动态', { min: 1 }), page: pageField, last_id: lastIdField },
+    (p, tokenHash) => {
+      const { offset, below } = pageStart(p.page, p.last_id);
+      return ctx.store.signedReads?.commentPage({ tokenHash, now: ctx.now() }, p.dynamic_id, offset, PAGE_SIZE, below) ?? null;
+    },
     async ({ user }, p, kept) => {
-      const comments = kept ?? (await ctx.store.comments.page(p.dynamic_id, user.id, pageOffset(p.page), PAGE_SIZE));
+      const { offset, below } = pageStart(p.page, p.last_id);
+      const comments = kept ?? (await ctx.store.comments.page(p.dynamic_id, user.id, offset, PAGE_SIZE, below));
       return ok(rawJson`{"page":${p.page},"datas":${commentsJson(comments)}}`);
     },
   );

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { AppContext } from '../context';
 import type { Api } from '../http/api';
-import { Field, intField, numberField, PAGE_SIZE, pageField, pageOffset, readParams, textField } from '../http/params';
+import { Field, intField, lastIdField, numberField, PAGE_SIZE, pageField, pageStart, readParams, textField } from '../http/params';
 import { fail, keptJson, ok, RawJson, rawJson } from '../http/reply';
 import { failure, success } from '../result';
 import { likerView, postJson, postsJson } from '../services/feedView';
@@ -55,27 +55,32 @@ export function registerDynamicRoutes(api: Api, ctx: AppContext): void {
   const published = (id: number, points: number) => ok({ id, points }, points > 0 ? `发布成功，积分+${points}` : '发布成功');
 
   const pageReply = (pageNo: number, posts: readonly Post[]) => ok(rawJson`{"page":${pageNo},"items":${pageJson(posts)}}`);
-  const page = async (feed: PostFeed, viewerId: number, pageNo: number) =>
-    pageReply(pageNo, await ctx.store.dynamics.list(feed, viewerId, pageOffset(pageNo), PAGE_SIZE));
+  const page = async (feed: PostFeed, viewerId: number, pageNo: number, lastId: number) => {
+    const { offset, below } = pageStart(pageNo, lastId);
+    return pageReply(pageNo, await ctx.store.dynamics.list(feed, viewerId, offset, PAGE_SIZE, below));
+  };
   const feeds: [string, KeptFeed][] = [
     ['/run.dynamic/recommend_list', { kind: 'featured' }],
     ['/run.dynamic/new_list', { kind: 'new' }],
     ['/run.dynamic/follow_list', { kind: 'following' }],
   ];
-  const pageParams = { page: pageField };
+  const pageParams = { page: pageField, last_id: lastIdField };
   for (const [route, feed] of feeds) {
     api.signedRead(
       route,
       pageParams,
-      (p, tokenHash) => ctx.store.signedReads?.feedPage({ tokenHash, now: ctx.now() }, feed, pageOffset(p.page), PAGE_SIZE) ?? null,
-      async ({ user }, p, posts) => (posts ? pageReply(p.page, posts) : page(feed, user.id, p.page)),
+      (p, tokenHash) => {
+        const { offset, below } = pageStart(p.page, p.last_id);
+        return ctx.store.signedReads?.feedPage({ tokenHash, now: ctx.now() }, feed, offset, PAGE_SIZE, below) ?? null;
+      },
+      async ({ user }, p, posts) => (posts ? pageReply(p.page, posts) : page(feed, user.id, p.page, p.last_id)),
     );
   }
 
   api.signedIn('/run.dynamic/user_list', async ({ params, user }) => {
-    const p = readParams(params, { user_id: intField('用户', { min: 1 }, 0), page: pageField });
+    const p = readParams(params, { user_id: intField('用户', { min: 1 }, 0), page: pageField, last_id: lastIdField });
     if (!p.ok) return fail(p.error);
-    return page({ kind: 'user', userId: p.value.user_id || user.id }, user.id, p.value.page);
+    return page({ kind: 'user', userId: p.value.user_id || user.id }, user.id, p.value.page, p.value.last_id);
   });
 
   api.signedRead(

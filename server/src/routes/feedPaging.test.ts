@@ -168,3 +168,74 @@ describe('the feeds between changes', () => {
     expect(await followed()).toContain(student.id);
   });
 });
+
+describe('pages after the last row the reader has', () => {
+  // The change between two pages comes from another server process: the kept pages of this one must not hide it.
+  let second: TestServer;
+  let elsewhere: Store;
+  let author: Member;
+  let reader: Member;
+  let commented: number;
+  beforeAll(async () => {
+    second = await startTestServer({ sharing: server() });
+    elsewhere = second.store;
+    [author, reader] = [other, student];
+    await server().store.follows.add(reader.id, author.id, 10_000);
+    commented = await post(author.id, 10_001);
+  });
+  afterAll(() => second.close());
+
+  type List = {
+    /** One more row on top of the list, made by the other process. */
+    add: (at: number) => Promise<number>;
+    remove: (id: number) => Promise<unknown>;
+    /** The ids of a page, after `lastId` when given. */
+    ids: (page: number, lastId?: number) => Promise<number[]>;
+  };
+  const feed = (route: string, extra: Record<string, string | number>, featured: boolean): List => ({
+    add: (at) => elsewhere.dynamics.create({ userId: author.id, content: `第${at}条`, at, featured, description: '', images: '', address: '', lat: null, lng: null, sport: 0 }),
+    remove: (id) => elsewhere.dynamics.remove(id),
+    ids: async (page, lastId) =>
+      items(await server().api(`/run.dynamic/${route}`, { token: reader.token, page, ...extra, ...(lastId ? { last_id: lastId } : {}) })).map((p) => p.id),
+  });
+  const lists: [string, () => List][] = [
+    ['最新 (new_list)', () => feed('new_list', {}, false)],
+    ['精选 (recommend_list)', () => feed('recommend_list', {}, true)],
+    ['关注 (follow_list)', () => feed('follow_list', {}, false)],
+    ['a user\'s posts (user_list)', () => feed('user_list', { user_id: author.id }, false)],
+    [
+      'a post\'s comments (comment/lists)',
+      () => ({
+        add: async (at) => (await elsewhere.comments.create({ dynamicId: commented, userId: reader.id, pid: 0, content: `第${at}条`, at }))!,
+        remove: (id) => elsewhere.comments.remove(id),
+        ids: async (page, lastId) => {
+          const params = { token: reader.token, dynamic_id: commented, page, ...(lastId ? { last_id: lastId } : {}) };
+          return dataOf<{ datas: { id: number }[] }>(await server().api('/run.comment/lists', params)).datas.map((c) => c.id);
+        },
+      }),
+    ],
+  ];
+
+  let at = 20_000;
+  describe.each(lists)('%s', (_, make) => {
+    let list: List;
+    beforeAll(async () => {
+      list = make();
+      for (let i = 0; i < 2 * PAGE_SIZE + 5; i++) await list.add(at++);
+    });
+
+    it.each<[string, (first: number[]) => Promise<unknown>]>([
+      ['a new row on top', () => list.add(at++)],
+      ['the deletion of a row already read', (first) => list.remove(first[3])],
+    ])('goes on after %s between two pages with neither a repeat nor a gap', async (_, change) => {
+      const first = await list.ids(1);
+      const next = await list.ids(2);
+      expect(first).toHaveLength(PAGE_SIZE);
+      await change(first);
+      const after = await list.ids(2, first[first.length - 1]);
+      expect(after).toEqual(next);
+      // Without the last row, page 2 is still cut by its number, as the app's older versions ask for it.
+      expect(await list.ids(2)).not.toEqual(next);
+    });
+  });
+});

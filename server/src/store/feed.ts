@@ -38,6 +38,9 @@ export type NewPost = Pick<Post, 'userId' | 'content' | 'description' | 'images'
   requestKey?: string | null;
 };
 
+/** Above every id: where a list begins when the reader has none of its rows yet. */
+export const ABOVE_ALL_IDS = Number.MAX_SAFE_INTEGER;
+
 export type PostFeed = { kind: 'new' } | { kind: 'featured' } | { kind: 'following' } | { kind: 'user'; userId: number };
 
 export type Liker = { userId: number; nickname: string; avatar: string; createtime: number };
@@ -50,8 +53,11 @@ export interface DynamicStore {
   /** The post this user published under the request key, or null. */
   byRequestKey(userId: number, requestKey: string): Promise<number | null>;
   find(id: number, viewerId: number): Promise<Post | null>;
-  /** Newest first; the same array again while the page is unchanged (where the store keeps it): not to be changed. */
-  list(feed: PostFeed, viewerId: number, offset: number, limit: number): Promise<readonly Post[]>;
+  /**
+   * Newest first; with `below`, only the posts of lower ids (those after the last one the reader has). The same
+   * array again while the page is unchanged (where the store keeps it): not to be changed.
+   */
+  list(feed: PostFeed, viewerId: number, offset: number, limit: number, below?: number): Promise<readonly Post[]>;
   /** Removes the post with its comments and likes; false when it was gone. */
   remove(id: number): Promise<boolean>;
   like(id: number, userId: number, at: number): Promise<LikeOutcome>;
@@ -107,7 +113,8 @@ export interface CommentStore {
   find(id: number): Promise<CommentRef | null>;
   /** One page of the post's comments on the post (newest first), followed by every reply beneath them (oldest first). */
   /** The same array again while the page is unchanged (where the store keeps it): not to be changed. */
-  page(dynamicId: number, viewerId: number, offset: number, limit: number): Promise<readonly Comment[]>;
+  /** With `below`, only the comments on the post of lower ids (those after the last one the reader has). */
+  page(dynamicId: number, viewerId: number, offset: number, limit: number, below?: number): Promise<readonly Comment[]>;
   /** Removes the comment with the replies beneath it; answers how many went. */
   remove(id: number): Promise<number>;
   like(id: number, userId: number): Promise<LikeOutcome>;

@@ -24,11 +24,11 @@ export interface SignedReadStore {
   /** user/info's reads as `UserInfoStore.read` makes them (the viewer is the signed-in user). */
   userInfo(by: SignedBy, userId: number | null, times: UserInfoTimes): Promise<Signed<UserInfoReads | null>>;
   /** A page of the newest, featured or followed posts as `DynamicStore.list` gives it (the viewer is the signed-in user). */
-  feedPage(by: SignedBy, feed: KeptFeed, offset: number, limit: number): Promise<Signed<readonly Post[]>>;
+  feedPage(by: SignedBy, feed: KeptFeed, offset: number, limit: number, below?: number): Promise<Signed<readonly Post[]>>;
   /** A post's detail as `DynamicStore.detail` gives it (null when there is no such post). */
   postDetail(by: SignedBy, id: number, likers: number): Promise<Signed<PostDetail | null>>;
   /** A page of a post's comments as `CommentStore.page` gives it. */
-  commentPage(by: SignedBy, dynamicId: number, offset: number, limit: number): Promise<Signed<readonly Comment[]>>;
+  commentPage(by: SignedBy, dynamicId: number, offset: number, limit: number, below?: number): Promise<Signed<readonly Comment[]>>;
 }
 
 export type KeptFeed = Exclude<PostFeed, { kind: 'user' }>;

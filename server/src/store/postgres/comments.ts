@@ -1,6 +1,6 @@
 import type { Pool } from 'pg';
 
-import { type Comment, type CommentRef, type CommentStore, type NewComment, visibleComments } from '../feed';
+import { ABOVE_ALL_IDS, type Comment, type CommentRef, type CommentStore, type NewComment, visibleComments } from '../feed';
 import { likeTable } from './likes';
 import { all, get, insertId, run, sql, transaction } from './sql';
 
@@ -10,7 +10,7 @@ const COLUMNS = `c.id, c.dynamic_id AS "dynamicId", c.user_id AS "userId", c.pid
 
 /** A page of a post's comments on the post, newest first: @post, @viewer, @offset, @limit. */
 export const COMMENT_TOP = `SELECT ${COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
-  WHERE c.dynamic_id = @post AND c.pid = 0 ORDER BY c.id DESC LIMIT @limit OFFSET @offset`;
+  WHERE c.dynamic_id = @post AND c.pid = 0 AND c.id < @below ORDER BY c.id DESC LIMIT @limit OFFSET @offset`;
 /** Every reply beneath the comments @roots, oldest first, with @viewer's likes. */
 export const COMMENT_REPLIES = `SELECT ${COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
   WHERE c.root_id = ANY(@roots::bigint[]) AND c.pid <> 0 ORDER BY c.id`;
@@ -61,8 +61,8 @@ export function postgresComments(pool: Pool): CommentStore {
       const r = await get<Found>(pool, q.find, [id]);
       return r ? { id: r.id, dynamicId: r.dynamicId, userId: r.userId, pid: r.pid, hiddenReason: r.hiddenReason } : null;
     },
-    async page(dynamicId, viewerId, offset, limit) {
-      const top = await all<Comment>(pool, q.top, { post: dynamicId, viewer: viewerId, offset, limit });
+    async page(dynamicId, viewerId, offset, limit, below = ABOVE_ALL_IDS) {
+      const top = await all<Comment>(pool, q.top, { post: dynamicId, viewer: viewerId, offset, limit, below });
       if (top.length === 0) return [];
       const replies = await all<Comment>(pool, q.replies, { roots: top.map((c) => c.id), viewer: viewerId });
       return visibleComments([...top, ...replies], viewerId);

@@ -1,6 +1,6 @@
 import type { Pool } from 'pg';
 
-import type { DynamicStore, Liker, NewPost, Post, PostFeed } from '../feed';
+import { ABOVE_ALL_IDS, type DynamicStore, type Liker, type NewPost, type Post, type PostFeed } from '../feed';
 import { likeTable } from './likes';
 import { all, type Conn, get, run, sql, transaction } from './sql';
 
@@ -31,18 +31,23 @@ export const POST_BY_ID = `SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id = @id`
 export const LIKERS = `SELECT l.user_id AS "userId", u.nickname, u.avatar, l.createtime FROM dynamic_likes l JOIN users u ON u.id = l.user_id
   WHERE l.dynamic_id = ? ORDER BY l.createtime DESC, l.user_id DESC LIMIT ?`;
 
-/** The posts of the author `author` that `viewer` sees (expressions), newest first: hidden ones to their author alone. */
-export function authorPostIds(author: string, viewer: string): string {
-  return `SELECT id FROM dynamics WHERE user_id = ${author} AND (hidden_reason IS NULL OR user_id = ${viewer}) ORDER BY id DESC`;
+/**
+ * The posts of the author `author` that `viewer` sees (expressions), newest first: hidden ones to their author alone;
+ * with `below`, only those of lower ids.
+ */
+export function authorPostIds(author: string, viewer: string, below?: string): string {
+  const where = below === undefined ? '' : ` AND id < ${below}`;
+  return `SELECT id FROM dynamics WHERE user_id = ${author}${where} AND (hidden_reason IS NULL OR user_id = ${viewer}) ORDER BY id DESC`;
 }
 
-// Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts.
+// Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts. Every feed
+// starts below @below, the reader's last post where it sent one.
 export const FEED_IDS: Record<PostFeed['kind'], string> = {
-  new: 'SELECT id FROM dynamics WHERE hidden_reason IS NULL ORDER BY id DESC',
-  featured: 'SELECT id FROM dynamics WHERE featured = 1 AND hidden_reason IS NULL ORDER BY id DESC',
+  new: 'SELECT id FROM dynamics WHERE id < @below AND hidden_reason IS NULL ORDER BY id DESC',
+  featured: 'SELECT id FROM dynamics WHERE featured = 1 AND id < @below AND hidden_reason IS NULL ORDER BY id DESC',
   following: `SELECT d.id FROM follows f JOIN dynamics d ON d.user_id = f.to_user_id
-              WHERE f.user_id = @viewer AND d.hidden_reason IS NULL ORDER BY d.id DESC`,
-  user: authorPostIds('@author', '@viewer'),
+              WHERE f.user_id = @viewer AND d.id < @below AND d.hidden_reason IS NULL ORDER BY d.id DESC`,
+  user: authorPostIds('@author', '@viewer', '@below'),
 };
 
 export function toPost({ featured, nickname, avatar, office_name, ...r }: PostRow): Post {
@@ -97,11 +102,11 @@ export function postgresDynamics(pool: Pool): DynamicStore {
     async find(id, viewerId) {
       return find(id, viewerId);
     },
-    async list(feed, viewerId, offset, limit) {
+    async list(feed, viewerId, offset, limit, below = ABOVE_ALL_IDS) {
       const author = feed.kind === 'user' ? feed.userId : 0;
       const statement = q.lists.get(feed.kind)!;
       // Each statement names only the parameters it uses.
-      const params = { viewer: viewerId, author, offset, limit };
+      const params = { viewer: viewerId, author, offset, limit, below };
       return (await all<PostRow>(pool, statement, params)).map(toPost);
     },
     async remove(id) {

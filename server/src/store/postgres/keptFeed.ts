@@ -18,12 +18,17 @@ const MAX_KEPT_LIKERS = 2000;
 /** A kept entry with the sum of feed_versions it was read at: served again only while the sum stands there. */
 type At<T> = { version: string } & T;
 
+/** Where a page begins: `offset` rows down among those of ids below `below`. */
+export type PageAt = { offset: number; limit: number; below: number };
+
 /** The parts of a feed read that a server process keeps, given the viewer and the sum of feed_versions read first. */
 export type KeptFeedReads = {
-  page(viewer: number, version: string, feed: KeptFeed, offset: number, limit: number): Promise<readonly Post[]>;
+  page(viewer: number, version: string, feed: KeptFeed, at: PageAt): Promise<readonly Post[]>;
   detail(viewer: number, version: string, id: number, likers: number): Promise<PostDetail | null>;
-  comments(viewer: number, version: string, post: number, offset: number, limit: number): Promise<readonly Comment[]>;
+  comments(viewer: number, version: string, post: number, at: PageAt): Promise<readonly Comment[]>;
 };
+
+const pageKey = ({ offset, limit, below }: PageAt) => `${offset}:${limit}:${below}`;
 
 /** Ids as PostgreSQL gives them (a bigint array's as texts) in a set of numbers. */
 const idSet = (list: readonly (number | string)[]) => new Set(list.map(Number));
@@ -115,20 +120,20 @@ export function postgresKeptFeed(pool: Pool): KeptFeedReads {
     return posts.map((p) => ({ ...p, liked: liked.has(p.id), following: followed.has(p.userId) }));
   };
 
-  async function readPage(viewer: number, version: string, feed: KeptFeed, offset: number, limit: number): Promise<Post[]> {
+  async function readPage(viewer: number, version: string, feed: KeptFeed, at: PageAt): Promise<Post[]> {
     if (feed.kind === 'following') {
-      const rows = await all<{ id: number; liked: boolean }>(pool, q.following, { viewer, offset, limit });
+      const rows = await all<{ id: number; liked: boolean }>(pool, q.following, { viewer, ...at });
       const posts = await sharedPosts(rows.map((r) => r.id), version);
       return rows.flatMap((r) => {
         const post = posts.get(r.id);
         return post ? [{ ...post, liked: r.liked, following: true }] : [];
       });
     }
-    const key = `${feed.kind}:${offset}:${limit}`;
+    const key = `${feed.kind}:${pageKey(at)}`;
     const seen = sharedIds.use(key);
     const posts = seen?.version === version ? seen.ids.map((id) => keptPost(id, version)) : undefined;
     if (posts?.every((p) => p !== undefined)) return posts.length === 0 ? [] : flagsOf(viewer, posts as Post[]);
-    const rows = await all<PostRow>(pool, q.page.get(feed.kind)!, { viewer, offset, limit });
+    const rows = await all<PostRow>(pool, q.page.get(feed.kind)!, { viewer, ...at });
     sharedIds.set(key, { version, ids: rows.map((r) => r.id) });
     return rows.map((r) => viewedRow(r, version));
   }
@@ -140,8 +145,8 @@ export function postgresKeptFeed(pool: Pool): KeptFeedReads {
     return row ? viewedRow(row, version) : null;
   }
 
-  async function readComments(viewer: number, version: string, post: number, offset: number, limit: number) {
-    const key = `${post}:${offset}:${limit}`;
+  async function readComments(viewer: number, version: string, post: number, at: PageAt) {
+    const key = `${post}:${pageKey(at)}`;
     const seen = sharedComments.use(key);
     if (seen?.version === version) {
       const page = visibleComments(seen.comments, viewer);
@@ -150,7 +155,7 @@ export function postgresKeptFeed(pool: Pool): KeptFeedReads {
       const liked = idSet(likes.map((r) => r.comment_id));
       return liked.size === 0 ? page : page.map((c) => (liked.has(c.id) ? { ...c, liked: true } : c));
     }
-    const top = await all<Comment>(pool, q.commentTop, { post, viewer, offset, limit });
+    const top = await all<Comment>(pool, q.commentTop, { post, viewer, ...at });
     const replies = top.length === 0 ? [] : await all<Comment>(pool, q.commentReplies, { roots: top.map((c) => c.id), viewer });
     const page = [...top, ...replies];
     // A viewer who liked none of them gets the shared page itself, whose reply is then made once.
@@ -160,11 +165,11 @@ export function postgresKeptFeed(pool: Pool): KeptFeedReads {
   }
 
   return {
-    async page(viewer, version, feed, offset, limit) {
-      const key = `${feed.kind}:${viewer}:${offset}:${limit}`;
+    async page(viewer, version, feed, at) {
+      const key = `${feed.kind}:${viewer}:${pageKey(at)}`;
       const seen = pages.use(key);
       if (seen?.version === version) return seen.posts;
-      return pages.set(key, { version, posts: await readPage(viewer, version, feed, offset, limit) }).posts;
+      return pages.set(key, { version, posts: await readPage(viewer, version, feed, at) }).posts;
     },
     async detail(viewer, version, id, limit) {
       const postKey = `${id}:${viewer}`;
@@ -176,11 +181,11 @@ export function postgresKeptFeed(pool: Pool): KeptFeedReads {
       if (kept?.version !== version) kept = likers.set(likersKey, { version, likers: await all<Liker>(pool, q.likers, [id, limit]) });
       return { post: post.post, likers: kept.likers };
     },
-    async comments(viewer, version, post, offset, limit) {
-      const key = `${post}:${viewer}:${offset}:${limit}`;
+    async comments(viewer, version, post, at) {
+      const key = `${post}:${viewer}:${pageKey(at)}`;
       const seen = comments.use(key);
       if (seen?.version === version) return seen.comments;
-      return comments.set(key, { version, comments: await readComments(viewer, version, post, offset, limit) }).comments;
+      return comments.set(key, { version, comments: await readComments(viewer, version, post, at) }).comments;
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { Pool } from 'pg';
 
-import type { Comment, Post, PostDetail } from '../feed';
+import { ABOVE_ALL_IDS, type Comment, type Post, type PostDetail } from '../feed';
 import type { Signed, SignedReadStore } from '../signedReads';
 import { postgresKeptFeed } from './keptFeed';
 import { leadersJsonSelect, listJsonSelect, listValues, periodKey, perLimit } from './records';
@@ -116,9 +116,9 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
         return infos.set(key, { runner: row.runner, stamp: row.stamp, reads: toInfo(read, t) }).reads;
       });
     },
-    feedPage(by, feed, offset, limit) {
+    feedPage(by, feed, offset, limit, below = ABOVE_ALL_IDS) {
       return signedGet<Version, readonly Post[]>(pool, q.feedVersion, { ...token(by), who: null }, ({ viewer, version }) =>
-        kept.page(viewer, version, feed, offset, limit),
+        kept.page(viewer, version, feed, { offset, limit, below }),
       );
     },
     postDetail(by, id, likers) {
@@ -126,9 +126,9 @@ export function postgresSignedReads(pool: Pool): SignedReadStore {
         kept.detail(viewer, version, id, likers),
       );
     },
-    commentPage(by, post, offset, limit) {
+    commentPage(by, post, offset, limit, below = ABOVE_ALL_IDS) {
       return signedGet<Version, readonly Comment[]>(pool, q.feedVersion, { ...token(by), who: null }, ({ viewer, version }) =>
-        kept.comments(viewer, version, post, offset, limit),
+        kept.comments(viewer, version, post, { offset, limit, below }),
       );
     },
   };

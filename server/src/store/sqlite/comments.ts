@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { type Comment, type CommentRef, type CommentStore, type NewComment, visibleComments } from '../feed';
+import { ABOVE_ALL_IDS, type Comment, type CommentRef, type CommentStore, type NewComment, visibleComments } from '../feed';
 import { likeTable } from './likes';
 import { writeTransaction } from './transaction';
 import { keptSql } from '../cachedReads';
@@ -30,7 +30,7 @@ export function sqliteComments(db: Database): CommentStore {
       keptSql(
         'comments',
         `SELECT ${COLUMNS} FROM comments c JOIN users u ON u.id = c.user_id
-         WHERE c.dynamic_id = +@post AND c.pid = 0 ORDER BY c.id DESC LIMIT +@limit OFFSET +@offset`,
+         WHERE c.dynamic_id = +@post AND c.pid = 0 AND c.id < +@below ORDER BY c.id DESC LIMIT +@limit OFFSET +@offset`,
       ),
     ),
     replies: db.prepare(
@@ -79,8 +79,8 @@ export function sqliteComments(db: Database): CommentStore {
   const likes = likeTable(db, 'comment_likes', 'comment_id', 'comments');
   const toComment = (r: CommentRow): Comment => ({ ...r, liked: r.liked === 1 });
   // The top comments and their replies seen at the same moment, as every viewer sees them (viewer 0 is no user).
-  const readShared = (dynamicId: number, offset: number, limit: number): Comment[] => {
-    const top = q.top.all({ post: dynamicId, viewer: 0, offset, limit }) as CommentRow[];
+  const readShared = (dynamicId: number, offset: number, limit: number, below: number): Comment[] => {
+    const top = q.top.all({ post: dynamicId, viewer: 0, offset, limit, below }) as CommentRow[];
     if (top.length === 0) return [];
     const roots = JSON.stringify(top.map((c) => c.id));
     const replies = q.replies.all({ roots, viewer: 0 }) as CommentRow[];
@@ -93,9 +93,9 @@ export function sqliteComments(db: Database): CommentStore {
   const shared = new VersionedCache<string, Comment[]>(MAX_KEPT_PAGES);
   const pages = new VersionedCache<string, readonly Comment[]>(MAX_KEPT_PAGES);
   // One read transaction: the page and the viewer's likes seen at the same moment.
-  const readPage = db.transaction((dynamicId: number, viewer: number, offset: number, limit: number): readonly Comment[] => {
-    const key = `${dynamicId}:${offset}:${limit}`;
-    const page = shared.get(key) ?? shared.set(key, readShared(dynamicId, offset, limit));
+  const readPage = db.transaction((dynamicId: number, viewer: number, offset: number, limit: number, below: number): readonly Comment[] => {
+    const key = `${dynamicId}:${offset}:${limit}:${below}`;
+    const page = shared.get(key) ?? shared.set(key, readShared(dynamicId, offset, limit, below));
     if (page.length === 0) return page;
     const liked = new Set(q.liked.all(viewer, JSON.stringify(page.map((c) => c.id))) as number[]);
     const seen = visibleComments(page, viewer);
@@ -109,11 +109,11 @@ export function sqliteComments(db: Database): CommentStore {
       const r = findRow(id);
       return r ? { id: r.id, dynamicId: r.dynamicId, userId: r.userId, pid: r.pid, hiddenReason: r.hiddenReason } : null;
     },
-    async page(dynamicId, viewerId, offset, limit) {
+    async page(dynamicId, viewerId, offset, limit, below = ABOVE_ALL_IDS) {
       const version = q.version.get() as number;
       shared.check(version);
-      const key = `${dynamicId}:${viewerId}:${offset}:${limit}`;
-      return pages.check(version).get(key) ?? pages.set(key, readPage(dynamicId, viewerId, offset, limit));
+      const key = `${dynamicId}:${viewerId}:${offset}:${limit}:${below}`;
+      return pages.check(version).get(key) ?? pages.set(key, readPage(dynamicId, viewerId, offset, limit, below));
     },
     async remove(id) {
       return remove(id);

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 // `+@name` in the queries: see sqliteStore.
 
-import type { DynamicStore, Liker, NewPost, Post, PostFeed } from '../feed';
+import { ABOVE_ALL_IDS, type DynamicStore, type Liker, type NewPost, type Post, type PostFeed } from '../feed';
 import { likeTable } from './likes';
 import { writeTransaction } from './transaction';
 import { keptSql } from '../cachedReads';
@@ -55,14 +55,16 @@ const MAX_KEPT_PAGES = 10000;
 const MAX_KEPT_LIKERS = 2000;
 
 // Each feed first picks the ids of its page from an index, so a deep page skips ids, not whole posts. The newest
-// posts start below @below: the post counts per block of ids lead a deep page close to its first post.
+// posts start below @below: the post counts per block of ids lead a deep page close to its first post. Every feed
+// starts below @below, the reader's last post where it sent one.
 const FEED_IDS: Record<PostFeed['kind'], string> = {
   new: 'SELECT id FROM dynamics WHERE id < +@below AND hidden_reason IS NULL ORDER BY id DESC',
-  featured: 'SELECT id FROM dynamics WHERE featured = 1 AND hidden_reason IS NULL ORDER BY id DESC',
+  featured: 'SELECT id FROM dynamics WHERE featured = 1 AND id < +@below AND hidden_reason IS NULL ORDER BY id DESC',
   following: `SELECT d.id FROM follows f JOIN dynamics d INDEXED BY dynamics_user ON d.user_id = f.to_user_id
-              WHERE f.user_id = +@viewer AND d.hidden_reason IS NULL ORDER BY d.id DESC`,
+              WHERE f.user_id = +@viewer AND d.id < +@below AND d.hidden_reason IS NULL ORDER BY d.id DESC`,
   // Hidden posts stay in their author's own list.
-  user: 'SELECT id FROM dynamics WHERE user_id = +@author AND (hidden_reason IS NULL OR user_id = +@viewer) ORDER BY id DESC',
+  user: `SELECT id FROM dynamics WHERE user_id = +@author AND id < +@below AND (hidden_reason IS NULL OR user_id = +@viewer)
+         ORDER BY id DESC`,
 };
 
 /**
@@ -219,21 +221,22 @@ export function sqliteDynamics(db: Database): DynamicStore {
   }
 
   // One read transaction: the counts and the page seen at the same moment.
-  const readIds = db.transaction((feed: SharedFeed, offset: number, limit: number): number[] => {
-    const start = feed.kind === 'new' ? newestStart(offset) : { below: 0, offset };
+  const readIds = db.transaction((feed: SharedFeed, offset: number, limit: number, below: number): number[] => {
+    // Below a reader's last post the counts per block are of no use: the page is cut from there.
+    const start = feed.kind === 'new' && below === ABOVE_ALL_IDS ? newestStart(offset) : { below, offset };
     return start ? (q.ids.get(feed.kind)!.all({ limit, ...start }) as number[]) : [];
   });
   // The ids of the pages every viewer sees alike, kept while the posts' version stays put.
   const sharedIds = new VersionedCache<string, number[]>(MAX_KEPT_PAGES);
   // The page's ids with the viewer's flags, its posts among the kept ones.
-  function readPage(feed: KeptFeed, viewer: number, offset: number, limit: number, posts: number): PageRow[] {
+  function readPage(feed: KeptFeed, viewer: number, offset: number, limit: number, below: number, posts: number): PageRow[] {
     if (feed.kind === 'following') {
-      const rows = q.followingPage.all({ viewer, limit, offset }) as PageRow[];
+      const rows = q.followingPage.all({ viewer, limit, offset, below }) as PageRow[];
       shared(rows.map((r) => r[0]), posts);
       return rows;
     }
-    const key = `${feed.kind}:${offset}:${limit}`;
-    const ids = sharedIds.check(posts).get(key) ?? sharedIds.set(key, readIds(feed, offset, limit));
+    const key = `${feed.kind}:${offset}:${limit}:${below}`;
+    const ids = sharedIds.check(posts).get(key) ?? sharedIds.set(key, readIds(feed, offset, limit, below));
     if (ids.length === 0) return [];
     shared(ids, posts);
     const authorOf = (id: number) => kept.get(id)?.userId ?? 0;
@@ -246,12 +249,12 @@ export function sqliteDynamics(db: Database): DynamicStore {
   // A viewer's pages, kept while neither a post, a like nor a follow changed since before they were read, in any
   // server process: a like raises the posts' version with the post's count.
   const pages = new VersionedCache<string, Post[]>(MAX_KEPT_PAGES);
-  function keptList(feed: KeptFeed, viewer: number, offset: number, limit: number): readonly Post[] {
+  function keptList(feed: KeptFeed, viewer: number, offset: number, limit: number, below: number): readonly Post[] {
     const [posts, follows] = q.versions.get() as [number, number];
-    const key = `${feed.kind}:${viewer}:${offset}:${limit}`;
+    const key = `${feed.kind}:${viewer}:${offset}:${limit}:${below}`;
     const page = pages.check(`${posts}:${follows}`).get(key);
     if (page) return page;
-    const rows = readPage(feed, viewer, offset, limit, posts);
+    const rows = readPage(feed, viewer, offset, limit, below, posts);
     const out: Post[] = [];
     for (const [id, liked, following] of rows) {
       const post = kept.get(id);
@@ -272,10 +275,10 @@ export function sqliteDynamics(db: Database): DynamicStore {
   const keptLikers = new VersionedCache<string, Liker[]>(MAX_KEPT_LIKERS);
 
   // An author's page is one statement: no transaction around it.
-  const list = (feed: PostFeed, viewer: number, offset: number, limit: number): readonly Post[] =>
+  const list = (feed: PostFeed, viewer: number, offset: number, limit: number, below: number): readonly Post[] =>
     feed.kind === 'user'
-      ? (q.authorPage.all({ viewer, author: feed.userId, limit, offset }) as PostRow[]).map(toPost)
-      : keptList(feed, viewer, offset, limit);
+      ? (q.authorPage.all({ viewer, author: feed.userId, limit, offset, below }) as PostRow[]).map(toPost)
+      : keptList(feed, viewer, offset, limit, below);
   return {
     async create(post) {
       return create(post);
@@ -286,8 +289,8 @@ export function sqliteDynamics(db: Database): DynamicStore {
     async find(id, viewerId) {
       return find(id, viewerId)?.post ?? null;
     },
-    async list(feed, viewerId, offset, limit) {
-      return list(feed, viewerId, offset, limit);
+    async list(feed, viewerId, offset, limit, below = ABOVE_ALL_IDS) {
+      return list(feed, viewerId, offset, limit, below);
     },
     async remove(id) {
       return remove(id);
