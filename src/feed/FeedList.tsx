@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { FetchDataFlatList, type FetchDataListHandle } from '../kit/lists/FetchDataFlatList';
+import type { PageFunction } from '../kit/lists/DataFetcher';
 import { OFFLINE_TEXT, useOffline } from '../kit/lists/useOffline';
 import { setMainNavigation, type MainNavigation } from '../kit/navigation/rootNavigation';
 import { color, SCALE, screen } from '../kit/theme';
@@ -11,7 +12,7 @@ import { eventBus } from '../service/eventBus';
 import { useAppSelector } from '../state';
 import { sameId } from '../state/ids';
 import { runEffects } from './effects';
-import { feedRequests, followEffects, rowsOf } from './feedRequests';
+import { feedRequests, followEffects, lastIdOf, rowsOf } from './feedRequests';
 import { PictureViewerOverlay } from './PictureViewerOverlay';
 import { PostCard } from './PostCard';
 import { useReport } from './ReportDialog';
@@ -49,7 +50,10 @@ export function FeedList({ tab }: { tab: FeedTabKey }) {
     return eventBus.on('onDynamicRefresh', () => void list.current?.fetchData(false, false));
   }, [navigation]);
 
-  const fetchPage = useCallback(async (offset: number) => rowsOf(await feedRequests.page({ tab, page: offset + 1 })), [tab]);
+  const fetchPage = useCallback<PageFunction<Post>>(
+    async (offset, _size, _cache, fetcher) => rowsOf(await feedRequests.page({ tab, page: offset + 1, lastId: lastIdOf(offset, fetcher.data) })),
+    [tab],
+  );
   const open = useCallback((post: Post) => navigation.navigate('Detail', { id: post.id }), [navigation]);
   const openAuthor = useCallback(
     (post: Post) => navigation.navigate('OtherHomePage', { uesr_id: post.user?.id }),

@@ -5,11 +5,14 @@ import { emit, replyEffects } from './effects';
 import type { FanRecord, FollowRecord, HomeRecord, LikeRecord } from './users/userPages';
 import type { Comment, FeedTabKey, Post } from './types';
 
-/** The page of a tab's feed; the server counts pages from 1. The feeds never use the reply cache. */
-function feedPage(tab: FeedTabKey, page: number): Promise<Exchange> {
-  if (tab === '精选') return Server.dynamic.recommend_list(page);
-  if (tab === '关注') return Server.dynamic.follow_list(page);
-  return Server.dynamic.new_list(page);
+/**
+ * The page of a tab's feed; the server counts pages from 1, and begins after `lastId`, the last post the list has,
+ * when given. The feeds never use the reply cache.
+ */
+function feedPage(tab: FeedTabKey, page: number, lastId?: P): Promise<Exchange> {
+  if (tab === '精选') return Server.dynamic.recommend_list(page, lastId);
+  if (tab === '关注') return Server.dynamic.follow_list(page, lastId);
+  return Server.dynamic.new_list(page, lastId);
 }
 
 export type ReportKind = 'dynamic' | 'comment';
@@ -19,10 +22,13 @@ export type Publication = { content: string; description: string; address: strin
 const items = <T extends object>() => listIn<T>('items');
 
 
-/** The feed's server calls, each answering its value or why there is none; pages count from 1. */
+/**
+ * The feed's server calls, each answering its value or why there is none; pages count from 1, and a list's next
+ * page begins after `lastId`, the last row the list has, so that rows come or gone since neither repeat nor go missing.
+ */
 export const feedRequests = {
-  page: ({ tab, page }: { tab: FeedTabKey; page: number }) => ask(feedPage(tab, page), items<Post>()),
-  userPosts: (userId: P, page: number) => ask(Server.dynamic.user_list(userId, page), items<Post>()),
+  page: ({ tab, page, lastId }: { tab: FeedTabKey; page: number; lastId?: P }) => ask(feedPage(tab, page, lastId), items<Post>()),
+  userPosts: (userId: P, page: number, lastId?: P) => ask(Server.dynamic.user_list(userId, page, lastId), items<Post>()),
   post: (id: P) => ask(Server.dynamic.detail(id), recordOf<Post>()),
   deletePost: (id: P) => ask(Server.dynamic.delete(id), anyData),
   likePost: (id: P, like: boolean) => ask(like ? Server.dynamic.like(id) : Server.dynamic.removelike(id), anyData),
@@ -33,7 +39,7 @@ export const feedRequests = {
   publish: (p: Publication) =>
     ask(Server.dynamic.create(p.content, p.description, p.address, p.lat, p.lng, p.images, p.request_key), anyData),
   /** A post's comments, the top level with their replies under `datas`. */
-  comments: (postId: P, page: number) => ask(Server.comment.lists(postId, page, '', ''), listIn<Comment>('datas')),
+  comments: (postId: P, page: number, lastId?: P) => ask(Server.comment.lists(postId, page, '', '', lastId), listIn<Comment>('datas')),
   comment: (postId: P, pid: P, content: string) => ask(Server.comment.create(postId, pid, content), anyData),
   deleteComment: (id: P) => ask(Server.comment.delete(id), anyData),
   likeComment: (id: P, like: boolean) => ask(like ? Server.comment.like(id) : Server.comment.removelike(id), anyData),
@@ -45,6 +51,13 @@ export const feedRequests = {
   /** A user's home page record. */
   home: (userId: P) => ask(Server.user.userinfo(userId), recordOf<HomeRecord>()),
 };
+
+/** The id of the last of a list's rows (those `isRow` picks), for the page after `page`; none before the first page. */
+export function lastIdOf<T extends { id: P }>(page: number, rows: readonly T[], isRow: (row: T) => boolean = () => true): P | undefined {
+  if (page === 0) return undefined;
+  for (let i = rows.length - 1; i >= 0; i--) if (isRow(rows[i])) return rows[i].id;
+  return undefined;
+}
 
 /** The rows of a page; a failed page throws, so the list keeps the rows it had. */
 export function rowsOf<T>(page: Result<T[]>): T[] {

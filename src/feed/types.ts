@@ -30,6 +30,8 @@ export type Liker = { user_id?: Id; user?: FeedUser; createtime?: number };
 export type Comment = {
   id: Id;
   user_id: Id;
+  /** The comment this one answers; 0 for a comment on the post. */
+  pid?: Id;
   user?: FeedUser;
   content?: string;
   createtime?: number;

@@ -133,8 +133,9 @@ export function catalogue<R, F>(request: Send<R>, upload: SendFile<F>) {
       like: (id: P) => request('/run.comment/like', { id }),
       removelike: (id: P) => request('/run.comment/removelike', { id }),
       delete: (id: P) => request('/run.comment/delete', { id }),
-      lists: (dynamic_id: P, page: P, pid: P, level: P) =>
-        request('/run.comment/lists', { dynamic_id, page, pid, level }),
+      /** `last_id`: the last comment on the post (not a reply) the app has; the page then begins after it. */
+      lists: (dynamic_id: P, page: P, pid: P, level: P, last_id?: P) =>
+        request('/run.comment/lists', { dynamic_id, page, pid, level, last_id }),
     },
     dynamic: {
       /** `request_key`: one publication's key, the same on its retries, so that the server publishes it once. */
@@ -144,10 +145,11 @@ export function catalogue<R, F>(request: Send<R>, upload: SendFile<F>) {
       delete: (id: P) => request('/run.dynamic/delete', { id }),
       like: (id: P) => request('/run.dynamic/like', { id }),
       removelike: (id: P) => request('/run.dynamic/removelike', { id }),
-      recommend_list: (page: P) => request('/run.dynamic/recommend_list', { page }),
-      new_list: (page: P) => request('/run.dynamic/new_list', { page }),
-      follow_list: (page: P) => request('/run.dynamic/follow_list', { page }),
-      user_list: (user_id: P, page: P) => request('/run.dynamic/user_list', { user_id, page }),
+      // `last_id`: the last post the app has of the list; the page then begins after it.
+      recommend_list: (page: P, last_id?: P) => request('/run.dynamic/recommend_list', { page, last_id }),
+      new_list: (page: P, last_id?: P) => request('/run.dynamic/new_list', { page, last_id }),
+      follow_list: (page: P, last_id?: P) => request('/run.dynamic/follow_list', { page, last_id }),
+      user_list: (user_id: P, page: P, last_id?: P) => request('/run.dynamic/user_list', { user_id, page, last_id }),
       like_list: (id: P, page: P) => request('/run.dynamic/like_list', { id, page }),
     },
     report: {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { FlatList, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { ok } from '../../service/result';
@@ -24,9 +24,9 @@ const comment = (id: number, userId: number, nickname: string, content: string):
 });
 const comments = [comment(11, 2, '李华', '一起跑'), comment(12, ME, '张晓明', '好的')];
 
-async function openDetail() {
+async function openDetail(firstPage = comments) {
   jest.spyOn(feedRequests, 'post').mockResolvedValue(ok(post));
-  jest.spyOn(feedRequests, 'comments').mockResolvedValue(ok(comments));
+  jest.spyOn(feedRequests, 'comments').mockResolvedValueOnce(ok(firstPage)).mockResolvedValue(ok([]));
   const store = createAppStore();
   store.dispatch(OnUserInfoRefresh({ id: ME } as never));
   const navigation = { setOptions: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
@@ -72,5 +72,15 @@ describe('a comment of the post detail', () => {
 
     fireEvent(row('好的'), 'longPress');
     expect(mockShowSheet).toHaveBeenCalledWith(['回复', '删除', '取消'], expect.any(Function), undefined, 1);
+  });
+
+  it('asks for the next page after the last comment on the post it has, not after a reply beneath it', async () => {
+    const page = Array.from({ length: 20 }, (_, i) => comment(100 - i, 2, '李华', `第${i}条`));
+    page[19] = { ...page[19], children: [{ ...comment(500, ME, '张晓明', '回复'), pid: 81 }] };
+    await openDetail(page);
+    expect(feedRequests.comments).toHaveBeenLastCalledWith(post.id, 1, undefined);
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    await act(async () => {});
+    expect(feedRequests.comments).toHaveBeenLastCalledWith(post.id, 2, 81);
   });
 });

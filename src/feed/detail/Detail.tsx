@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Ionicons } from '../../kit/icons/Ionicons';
 import { FetchDataFlatList, type FetchDataListHandle } from '../../kit/lists/FetchDataFlatList';
+import type { PageFunction } from '../../kit/lists/DataFetcher';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { color } from '../../kit/theme';
 import { LoadingPage } from '../../kit/views/LoadingPage';
@@ -15,7 +16,7 @@ import { eventBus } from '../../service/eventBus';
 import { useAppSelector } from '../../state';
 import { sameId } from '../../state/ids';
 import { failureAlert, runEffects } from '../effects';
-import { feedRequests, followEffects, rowsOf } from '../feedRequests';
+import { feedRequests, followEffects, lastIdOf, rowsOf } from '../feedRequests';
 import { closedViewer, listFooter, type Viewer } from '../FeedList';
 import { PictureViewerOverlay } from '../PictureViewerOverlay';
 import { pictureAddresses } from '../postView';
@@ -32,6 +33,8 @@ import { usePost } from './usePost';
 type Props = StackScreenProps<MainStackParamList, 'Detail'>;
 
 const FOCUS_DELAY_MS = 200;
+
+const isOnPost = (c: Comment) => Number(c.pid ?? 0) === 0;
 
 const targetOf = (c: Comment, isMyComment: boolean): ReplyTarget => ({
   pid: c.id,
@@ -104,10 +107,11 @@ export function Detail({ navigation, route }: Props) {
     navigation.setOptions(defautNavigationOptions(navigation, '动态详情', more));
   }, [navigation, isMyself, post, showSheet, deletePost, report]);
 
-  const fetchComments = useCallback(
-    async (offset: number) => {
+  const fetchComments = useCallback<PageFunction<Comment>>(
+    async (offset, _size, _cache, fetcher) => {
       setRefreshing(true);
-      const page = await feedRequests.comments(id, offset + 1);
+      // The next page begins after the last comment on the post the list has: replies are not in that order.
+      const page = await feedRequests.comments(id, offset + 1, lastIdOf(offset, fetcher.data, isOnPost));
       setRefreshing(false);
       return commentRows(rowsOf(page));
     },

@@ -3,13 +3,14 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FetchDataFlatList } from '../../kit/lists/FetchDataFlatList';
+import type { PageFunction } from '../../kit/lists/DataFetcher';
 import type { MainStackParamList } from '../../kit/navigation/types';
 import { defautNavigationOptions } from '../../kit/views/navigationHeader';
 import { color, SCALE, screen } from '../../kit/theme';
 import { useAppSelector } from '../../state';
 import { runEffects } from '../effects';
 import { listFooter, Loading } from '../FeedList';
-import { feedRequests, followEffects, rowsOf } from '../feedRequests';
+import { feedRequests, followEffects, lastIdOf, rowsOf } from '../feedRequests';
 import { PictureViewerOverlay } from '../PictureViewerOverlay';
 import { POINTS_RULES } from '../pointsRules';
 import { PointsRulesPopup } from '../PointsRulesPopup';
@@ -29,7 +30,10 @@ export function MyRelease({ navigation, route }: StackScreenProps<MainStackParam
 
   useLayoutEffect(() => navigation.setOptions(defautNavigationOptions(navigation, '全部动态', undefined, true)), [navigation]);
 
-  const fetchPage = useCallback(async (p: number) => rowsOf(await feedRequests.userPosts(userId, p + 1)), [userId]);
+  const fetchPage = useCallback<PageFunction<Post>>(
+    async (p, _size, _cache, fetcher) => rowsOf(await feedRequests.userPosts(userId, p + 1, lastIdOf(p, fetcher.data))),
+    [userId],
+  );
   const open = useCallback((post: Post) => navigation.navigate('Detail', { id: post.id }), [navigation]);
   const openAuthor = useCallback((post: Post) => navigation.navigate('OtherHomePage', { uesr_id: post.user?.id }), [navigation]);
   const follow = useCallback(async (post: Post) => runEffects(followEffects(await feedRequests.follow(post.user_id))), []);
