@@ -81,6 +81,7 @@ export function FeedList({ tab }: { tab: FeedTabKey }) {
       <FetchDataFlatList<Post>
         ref={list}
         onFetchData={fetchPage}
+        uncached
         windowSize={3}
         renderItem={({ item }) => (
           <PostCard
