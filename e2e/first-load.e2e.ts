@@ -84,4 +84,6 @@ test('the sign-in page loads its own script alone, within its budget, and the fe
   await page.getByRole('button', { name: /记录$/ }).first().click();
   await page.locator('.maplibregl-canvas').waitFor();
   assert.ok(fetched.some((p) => /\/mapAndCharts-[0-9a-f]+\.js$/.test(p)));
+  // The campus base map, had before the map's code came, is handed to it.
+  await page.locator('.maplibregl-marker', { hasText: '图书馆' }).first().waitFor();
 });
