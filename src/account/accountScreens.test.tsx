@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { showAlert } from '../platform/alert';
-import { Api } from '../service/api';
 import { createAppStore } from '../state';
 import { appStorage } from '../service/appStorage';
 import { login } from '../service/login';
@@ -33,30 +32,37 @@ jest.mock('../service/login', () => ({
 }));
 jest.mock('../service/appStorage', () => ({ appStorage: { clearReplyCache: jest.fn(async () => 3) } }));
 jest.mock('../kit/version', () => ({ showManualVersionResult: jest.fn(), requestVersion: jest.fn(async () => ({ ok: false, problem: { kind: 'offline' } })) }));
-// The replies are given as Api's; the screens ask through Server, whose operations answer with the same mocks.
+// The replies are given as the server sends them; the screens ask through Server, whose operations answer with them.
 jest.mock('../service/api', () => {
   const { answeredBy } = jest.requireActual('../service/testing/exchanges');
-  const Api = {
+  const replies = {
     sms: { send: jest.fn() },
     captcha: { create: jest.fn() },
     user: { changemobile: jest.fn(), profile: jest.fn(), register: jest.fn(), changepwd: jest.fn(), resetpwd: jest.fn() },
     common: { upload: jest.fn(), version: jest.fn(async () => undefined) },
   };
   const via = (mock: jest.Mock) => answeredBy(() => mock);
-  const { user } = Api;
+  const { user } = replies;
   return {
-    Api,
+    replies,
     Server: {
-      common: { upload: via(Api.common.upload) },
-      sms: { send: via(Api.sms.send) },
-      captcha: { create: via(Api.captcha.create) },
+      common: { upload: via(replies.common.upload) },
+      sms: { send: via(replies.sms.send) },
+      captcha: { create: via(replies.captcha.create) },
       user: { changemobile: via(user.changemobile), profile: via(user.profile), register: via(user.register), changepwd: via(user.changepwd), resetpwd: via(user.resetpwd) },
     },
   };
 });
+type Replies = {
+  sms: { send: jest.Mock };
+  captcha: { create: jest.Mock };
+  user: Record<'changemobile' | 'profile' | 'register' | 'changepwd' | 'resetpwd', jest.Mock>;
+  common: { upload: jest.Mock; version: jest.Mock };
+};
+const { replies } = jest.requireMock<{ replies: Replies }>('../service/api');
 
-const send = jest.mocked(Api.sms.send);
-const createCaptcha = jest.mocked(Api.captcha.create);
+const send = jest.mocked(replies.sms.send);
+const createCaptcha = jest.mocked(replies.captcha.create);
 let pictures = 0;
 /** A new image code from the server: key k1, k2, … drawing its number. */
 const nextPicture = async () => {
@@ -139,7 +145,7 @@ describe('MySettingMobile and the owner proof', () => {
     ['a first number: the code alone', '', '确认', undefined],
     ['a bound number: the password too', '13800000000', '确认更换', 'my-pass-1'],
   ])('binds %s', async (_, bound, submit, password) => {
-    jest.mocked(Api.user.changemobile).mockResolvedValue({ code: 1, msg: '', data: null });
+    jest.mocked(replies.user.changemobile).mockResolvedValue({ code: 1, msg: '', data: null });
     open(<MySettingMobile />, undefined, { mobile: bound });
     expect(screen.queryByLabelText('请输入登录密码以确认是本人操作') === null).toBe(!bound);
     fireEvent.changeText(screen.getByLabelText(bound ? '请输入新手机号' : '请输入手机号'), '13912345678');
@@ -150,8 +156,8 @@ describe('MySettingMobile and the owner proof', () => {
       fireEvent.changeText(screen.getByLabelText('请输入登录密码以确认是本人操作'), password);
     }
     await act(async () => fireEvent.press(screen.getByRole('button', { name: submit })));
-    expect(Api.user.changemobile).toHaveBeenCalledTimes(1);
-    expect(Api.user.changemobile).toHaveBeenCalledWith('13912345678', '123456', password);
+    expect(replies.user.changemobile).toHaveBeenCalledTimes(1);
+    expect(replies.user.changemobile).toHaveBeenCalledWith('13912345678', '123456', password);
     expect(alerts).toHaveBeenLastCalledWith('提示', '绑定手机号成功');
   });
 });
@@ -163,7 +169,7 @@ describe('MySettingMobile', () => {
     fireEvent.changeText(screen.getByLabelText('请输入新手机号'), '13912345678');
     fireEvent.press(screen.getByRole('button', { name: '确认更换' }));
     expect(alerts).toHaveBeenLastCalledWith('提示', '请输入短信验证码');
-    expect(Api.user.changemobile).not.toHaveBeenCalled();
+    expect(replies.user.changemobile).not.toHaveBeenCalled();
 
     send.mockResolvedValue({ code: 1, msg: 'ok', data: null });
     await act(async () => fireEvent.press(codeButton()));
@@ -188,7 +194,7 @@ describe('UpdateInfoMsg', () => {
     fireEvent.press(screen.getByRole('button', { name: '完成' }));
     expect(alerts).toHaveBeenCalledWith('提示', '未修改信息');
     expect(mockNavigation.goBack).toHaveBeenCalled();
-    expect(Api.user.profile).not.toHaveBeenCalled();
+    expect(replies.user.profile).not.toHaveBeenCalled();
   });
 
   it('opens the text screen for the nickname with its limit, and shows what comes back', () => {

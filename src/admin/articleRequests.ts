@@ -1,6 +1,5 @@
 import { chooseOnePicture } from '../platform/pictureFile';
-import { upload } from '../service/request';
-import { call, type Answer } from './consoleRequests';
+import { call, callWithFile, type Answer } from './consoleRequests';
 
 export type ArticleChannel = 'xytt' | 'tzgg' | 'pbgz';
 export type ArticleStatus = 'published' | 'withdrawn';
@@ -45,8 +44,8 @@ export const articleCalls = {
 export async function uploadPicture(): Promise<Answer<{ url: string; fullurl: string }> | undefined> {
   const picked = await chooseOnePicture();
   if (!picked) return undefined;
-  const sent = await upload(picked.uri, picked.name).finally(picked.release);
-  if (sent.code !== 1) return { ok: false, signedOut: sent.code === 401, msg: sent.msg || '上传失败，请重试' };
-  const data = sent.data as { url: string; fullurl?: string };
-  return { ok: true, data: { url: data.url, fullurl: data.fullurl ?? data.url }, msg: sent.msg };
+  const sent = await callWithFile<{ url: string; fullurl?: string }>('/common/upload', picked.uri, picked.name, '上传失败，请重试').finally(
+    picked.release,
+  );
+  return sent.ok ? { ...sent, data: { url: sent.data.url, fullurl: sent.data.fullurl ?? sent.data.url } } : sent;
 }

@@ -1,20 +1,35 @@
-import { exchange, type RequestParams } from '../service/request';
+import { exchange, uploadExchange, type RequestParams } from '../service/request';
+import { ask, isRefusal, type Decoder, type Problem, type Result } from '../service/result';
 
 /** A staff call's answer: its data, or the text to show (the server's message, or why nothing came). */
 export type Answer<T> = { ok: true; data: T; msg: string } | { ok: false; signedOut: boolean; msg: string };
 
+type Said = { data: unknown; msg: string };
+const said: Decoder<Said> = (data, reply) => ({ data, msg: typeof reply.msg === 'string' ? reply.msg : '' });
+
+/**
+ * The console reads every reply's data as the type its call names, and its sections read the fields they show. A
+ * refusal says the server's message; `unanswered` says why no readable reply came.
+ */
+function answerOf<T>(result: Result<Said>, unanswered: (problem: Problem) => string): Answer<T> {
+  if (result.ok) return { ok: true, data: result.value.data as T, msg: result.value.msg };
+  const { problem } = result;
+  const signedOut = problem.kind === 'signedOut';
+  if (!isRefusal(problem)) return { ok: false, signedOut, msg: unanswered(problem) };
+  return { ok: false, signedOut, msg: problem.message || (signedOut ? '请重新登录' : '操作失败') };
+}
+
+const unreachable = (problem: Problem) => (problem.kind === 'timeout' ? '请求超时，请重试' : '网络连接失败，请检查网络后重试');
+
 // The console's piece carries its own small reading of replies: the app's request modules live in the full app's
 // piece, which the console may not share modules with.
 export async function call<T>(path: string, params: RequestParams = {}): Promise<Answer<T>> {
-  const sent = await exchange(path, params);
-  if (!sent.ok) {
-    return { ok: false, signedOut: false, msg: sent.problem.kind === 'timeout' ? '请求超时，请重试' : '网络连接失败，请检查网络后重试' };
-  }
-  const { code, msg, data } = sent.reply;
-  const text = typeof msg === 'string' ? msg : '';
-  if (Number(code) === 401) return { ok: false, signedOut: true, msg: text || '请重新登录' };
-  if (Number(code) !== 1) return { ok: false, signedOut: false, msg: text || '操作失败' };
-  return { ok: true, data: data as T, msg: text };
+  return answerOf<T>(await ask(exchange(path, params), said), unreachable);
+}
+
+/** Sends a file from the computer to `path`; one that got no readable reply says `notSent`. */
+export async function callWithFile<T>(path: string, uri: string, name: string, notSent: string): Promise<Answer<T>> {
+  return answerOf<T>(await ask(uploadExchange(uri, name, { path }), said), () => notSent);
 }
 
 export type ConsoleInfo = {

@@ -1,8 +1,6 @@
 import { BASE_URL } from '../service/config';
-import { upload } from '../service/request';
 import { Token } from '../service/token';
-import { ResultCode } from '../service/types';
-import { call, type Answer } from './consoleRequests';
+import { call, callWithFile, type Answer } from './consoleRequests';
 
 export type RosterEntryWire = {
   no: string;
@@ -37,13 +35,8 @@ export type OpenedAccount = { no: string; name: string; password: string };
 export type AppliedWire = { counts: Counts; accounts: OpenedAccount[] };
 
 /** The file goes up as the app's pictures do; what comes back is read like any staff call. */
-async function sendFile<T>(path: string, uri: string, name: string): Promise<Answer<T>> {
-  const reply = await upload(uri, name, { path });
-  if (Number(reply.code) === ResultCode.uploadFailed) return { ok: false, signedOut: false, msg: '上传失败，请检查网络后重试' };
-  if (Number(reply.code) === 401) return { ok: false, signedOut: true, msg: reply.msg || '请重新登录' };
-  if (Number(reply.code) !== 1) return { ok: false, signedOut: false, msg: reply.msg || '操作失败' };
-  return { ok: true, data: reply.data as T, msg: reply.msg };
-}
+const sendFile = <T>(path: string, uri: string, name: string): Promise<Answer<T>> =>
+  callWithFile<T>(path, uri, name, '上传失败，请检查网络后重试');
 
 export const rosterCalls = {
   list: (keyword: string, page: number) => call<RosterPageWire>('/admin.roster/lists', { keyword, page }),

@@ -160,7 +160,7 @@ const CACHED_OPS = ['user.normalquestioncate', 'user.normalquestion_list', 'user
 type Operation = (...args: unknown[]) => Promise<unknown>;
 
 let server: RecordingServer;
-let Api: typeof ApiModule.Api;
+let Server: typeof ApiModule.Server;
 let Token: typeof TokenModule.Token;
 const platformFetch = globalThis.fetch;
 
@@ -168,7 +168,7 @@ beforeAll(async () => {
   globalThis.fetch = nodeFetch();
   server = await startRecordingServer();
   mockServerUrl = server.url;
-  ({ Api } = require('./api'));
+  ({ Server } = require('./api'));
   ({ Token } = require('./token'));
   Token.token = 'tok';
 });
@@ -181,8 +181,8 @@ afterAll(async () => {
 beforeEach(() => server.reset());
 
 function operation(op: string): Operation {
-  const found = op.split('.').reduce<unknown>((at, name) => (at as Record<string, unknown>)?.[name], Api);
-  if (typeof found !== 'function') throw new Error(`Api.${op} does not exist`);
+  const found = op.split('.').reduce<unknown>((at, name) => (at as Record<string, unknown>)?.[name], Server);
+  if (typeof found !== 'function') throw new Error(`Server.${op} does not exist`);
   return found as Operation;
 }
 
@@ -192,14 +192,14 @@ function operationNames(group: object, prefix = ''): string[] {
   );
 }
 
-describe('Api', () => {
+describe('Server', () => {
   it('has exactly the operations of the catalogue (and the upload, the identity verification, closing a class and reporting)', () => {
     const extras = ['common.upload', 'user.certify', 'classes.setclosed', 'report.create'];
-    expect(operationNames(Api).sort()).toEqual([...CATALOGUE.map((e) => e.op), ...extras].sort());
+    expect(operationNames(Server).sort()).toEqual([...CATALOGUE.map((e) => e.op), ...extras].sort());
   });
 
   it('sends a report to /run.report/create with the kind, the id and the reason', async () => {
-    await Api.report.create('comment', 42, '垃圾广告');
+    await Server.report.create('comment', 42, '垃圾广告');
     const [sent] = server.requests;
     expect(sent.path).toBe('/api/run.report/create');
     expect(formPairs(sent.body.toString()).slice(0, 3)).toEqual([['type', 'comment'], ['id', '42'], ['reason', '垃圾广告']]);
@@ -207,7 +207,7 @@ describe('Api', () => {
 
   it('sends the identity form to /user/certify in the order of its fields', async () => {
     const form = { type: '1', office: '艺术设计', name: '林小雨', no: '20239002', gender: '女', height: '', weight: '96', grade: '2023级' };
-    await Api.user.certify(form);
+    await Server.user.certify(form);
     const [sent] = server.requests;
     expect(sent.path).toBe('/api/user/certify');
     expect(formPairs(sent.body.toString()).slice(0, 8)).toEqual(Object.entries(form));
@@ -234,9 +234,9 @@ describe('Api', () => {
     const args = entry.params.split(' ').filter(Boolean);
     const reply = { code: 1, msg: 'ok', data: { op } };
     server.respondWith(() => ({ body: reply }));
-    expect(await operation(op)(...args, true)).toMatchObject({ code: -2001 });
-    expect(await operation(op)(...args, false)).toEqual(reply);
-    expect(await operation(op)(...args, true)).toEqual(reply);
+    expect(await operation(op)(...args, true)).toMatchObject({ ok: true, reply: { code: -2001 } });
+    expect(await operation(op)(...args, false)).toEqual({ ok: true, reply });
+    expect(await operation(op)(...args, true)).toEqual({ ok: true, reply });
     expect(server.requests).toHaveLength(1);
   });
 
@@ -249,13 +249,13 @@ describe('Api', () => {
   });
 
   it('asks for the signed-in user when userinfo gets no id', async () => {
-    await Api.user.userinfo();
+    await Server.user.userinfo();
     expect(server.requests[0].body.toString()).toMatch(/^user_id=&version=9\.9\.9&token=tok&/);
   });
 
   it('uploads through /common/upload', async () => {
     server.respondWith((r) => (r.path === '/api/common/upload' ? { body: { code: 1, msg: 'ok', data: {} } } : { body: 'x' }));
-    expect(await Api.common.upload(`${server.url}/a/b.jpg`)).toMatchObject({ code: 1 });
+    expect(await Server.common.upload(`${server.url}/a/b.jpg`)).toMatchObject({ ok: true, reply: { code: 1 } });
     const sent = server.requests.find((r) => r.path === '/api/common/upload')!;
     expect(multipartParts(sent).map((p) => [p.name, p.filename])).toEqual([
       ['file', 'b.jpg'],

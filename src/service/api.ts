@@ -1,8 +1,6 @@
 import { platformName } from '../platform/os';
 import {
   exchange,
-  request,
-  upload,
   uploadExchange,
   type CacheFlag,
   type Method,
@@ -267,10 +265,5 @@ export function catalogue<R, F>(request: Send<R>, upload: SendFile<F>) {
   };
 }
 
-/** Every operation resolves to the reply or to nothing and never rejects. */
-export const Api = catalogue(request, upload);
-
-/** The same operations answering what came of them: the features' request modules decode these into results. */
+/** The operations answering what came of them, never rejecting: the request modules decode these into results. */
 export const Server = catalogue(exchange, uploadExchange);
-
-export type ApiService = typeof Api;

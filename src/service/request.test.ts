@@ -44,9 +44,8 @@ const DEVICE_PAIRS: [string, string][] = [
 ];
 
 let server: RecordingServer;
-let request: typeof RequestModule.request;
 let exchange: typeof RequestModule.exchange;
-let upload: typeof RequestModule.upload;
+let uploadExchange: typeof RequestModule.uploadExchange;
 let timeouts: typeof RequestModule.timeouts;
 let cacheKeyFor: typeof RequestModule.cacheKeyFor;
 let appStorage: typeof StorageModule.appStorage;
@@ -59,7 +58,7 @@ beforeAll(async () => {
   server = await startRecordingServer();
   mockServerUrl = server.url;
   // Loaded only now: the server address is read when the modules load.
-  ({ request, exchange, upload, cacheKeyFor, timeouts } = require('./request'));
+  ({ exchange, uploadExchange, cacheKeyFor, timeouts } = require('./request'));
   ({ appStorage } = require('./appStorage'));
   ({ Token } = require('./token'));
 });
@@ -98,7 +97,7 @@ const sentPairs = (r: RecordedRequest) => formPairs(r.method === 'GET' ? r.query
 
 describe('request: what goes on the wire', () => {
   it('sends a request without parameters of its own as token and device only, without version', async () => {
-    await request('/run/index', {});
+    await exchange('/run/index', {});
     const sent = only();
     expect(sent.method).toBe('POST');
     expect(sent.path).toBe('/api/run/index');
@@ -108,8 +107,8 @@ describe('request: what goes on the wire', () => {
   });
 
   it('appends the app version after the own parameters, and never a second one', async () => {
-    await request('/run/getroute', { lat: 30.1, lng: 120.2 });
-    await request('/common/version', { version: '2.3.1', platform: 'android' });
+    await exchange('/run/getroute', { lat: 30.1, lng: 120.2 });
+    await exchange('/common/version', { version: '2.3.1', platform: 'android' });
     const [route, version] = server.requests.map(sentPairs);
     expect(route).toEqual([['lat', '30.1'], ['lng', '120.2'], ['version', '2.3.1'], ['token', 'tk-1'], ...DEVICE_PAIRS]);
     expect(version.filter(([name]) => name === 'version')).toEqual([['version', '2.3.1']]);
@@ -119,7 +118,7 @@ describe('request: what goes on the wire', () => {
   it.each(['a&b', 'x=1', '1+1', '#话题#', '100% 跑步 🏃', "~*'()!-_."])(
     'delivers the text %j unchanged',
     async (content) => {
-      await request('/run.comment/create', { dynamic_id: 5, pid: 0, content });
+      await exchange('/run.comment/create', { dynamic_id: 5, pid: 0, content });
       const sent = only();
       expect(new URLSearchParams(sent.body.toString()).get('content')).toBe(content);
       expect(sentPairs(sent)[2]).toEqual(['content', content]);
@@ -132,24 +131,24 @@ describe('request: what goes on the wire', () => {
     ['a pair split around another text', '\uD83Dx\uDE00', '\uFFFDx\uFFFD'],
     ['a whole pair', '🏃\uD83D', '🏃\uFFFD'],
   ])('sends %s as the replacement character instead of failing', async (_case, content, delivered) => {
-    expect(await request('/run.comment/create', { content })).toMatchObject({ code: 1 });
+    expect(await exchange('/run.comment/create', { content })).toMatchObject({ ok: true, reply: { code: 1 } });
     expect(new URLSearchParams(only().body.toString()).get('content')).toBe(delivered);
   });
 
   it('escapes exactly what encodeURIComponent escapes', async () => {
-    await request('/run.comment/create', { content: "a b+c&d=e#f/g?h~*'()!" });
+    await exchange('/run.comment/create', { content: "a b+c&d=e#f/g?h~*'()!" });
     expect(only().body.toString()).toMatch(/^content=a%20b%2Bc%26d%3De%23f%2Fg%3Fh~\*'\(\)!&version=/);
   });
 
   it('writes an absent value as empty text', async () => {
-    await request('/user/info', { user_id: undefined });
+    await exchange('/user/info', { user_id: undefined });
     expect(only().body.toString()).toMatch(/^user_id=&version=2\.3\.1&token=tk-1&/);
   });
 
   it('sends "get" as a GET with everything in the query, and anything else as a POST', async () => {
-    await request('/captcha/create', {}, undefined, 'get');
-    await request('/pay/get_paycostproinfo', { type: 2 }, undefined, 'get');
-    await request('/captcha/check', {});
+    await exchange('/captcha/create', {}, undefined, 'get');
+    await exchange('/pay/get_paycostproinfo', { type: 2 }, undefined, 'get');
+    await exchange('/captcha/check', {});
     const [captcha, pay, check] = server.requests;
     expect([captcha.method, pay.method, check.method]).toEqual(['GET', 'GET', 'POST']);
     expect(captcha.body.length).toBe(0);
@@ -161,7 +160,7 @@ describe('request: what goes on the wire', () => {
 describe('request: replies and failures', () => {
   it('returns the parsed reply, also the JSON that comes with an error status', async () => {
     server.respondWith(() => ({ status: 401, body: { code: 401, msg: 'expired', data: null } }));
-    expect(await request('/token/refresh', { source: 'android' })).toEqual({ code: 401, msg: 'expired', data: null });
+    expect(await exchange('/token/refresh', { source: 'android' })).toEqual({ ok: true, reply: { code: 401, msg: 'expired', data: null } });
     expect(warn).not.toHaveBeenCalled();
   });
 
@@ -169,15 +168,15 @@ describe('request: replies and failures', () => {
     ['a body that is not JSON', { body: '<html>oops</html>' }],
     ['an error status without a JSON body', { status: 502, body: 'Bad Gateway' }],
     ['JSON that is not a result record', { body: 'null' }],
-  ])('yields nothing for %s and logs it', async (_name, reply) => {
+  ])('answers bad data for %s and logs it', async (_name, reply) => {
     server.respondWith(() => reply);
-    await expect(request('/run/index', {})).resolves.toBeUndefined();
+    await expect(exchange('/run/index', {})).resolves.toMatchObject({ ok: false, problem: { kind: 'badData' } });
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('/run/index'));
   });
 
-  it('yields nothing when the server cannot be reached, and logs no secrets', async () => {
-    const { request: unreachable } = await loadedAgainstClosedPort();
-    await expect(unreachable('/user/login', { account: '20230001', password: 'secret-pw' })).resolves.toBeUndefined();
+  it('answers offline when the server cannot be reached, and logs no secrets', async () => {
+    const { exchange: unreachable } = await loadedAgainstClosedPort();
+    await expect(unreachable('/user/login', { account: '20230001', password: 'secret-pw' })).resolves.toEqual({ ok: false, problem: { kind: 'offline' } });
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).not.toMatch(/secret-pw|tk-1/);
   });
@@ -205,8 +204,9 @@ describe('every request ends', () => {
   afterEach(() => Object.assign(timeouts, defaults));
 
   it.each<[string, () => Promise<unknown>, 'requestMs' | 'uploadMs', unknown]>([
-    ['a request', () => request('/run/getroute', { lat: 30.5, lng: 114.4 }), 'requestMs', undefined],
-    ['an upload', () => upload(`${server.url}/files/pic.jpg`), 'uploadMs', expect.objectContaining({ code: 30001 })],
+    ['a request', () => exchange('/run/getroute', { lat: 30.5, lng: 114.4 }), 'requestMs', { ok: false, problem: { kind: 'timeout' } }],
+    // Not a refusal: a screen tells the user to check the network, not the platform's words.
+    ['an upload', () => uploadExchange(`${server.url}/files/pic.jpg`), 'uploadMs', { ok: false, problem: { kind: 'timeout' } }],
   ])('%s that the server never answers ends as a failure', async (_case, send, setting, expected) => {
     server.respondWith((r) => (r.path.startsWith('/files/') ? { body: picture } : 'stall'));
     // The server never answers: only the time-out can end it, however long the machine takes.
@@ -243,17 +243,17 @@ describe('request: reply cache', () => {
     const reply = { code: 1, msg: 'ok', time: 1700000000, data: { items: [{ id: 1, title: '如何跑步' }] } };
     server.respondWith(() => ({ body: reply }));
 
-    const miss = await request('/user/normalquestion_list', { cate_id: 3, page: 1 }, true);
-    expect(miss).toMatchObject({ code: -2001 });
-    expect(miss?.msg).not.toBe('');
+    const miss = await exchange('/user/normalquestion_list', { cate_id: 3, page: 1 }, true);
+    expect(miss).toMatchObject({ ok: true, reply: { code: -2001 } });
+    expect(miss.ok && miss.reply.msg).not.toBe('');
     expect(server.requests).toHaveLength(0);
 
-    expect(await request('/user/normalquestion_list', { cate_id: 3, page: 1 }, false)).toEqual(reply);
-    expect(await request('/user/normalquestion_list', { cate_id: 3, page: 1 }, true)).toEqual(reply);
+    expect(await exchange('/user/normalquestion_list', { cate_id: 3, page: 1 }, false)).toEqual({ ok: true, reply });
+    expect(await exchange('/user/normalquestion_list', { cate_id: 3, page: 1 }, true)).toEqual({ ok: true, reply });
     expect(server.requests).toHaveLength(1);
     // Another user does not see it.
     Token.uid = 32;
-    expect(await request('/user/normalquestion_list', { cate_id: 3, page: 1 }, true)).toMatchObject({ code: -2001 });
+    expect(await exchange('/user/normalquestion_list', { cate_id: 3, page: 1 }, true)).toMatchObject({ ok: true, reply: { code: -2001 } });
   });
 
   it.each([
@@ -262,8 +262,8 @@ describe('request: reply cache', () => {
   ])('never keeps %s', async (_name, reply, flag) => {
     Token.uid = 40;
     server.respondWith(() => ({ body: reply }));
-    await request('/user/normalquestion_detail', { id: 9 }, flag);
-    expect(await request('/user/normalquestion_detail', { id: 9 }, true)).toMatchObject({ code: -2001 });
+    await exchange('/user/normalquestion_detail', { id: 9 }, flag);
+    expect(await exchange('/user/normalquestion_detail', { id: 9 }, true)).toMatchObject({ ok: true, reply: { code: -2001 } });
   });
 });
 
@@ -278,7 +278,7 @@ describe('upload', () => {
   ])('posts the file and the token as multipart, naming the file by %s', async (_name, fileName, expected) => {
     const reply = { code: 1, msg: 'ok', data: { url: 'http://cdn/u/1.jpg', filename: '/u/1.jpg' } };
     servePicture(() => reply);
-    expect(await upload(`${server.url}/files/run-20240501.jpg`, fileName)).toEqual(reply);
+    expect(await uploadExchange(`${server.url}/files/run-20240501.jpg`, fileName)).toEqual({ ok: true, reply });
 
     const sent = server.requests.find((r) => r.path === '/api/common/upload');
     expect(sent?.method).toBe('POST');
@@ -290,17 +290,16 @@ describe('upload', () => {
   });
 
   it.each([
-    ['the file cannot be read', 'missing', { code: 1 }],
-    ['the server cannot be reached', 'closed', { code: 1 }],
-    ['the reply is not JSON', 'served', '<html>busy</html>'],
-  ] as const)('reports code 30001 with the error text when %s', async (_name, where, uploadReply) => {
+    ['the file cannot be read', 'missing', { code: 1 }, 'badData'],
+    ['the server cannot be reached', 'closed', { code: 1 }, 'offline'],
+    ['the reply is not JSON', 'served', '<html>busy</html>', 'badData'],
+  ] as const)('answers the problem when %s', async (_name, where, uploadReply, kind) => {
     server.respondWith((r) =>
       r.path === '/files/pic.jpg' ? { body: picture } : r.path.startsWith('/files/') ? { status: 404, body: '' } : { body: uploadReply },
     );
-    const send = where === 'closed' ? (await loadedAgainstClosedPort()).upload : upload;
-    const result = await send(`${server.url}/files/${where === 'missing' ? 'gone.jpg' : 'pic.jpg'}`);
-    expect(result).toMatchObject({ code: 30001, data: { url: '', filename: '' } });
-    expect(result.msg).not.toBe('');
+    const send = where === 'closed' ? (await loadedAgainstClosedPort()).uploadExchange : uploadExchange;
+    const done = await send(`${server.url}/files/${where === 'missing' ? 'gone.jpg' : 'pic.jpg'}`);
+    expect(done.ok ? undefined : done.problem.kind).toBe(kind);
     expect(warn).toHaveBeenCalled();
     expect(server.requests.filter((r) => r.path === '/api/common/upload')).toHaveLength(where === 'served' ? 1 : 0);
   });
@@ -346,19 +345,19 @@ describe('upload with progress', () => {
     globalThis.XMLHttpRequest = platformXhr;
   });
 
-  it('reports the share sent and answers the reply; a reply that is not JSON still becomes code 30001', async () => {
+  it('reports the share sent and answers the reply; a reply that is not JSON is bad data', async () => {
     const reply = { code: 1, msg: 'ok', data: { url: '/uploads/a.jpg', filename: '/uploads/a.jpg' } };
     let answer: object | string = reply;
     server.respondWith((r) => (r.path.startsWith('/files/') ? { body: picture } : { body: answer }));
     const seen: number[] = [];
-    expect(await upload(`${server.url}/files/me.jpg`, undefined, { onProgress: (p) => seen.push(p) })).toEqual(reply);
+    expect(await uploadExchange(`${server.url}/files/me.jpg`, undefined, { onProgress: (p) => seen.push(p) })).toEqual({ ok: true, reply });
     expect(seen).toEqual([0.5, 1]);
     expect(FakeXhr.sent).toEqual([{ url: `${server.url}/api/common/upload`, withCredentials: true }]);
     const parts = multipartParts(server.requests.find((r) => r.path === '/api/common/upload')!);
     expect(parts.map((p) => p.name)).toEqual(['file', 'token']);
 
     answer = '<html>busy</html>';
-    expect(await upload(`${server.url}/files/me.jpg`, undefined, { onProgress: () => undefined })).toMatchObject({ code: 30001 });
+    expect(await uploadExchange(`${server.url}/files/me.jpg`, undefined, { onProgress: () => undefined })).toMatchObject({ ok: false, problem: { kind: 'badData' } });
   });
 });
 
@@ -386,7 +385,7 @@ describe('request: the sign-in gate', () => {
     server.respondWith((r) =>
       tokenOf(r) === 'tk-3' ? { body: { code: 1, msg: 'ok', data: 'fine' } } : { status: 401, body: { code: 401, msg: '登录凭证无效，请重新登录', data: null } },
     );
-    expect(await request('/run/index', {})).toEqual({ code: 1, msg: 'ok', data: 'fine' });
+    expect(await exchange('/run/index', {})).toEqual({ ok: true, reply: { code: 1, msg: 'ok', data: 'fine' } });
     expect(refused).toEqual(['tk-2']);
     expect(server.requests.map(tokenOf)).toEqual(['tk-2', 'tk-3']);
   });
@@ -395,10 +394,10 @@ describe('request: the sign-in gate', () => {
     const gate = { ready: jest.fn(async () => undefined), refused: jest.fn(async () => false) };
     setSignInGate(gate);
     server.respondWith(() => ({ status: 401, body: { code: 401, msg: 'expired', data: null } }));
-    expect(await request('/run/index', {})).toMatchObject({ code: 401 });
+    expect(await exchange('/run/index', {})).toMatchObject({ ok: true, reply: { code: 401 } });
     expect(server.requests).toHaveLength(1);
-    await request('/token/refresh', { source: 'android' });
-    await request('/user/login', { account: 'a', password: 'b' });
+    await exchange('/token/refresh', { source: 'android' });
+    await exchange('/user/login', { account: 'a', password: 'b' });
     expect(gate.ready).toHaveBeenCalledTimes(1);
     expect(gate.refused).toHaveBeenCalledTimes(1);
   });

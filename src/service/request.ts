@@ -15,8 +15,6 @@ export type RequestParams = Readonly<Record<string, ParamValue>>;
 export type CacheFlag = boolean | undefined;
 export type Method = 'get' | 'post';
 
-export type UploadedFile = { url: string; filename: string };
-
 /**
  * Milliseconds after which a request or an upload without a reply has failed, so that no waiting overlay stays up
  * for ever; an upload of a picture may take longer on a slow connection.
@@ -59,11 +57,13 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 class NoReplyInTime extends Error {}
 /** A reply came, but not one the app can read. */
 class UnreadableReply extends Error {}
+/** The file to upload could not be read here. */
+class UnreadableFile extends Error {}
 
 /** What a failure of sending means to the caller: a reply that came unreadable, none in time, or none at all. */
 function problemOf(e: unknown): Problem {
   if (e instanceof NoReplyInTime) return { kind: 'timeout' };
-  if (e instanceof UnreadableReply) return { kind: 'badData', detail: e.message };
+  if (e instanceof UnreadableReply || e instanceof UnreadableFile) return { kind: 'badData', detail: e.message };
   return { kind: 'offline' };
 }
 
@@ -191,7 +191,7 @@ async function send(path: string, params: RequestParams, method: Method | undefi
 
 /**
  * The one road to the server: the server's reply, or why there was none (no connection, no reply in time, a reply
- * that is not JSON); never rejects. `request` answers the same without the why.
+ * that is not JSON); never rejects.
  */
 export async function exchange(
   path: string,
@@ -217,17 +217,6 @@ export async function exchange(
   }
 }
 
-/** The server's reply, or nothing when there was none; never rejects. */
-export async function request(
-  path: string,
-  params: RequestParams = {},
-  cache?: CacheFlag,
-  method?: Method,
-): Promise<ApiResult | undefined> {
-  const done = await exchange(path, params, cache, method);
-  return done.ok ? done.reply : undefined;
-}
-
 export type UploadOptions = {
   /** Told the share of the file sent so far, from 0 to 1. */
   onProgress?: (sent: number) => void;
@@ -235,41 +224,35 @@ export type UploadOptions = {
   path?: string;
 };
 
-/**
- * Uploads one local file (a picture) with the user's token; a failure becomes a code 30001 reply with the local
- * error, which a caller shows as the server's refusal.
- */
-export async function upload(
-  filePath: string,
-  fileName?: string,
-  options: UploadOptions = {},
-): Promise<ApiResult<UploadedFile>> {
+/** Uploads one local file with the user's token; rejects when no readable reply came. */
+function sendFile(filePath: string, fileName: string | undefined, options: UploadOptions): Promise<ApiResult> {
   const path = options.path ?? '/common/upload';
-  try {
-    return await withSignIn(path, () => withTimeout(timeouts.uploadMs, async (signal) => {
-      const form = new FormData();
-      const attached = await appendFile(form, 'file', {
-        uri: filePath,
-        name: fileName || filePath.slice(filePath.lastIndexOf('/') + 1),
-        type: 'multipart/form-data',
-      });
-      if (!attached.ok) throw new Error(attached.error);
-      form.append('token', Token.token);
-      // No Content-Type of our own: the platform writes it with the part boundary, without which nothing parses.
-      const url = `${BASE_URL}${path}`;
-      const reply = options.onProgress
-        ? await postWithProgress(url, form, options.onProgress, signal)
-        : await readReply(await fetch(url, { method: 'POST', body: form, credentials: 'include', signal }));
-      return reply as ApiResult<UploadedFile>;
-    })) as ApiResult<UploadedFile>;
-  } catch (e) {
-    console.warn(`upload ${filePath} failed: ${errorText(e)}`);
-    return { code: ResultCode.uploadFailed, msg: errorText(e), data: { url: '', filename: '' } };
-  }
+  return withSignIn(path, () => withTimeout(timeouts.uploadMs, async (signal) => {
+    const form = new FormData();
+    const attached = await appendFile(form, 'file', {
+      uri: filePath,
+      name: fileName || filePath.slice(filePath.lastIndexOf('/') + 1),
+      type: 'multipart/form-data',
+    });
+    if (!attached.ok) throw new UnreadableFile(attached.error);
+    form.append('token', Token.token);
+    // No Content-Type of our own: the platform writes it with the part boundary, without which nothing parses.
+    const url = `${BASE_URL}${path}`;
+    return options.onProgress
+      ? postWithProgress(url, form, options.onProgress, signal)
+      : readReply(await fetch(url, { method: 'POST', body: form, credentials: 'include', signal }));
+  }));
 }
 
-/** `upload` as an exchange: its code 30001 reply stands for the failure. */
-export const uploadExchange = async (filePath: string, fileName?: string, options?: UploadOptions): Promise<Exchange> => ({
-  ok: true,
-  reply: await upload(filePath, fileName, options),
-});
+/**
+ * Uploads one local file (a picture, unless `options.path` says where else): the server's reply, or why there was
+ * none (the file unreadable, no reply in time, no connection); never rejects.
+ */
+export async function uploadExchange(filePath: string, fileName?: string, options: UploadOptions = {}): Promise<Exchange> {
+  try {
+    return { ok: true, reply: await sendFile(filePath, fileName, options) };
+  } catch (e) {
+    console.warn(`upload ${filePath} failed: ${errorText(e)}`);
+    return { ok: false, problem: problemOf(e) };
+  }
+}

@@ -12,6 +12,4 @@ export const ResultCode = {
   tokenExpired: 401,
   /** A cache-only read found nothing stored. */
   notCached: -2001,
-  /** The upload did not complete; `msg` holds the local error. */
-  uploadFailed: 30001,
 } as const;

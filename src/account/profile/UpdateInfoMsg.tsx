@@ -51,7 +51,7 @@ export function UpdateInfoMsg() {
     const uploaded = await accountRequests.uploadAvatar(picked.picture.uri, setProgress);
     setProgress(null);
     if (uploaded.ok) set('avatar')(uploaded.value);
-    else showAlert('提示', `上传失败，${problemText(uploaded.problem, '')}`);
+    else showAlert('提示', `上传失败，${problemText(uploaded.problem, '请检查网络后重试')}`);
   }
 
   const chooseSource = () =>

@@ -46,7 +46,8 @@ describe('uploading', () => {
     expect(first.failure).toBe('第2张图片上传失败，图片太大');
     expect(first.images.map((p) => Boolean(p.uploadPath))).toEqual([true, false, false]);
 
-    upload.mockReset().mockResolvedValueOnce({ code: 30001, msg: 'the upload did not reach the server', time: 0, data: null });
+    // No reply at all: the platform's words are not the user's.
+    upload.mockReset().mockResolvedValueOnce(undefined);
     expect((await uploadAll(first.images, asked(upload), hooks())).failure).toBe('第2张图片上传失败，请检查网络是否有问题');
 
     upload.mockReset().mockResolvedValueOnce(ok(2)).mockResolvedValueOnce(ok(3));

@@ -1,4 +1,3 @@
-import { ResultCode } from '../../service/types';
 import { problemText, type Result } from '../../service/result';
 import { emit, type Effect, failureAlert } from '../effects';
 
@@ -54,10 +53,8 @@ export async function uploadAll(
     hooks.onProgress(progressOf(before, i, 0));
     const uploaded = await upload(list[i], (sent) => hooks.onProgress(progressOf(before, i, sent)));
     if (!uploaded.ok) {
-      // An upload that never got a reply carries only the platform's own words, which mean nothing to the user.
-      const p = uploaded.problem;
-      const msg = p.kind === 'refused' && p.code === ResultCode.uploadFailed ? '' : problemText(p, '');
-      return { images: list, failure: `第${i + 1}张图片上传失败，${msg || '请检查网络是否有问题'}` };
+      const msg = problemText(uploaded.problem, '请检查网络是否有问题');
+      return { images: list, failure: `第${i + 1}张图片上传失败，${msg}` };
     }
     const data = uploaded.value;
     list = list.map((p, j) => (j === i ? { ...p, uploadUri: data.url, uploadPath: data.filename || data.url } : p));

@@ -7,11 +7,11 @@ export const replied = (code: number, data: unknown = null, msg = ''): Exchange 
 /** No reply: the connection failed, or none came in time. */
 export const noReply = (kind: 'offline' | 'timeout' = 'offline'): Exchange => ({ ok: false, problem: { kind } as Problem });
 
-/** A reply as `Api` gives it (nothing for no reply), as `Server` gives it. */
+/** A reply as the server sends it (nothing for no reply), as `Server` gives it. */
 export const asExchange = (reply: ApiResult | undefined): Exchange => (reply ? { ok: true, reply } : noReply());
 
 /**
- * A `Server` operation whose replies the mock gives as `Api` would (nothing for no reply); `args` turns the
+ * A `Server` operation whose replies the mock gives as the server sends them (nothing for no reply); `args` turns the
  * operation's arguments into the mock's. The mock is looked up at each call: a `jest.mock` factory runs before the
  * test file's own declarations.
  */
@@ -20,6 +20,6 @@ export const answeredBy =
   async (...operation: never[]) =>
     asExchange(await mock()(...args(...operation)));
 
-/** A reply as `Api` gives it (nothing for no reply), as a request module answers it. */
+/** A reply as the server sends it (nothing for no reply), as a request module answers it. */
 export const asResult = <T = unknown>(reply: ApiResult | undefined, decode: Decoder<T> = anyData as Decoder<T>): Result<T> =>
   decodeReply(asExchange(reply), decode);

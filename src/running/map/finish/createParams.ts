@@ -82,7 +82,7 @@ export function buildCreateParams({ run, status, weight, mapshot, touch_id }: Cr
   };
 }
 
-/** The parameters as the positional arguments of `Api.record.create`. */
+/** The parameters as the positional arguments of `Server.record.create`. */
 export function createArgs(p: CreateRecordParams) {
   return [
     p.route_id, p.start_lat, p.start_lng, p.end_lat, p.end_lng, p.path_line, p.distance, p.duration, p.starttime,
