@@ -6,6 +6,7 @@ import { Ionicons } from '../kit/icons/Ionicons';
 import { FetchDataFlatList, type FetchDataListHandle } from '../kit/lists/FetchDataFlatList';
 import type { MainStackParamList } from '../kit/navigation/types';
 import { color, FONT, SCALE } from '../kit/theme';
+import { useResource } from '../kit/useResource';
 import { defautNavigationOptions } from '../kit/views/navigationHeader';
 import { useSheet } from '../platform/actionSheet';
 import { eventBus } from '../service/eventBus';
@@ -19,7 +20,7 @@ import { EmptyList, Hairline, Loading, RightArrow } from './views';
 export function MyClasses({ navigation }: StackScreenProps<MainStackParamList, 'MyClasses'>) {
   const groupId = useAppSelector((s) => s.UserInfo.info.group_id);
   const showSheet = useSheet();
-  const [terms, setTerms] = useState<Term[]>([]);
+  const { value: terms } = useResource<Term[]>('terms', classesApi.terms, { initial: [] });
   const [term, setTerm] = useState(ALL_TERMS);
   // The page function reads the filter from here, so a reload right after a choice uses the new term.
   const termId = useRef(ALL_TERMS.id);
@@ -40,17 +41,7 @@ export function MyClasses({ navigation }: StackScreenProps<MainStackParamList, '
     navigation.setOptions(defautNavigationOptions(navigation, '我的班级', button));
   }, [groupId, navigation, showSheet]);
 
-  useEffect(() => {
-    let open = true;
-    void classesApi.terms().then((fetched) => {
-      if (open && fetched.ok) setTerms(fetched.value);
-    });
-    const unsubscribe = eventBus.on('ClassesRefresh', () => void list.current?.fetchData(false, false));
-    return () => {
-      open = false;
-      unsubscribe();
-    };
-  }, []);
+  useEffect(() => eventBus.on('ClassesRefresh', () => void list.current?.fetchData(false, false)), []);
 
   const fetchPage = useCallback(async (page: number) => {
     const entries = await classesApi.list({ turnId: termId.current, page: page + 1 });
