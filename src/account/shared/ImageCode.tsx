@@ -1,8 +1,9 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { color } from '../../kit/theme';
+import { useResource } from '../../kit/useResource';
 import { PLAIN_INPUT } from './AccountViews';
 import { accountRequests } from '../accountRequests';
 
@@ -29,26 +30,13 @@ const svgOf = (image: string) => {
  * or its reset mode, opened), renewed on demand.
  */
 export function useImageCode(active = true): ImageCode {
-  const [picture, setPicture] = useState({ key: '', svg: '' });
   const [answer, setAnswer] = useState('');
-  const latest = useRef(0);
-  const fetchPicture = useCallback(() => {
-    const asked = ++latest.current;
-    void accountRequests.imageCode().then((fetched) => {
-      if (asked === latest.current && fetched.ok) setPicture({ key: fetched.value.key, svg: svgOf(fetched.value.image) });
-    });
-  }, []);
+  const { value, refresh } = useResource('imageCode', accountRequests.imageCode, { initial: undefined, enabled: active });
+  const picture = useMemo(() => ({ key: value?.key ?? '', svg: value ? svgOf(value.image) : '' }), [value]);
   const reload = useCallback(() => {
     setAnswer('');
-    fetchPicture();
-  }, [fetchPicture]);
-  useEffect(() => {
-    if (!active) return undefined;
-    fetchPicture();
-    return () => {
-      latest.current += 1;
-    };
-  }, [active, fetchPicture]);
+    void refresh();
+  }, [refresh]);
   return { ...picture, answer, setAnswer, reload };
 }
 
