@@ -14,8 +14,8 @@ type SendFile<R> = (filePath: string, fileName?: string, options?: UploadOptions
 
 /**
  * The server's endpoints, one operation each, named as the server names them, over one way of sending. The sign-in
- * operations with their result handling live in login.ts; `user.login` here only sends the request. Marked "no
- * route": the campus server has no such endpoint and answers it 404.
+ * operations are decoded in signInRequests.ts and handled by the lifecycle in loginLifecycle.ts; `user.login` here
+ * only sends the request. Marked "no route": the campus server has no such endpoint and answers it 404.
  */
 export function catalogue<R, F>(request: Send<R>, upload: SendFile<F>) {
   return {
