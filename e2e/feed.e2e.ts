@@ -244,3 +244,40 @@ test('offline, an empty feed says that the device is offline, not that there is 
   await page.context().setOffline(false);
   await page.getByLabel('关注动态', { exact: true }).getByText('暂无数据').waitFor();
 });
+
+test('a post deleted while the student reads 最新 leaves no gap in the next page', async ({ newPage, api }) => {
+  const login = await api<{ userinfo: { token: string } }>('/user/login', { account: '20230140', password: PASSWORD, source: 'android' });
+  const token = login.data.userinfo.token;
+  const ids: number[] = [];
+  for (let n = 1; n <= 25; n++) {
+    ids[n] = (await api<{ id: number }>('/run.dynamic/create', { token, content: `翻页第${n}条`, description: '', images: '' })).data.id;
+  }
+  const page = await newPage();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/run.dynamic/new_list')) asked.push(request.postData() ?? '');
+  });
+  await signIn(page, '20230001');
+  await page.getByRole('tab', { name: '最新' }).click();
+  const newest = page.getByLabel('最新动态', { exact: true });
+  // The first page holds the 6th to the 25th; the 20th goes while it is on the screen.
+  await newest.getByLabel('动态：翻页第25条', { exact: true }).waitFor();
+  assert.equal((await api('/run.dynamic/delete', { token, id: ids[20] })).code, 1);
+
+  // Down the list (it draws only the rows near the screen), noting every 翻页 post drawn.
+  const seen = new Set<number>();
+  await eventually('the oldest 翻页 post', async () => {
+    for (const label of await newest.getByLabel(/^动态：翻页第\d+条$/).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')))) {
+      seen.add(Number(/第(\d+)条/.exec(label ?? '')![1]));
+    }
+    // A little back up and then down: the list draws more, and asks for more, when its end comes back.
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(150);
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(300);
+    return seen.has(1);
+  }, 60_000);
+  assert.deepEqual([...seen].sort((a, b) => a - b), Array.from({ length: 25 }, (_, i) => i + 1));
+  assert.ok(asked.some((body) => body.includes(`last_id=${ids[6]}`)), asked.join(' | '));
+});
