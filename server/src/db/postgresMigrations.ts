@@ -812,4 +812,14 @@ export const postgresMigrations: PostgresMigration[] = [
         FOR EACH ROW EXECUTE FUNCTION drop_content_reports('comment');
     `,
   },
+  {
+    version: 186,
+    name: 'the shown posts by id',
+    // The newest and featured pages skip shown posts only: from the index alone, not a look at every row skipped
+    // (page 500's ids took 5 ms instead of 1).
+    sql: `
+      CREATE INDEX dynamics_shown ON dynamics(id) WHERE hidden_reason IS NULL;
+      CREATE INDEX dynamics_featured_shown ON dynamics(featured, id) WHERE hidden_reason IS NULL;
+    `,
+  },
 ];
