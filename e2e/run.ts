@@ -4,30 +4,18 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from './chromium';
+import { freePort } from './freePort';
 import { registry, setCurrentFile, type PageOptions, type RegisteredTest, type TestContext } from './harness';
 
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(__dirname, 'artifacts');
 const filter = process.argv[2];
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function startServer(port: number, dataDir: string, settings: Record<string, string> = {}): Promise<ChildProcess> {
   const publicUrl = `http://localhost:${port}`;

@@ -5,7 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { CAMPUS_CENTER, RULES } from '../server/src/demo/school';
 import { eventually, test, type TestContext } from './harness';
 import { A_RUN_IN_THE_WINDOW, AN_ORDINARY_MORNING } from '../server/src/testing/moments';
-import { dialogWith, locatedAt, openRunTab, passStartChain, pressInDialog, signIn } from './walk';
+import { dialogWith, locatedAt, openRunTab, openSimulatorPanel, passStartChain, pressInDialog, signIn } from './walk';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const target = (page: Page) => page.getByRole('button', { name: /^请(跑步)?前往|^请点击结束按钮$|^已完成$/ });
@@ -63,13 +63,7 @@ test(
     const sent = submissions(page);
     await openRunningScreen(page);
 
-    // The pill sits under the run panel, which grows as the position and the route come in: a tap made as it moves
-    // may land on the map, and is made again.
-    await eventually('the simulator panel open', async () => {
-      if ((await page.getByRole('radio', { name: '配速5′00″' }).count()) === 1) return true;
-      await button(page, '模拟跑步').click({ timeout: 5_000 }).catch(() => undefined);
-      return false;
-    }, 30_000);
+    await openSimulatorPanel(page);
     await page.getByRole('radio', { name: '配速5′00″' }).click();
     await page.getByRole('radio', { name: '加速×30' }).click();
     await eventually('the chosen speed-up', () => page.getByRole('radio', { name: '加速×30' }).isChecked());

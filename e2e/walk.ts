@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { calcDistance, toWgs84 } from '../src/platform/coords';
+import { eventually } from './harness';
 
 /** GCJ-02 degrees, like the whole app. */
 export type LatLng = { latitude: number; longitude: number };
@@ -117,6 +118,18 @@ export async function passStartChain(page: Page): Promise<void> {
   await outsideWindow.or(notice).first().waitFor();
   if (await outsideWindow.isVisible()) await outsideWindow.click();
   await notice.click();
+}
+
+/**
+ * Opens the demo simulator's panel on the running screen. The pill sits under the run panel, which grows as the
+ * position and the route come in: a tap made as it moves may land on the map, and is made again.
+ */
+export async function openSimulatorPanel(page: Page): Promise<void> {
+  await eventually('the simulator panel open', async () => {
+    if ((await page.getByRole('radio', { name: '配速5′00″' }).count()) === 1) return true;
+    await page.getByRole('button', { name: '模拟跑步', exact: true }).click({ timeout: 5_000 }).catch(() => undefined);
+    return false;
+  }, 30_000);
 }
 
 /** Steps a minute of the e2e runners. */
