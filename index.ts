@@ -4,6 +4,9 @@ import { AppRegistry } from 'react-native';
 
 import { StartShell } from './src/app/start/StartShell';
 import { launchPage } from './src/platform/launchPage';
+// The full app and the staff console both load their resources through this hook: a module the two pieces shared
+// would come as a script of its own before the sign-in page, so it comes with the start shell instead.
+import './src/kit/useResource';
 // The run's background location task must be defined whenever the app's JavaScript starts, a screen or not.
 import './src/platform/runLocation';
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { failed, ok } from '../service/result';
 import { ArticlesSection } from './ArticlesSection';
 import type { ArticleFull, ArticleWire } from './articleRequests';
 
@@ -14,8 +15,11 @@ jest.mock('../platform/staticPage', () => {
   return { StaticPage: ({ html }: { html: string }) => <Shown testID="preview">{html}</Shown> };
 });
 
-const answer = <T,>(data: T, msg = '') => ({ ok: true as const, data, msg });
-const refused = (msg: string) => ({ ok: false as const, signedOut: false, msg });
+/** A load's answer. */
+const answer = <T,>(value: T) => ok(value);
+/** A save's answer, with the server's words. */
+const saved = <T,>(data: T, msg: string) => ok({ data, msg });
+const refused = (message: string) => failed({ kind: 'refused', code: 0, message });
 
 /** A reply that arrives when the test says so. */
 function pending<T>() {
@@ -34,7 +38,7 @@ const previewText = () => String(screen.getByTestId('preview').props.children);
 beforeEach(() => {
   jest.useFakeTimers();
   Object.values(mockCalls).forEach((m) => m.mockReset());
-  mockCalls.lists.mockResolvedValue(answer({ page: 1, items: [NOTICE] }));
+  mockCalls.lists.mockResolvedValue(answer([NOTICE]));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -47,7 +51,7 @@ async function writeNew() {
 describe('the articles section', () => {
   it('previews only what the server answers for the latest text, once the typing pauses', async () => {
     await writeNew();
-    const older = pending<ReturnType<typeof answer>>();
+    const older = pending<ReturnType<typeof answer<{ content: string; content_html: string }>>>();
     mockCalls.preview.mockReturnValueOnce(older.promise).mockResolvedValueOnce(answer({ content: '<p>第二</p>', content_html: '<p>第二</p>' }));
     fireEvent.changeText(screen.getByLabelText('正文（HTML）'), '<p onclick="x()">第一</p>');
     await act(async () => jest.advanceTimersByTime(399));
@@ -79,8 +83,8 @@ describe('the articles section', () => {
 
     fireEvent.changeText(screen.getByLabelText('正文（HTML）'), '<p>正文</p>');
     const made = full({ ...NOTICE, id: 8, title: '新通知' }, '<p>正文</p>');
-    mockCalls.save.mockResolvedValueOnce(answer(made, '发布成功'));
-    mockCalls.lists.mockResolvedValue(answer({ page: 1, items: [made, NOTICE] }));
+    mockCalls.save.mockResolvedValueOnce(saved(made, '发布成功'));
+    mockCalls.lists.mockResolvedValue(answer([made, NOTICE]));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '发布' })));
     expect(mockCalls.save).toHaveBeenLastCalledWith({ id: 0, channel: 'xytt', title: '新通知', author: '', image: '', content: '<p>正文</p>' });
     expect(screen.getByRole('status')).toHaveTextContent('发布成功');
@@ -92,8 +96,8 @@ describe('the articles section', () => {
   it('withdraws an article from its row and publishes it again, the list read afresh each time', async () => {
     render(<ArticlesSection />);
     await act(async () => {});
-    mockCalls.setStatus.mockResolvedValueOnce(answer({ id: 7, status: 'withdrawn', status_text: '已撤回' }, '已撤回'));
-    mockCalls.lists.mockResolvedValue(answer({ page: 1, items: [{ ...NOTICE, status: 'withdrawn', status_text: '已撤回' }] }));
+    mockCalls.setStatus.mockResolvedValueOnce(saved({ id: 7, status: 'withdrawn', status_text: '已撤回' }, '已撤回'));
+    mockCalls.lists.mockResolvedValue(answer([{ ...NOTICE, status: 'withdrawn', status_text: '已撤回' }]));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '撤回' })));
     expect(mockCalls.setStatus).toHaveBeenLastCalledWith(7, 'withdrawn');
     expect(mockCalls.lists).toHaveBeenCalledTimes(2);

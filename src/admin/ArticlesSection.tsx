@@ -1,13 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { color } from '../kit/theme/color';
+import { useResource } from '../kit/useResource';
 import { StaticPage } from '../platform/staticPage';
+import { mapResult, ok, type Result } from '../service/result';
 import { FORMATS, insertPicture, wrapSelection, type Selection } from './articleEditing';
 import { previewDocument } from './articlePreview';
 import {
   articleCalls,
   CHANNELS,
+  PICTURE_NOT_SENT,
   uploadPicture,
   type ArticleChannel,
   type ArticleDraft,
@@ -16,6 +19,7 @@ import {
   type ArticleWire,
 } from './articleRequests';
 import { Choice } from './Choice';
+import { outcomeText, staffProblemText } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
 
 const WIDE = 1100;
@@ -37,51 +41,48 @@ const editingOf = (a: ArticleFull): Editing => ({
   saved: a,
 });
 
+type Listed = { items: ArticleWire[]; more: boolean };
+
+/** A channel's list up to page `pages`, read page after page; `more` when the last one was full. */
+async function firstPages(channel: ArticleChannel | '', pages: number): Promise<Result<Listed>> {
+  const items: ArticleWire[] = [];
+  for (let page = 1; page <= pages; page++) {
+    const a = await articleCalls.lists(channel, page);
+    if (!a.ok) return a;
+    items.push(...a.value);
+    if (a.value.length < PAGE_SIZE) break;
+  }
+  return ok({ items, more: items.length === pages * PAGE_SIZE });
+}
+
 /** 文章: the articles of 头条, 通知公告 and 跑步规则, written with a preview of what readers will get. */
 export function ArticlesSection() {
   const wide = useWindowDimensions().width >= WIDE;
   const [channel, setChannel] = useState<ArticleChannel | ''>('');
-  const [items, setItems] = useState<ArticleWire[]>([]);
-  const [more, setMore] = useState(false);
   const [pages, setPages] = useState(1);
-  const [loads, setLoads] = useState(0);
   const [editing, setEditing] = useState<Editing | null>(null);
   const [note, setNote] = useState('');
-
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      const rows: ArticleWire[] = [];
-      for (let page = 1; page <= pages; page++) {
-        const a = await articleCalls.lists(channel, page);
-        if (!alive) return;
-        if (!a.ok) {
-          setNote(a.msg);
-          return;
-        }
-        rows.push(...a.data.items);
-        if (a.data.items.length < PAGE_SIZE) break;
-      }
-      setItems(rows);
-      setMore(rows.length === pages * PAGE_SIZE);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [channel, pages, loads]);
-  const reload = () => setLoads((n) => n + 1);
+  const {
+    value: { items, more },
+    refresh,
+  } = useResource(`${channel}|${pages}`, () => firstPages(channel, pages), {
+    initial: { items: [], more: false },
+    onProblem: (problem) => setNote(staffProblemText(problem)),
+  });
+  const reload = () => void refresh();
 
   const open = async (id: number) => {
     const a = await articleCalls.detail(id);
-    if (a.ok) setEditing(editingOf(a.data));
-    setNote(a.ok ? '' : a.msg);
+    if (a.ok) setEditing(editingOf(a.value));
+    setNote(a.ok ? '' : staffProblemText(a.problem));
   };
   const setStatus = async (id: number, status: ArticleStatus) => {
     const a = await articleCalls.setStatus(id, status);
-    setNote(a.msg);
+    setNote(outcomeText(a));
     if (!a.ok) return;
     reload();
-    setEditing((e) => (e?.saved?.id === id ? { ...e, saved: { ...e.saved, status, status_text: a.data.status_text } } : e));
+    const { status_text } = a.value.data;
+    setEditing((e) => (e?.saved?.id === id ? { ...e, saved: { ...e.saved, status, status_text } } : e));
   };
 
   return (
@@ -179,19 +180,11 @@ function ArticleRow({
 
 /** The preview of the body the server would store, asked for once the typing pauses; a late answer is dropped. */
 function useSanitisedPreview(content: string): string {
-  const [shown, setShown] = useState('');
-  useEffect(() => {
-    let alive = true;
-    const timer = setTimeout(() => {
-      void articleCalls.preview(content).then((a) => {
-        if (alive && a.ok) setShown(a.data.content_html);
-      });
-    }, PREVIEW_DELAY_MS);
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, [content]);
+  const { value: shown } = useResource(
+    content,
+    async () => mapResult(await articleCalls.preview(content), (a) => a.content_html),
+    { initial: '', delayMs: PREVIEW_DELAY_MS },
+  );
   return content.trim() === '' ? '' : shown;
 }
 
@@ -227,8 +220,8 @@ function Editor({
     setError('');
     const a = await uploadPicture();
     if (!a) return;
-    if (a.ok) take(a.data.url, a.data.fullurl);
-    else setError(a.msg);
+    if (a.ok) take(a.value.url, a.value.fullurl);
+    else setError(staffProblemText(a.problem, PICTURE_NOT_SENT));
   };
   const save = async () => {
     if (busy) return;
@@ -237,8 +230,8 @@ function Editor({
     setBusy(true);
     const a = await articleCalls.save(draft);
     setBusy(false);
-    if (a.ok) onSaved(a.data, a.msg);
-    else setError(a.msg);
+    if (a.ok) onSaved(a.value.data, a.value.msg);
+    else setError(staffProblemText(a.problem));
   };
 
   const page = previewDocument({ title: draft.title, author: draft.author, time: saved?.updatetime_text ?? '', body });

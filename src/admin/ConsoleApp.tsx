@@ -6,7 +6,7 @@ import { platformName } from '../platform/os';
 import { login } from '../service/login';
 import { problemText } from '../service/result';
 import type { LoadParts } from './consoleParts';
-import { staffCalls, type ConsoleInfo } from './consoleRequests';
+import { staffCalls, staffProblemText, type ConsoleInfo } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
 import { ArticlesSection } from './ArticlesSection';
 import { DashboardSection } from './DashboardSection';
@@ -31,12 +31,14 @@ export function ConsoleApp({ loadParts }: { loadParts: LoadParts }) {
   const enter = async (signedInHere: boolean) => {
     const answer = await staffCalls.console();
     if (answer.ok) {
-      setGate({ phase: 'ready', info: answer.data });
+      setGate({ phase: 'ready', info: answer.value });
       return;
     }
+    const signedOut = answer.problem.kind === 'signedOut';
     // Whoever the server refuses does not stay signed in through the console's form.
-    if (signedInHere && !answer.signedOut) await login.logout();
-    setGate({ phase: 'signIn', message: answer.signedOut ? '' : answer.msg === '没有权限' ? REFUSED : answer.msg });
+    if (signedInHere && !signedOut) await login.logout();
+    const words = staffProblemText(answer.problem);
+    setGate({ phase: 'signIn', message: signedOut ? '' : words === '没有权限' ? REFUSED : words });
   };
 
   useEffect(() => {

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { color } from '../kit/theme/color';
+import { useResource } from '../kit/useResource';
 import type { LoadParts } from './consoleParts';
-import { staffCalls, type ConsoleInfo, type Dashboard, type RangeFigures } from './consoleRequests';
+import { staffCalls, staffProblemText, type ConsoleInfo, type Dashboard, type RangeFigures } from './consoleRequests';
 import { Choice } from './Choice';
 import { useConsoleParts } from './useConsoleParts';
 
@@ -26,19 +27,10 @@ export function DashboardSection({ info, loadParts }: { info: ConsoleInfo; loadP
   const { width } = useWindowDimensions();
   const wide = width >= WIDE;
   const [classId, setClassId] = useState(0);
-  const [data, setData] = useState<Dashboard | undefined>(undefined);
-  const [message, setMessage] = useState('');
-  useEffect(() => {
-    let alive = true;
-    void staffCalls.dashboard(classId).then((a) => {
-      if (!alive) return;
-      setMessage(a.ok ? '' : a.msg);
-      if (a.ok) setData(a.data);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [classId]);
+  const { value: data, problem } = useResource<Dashboard | undefined>(classId, () => staffCalls.dashboard(classId), {
+    initial: undefined,
+  });
+  const message = problem ? staffProblemText(problem) : '';
   const chartWidth = Math.max(280, wide ? (width - 80) / 2 : width - 64);
   return (
     <ScrollView style={styles.section} contentContainerStyle={styles.content}>

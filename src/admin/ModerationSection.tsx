@@ -1,8 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { color } from '../kit/theme/color';
+import { useResource } from '../kit/useResource';
+import type { Result } from '../service/result';
 import { Choice } from './Choice';
+import { outcomeText, staffProblemText, type Said } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
 import { type HiddenWire, kindText, moderationCalls, type ReportedWire, thumbnailOf } from './moderationRequests';
 
@@ -12,34 +15,21 @@ const MAX_REASON = 200;
 /** 内容审核: reported posts and comments, hidden with a reason or their reports dismissed; the hidden ones, restored. */
 export function ModerationSection() {
   const [view, setView] = useState<'reports' | 'hidden'>('reports');
-  const [reports, setReports] = useState<ReportedWire[]>([]);
-  const [hidden, setHidden] = useState<HiddenWire[]>([]);
-  const [message, setMessage] = useState('');
   const [note, setNote] = useState('');
-  const [loads, setLoads] = useState(0);
-  const reload = () => setLoads((n) => n + 1);
-
-  useEffect(() => {
-    // Only the newest load's answer is shown.
-    let alive = true;
-    const shown = (answer: { ok: boolean; msg: string }) => {
-      if (alive) setMessage(answer.ok ? '' : answer.msg);
-      return alive && answer.ok;
-    };
-    if (view === 'reports') void moderationCalls.reports().then((a) => shown(a) && a.ok && setReports(a.data.items));
-    else void moderationCalls.hidden().then((a) => shown(a) && a.ok && setHidden(a.data.items));
-    return () => {
-      alive = false;
-    };
-  }, [view, loads]);
+  const reportList = useResource('reports', moderationCalls.reports, { initial: [], enabled: view === 'reports' });
+  const hiddenList = useResource('hidden', moderationCalls.hidden, { initial: [], enabled: view === 'hidden' });
+  const { value: reports } = reportList;
+  const { value: hidden } = hiddenList;
+  const { problem, refresh } = view === 'reports' ? reportList : hiddenList;
+  const message = problem ? staffProblemText(problem) : '';
 
   const show = (next: typeof view) => {
     setView(next);
     setNote('');
   };
-  const done = (answer: { ok: boolean; msg: string }) => {
-    setNote(answer.msg);
-    if (answer.ok) reload();
+  const done = (answer: Result<Said<unknown>>) => {
+    setNote(outcomeText(answer));
+    if (answer.ok) void refresh();
     return answer.ok;
   };
 

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { color } from '../kit/theme/color';
-import { staffCalls, type ReleaseWire } from './consoleRequests';
+import { useResource } from '../kit/useResource';
+import { outcomeText, staffCalls, staffProblemText, type ReleaseWire } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
 
 const FIELDS: [keyof ReleaseWire, string, string][] = [
@@ -13,28 +14,21 @@ const FIELDS: [keyof ReleaseWire, string, string][] = [
 
 /** 版本发布: the latest and the lowest usable version the version check announces, with the note (admin only). */
 export function ReleaseSection() {
-  const [release, setRelease] = useState<ReleaseWire | undefined>(undefined);
+  const { value: release, problem, setValue: setRelease } = useResource<ReleaseWire | undefined>(
+    'release',
+    staffCalls.release,
+    { initial: undefined },
+  );
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void staffCalls.release().then((a) => {
-      if (!alive) return;
-      if (a.ok) setRelease(a.data);
-      else setNote(a.msg);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-  if (!release) return <Text style={styles.text}>{note || '正在加载…'}</Text>;
+  if (!release) return <Text style={styles.text}>{problem ? staffProblemText(problem) : '正在加载…'}</Text>;
   const save = async () => {
     if (busy) return;
     setBusy(true);
     const a = await staffCalls.saveRelease(release);
     setBusy(false);
-    setNote(a.msg);
-    if (a.ok) setRelease(a.data);
+    setNote(outcomeText(a));
+    if (a.ok) setRelease(a.value.data);
   };
   return (
     <ScrollView contentContainerStyle={styles.content}>

@@ -1,10 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { color } from '../kit/theme/color';
+import { useResource } from '../kit/useResource';
 import { downloadFile, pickFile, releaseFile, type PickedFile } from '../platform/documentFile';
+import { outcomeText, staffProblemText } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
 import {
+  FILE_NOT_SENT,
   rosterCalls,
   type AppliedWire,
   type Outcome,
@@ -51,10 +54,10 @@ export function RosterSection() {
     setBusy(false);
     if (!answer.ok) {
       releaseFile(file);
-      setMessage(answer.msg);
+      setMessage(staffProblemText(answer.problem, FILE_NOT_SENT));
       return;
     }
-    setPicked({ file, preview: answer.data });
+    setPicked({ file, preview: answer.value });
     setMessage('');
   };
 
@@ -63,10 +66,10 @@ export function RosterSection() {
     setBusy(true);
     const answer = await rosterCalls.apply(picked.file.uri, picked.file.name);
     setBusy(false);
-    setMessage(answer.msg);
+    setMessage(outcomeText(answer, FILE_NOT_SENT));
     if (!answer.ok) return;
     forget();
-    setApplied(answer.data);
+    setApplied(answer.value.data);
     setListVersion((v) => v + 1);
   };
 
@@ -214,23 +217,12 @@ function RosterList({ version }: { version: number }) {
   const [keyword, setKeyword] = useState('');
   const [query, setQuery] = useState('');
   const [page, setPage] = useState(1);
-  const [list, setList] = useState<RosterPageWire | undefined>(undefined);
-  const [message, setMessage] = useState('');
-
-  useEffect(() => {
-    // A slower answer for an earlier search never covers the one asked for after it.
-    let alive = true;
-    void rosterCalls.list(query, page).then((a) => {
-      if (!alive) return;
-      if (a.ok) {
-        setList(a.data);
-        setMessage('');
-      } else setMessage(a.msg);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [query, page, version]);
+  const { value: list, problem } = useResource<RosterPageWire | undefined>(
+    `${query}|${page}|${version}`,
+    () => rosterCalls.list(query, page),
+    { initial: undefined },
+  );
+  const message = problem ? staffProblemText(problem) : '';
 
   const search = () => {
     setPage(1);

@@ -1,16 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { color } from '../kit/theme/color';
+import { useResource } from '../kit/useResource';
 import type { LatLng } from '../platform/map/types';
 import type { LoadParts } from './consoleParts';
-import { staffCalls, type CheckPointWire, type RouteList } from './consoleRequests';
+import { outcomeText, staffCalls, staffProblemText, type CheckPointWire, type RouteList } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
 import { useConsoleParts } from './useConsoleParts';
 
 const WIDE = 900;
 /** A new route's editor: nothing chosen yet. */
 const NEW = { id: 0, name: '', nodeIds: [] as number[] };
+const EMPTY: RouteList = { sign_radius: 0, routes: [], nodes: [] };
 type Draft = typeof NEW;
 /** What a tap on the map does: add a new check point to the route, or move the chosen one there. */
 type Tap = { kind: 'add' } | { kind: 'move'; node: CheckPointWire };
@@ -18,26 +20,16 @@ type Tap = { kind: 'add' } | { kind: 'move'; node: CheckPointWire };
 /** 路线与打卡点: the routes with their check points in order on the campus map; runners get a change at their next start. */
 export function RoutesSection({ loadParts }: { loadParts: LoadParts }) {
   const wide = useWindowDimensions().width >= WIDE;
-  const [list, setList] = useState<RouteList>({ sign_radius: 0, routes: [], nodes: [] });
   const [draft, setDraft] = useState<Draft>(NEW);
   const [tap, setTap] = useState<Tap>({ kind: 'add' });
   const [note, setNote] = useState('');
-  const [loads, setLoads] = useState(0);
+  const { value: list, refresh } = useResource('routes', staffCalls.routes, {
+    initial: EMPTY,
+    onProblem: (problem) => setNote(staffProblemText(problem)),
+  });
+  const reload = () => void refresh();
   // Points placed before the list has come back count too: each new one gets a number of its own.
   const lastNo = useRef(0);
-
-  useEffect(() => {
-    let alive = true;
-    void staffCalls.routes().then((a) => {
-      if (!alive) return;
-      if (a.ok) setList(a.data);
-      else setNote(a.msg);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [loads]);
-  const reload = () => setLoads((n) => n + 1);
 
   const nodeOf = (id: number) => list.nodes.find((n) => n.id === id);
   const route = list.routes.find((r) => r.id === draft.id);
@@ -58,7 +50,7 @@ export function RoutesSection({ loadParts }: { loadParts: LoadParts }) {
   const tapped = async (at: LatLng) => {
     if (tap.kind === 'move') {
       const a = await staffCalls.moveNode(tap.node, at.latitude, at.longitude);
-      setNote(a.ok ? `已移动「${tap.node.name}」` : a.msg);
+      setNote(a.ok ? `已移动「${tap.node.name}」` : staffProblemText(a.problem));
       setTap({ kind: 'add' });
       reload();
       return;
@@ -66,23 +58,22 @@ export function RoutesSection({ loadParts }: { loadParts: LoadParts }) {
     lastNo.current = Math.max(lastNo.current, list.nodes.length) + 1;
     const name = `打卡点${lastNo.current}`;
     const a = await staffCalls.addNode(name, at.latitude, at.longitude);
-    if (!a.ok) return setNote(a.msg);
+    if (!a.ok) return setNote(staffProblemText(a.problem));
     setNote(`已添加「${name}」`);
-    setDraft((d) => ({ ...d, nodeIds: [...d.nodeIds, a.data.id] }));
+    setDraft((d) => ({ ...d, nodeIds: [...d.nodeIds, a.value.id] }));
     reload();
   };
 
   const save = async () => {
     const a = await staffCalls.saveRoute(draft.id, draft.name.trim(), draft.nodeIds);
-    setNote(a.msg);
+    setNote(outcomeText(a));
     if (a.ok) {
-      setDraft((d) => ({ ...d, id: a.data.id }));
+      setDraft((d) => ({ ...d, id: a.value.data.id }));
       reload();
     }
   };
   const retire = async (retired: boolean) => {
-    const a = await staffCalls.retireRoute(draft.id, retired);
-    setNote(a.msg);
+    setNote(outcomeText(await staffCalls.retireRoute(draft.id, retired)));
     reload();
   };
 

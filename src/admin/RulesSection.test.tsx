@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { failed, ok } from '../service/result';
 import { RulesSection } from './RulesSection';
 import type { RulesPage, RulesWire } from './rulesRequests';
 
@@ -9,8 +10,11 @@ jest.mock('./rulesRequests', () => ({
   rulesCalls: new Proxy({}, { get: (_, name: keyof typeof mockCalls) => mockCalls[name] }),
 }));
 
-const answer = <T,>(data: T, msg = '') => ({ ok: true as const, data, msg });
-const refused = (msg: string) => ({ ok: false as const, signedOut: false, msg });
+/** A load's answer. */
+const answer = <T,>(value: T) => ok(value);
+/** A save's answer, with the server's words. */
+const saved = <T,>(data: T, msg: string) => ok({ data, msg });
+const refused = (message: string) => failed({ kind: 'refused', code: 0, message });
 
 const RULES: RulesWire = {
   run_distance: 2, time1: '06:00-08:30', time2: '16:00-22:00', sign_radius: 20, start_distance: 50, pace_average: 180,
@@ -45,7 +49,7 @@ describe('the rules section', () => {
     fireEvent.changeText(screen.getByLabelText('分段配速上限（分:秒/公里）'), '2:45');
     fireEvent.press(screen.getByRole('button', { name: '否' }));
     const stored = { ...RULES, run_distance: 3, pace_split: 165, steps_required: 0 };
-    mockCalls.save.mockResolvedValue(answer({ rules: stored }, '已保存'));
+    mockCalls.save.mockResolvedValue(saved({ rules: stored }, '已保存'));
     mockCalls.index.mockResolvedValue(answer(pageFor(1, stored)));
     fireEvent.press(screen.getByRole('button', { name: '保存规则' }));
     await act(async () => {});
@@ -85,7 +89,7 @@ describe('the rules section', () => {
     expect(screen.getByText('与学期“2026-2027学年第一学期”（2026-08-15至2027-02-14）重叠')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('第一天'), '2027-02-15');
-    mockCalls.saveTerm.mockResolvedValueOnce(answer({ id: 3 }, '已保存'));
+    mockCalls.saveTerm.mockResolvedValueOnce(saved({ id: 3 }, '已保存'));
     fireEvent.press(screen.getByRole('button', { name: '保存学期' }));
     await act(async () => {});
     expect(screen.queryByLabelText('学期名称')).toBeNull();

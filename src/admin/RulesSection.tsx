@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { color } from '../kit/theme/color';
+import { useResource } from '../kit/useResource';
 import { Choice } from './Choice';
+import { outcomeText, staffProblemText } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
 import { paceSeconds, paceText, rulesCalls, type RuleChangeWire, type RulesPage, type RulesWire, type TermWire } from './rulesRequests';
 
@@ -58,22 +60,12 @@ function rulesOf(f: RulesForm): RulesWire | string {
 /** 规则与学期: the settings the run judgement reads, the terms, and every change of them with who and when. */
 export function RulesSection() {
   const { width } = useWindowDimensions();
-  const [page, setPage] = useState<RulesPage | undefined>(undefined);
-  const [message, setMessage] = useState('');
-  // Raised after each save: the page is read again, with the change it made in the list.
-  const [loads, setLoads] = useState(0);
-  const load = useCallback(() => setLoads((n) => n + 1), []);
-  useEffect(() => {
-    let alive = true;
-    void rulesCalls.index().then((a) => {
-      if (!alive) return;
-      if (a.ok) setPage(a.data);
-      else setMessage(a.msg);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [loads]);
+  // Read again after each save, with the change it made in the list.
+  const { value: page, problem, refresh } = useResource<RulesPage | undefined>('rules', rulesCalls.index, {
+    initial: undefined,
+  });
+  const load = useCallback(() => void refresh(), [refresh]);
+  const message = problem ? staffProblemText(problem) : '';
   if (!page) {
     return (
       <Text style={styles.text} role={message ? 'alert' : undefined}>
@@ -117,9 +109,9 @@ function RulesCard({ rules, editable, onSaved }: { rules: RulesWire; editable: b
     setBusy(true);
     const a = await rulesCalls.save(sent);
     setBusy(false);
-    setNote(a.msg);
+    setNote(outcomeText(a));
     if (a.ok) {
-      setForm(formOf(a.data.rules));
+      setForm(formOf(a.value.data.rules));
       onSaved();
     }
   };
@@ -181,7 +173,7 @@ function TermsCard({ terms, editable, onSaved }: { terms: TermWire[]; editable: 
     setBusy(true);
     const a = await rulesCalls.saveTerm(editing);
     setBusy(false);
-    setNote(a.msg);
+    setNote(outcomeText(a));
     if (a.ok) {
       setEditing(null);
       onSaved();

@@ -1,15 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { color } from '../kit/theme/color';
+import { useResource } from '../kit/useResource';
 import type { LoadParts } from './consoleParts';
 import { Choice } from './Choice';
 import { consoleStyles } from './consoleStyles';
 import { useConsoleParts } from './useConsoleParts';
 import {
   chinaDay,
+  outcomeText,
   staffCalls,
-  trackPoints,
+  staffProblemText,
   type ConsoleInfo,
   type JudgedRunWire,
   type VerdictWire,
@@ -25,30 +27,16 @@ export function VerdictsSection({ info, loadParts }: { info: ConsoleInfo; loadPa
   const [range, setRange] = useState<Range>('day');
   const [date, setDate] = useState(() => chinaDay(Date.now()));
   const [classId, setClassId] = useState(0);
-  const [runs, setRuns] = useState<JudgedRunWire[]>([]);
-  const [audit, setAudit] = useState<VerdictWire[]>([]);
-  const [message, setMessage] = useState('');
   const [selected, setSelected] = useState<number | undefined>(undefined);
-
-  const [loads, setLoads] = useState(0);
-  const reload = () => setLoads((n) => n + 1);
-
-  useEffect(() => {
-    // Only the newest load's answer is shown: a slow one never covers the filters chosen after it.
-    let alive = true;
-    const shown = (answer: { ok: boolean; msg: string }) => {
-      if (alive) setMessage(answer.ok ? '' : answer.msg);
-      return alive && answer.ok;
-    };
-    if (view === 'runs') {
-      void staffCalls.verdicts(range, date, classId).then((a) => shown(a) && a.ok && setRuns(a.data.items));
-    } else {
-      void staffCalls.audit().then((a) => shown(a) && a.ok && setAudit(a.data.items));
-    }
-    return () => {
-      alive = false;
-    };
-  }, [view, range, date, classId, loads]);
+  const runList = useResource(`${range}|${date}|${classId}`, () => staffCalls.verdicts(range, date, classId), {
+    initial: [],
+    enabled: view === 'runs',
+  });
+  const auditList = useResource('audit', staffCalls.audit, { initial: [], enabled: view === 'audit' });
+  const { value: runs } = runList;
+  const { value: audit } = auditList;
+  const { problem } = view === 'runs' ? runList : auditList;
+  const message = problem ? staffProblemText(problem) : '';
 
   const run = runs.find((r) => r.id === selected);
   return (
@@ -99,7 +87,7 @@ export function VerdictsSection({ info, loadParts }: { info: ConsoleInfo; loadPa
             ))}
           </ScrollView>
           {run ? (
-            <JudgePanel key={run.id} run={run} loadParts={loadParts} wide={wide} onJudged={reload} />
+            <JudgePanel key={run.id} run={run} loadParts={loadParts} wide={wide} onJudged={() => void runList.refresh()} />
           ) : null}
         </View>
       )}
@@ -138,7 +126,7 @@ function JudgePanel(props: { run: JudgedRunWire; loadParts: LoadParts; wide: boo
     setBusy(true);
     const answer = await staffCalls.judge(run.id, decision, reason.trim());
     setBusy(false);
-    setNote(answer.msg);
+    setNote(outcomeText(answer));
     if (answer.ok) props.onJudged();
   };
   return (
@@ -169,19 +157,8 @@ function JudgePanel(props: { run: JudgedRunWire; loadParts: LoadParts; wide: boo
 /** The run's track on the campus map, drawn with the full app's map once both have arrived. */
 function TrackMap({ recordId, loadParts }: { recordId: number; loadParts: LoadParts }) {
   const { parts, failed: mapFailed } = useConsoleParts(loadParts);
-  const [points, setPoints] = useState<{ latitude: number; longitude: number }[]>([]);
-  const [trackFailed, setTrackFailed] = useState('');
-  useEffect(() => {
-    let alive = true;
-    void staffCalls.track(recordId).then((track) => {
-      if (!alive) return;
-      if (track.ok) setPoints(trackPoints(track.data.path_line));
-      else setTrackFailed(track.msg);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [recordId]);
+  const { value: points, problem } = useResource(recordId, () => staffCalls.track(recordId), { initial: [] });
+  const trackFailed = problem ? staffProblemText(problem) : '';
   const failed = mapFailed ? '地图加载失败，请检查网络后重试' : trackFailed;
   if (failed) return <Text style={styles.error}>{failed}</Text>;
   if (!parts) return <Text style={styles.rowText}>正在加载轨迹…</Text>;

@@ -1,5 +1,6 @@
 import { chooseOnePicture } from '../platform/pictureFile';
-import { call, callWithFile, type Answer } from './consoleRequests';
+import { isRecord, listIn, recordOf, type Decoder, type Result } from '../service/result';
+import { call, callWithFile, said } from './consoleRequests';
 
 export type ArticleChannel = 'xytt' | 'tzgg' | 'pbgz';
 export type ArticleStatus = 'published' | 'withdrawn';
@@ -32,20 +33,27 @@ export const CHANNELS: { key: ArticleChannel; label: string }[] = [
 
 export const articleCalls = {
   lists: (channel: ArticleChannel | '', page: number) =>
-    call<{ page: number; items: ArticleWire[] }>('/admin.article/lists', { channel, page }),
-  detail: (id: number) => call<ArticleFull>('/admin.article/detail', { id }),
-  preview: (content: string) => call<{ content: string; content_html: string }>('/admin.article/preview', { content }),
-  save: (draft: ArticleDraft) => call<ArticleFull>('/admin.article/save', draft),
+    call('/admin.article/lists', { channel, page }, listIn<ArticleWire>('items')),
+  detail: (id: number) => call('/admin.article/detail', { id }, recordOf<ArticleFull>()),
+  preview: (content: string) =>
+    call('/admin.article/preview', { content }, recordOf<{ content: string; content_html: string }>()),
+  save: (draft: ArticleDraft) => call('/admin.article/save', draft, said(recordOf<ArticleFull>())),
   setStatus: (id: number, status: ArticleStatus) =>
-    call<{ id: number; status: ArticleStatus; status_text: string }>('/admin.article/status', { id, status }),
+    call('/admin.article/status', { id, status }, said(recordOf<{ id: number; status: ArticleStatus; status_text: string }>())),
 };
 
+/** An uploaded picture: its path on the server, and its address (the path where the server sends none). */
+const picture: Decoder<{ url: string; fullurl: string }> = (data) =>
+  isRecord(data) && typeof data.url === 'string'
+    ? { url: data.url, fullurl: typeof data.fullurl === 'string' ? data.fullurl : data.url }
+    : undefined;
+
+/** Words for a picture that got no readable reply. */
+export const PICTURE_NOT_SENT = '上传失败，请重试';
+
 /** One picture from the computer, uploaded: its path on the server and its address, or why not. */
-export async function uploadPicture(): Promise<Answer<{ url: string; fullurl: string }> | undefined> {
+export async function uploadPicture(): Promise<Result<{ url: string; fullurl: string }> | undefined> {
   const picked = await chooseOnePicture();
   if (!picked) return undefined;
-  const sent = await callWithFile<{ url: string; fullurl?: string }>('/common/upload', picked.uri, picked.name, '上传失败，请重试').finally(
-    picked.release,
-  );
-  return sent.ok ? { ...sent, data: { url: sent.data.url, fullurl: sent.data.fullurl ?? sent.data.url } } : sent;
+  return callWithFile('/common/upload', picked.uri, picked.name, picture).finally(picked.release);
 }

@@ -1,36 +1,54 @@
 import { exchange, uploadExchange, type RequestParams } from '../service/request';
-import { ask, isRefusal, type Decoder, type Problem, type Result } from '../service/result';
-
-/** A staff call's answer: its data, or the text to show (the server's message, or why nothing came). */
-export type Answer<T> = { ok: true; data: T; msg: string } | { ok: false; signedOut: boolean; msg: string };
-
-type Said = { data: unknown; msg: string };
-const said: Decoder<Said> = (data, reply) => ({ data, msg: typeof reply.msg === 'string' ? reply.msg : '' });
-
-/**
- * The console reads every reply's data as the type its call names, and its sections read the fields they show. A
- * refusal says the server's message; `unanswered` says why no readable reply came.
- */
-function answerOf<T>(result: Result<Said>, unanswered: (problem: Problem) => string): Answer<T> {
-  if (result.ok) return { ok: true, data: result.value.data as T, msg: result.value.msg };
-  const { problem } = result;
-  const signedOut = problem.kind === 'signedOut';
-  if (!isRefusal(problem)) return { ok: false, signedOut, msg: unanswered(problem) };
-  return { ok: false, signedOut, msg: problem.message || (signedOut ? '请重新登录' : '操作失败') };
-}
-
-const unreachable = (problem: Problem) => (problem.kind === 'timeout' ? '请求超时，请重试' : '网络连接失败，请检查网络后重试');
+import {
+  anyData,
+  ask,
+  isRecord,
+  isRefusal,
+  listIn,
+  problemText,
+  recordOf,
+  recordOrEmpty,
+  type Decoder,
+  type Problem,
+  type Result,
+} from '../service/result';
 
 // The console's piece carries its own small reading of replies: the app's request modules live in the full app's
 // piece, which the console may not share modules with.
-export async function call<T>(path: string, params: RequestParams = {}): Promise<Answer<T>> {
-  return answerOf<T>(await ask(exchange(path, params), said), unreachable);
+export const call = <T>(path: string, params: RequestParams, decode: Decoder<T>): Promise<Result<T>> =>
+  ask(exchange(path, params), decode);
+
+/** Sends a file from the computer to `path`. */
+export const callWithFile = <T>(path: string, uri: string, name: string, decode: Decoder<T>): Promise<Result<T>> =>
+  ask(uploadExchange(uri, name, { path }), decode);
+
+/** What a save brought: the value the server stored, and its words for it ("已保存"). */
+export type Said<T> = { data: T; msg: string };
+
+/** A save's reply: its data as `decode` reads it, with the server's words. */
+export const said =
+  <T>(decode: Decoder<T>): Decoder<Said<T>> =>
+  (data, reply) => {
+    const value = decode(data, reply);
+    return value === undefined ? undefined : { data: value, msg: typeof reply.msg === 'string' ? reply.msg : '' };
+  };
+
+const UNREACHABLE = '网络连接失败，请检查网络后重试';
+
+/**
+ * The words for a staff call's problem: a refusal says the server's message; `unanswered` says why no readable reply
+ * came (a file that got none says only that it was not sent).
+ */
+export function staffProblemText(problem: Problem, unanswered?: string): string {
+  const fallback = isRefusal(problem)
+    ? problem.kind === 'signedOut' ? '请重新登录' : '操作失败'
+    : (unanswered ?? (problem.kind === 'timeout' ? '请求超时，请重试' : UNREACHABLE));
+  return problemText(problem, fallback);
 }
 
-/** Sends a file from the computer to `path`; one that got no readable reply says `notSent`. */
-export async function callWithFile<T>(path: string, uri: string, name: string, notSent: string): Promise<Answer<T>> {
-  return answerOf<T>(await ask(uploadExchange(uri, name, { path }), said), () => notSent);
-}
+/** A save's note: the server's words for what it stored, or for why not. */
+export const outcomeText = (result: Result<Said<unknown>>, unanswered?: string) =>
+  result.ok ? result.value.msg : staffProblemText(result.problem, unanswered);
 
 export type ConsoleInfo = {
   nickname: string;
@@ -64,25 +82,41 @@ export type JudgedRunWire = {
   verdict: VerdictWire | null;
 };
 
+/** A staff account's console: its classes are what every section's filters offer. */
+const consoleInfo: Decoder<ConsoleInfo> = (data) =>
+  isRecord(data) && Array.isArray(data.classes) ? (data as ConsoleInfo) : undefined;
+
+/** A run's track as the map draws it; a record without one has none. */
+const track: Decoder<{ latitude: number; longitude: number }[]> = (data, reply) => {
+  const record = recordOrEmpty<{ path_line?: unknown }>()(data, reply);
+  return record && trackPoints(record.path_line);
+};
+
 export const staffCalls = {
-  console: () => call<ConsoleInfo>('/admin.console/index'),
+  console: () => call('/admin.console/index', {}, consoleInfo),
   verdicts: (range: 'day' | 'week', date: string, classId: number) =>
-    call<{ items: JudgedRunWire[] }>('/admin.verdict/lists', { range, date, classes_id: classId, page: 1 }),
+    call('/admin.verdict/lists', { range, date, classes_id: classId, page: 1 }, listIn<JudgedRunWire>('items')),
   judge: (id: number, decision: 'confirm' | 'overturn', reason: string) =>
-    call<VerdictWire>('/admin.verdict/save', { id, decision, reason }),
-  audit: () => call<{ items: VerdictWire[] }>('/admin.verdict/audit', { page: 1 }),
-  track: (id: number) => call<{ path_line?: string }>('/run.record/detail', { id }),
-  campusMap: () => call<{ map?: unknown }>('/run.map/campus'),
-  routes: () => call<RouteList>('/admin.route/lists'),
-  release: () => call<ReleaseWire>('/admin.release/index'),
-  saveRelease: (r: ReleaseWire) => call<ReleaseWire>('/admin.release/save', r),
-  dashboard: (classId: number) => call<Dashboard>('/admin.dashboard/index', { classes_id: classId }),
+    call('/admin.verdict/save', { id, decision, reason }, said(anyData)),
+  audit: () => call('/admin.verdict/audit', { page: 1 }, listIn<VerdictWire>('items')),
+  track: (id: number) => call('/run.record/detail', { id }, track),
+  campusMap: () => call('/run.map/campus', {}, recordOrEmpty<{ map?: unknown }>()),
+  routes: () => call('/admin.route/lists', {}, recordOf<RouteList>()),
+  release: () => call('/admin.release/index', {}, recordOf<ReleaseWire>()),
+  saveRelease: (r: ReleaseWire) => call('/admin.release/save', r, said(recordOf<ReleaseWire>())),
+  dashboard: (classId: number) => call('/admin.dashboard/index', { classes_id: classId }, recordOf<Dashboard>()),
   saveRoute: (id: number, name: string, nodeIds: number[]) =>
-    call<{ id: number }>('/admin.route/save', { id, name, node_ids: nodeIds.join(',') }),
-  retireRoute: (id: number, retired: boolean) => call<null>('/admin.route/retire', { id, retired: retired ? 1 : 0 }),
-  addNode: (name: string, lat: number, lng: number) => call<{ id: number }>('/admin.node/create', { name, lat, lng }),
+    call('/admin.route/save', { id, name, node_ids: nodeIds.join(',') }, said(recordOf<{ id: number }>())),
+  retireRoute: (id: number, retired: boolean) =>
+    call('/admin.route/retire', { id, retired: retired ? 1 : 0 }, said(anyData)),
+  addNode: (name: string, lat: number, lng: number) =>
+    call('/admin.node/create', { name, lat, lng }, recordOf<{ id: number }>()),
   moveNode: (node: CheckPointWire, lat: number, lng: number) =>
-    call<unknown>('/run.node/edit', { id: node.id, name: node.name, lat: lat.toFixed(6), lng: lng.toFixed(6), remarks: node.remarks, status: 'normal' }),
+    call(
+      '/run.node/edit',
+      { id: node.id, name: node.name, lat: lat.toFixed(6), lng: lng.toFixed(6), remarks: node.remarks, status: 'normal' },
+      anyData,
+    ),
 };
 
 export type CheckPointWire = { id: number; name: string; lat: number; lng: number; remarks: string };

@@ -1,5 +1,6 @@
 import { CDN_URL } from '../service/config';
-import { call } from './consoleRequests';
+import { anyData, listIn } from '../service/result';
+import { call, said } from './consoleRequests';
 
 export type ContentKind = 'dynamic' | 'comment';
 
@@ -20,11 +21,12 @@ export type HiddenWire = ItemWire & { reason: string; staff_name: string; hidden
 
 /** The staff's calls of 内容审核: reports by item, hiding with a reason, dismissing, the hidden items and restoring. */
 export const moderationCalls = {
-  reports: () => call<{ items: ReportedWire[] }>('/admin.moderation/reports', { page: 1 }),
-  hidden: () => call<{ items: HiddenWire[] }>('/admin.moderation/hidden', { page: 1 }),
-  hide: (item: ItemWire, reason: string) => call<null>('/admin.moderation/hide', { type: item.type, id: item.id, reason }),
-  dismiss: (item: ItemWire) => call<{ dismissed: number }>('/admin.moderation/dismiss', { type: item.type, id: item.id }),
-  restore: (item: ItemWire) => call<null>('/admin.moderation/restore', { type: item.type, id: item.id }),
+  reports: () => call('/admin.moderation/reports', { page: 1 }, listIn<ReportedWire>('items')),
+  hidden: () => call('/admin.moderation/hidden', { page: 1 }, listIn<HiddenWire>('items')),
+  hide: (item: ItemWire, reason: string) =>
+    call('/admin.moderation/hide', { type: item.type, id: item.id, reason }, said(anyData)),
+  dismiss: (item: ItemWire) => call('/admin.moderation/dismiss', { type: item.type, id: item.id }, said(anyData)),
+  restore: (item: ItemWire) => call('/admin.moderation/restore', { type: item.type, id: item.id }, said(anyData)),
 };
 
 export const kindText = (kind: ContentKind) => (kind === 'dynamic' ? '动态' : '评论');

@@ -1,6 +1,7 @@
 import { BASE_URL } from '../service/config';
 import { Token } from '../service/token';
-import { call, callWithFile, type Answer } from './consoleRequests';
+import { recordOf } from '../service/result';
+import { call, callWithFile, said } from './consoleRequests';
 
 export type RosterEntryWire = {
   no: string;
@@ -34,14 +35,14 @@ export type PreviewWire = { total: number; counts: Counts; rows: PreviewRow[] };
 export type OpenedAccount = { no: string; name: string; password: string };
 export type AppliedWire = { counts: Counts; accounts: OpenedAccount[] };
 
-/** The file goes up as the app's pictures do; what comes back is read like any staff call. */
-const sendFile = <T>(path: string, uri: string, name: string): Promise<Answer<T>> =>
-  callWithFile<T>(path, uri, name, '上传失败，请检查网络后重试');
+/** Words for a file that got no readable reply. */
+export const FILE_NOT_SENT = '上传失败，请检查网络后重试';
 
+// The file goes up as the app's pictures do; what comes back is read like any staff call.
 export const rosterCalls = {
-  list: (keyword: string, page: number) => call<RosterPageWire>('/admin.roster/lists', { keyword, page }),
-  preview: (uri: string, name: string) => sendFile<PreviewWire>('/admin.roster/preview', uri, name),
-  apply: (uri: string, name: string) => sendFile<AppliedWire>('/admin.roster/apply', uri, name),
+  list: (keyword: string, page: number) => call('/admin.roster/lists', { keyword, page }, recordOf<RosterPageWire>()),
+  preview: (uri: string, name: string) => callWithFile('/admin.roster/preview', uri, name, recordOf<PreviewWire>()),
+  apply: (uri: string, name: string) => callWithFile('/admin.roster/apply', uri, name, said(recordOf<AppliedWire>())),
   /** Opened as a download, as the class score export is. */
   exportUrl: () => `${BASE_URL}/admin.roster/export?token=${encodeURIComponent(Token.token)}`,
 };

@@ -1,4 +1,5 @@
-import { call } from './consoleRequests';
+import { anyData, recordOf } from '../service/result';
+import { call, said } from './consoleRequests';
 
 /** Every setting the server's run judgement reads, as it stands. Paces in seconds per km. */
 export type RulesWire = {
@@ -29,9 +30,9 @@ export type RulesPage = {
 };
 
 export const rulesCalls = {
-  index: () => call<RulesPage>('/admin.rules/index', { page: 1 }),
-  save: (rules: RulesWire) => call<{ rules: RulesWire }>('/admin.rules/save', rules),
-  saveTerm: (term: Omit<TermWire, 'current'>) => call<{ id: number }>('/admin.term/save', term),
+  index: () => call('/admin.rules/index', { page: 1 }, recordOf<RulesPage>()),
+  save: (rules: RulesWire) => call('/admin.rules/save', rules, said(recordOf<{ rules: RulesWire }>())),
+  saveTerm: (term: Omit<TermWire, 'current'>) => call('/admin.term/save', term, said(anyData)),
 };
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -14,7 +14,7 @@ export function useConsoleParts(loadParts: LoadParts): { parts?: ConsoleParts; f
       const parts = await loadParts().catch(() => undefined);
       if (parts && !campusShown) {
         const campus = await staffCalls.campusMap();
-        if (campus.ok) parts.setCampusMap(campus.data.map);
+        if (campus.ok) parts.setCampusMap(campus.value.map);
         campusShown = campus.ok;
       }
       if (alive) setState({ parts, failed: !parts });
