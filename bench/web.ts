@@ -5,7 +5,8 @@
  * visit of the app itself: sign-in pressed as soon as the form shows, the time to the feed's first post, and the
  * bytes the server sent for the visit (counted on the way, the service worker's own fetches too), and then those
  * of what the worker keeps later for a run offline (asked at once here). `-- --first-visit`
- * runs that part alone, `-- --build DIR` measures another build.
+ * runs that part alone (`-- --first-visit --arrived`: the sign-in pressed once the full app's code has arrived, the
+ * floor of the time to the first post), `-- --build DIR` measures another build.
  * Run after `npm run build:web` with `npm run bench:web`. Not a test: the figures depend on the machine.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -127,9 +128,17 @@ const FIRST_POST = '新买的跑鞋到了';
 async function firstVisit(browser: Browser, url: string) {
   const { context, page } = await phonePage(browser, 'allow');
   try {
+    // `-- --arrived`: the floor, the sign-in pressed only once the full app's code has arrived and run.
+    const arrived = process.argv.includes('--arrived')
+      ? page.waitForResponse((r) => /\/App-[0-9a-f]+\.js$/.test(r.url())).then((r) => r.finished())
+      : undefined;
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByPlaceholder(/学号|账号|工号/).fill('20230001', { timeout: 120_000 });
     await page.getByPlaceholder(/密码/).fill('lopeka2023');
+    if (arrived) {
+      await arrived;
+      await page.waitForTimeout(3000);
+    }
     const pressed = Date.now();
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByText(FIRST_POST).first().waitFor({ timeout: 120_000 });
