@@ -32,11 +32,12 @@ const AUTHOR = ['nickname', 'avatar', 'office_id'];
 const RUNS_OF = ['user_id', 'starttime', 'distance', 'status'];
 
 export const CACHED_READS = {
-  /** The posts every viewer sees alike, with their authors (SQLite: dynamic_changes; PostgreSQL: feed_versions). */
-  posts: { stores: ['sqlite', 'postgres'], reads: { dynamics: POST, users: AUTHOR, offices: ['name'] } },
+  /** The posts every viewer sees alike, with their authors (SQLite: dynamic_changes). */
+  posts: { stores: ['sqlite'], reads: { dynamics: POST, users: AUTHOR, offices: ['name'] } },
   /**
-   * The ids of a feed page and the viewer's flags over them (SQLite: dynamic_changes, follow_changes; PostgreSQL:
-   * feed_versions), the posts themselves kept as `posts` (on PostgreSQL read with the first viewer's flags).
+   * The ids of a feed page and the viewer's flags over them (SQLite: dynamic_changes, follow_changes, the posts
+   * themselves kept as `posts`); on PostgreSQL the posts as well, kept once for all viewers from the first
+   * viewer's read (feed_versions).
    */
   feedPages: {
     stores: ['sqlite', 'postgres'],
@@ -45,7 +46,7 @@ export const CACHED_READS = {
   },
   /**
    * A post detail's likers (SQLite: dynamic_changes); on PostgreSQL the post with the viewer's flags as well
-   * (feed_versions), the post kept as `posts` once read.
+   * (feed_versions), the post kept for all viewers once read.
    */
   likers: {
     stores: ['sqlite', 'postgres'],

@@ -20,8 +20,6 @@ const SHARED_COLUMNS = `d.id, d.user_id AS "userId", d.content, d.description, d
 export const postColumns = (viewer: string) => `${SHARED_COLUMNS},
   EXISTS (SELECT 1 FROM dynamic_likes l WHERE l.dynamic_id = d.id AND l.user_id = ${viewer}) AS liked,
   EXISTS (SELECT 1 FROM follows f WHERE f.user_id = ${viewer} AND f.to_user_id = d.user_id) AS following`;
-/** A post's columns without a viewer: neither flag set. */
-export const SHARED_POST_COLUMNS = `${SHARED_COLUMNS}, false AS liked, false AS following`;
 export const POST_COLUMNS = postColumns('@viewer');
 export const POST_FROM = 'FROM dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN offices o ON o.id = u.office_id';
 

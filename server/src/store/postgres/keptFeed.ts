@@ -5,7 +5,7 @@ import { type Comment, type Liker, type Post, type PostDetail, visibleComments }
 import type { KeptFeed } from '../signedReads';
 import { VersionedCache } from '../versionedCache';
 import { COMMENT_REPLIES, COMMENT_TOP } from './comments';
-import { FEED_IDS, LIKERS, POST_BY_ID, POST_COLUMNS, POST_FROM, type PostRow, SHARED_POST_COLUMNS, toPost } from './dynamics';
+import { FEED_IDS, LIKERS, POST_BY_ID, POST_COLUMNS, POST_FROM, type PostRow, toPost } from './dynamics';
 import { all, get, sql } from './sql';
 
 /** Viewers' feed pages and comment pages kept at most (some 10 KB each); beyond, those used longest ago go. */
@@ -42,22 +42,14 @@ const idSet = (list: readonly (number | string)[]) => new Set(list.map(Number));
  */
 export function postgresKeptFeed(pool: Pool): KeptFeedReads {
   const q = {
-    // A page with the viewer's flags, one statement: what is kept of it serves every later viewer.
+    // A page with the viewer's flags, one statement: what is kept of it serves every later viewer. A page of the
+    // followed posts is the viewer's own; its posts are kept for the other reads.
     page: new Map(
-      (['new', 'featured'] as const).map((kind) => [
+      (['new', 'featured', 'following'] as const).map((kind) => [
         kind,
         sql(keptSql('feedPages', `SELECT ${POST_COLUMNS} ${POST_FROM} WHERE d.id IN (${FEED_IDS[kind]} LIMIT @limit OFFSET @offset) ORDER BY d.id DESC`)),
       ]),
     ),
-    // The viewer follows the author of each post of the page, by its making.
-    following: sql(
-      keptSql(
-        'feedPages',
-        `SELECT p.id, EXISTS (SELECT 1 FROM dynamic_likes l WHERE l.dynamic_id = p.id AND l.user_id = @viewer) AS liked
-         FROM (${FEED_IDS.following} LIMIT @limit OFFSET @offset) p ORDER BY p.id DESC`,
-      ),
-    ),
-    posts: sql(keptSql('posts', `SELECT ${SHARED_POST_COLUMNS} ${POST_FROM} WHERE d.id = ANY(@ids::bigint[])`)),
     flags: sql(
       keptSql(
         ['feedPages', 'likers'],
@@ -95,19 +87,6 @@ export function postgresKeptFeed(pool: Pool): KeptFeedReads {
   };
   /** The post as the viewer whose flags the row holds sees it; the shared post is kept from it. */
   const viewedRow = (row: PostRow, version: string): Post => ({ ...keep(row, version), liked: row.liked, following: row.following });
-  /** The posts as every viewer sees them, those not kept read and kept. */
-  const sharedPosts = async (ids: readonly number[], version: string): Promise<Map<number, Post>> => {
-    const found = new Map<number, Post>();
-    const missing: number[] = [];
-    for (const id of ids) {
-      const post = keptPost(id, version);
-      if (post) found.set(id, post);
-      else missing.push(id);
-    }
-    if (missing.length === 0) return found;
-    for (const row of await all<PostRow>(pool, q.posts, { ids: missing })) found.set(row.id, keep(row, version));
-    return found;
-  };
   /** The viewer's likes among the posts and follows among their authors. */
   const flagsOf = async (viewer: number, posts: readonly Post[]) => {
     const row = await get<{ liked: string[]; followed: string[] }>(pool, q.flags, {
@@ -121,21 +100,15 @@ export function postgresKeptFeed(pool: Pool): KeptFeedReads {
   };
 
   async function readPage(viewer: number, version: string, feed: KeptFeed, at: PageAt): Promise<Post[]> {
-    if (feed.kind === 'following') {
-      const rows = await all<{ id: number; liked: boolean }>(pool, q.following, { viewer, ...at });
-      const posts = await sharedPosts(rows.map((r) => r.id), version);
-      return rows.flatMap((r) => {
-        const post = posts.get(r.id);
-        return post ? [{ ...post, liked: r.liked, following: true }] : [];
-      });
-    }
+    const read = async () => (await all<PostRow>(pool, q.page.get(feed.kind)!, { viewer, ...at })).map((r) => viewedRow(r, version));
+    if (feed.kind === 'following') return read();
     const key = `${feed.kind}:${pageKey(at)}`;
     const seen = sharedIds.use(key);
     const posts = seen?.version === version ? seen.ids.map((id) => keptPost(id, version)) : undefined;
     if (posts?.every((p) => p !== undefined)) return posts.length === 0 ? [] : flagsOf(viewer, posts as Post[]);
-    const rows = await all<PostRow>(pool, q.page.get(feed.kind)!, { viewer, ...at });
-    sharedIds.set(key, { version, ids: rows.map((r) => r.id) });
-    return rows.map((r) => viewedRow(r, version));
+    const page = await read();
+    sharedIds.set(key, { version, ids: page.map((p) => p.id) });
+    return page;
   }
 
   async function readPost(viewer: number, version: string, id: number): Promise<Post | null> {
