@@ -3,7 +3,7 @@ import type { RawFix } from '../../platform/locationTypes';
 import { createRunClock } from '../../platform/runClock';
 import { DEMO_ROUTE } from '../../../server/src/demo/school';
 
-import { createRouteSimulator, type RunView } from './routeSimulator';
+import { createRouteSimulator, DRIVE_MS, type RunView } from './routeSimulator';
 
 const route: Position[] = DEMO_ROUTE.points.map((p) => ({ latitude: p.lat, longitude: p.lng }));
 
@@ -81,8 +81,24 @@ describe('the route simulator in time', () => {
     simulator.start();
     // One timer turn that comes 3 s late: the 30 simulated seconds arrive all the same, in order.
     jest.setSystemTime(Date.now() + 3000);
-    jest.advanceTimersByTime(200);
+    jest.advanceTimersByTime(DRIVE_MS);
     expect(fixes.length).toBe(33);
+  });
+
+  it('hands the fixes of a real second over in four batches at ×30, so the screen redraws four times, not thirty', () => {
+    const { fixes, simulator } = setUp();
+    simulator.change({ speedUp: 30 });
+    simulator.start();
+    const before = fixes.length;
+    const batches: number[] = [];
+    for (let ms = 0; ms < 1000; ms += 50) {
+      const had = fixes.length;
+      jest.advanceTimersByTime(50);
+      if (fixes.length > had) batches.push(fixes.length - had);
+    }
+    expect(fixes.length - before).toBe(30);
+    expect(batches).toHaveLength(4);
+    simulator.stop();
   });
 
   it('stands while the run does not move, and a new speed-up applies from its change on', () => {

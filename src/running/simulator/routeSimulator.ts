@@ -5,8 +5,12 @@ import { startWalk, walkUntil, type WalkState } from './walk';
 
 /** Speed-ups of the simulated time offered in a demo. */
 export const SPEED_UPS = [1, 10, 30] as const;
-/** How often the walk hands over the fixes that have come due; each is still one simulated second apart. */
-const DRIVE_MS = 100;
+/**
+ * How often the walk hands over the fixes that have come due; each is still one simulated second apart. Each
+ * handover re-renders the running screen and moves and redraws its map: at ×30, ten a second kept the main thread
+ * of a browser without a GPU busy nearly all the time.
+ */
+export const DRIVE_MS = 250;
 
 export type SimulatorSettings = { pace: number; speedUp: number; addMetres: boolean };
 
