@@ -4,6 +4,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { DEMO_ROUTE, RULES } from '../server/src/demo/school';
 import { A_RUN_IN_THE_WINDOW, AN_ORDINARY_MORNING } from '../server/src/testing/moments';
+import { BACKGROUND_COLOR } from '../src/platform/map/layers';
 import { eventually, test, type TestContext } from './harness';
 import {
   CADENCE,
@@ -130,6 +131,44 @@ function recordSubmissions(page: Page) {
   return sent;
 }
 
+/**
+ * The uploaded snapshot at `address`, decoded in the page: its size, and the shares of its pixels that are black
+ * (what is left of a frame read after the browser has shown and cleared the map's canvas) and that are the map's
+ * background.
+ */
+async function snapshotPixels(page: Page, address: string) {
+  return page.evaluate(
+    async ({ address, background }) => {
+      const image = new Image();
+      image.src = new URL(address, location.href).href;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(background.slice(i, i + 2), 16));
+      let black = 0;
+      let backdrop = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i]! + data[i + 1]! + data[i + 2]! < 24) black += 1;
+        if (Math.abs(data[i]! - r!) + Math.abs(data[i + 1]! - g!) + Math.abs(data[i + 2]! - b!) < 24) backdrop += 1;
+      }
+      const pixels = data.length / 4;
+      return { width: canvas.width, height: canvas.height, black: black / pixels, background: backdrop / pixels };
+    },
+    { address, background: BACKGROUND_COLOR },
+  );
+}
+
+/** The snapshot shows the map itself, not a cleared frame with only the markers drawn over it. */
+async function checkMapDrawn(page: Page, address: string) {
+  const picture = await snapshotPixels(page, address);
+  assert.ok(picture.width > 100 && picture.height > 100, `a picture of the map: ${picture.width}×${picture.height}`);
+  assert.ok(picture.black < 0.5 && picture.background > 0.05, `the map drawn in it: ${JSON.stringify(picture)}`);
+}
+
 async function checkRecordDetail(page: Page, screenshot: (page: Page, name: string) => Promise<string>, name: string) {
   const distance = page.getByLabel(/^距离 \d+\.\d\d 公里$/);
   const shownKm = async () =>
@@ -167,6 +206,7 @@ test(
     assert.equal(sent.length, 1, 'one submission');
     assert.ok(sent[0].ok, 'the server accepted the record');
     assert.match(sent[0].mapshot, /^\/uploads\/|^https?:\/\//, 'the record carries its snapshot');
+    await checkMapDrawn(page, sent[0].mapshot);
     // The server judged the track itself: signed in order, long enough, in the window, steps from the motion sensor.
     const login = await api<{ userinfo: { token: string } }>('/user/login', { account: '20230001', password: 'lopeka2023', source: 'web' });
     const record = await api<{ status: string; remarks: string; steps: number }>('/run.record/detail', {
@@ -238,6 +278,7 @@ test(
     const accepted = sent.filter((s) => s.ok);
     assert.equal(accepted.length, 1, 'submitted once');
     assert.match(accepted[0].mapshot, /^\/uploads\/|^https?:\/\//, 'with a snapshot taken after the restart');
+    await checkMapDrawn(page, accepted[0].mapshot);
   },
   { timeoutMs: 480_000 },
 );

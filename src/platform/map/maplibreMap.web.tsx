@@ -15,7 +15,8 @@ import {
 } from './layers';
 import { showCampusMap } from './campusOnWeb';
 import { addLineSources, drawChanged, type Drawn, nothingDrawn } from './lineSources.web';
-import { createMarkerElement, drawMarkers, styleMarkerElement } from './markerElements';
+import { snapshot } from './mapSnapshot.web';
+import { createMarkerElement, styleMarkerElement } from './markerElements';
 import type { MapCamera, MapMarker, MapViewHandle, MapViewProps } from './types';
 
 // The worker is served beside the page (copied into public/): the bundler cannot follow maplibre's own lookup.
@@ -59,7 +60,6 @@ export function MapView({ ref, ...props }: MapViewProps & { ref?: Ref<MapViewHan
       style: baseStyle(mapTilesUrl()),
       ...rendererCamera(props.camera),
       attributionControl: false,
-      canvasContextAttributes: { preserveDrawingBuffer: true },
     });
     shownCamera.current = props.camera;
     mapRef.current = map;
@@ -176,20 +176,6 @@ function showMarkers(map: maplibregl.Map, shown: Map<string, ShownMarker>, marke
 }
 
 const popupOffset = (marker: MapMarker) => (marker.icon?.size ?? 14) / 2 + 2;
-
-/** The map canvas with the DOM markers drawn into it, as a JPEG data address. */
-function snapshot(map: maplibregl.Map, markers: readonly MapMarker[], quality: number): string {
-  const source = map.getCanvas();
-  const canvas = document.createElement('canvas');
-  canvas.width = source.width;
-  canvas.height = source.height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no 2D canvas');
-  context.drawImage(source, 0, 0);
-  const ratio = source.clientWidth > 0 ? source.width / source.clientWidth : 1;
-  drawMarkers(context, markers, (m) => map.project(toLngLat(m.coordinate)), ratio);
-  return canvas.toDataURL('image/jpeg', quality);
-}
 
 /** The zoom the browser map shows now, in the app's levels; for tests and diagnostics. */
 export const currentZoom = (map: maplibregl.Map) => fromRendererZoom(map.getZoom());
