@@ -10,7 +10,6 @@
  * Run after `npm run build:web` with `npm run bench:run` (about seven minutes). Not a test: the figures depend on
  * the machine, and its load average is printed beside them.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -19,6 +18,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 
 import { findChromium } from '../e2e/chromium';
 import { freePort } from '../e2e/freePort';
+import { startServer, stopChild } from '../e2e/serverProcess';
 import { locatedAt, openRunTab, openSimulatorPanel, passStartChain, pressInDialog, signIn } from '../e2e/walk';
 import { CAMPUS_CENTER } from '../server/src/demo/school';
 import { A_RUN_IN_THE_WINDOW, AN_ORDINARY_MORNING } from '../server/src/testing/moments';
@@ -33,37 +33,6 @@ const REQUIRED_KM = 50;
 const PASSWORD = 'lopeka2023';
 /** `-- --trace`: after each window, where a few more seconds of the main thread went, by Chromium's own events. */
 const TRACE_MS = process.argv.includes('--trace') ? 5_000 : 0;
-
-/** A demo-mode server of its own, its clock standing at `moment`. */
-async function serveDemo(moment: number): Promise<{ port: number; child: ChildProcess; dataDir: string }> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'lopeka-bench-run-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LOPEKA_DATA_DIR: dataDir,
-      LOPEKA_WEB_ROOT: path.join(root, 'dist'),
-      LOPEKA_PUBLIC_URL: `http://localhost:${port}`,
-      LOPEKA_CLOCK_OFFSET_S: String(Math.round((moment - Date.now()) / 1000)),
-      LOPEKA_DEMO_MODE: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let output = '';
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening on')) resolve();
-    };
-    child.stdout?.on('data', collect);
-    child.stderr?.on('data', collect);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-  return { port, child, dataDir };
-}
 
 async function api<T>(port: number, apiPath: string, params: Record<string, string | number>): Promise<{ code: number; msg: string; data: T }> {
   const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
@@ -187,15 +156,21 @@ async function traceBreakdown(browser: Browser, page: Page): Promise<{ name: str
 
 async function main() {
   if (!existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('no web build in dist/: run `npm run build:web` first');
-  const server = await serveDemo(AN_ORDINARY_MORNING);
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lopeka-bench-run-'));
+  // A demo-mode school of its own, its clock at 10:00 of an ordinary day.
+  const server = await startServer(port, dataDir, {
+    LOPEKA_CLOCK_OFFSET_S: String(Math.round((AN_ORDINARY_MORNING - Date.now()) / 1000)),
+    LOPEKA_DEMO_MODE: '1',
+  });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   const samples: Sample[] = [];
   const load: number[] = [];
   try {
-    await raiseRequiredDistance(server.port);
+    await raiseRequiredDistance(port);
     const context = await browser.newContext({
       // localhost, as the browser tests: the web fingerprint check refuses IP addresses.
-      baseURL: `http://localhost:${server.port}`,
+      baseURL: `http://localhost:${port}`,
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
       viewport: { width: 390, height: 844 },
@@ -222,8 +197,8 @@ async function main() {
     }
   } finally {
     await browser.close();
-    server.child.kill('SIGTERM');
-    rmSync(server.dataDir, { recursive: true, force: true });
+    await stopChild(server);
+    rmSync(dataDir, { recursive: true, force: true });
   }
   const ms = (x: number) => `${x.toFixed(1)} ms`;
   const perS = (s: Sample, x: number) => x / Math.max(1, s.simulatedS);
