@@ -19,6 +19,7 @@ import {
   type ArticleWire,
 } from './articleRequests';
 import { Choice } from './Choice';
+import { Notice } from './Notice';
 import { outcomeText, staffProblemText } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
 
@@ -104,11 +105,7 @@ export function ArticlesSection() {
         >
           <Text style={consoleStyles.buttonText}>写文章</Text>
         </Pressable>
-        {note ? (
-          <Text style={styles.note} role="status">
-            {note}
-          </Text>
-        ) : null}
+        <Notice kind="status" text={note} />
         <ScrollView style={wide ? styles.fill : styles.list} contentContainerStyle={styles.gap}>
           {items.map((a) => (
             <ArticleRow
@@ -314,11 +311,7 @@ function Editor({
           }}
           onChangeText={(content) => set({ content })}
         />
-        {error ? (
-          <Text style={styles.error} role="alert">
-            {error}
-          </Text>
-        ) : null}
+        <Notice kind="alert" text={error} />
         <View style={styles.toolbar}>
           <Pressable role="button" style={[consoleStyles.button, busy && styles.busy]} onPress={() => void save()}>
             <Text style={consoleStyles.buttonText}>{saved ? '保存修改' : '发布'}</Text>
@@ -382,8 +375,6 @@ const styles = StyleSheet.create({
   text: { fontSize: 13, color: color.gray },
   hint: { flex: 1, textAlign: 'center', marginTop: 40 },
   label: { fontSize: 14, color: color.fontColorBlack },
-  note: { fontSize: 13, color: color.blue },
-  error: { fontSize: 13, color: color.resultFailed },
   editorArea: { flex: 1, gap: 16 },
   body: { minHeight: 300, fontFamily: 'monospace', textAlignVertical: 'top' },
   cover: { width: 120, height: 60, backgroundColor: color.pageGray, borderRadius: 4 },

@@ -16,6 +16,7 @@ import { RosterSection } from './RosterSection';
 import { RoutesSection } from './RoutesSection';
 import { RulesSection } from './RulesSection';
 import { VerdictsSection } from './VerdictsSection';
+import { Notice } from './Notice';
 
 type Gate =
   | { phase: 'checking' }
@@ -152,11 +153,7 @@ function SignInForm({ message, onSignedIn }: { message: string; onSignedIn: () =
           secureTextEntry
           onSubmitEditing={() => void submit()}
         />
-        {error ? (
-          <Text style={styles.error} role="alert">
-            {error}
-          </Text>
-        ) : null}
+        <Notice kind="alert" text={error} />
         <Pressable role="button" style={[styles.button, busy && styles.busy]} onPress={() => void submit()}>
           <Text style={styles.buttonText}>{busy ? '正在登录…' : '登录'}</Text>
         </Pressable>
@@ -184,7 +181,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', color: color.fontColorBlack, textAlign: 'center' },
   hint: { fontSize: 13, color: color.gray, textAlign: 'center' },
   input: consoleStyles.input,
-  error: { color: color.resultFailed, fontSize: 13 },
   button: consoleStyles.button,
   busy: { opacity: 0.6 },
   buttonText: consoleStyles.buttonText,

@@ -6,6 +6,7 @@ import { useResource } from '../kit/useResource';
 import type { LoadParts } from './consoleParts';
 import { staffCalls, staffProblemText, type ConsoleInfo, type Dashboard, type RangeFigures } from './consoleRequests';
 import { Choice } from './Choice';
+import { Notice } from './Notice';
 import { useConsoleParts } from './useConsoleParts';
 
 const WIDE = 900;
@@ -40,11 +41,7 @@ export function DashboardSection({ info, loadParts }: { info: ConsoleInfo; loadP
           <Choice key={c.id} label={c.name} on={classId === c.id} onPress={() => setClassId(c.id)} />
         ))}
       </View>
-      {message ? (
-        <Text style={styles.error} role="alert">
-          {message}
-        </Text>
-      ) : null}
+      <Notice kind="alert" text={message} />
       {data ? (
         <View style={[styles.cards, wide && styles.cardsWide]}>
           <RangeCard title="本周" figures={data.week} loadParts={loadParts} chartWidth={chartWidth} />
@@ -99,7 +96,6 @@ const styles = StyleSheet.create({
   section: { flex: 1 },
   content: { padding: 16, gap: 12 },
   toolbar: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  error: { color: color.resultFailed, fontSize: 13 },
   cards: { gap: 16 },
   cardsWide: { flexDirection: 'row' },
   card: { flex: 1, backgroundColor: color.white, borderRadius: 6, padding: 16, gap: 10 },

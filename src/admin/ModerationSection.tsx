@@ -5,6 +5,7 @@ import { color } from '../kit/theme/color';
 import { useResource } from '../kit/useResource';
 import type { Result } from '../service/result';
 import { Choice } from './Choice';
+import { Notice } from './Notice';
 import { outcomeText, staffProblemText, type Said } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
 import { type HiddenWire, kindText, moderationCalls, type ReportedWire, thumbnailOf } from './moderationRequests';
@@ -44,11 +45,7 @@ export function ModerationSection() {
           </Text>
         ) : null}
       </View>
-      {message ? (
-        <Text style={styles.error} role="alert">
-          {message}
-        </Text>
-      ) : null}
+      <Notice kind="alert" text={message} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {view === 'reports' ? (
           <>
@@ -151,11 +148,7 @@ function ReportCard(props: { item: ReportedWire; onHide: (reason: string) => Pro
           <Text style={styles.secondaryText}>驳回举报</Text>
         </Pressable>
       </View>
-      {problem ? (
-        <Text style={styles.error} role="alert">
-          {problem}
-        </Text>
-      ) : null}
+      <Notice kind="alert" text={problem} />
     </View>
   );
 }
@@ -164,7 +157,6 @@ const styles = StyleSheet.create({
   section: { flex: 1, padding: 16, gap: 10 },
   toolbar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   note: { fontSize: 13, color: color.blue, marginLeft: 8 },
-  error: { color: color.resultFailed, fontSize: 13 },
   list: { flex: 1 },
   listContent: { gap: 10, paddingBottom: 16, maxWidth: 960 },
   empty: { color: color.gray, fontSize: 14, padding: 20, textAlign: 'center' },

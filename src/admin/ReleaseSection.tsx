@@ -5,6 +5,7 @@ import { color } from '../kit/theme/color';
 import { useResource } from '../kit/useResource';
 import { outcomeText, staffCalls, staffProblemText, type ReleaseWire } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
+import { Notice } from './Notice';
 
 const FIELDS: [keyof ReleaseWire, string, string][] = [
   ['version', '最新版本号', '如 1.3.0'],
@@ -59,11 +60,7 @@ export function ReleaseSection() {
         <Pressable role="button" style={[consoleStyles.button, busy && styles.busy]} onPress={() => void save()}>
           <Text style={consoleStyles.buttonText}>保存发布</Text>
         </Pressable>
-        {note ? (
-          <Text style={styles.note} role="status">
-            {note}
-          </Text>
-        ) : null}
+        <Notice kind="status" text={note} />
       </View>
     </ScrollView>
   );

@@ -6,6 +6,7 @@ import { useResource } from '../kit/useResource';
 import { downloadFile, pickFile, releaseFile, type PickedFile } from '../platform/documentFile';
 import { outcomeText, staffProblemText } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
+import { Notice } from './Notice';
 import {
   FILE_NOT_SENT,
   rosterCalls,
@@ -248,11 +249,7 @@ function RosterList({ version }: { version: number }) {
           <Text style={styles.plainButtonText}>查找</Text>
         </Pressable>
       </View>
-      {message ? (
-        <Text style={styles.error} role="alert">
-          {message}
-        </Text>
-      ) : null}
+      <Notice kind="alert" text={message} />
       {!list ? <Text style={styles.hint}>正在加载…</Text> : null}
       {list && list.items.length === 0 ? <Text style={styles.hint}>没有找到名册中的人</Text> : null}
       {list && list.items.length > 0 ? (

@@ -8,6 +8,7 @@ import type { LoadParts } from './consoleParts';
 import { outcomeText, staffCalls, staffProblemText, type CheckPointWire, type RouteList } from './consoleRequests';
 import { consoleStyles } from './consoleStyles';
 import { useConsoleParts } from './useConsoleParts';
+import { Notice } from './Notice';
 
 const WIDE = 900;
 /** A new route's editor: nothing chosen yet. */
@@ -118,11 +119,7 @@ export function RoutesSection({ loadParts }: { loadParts: LoadParts }) {
             ? `点击地图，把「${tap.node.name}」移到新位置`
             : `点击地图添加打卡点；签到半径 ${list.sign_radius} 米`}
         </Text>
-        {note ? (
-          <Text style={styles.note} role="status">
-            {note}
-          </Text>
-        ) : null}
+        <Notice kind="status" text={note} />
         <RouteMap loadParts={loadParts} nodes={list.nodes} routeIds={draft.nodeIds} onTap={(at) => void tapped(at)} />
         <ScrollView style={styles.points} contentContainerStyle={styles.gap}>
           {draft.nodeIds.map((id, i) => {

@@ -5,6 +5,7 @@ import { color } from '../kit/theme/color';
 import { useResource } from '../kit/useResource';
 import type { LoadParts } from './consoleParts';
 import { Choice } from './Choice';
+import { Notice } from './Notice';
 import { consoleStyles } from './consoleStyles';
 import { useConsoleParts } from './useConsoleParts';
 import {
@@ -62,11 +63,7 @@ export function VerdictsSection({ info, loadParts }: { info: ConsoleInfo; loadPa
           ))}
         </View>
       ) : null}
-      {message ? (
-        <Text style={styles.error} role="alert">
-          {message}
-        </Text>
-      ) : null}
+      <Notice kind="alert" text={message} />
       {view === 'audit' ? (
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {audit.length === 0 ? <Text style={styles.empty}>暂无改判记录</Text> : null}
